@@ -1,0 +1,29 @@
+// Serves the built app (dist/) on a free localhost port for every journey.
+// `npm test` builds first; run alone, this builds when dist/ is missing.
+
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { execFileSync } from 'node:child_process';
+import type { TestProject } from 'vitest/node';
+// @ts-expect-error plain ES module without types
+import { serveStatic } from '../scripts/static-server.mjs';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+let server: Server | undefined;
+
+export async function setup(project: TestProject): Promise<void> {
+  if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  server = (await serveStatic('dist', 0)) as Server;
+  const { port } = server.address() as AddressInfo;
+  project.provide('baseUrl', `http://127.0.0.1:${port}/`);
+}
+
+export async function teardown(): Promise<void> {
+  await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+}

@@ -1,0 +1,94 @@
+// Browser-test harness: one Chromium per test file, a fresh phone-sized page
+// per journey, and a failure on any console error or uncaught page error.
+
+import { mkdirSync } from 'node:fs';
+import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const phone = { width: 390, height: 844 };
+
+// The one console line a journey may see on purpose: the browser's own report
+// of a chat request that the test made fail.
+const allowedWhenChatFails = /Failed to load resource/;
+
+export interface AppOptions {
+  /** The journey makes the chat endpoint fail on purpose. */
+  chatFails?: boolean;
+  /** Runs in the page before the app's own scripts (fakes, storage faults). */
+  initScript?: string | (() => void);
+  /** Route the chat endpoint (or anything else on localhost) before loading. */
+  beforeLoad?: (page: Page) => Promise<void>;
+  /** Start at another path of the app (default the page itself). */
+  path?: string;
+  viewport?: { width: number; height: number };
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors, page errors and requests that tried to leave localhost. */
+  problems: string[];
+  close(): Promise<void>;
+}
+
+let browser: Browser | undefined;
+
+export async function launch(): Promise<Browser> {
+  if (browser) return browser;
+  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
+  const b = await launch();
+  const context = await b.newContext({ viewport: options.viewport ?? phone, deviceScaleFactor: 1, hasTouch: true });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  const base = new URL(baseUrl());
+
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === base.hostname || url.protocol === 'data:' || url.protocol === 'blob:') return route.fallback();
+    problems.push(`request left localhost: ${url.href}`);
+    return route.abort();
+  });
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error') return;
+    if (options.chatFails && allowedWhenChatFails.test(msg.text())) return;
+    problems.push(`console error: ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+
+  if (options.initScript) await page.addInitScript(options.initScript);
+  if (options.beforeLoad) await options.beforeLoad(page);
+  await page.goto(new URL(options.path ?? '', base).href);
+  await page.waitForSelector('#nav [data-t]');
+  return { page, context, problems, close: () => context.close() };
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/screenshots', { recursive: true });
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}

@@ -1,0 +1,57 @@
+// Start-up: the ten steps, in order, each relying on the ones before it.
+
+import { handleBackButton, navigate, setRouteTable, switchTab } from './router';
+import { mountFrame, mountTabs } from './frame';
+import { routeTable } from './routes';
+import { onBackButton } from '../platform/app';
+import { isNative } from '../platform/native';
+import { findOne } from './ui';
+
+declare global {
+  interface Window {
+    __go?: typeof navigate;
+    __music?: unknown;
+  }
+}
+
+/** Step 1: the content catalog (subjects, categories, accessories, scenes). */
+function stepCatalog(): void {}
+
+/** Step 2: the music tracks and the one music player, following visibility. */
+function stepTracksAndPlayer(): void {}
+
+/** Step 3: the profile, read once from the key-value store. */
+function stepProfile(): void {}
+
+/** Step 4: the frame, with the shared paint definitions in its hidden block. */
+function stepFrame(root: HTMLElement): void {
+  mountFrame(root, '');
+}
+
+/** Steps 5 to 7: an empty stack, the tab buttons, and the back button. */
+function stepNavigation(): void {
+  setRouteTable(routeTable);
+  const nav = findOne('#nav');
+  if (nav) mountTabs(nav);
+  onBackButton(handleBackButton);
+}
+
+/** Step 8: the music button and sheet, stored volume, optional auto-start. */
+function stepMusicSetup(): void {}
+
+/** Step 10: debug hooks for a developer's console. */
+function stepDebugHooks(): void {
+  window.__go = navigate;
+}
+
+export function boot(root: HTMLElement): void {
+  isNative();
+  stepCatalog();
+  stepTracksAndPlayer();
+  stepProfile();
+  stepFrame(root);
+  stepNavigation();
+  stepMusicSetup();
+  switchTab('home');
+  stepDebugHooks();
+}

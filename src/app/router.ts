@@ -1,0 +1,149 @@
+// The screen stack and its router: only the top entry is shown, every screen
+// is rebuilt by its factory when it comes back on top, and the frame's shared
+// overlays (sheet, navigation bar, music button) follow the route on top.
+
+import { exitApp } from '../platform/app';
+import { isNative } from '../platform/native';
+import { closeSheet, findAll, findOne, isSheetOpen } from './ui';
+
+export type RouteName = 'home' | 'cat' | 'subject' | 'search' | 'lesson' | 'studio' | 'chumlet' | 'gallery';
+export type TabName = 'home' | 'draw' | 'chumlet' | 'gallery';
+export type Params = Record<string, unknown>;
+
+export interface RouteEntry {
+  name: RouteName;
+  params?: Params;
+}
+
+export interface ScreenView {
+  el: HTMLElement;
+  onLeave?: () => void;
+}
+
+export type ScreenFactory = (params: Params) => ScreenView;
+export type RouteTable = Record<RouteName, ScreenFactory>;
+
+export const tabOfRoute: Record<RouteName, TabName> = {
+  home: 'home',
+  cat: 'home',
+  subject: 'home',
+  search: 'home',
+  lesson: 'home',
+  studio: 'draw',
+  chumlet: 'chumlet',
+  gallery: 'gallery',
+};
+
+const routesWithoutNav: ReadonlySet<RouteName> = new Set(['lesson', 'studio']);
+
+export interface Tab {
+  name: TabName;
+  label: string;
+  icon: 'home' | 'brush' | 'chat' | 'gallery';
+}
+
+export const tabs: readonly Tab[] = [
+  { name: 'home', label: 'Home', icon: 'home' },
+  { name: 'draw', label: 'Draw', icon: 'brush' },
+  { name: 'chumlet', label: 'Chumlet', icon: 'chat' },
+  { name: 'gallery', label: 'Gallery', icon: 'gallery' },
+];
+
+let routeTable: Partial<RouteTable> = {};
+const screenStack: RouteEntry[] = [];
+let currentView: ScreenView | undefined;
+
+/** Hands the router its table of screen factories (start-up, and tests). */
+export function setRouteTable(table: Partial<RouteTable>): void {
+  routeTable = table;
+}
+
+/** Tests only: forget the stack and the current view. */
+export function resetRouter(): void {
+  screenStack.length = 0;
+  currentView = undefined;
+}
+
+export function currentStack(): readonly RouteEntry[] {
+  return screenStack;
+}
+
+function knownRoute(name: string): name is RouteName {
+  if (typeof routeTable[name as RouteName] === 'function') return true;
+  // Names only come from our own code and the debug hook; a stray one is
+  // ignored so the child keeps the screen they were on.
+  console.warn(`Zorbly: no screen is called "${name}"; staying on this screen.`);
+  return false;
+}
+
+export function navigate(name: RouteName, params: Params = {}, options: { replace?: boolean } = {}): void {
+  if (!knownRoute(name)) return;
+  if (options.replace) screenStack.pop();
+  screenStack.push({ name, params });
+  renderTop();
+}
+
+export function goBack(): void {
+  if (screenStack.length > 1) {
+    screenStack.pop();
+    renderTop();
+  } else if (isNative()) {
+    exitApp();
+  }
+}
+
+export function switchTab(tab: TabName): void {
+  const stack: RouteEntry[] =
+    tab === 'home'
+      ? [{ name: 'home', params: {} }]
+      : tab === 'draw'
+        ? [{ name: 'home', params: {} }, { name: 'studio', params: { mode: 'free' } }]
+        : [{ name: 'home', params: {} }, { name: tab, params: {} }];
+  if (!stack.every((entry) => knownRoute(entry.name))) return;
+  screenStack.splice(0, screenStack.length, ...stack);
+  renderTop();
+}
+
+function renderTop(): void {
+  const top = screenStack[screenStack.length - 1];
+  if (!top) return;
+  if (currentView?.onLeave) {
+    try {
+      currentView.onLeave();
+    } catch {
+      // A screen that fails to tidy up must not block the next one.
+    }
+  }
+  closeSheet();
+  const factory = routeTable[top.name] as ScreenFactory;
+  const view = factory(top.params ?? {});
+  currentView = view;
+
+  const container = findOne('#screens');
+  if (container) {
+    view.el.classList.add('enter');
+    container.replaceChildren(view.el);
+  }
+  view.el.scrollTop = 0;
+
+  findOne('#nav')?.classList.toggle('hidden', routesWithoutNav.has(top.name));
+  const activeTab = tabOfRoute[top.name];
+  for (const button of findAll('#nav [data-t]')) {
+    button.classList.toggle('on', button.getAttribute('data-t') === activeTab);
+  }
+  findOne('#musicBtn')?.classList.toggle('hidden', top.name === 'studio');
+}
+
+/** Hardware back: the voice overlay first, then an open sheet, then the stack. */
+export function handleBackButton(): void {
+  const overlay = findOne('.voice');
+  if (overlay) {
+    findOne<HTMLElement>('.btn', overlay)?.click();
+    return;
+  }
+  if (isSheetOpen()) {
+    closeSheet();
+    return;
+  }
+  goBack();
+}

@@ -1,0 +1,21 @@
+// The route table: one screen factory per route name. Each screen module
+// registers itself here by its own line.
+
+import type { RouteTable, ScreenFactory } from './router';
+import { makeElement } from './ui';
+
+// Stands in for a screen that is not built yet, so every route stays usable.
+const comingSoon =
+  (title: string): ScreenFactory =>
+  () => ({ el: makeElement('div', { class: 'screen center' }, makeElement('h2', {}, title)) });
+
+export const routeTable: RouteTable = {
+  home: comingSoon('Home'),
+  cat: comingSoon('World'),
+  subject: comingSoon('Drawing'),
+  search: comingSoon('Find a drawing'),
+  lesson: comingSoon('Lesson'),
+  studio: comingSoon('Studio'),
+  chumlet: comingSoon('Chumlet'),
+  gallery: comingSoon('Gallery'),
+};

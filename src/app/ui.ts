@@ -1,0 +1,128 @@
+// The UI kit: element builder and lookup, star row, toast, bottom sheet,
+// tap feedback and number formatting. Every screen is built from these.
+
+import { lightImpact } from '../platform/haptics';
+import { icons } from './icons';
+
+export type Child = Node | string | number | boolean | null | undefined;
+export type Children = Array<Child | Child[]>;
+export type AttrValue = string | number | boolean | null | undefined | EventListener | ((ev: never) => void);
+export type Attrs = Record<string, AttrValue>;
+
+/**
+ * Builds an element. Attributes apply in record order: "class" sets the class
+ * text, "html" parses markup into the content, "on…" keys add listeners, and
+ * any other key is skipped when false or absent, set empty when true, and set
+ * to its text otherwise. Children follow the markup, opened one level deep.
+ */
+export function makeElement<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs?: Attrs,
+  ...children: Children
+): HTMLElementTagNameMap[K];
+export function makeElement(tag: string, attrs?: Attrs, ...children: Children): HTMLElement;
+export function makeElement(tag: string, attrs: Attrs = {}, ...children: Children): HTMLElement {
+  const el = document.createElement(tag);
+  for (const [key, value] of Object.entries(attrs)) {
+    if (key === 'class') {
+      el.className = value == null || value === false ? '' : String(value);
+    } else if (key === 'html') {
+      el.innerHTML = value == null || value === false ? '' : String(value);
+    } else if (key.startsWith('on')) {
+      if (typeof value === 'function') el.addEventListener(key.slice(2), value as EventListener);
+    } else if (value === false || value == null || typeof value === 'function') {
+      continue;
+    } else {
+      el.setAttribute(key, value === true ? '' : String(value));
+    }
+  }
+  for (const child of children.flat()) {
+    if (child == null || child === false) continue;
+    el.append(child instanceof Node ? child : document.createTextNode(String(child)));
+  }
+  return el;
+}
+
+export function findOne<T extends Element = HTMLElement>(selector: string, root: ParentNode = document): T | null {
+  return root.querySelector<T>(selector) as T | null;
+}
+
+export function findAll<T extends Element = HTMLElement>(selector: string, root: ParentNode = document): T[] {
+  return Array.from(root.querySelectorAll<T>(selector)) as T[];
+}
+
+/** A light haptic tap on a native platform; nothing elsewhere. */
+export function tapFeedback(): void {
+  lightImpact();
+}
+
+/** Three stars, the first n filled. */
+export function starRow(n: number): string {
+  let out = '<span class="stars">';
+  for (let i = 0; i < 3; i++) out += icons.star(i < n);
+  return out + '</span>';
+}
+
+// Indian English grouping: the last three digits, then pairs ("1,23,456").
+export function formatCount(n: number): string {
+  const sign = n < 0 ? '-' : '';
+  const digits = String(Math.trunc(Math.abs(n)));
+  if (digits.length <= 3) return sign + digits;
+  const head = digits.slice(0, -3);
+  const pairs = head.replace(/\B(?=(\d{2})+(?!\d))/g, ',');
+  return `${sign}${pairs},${digits.slice(-3)}`;
+}
+
+// ---- Toast ----------------------------------------------------------------
+
+export const toastHideMs = 2400;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Shows a short plain-text message; each toast restarts the 2400 ms. */
+export function showToast(text: string): void {
+  const toast = findOne('#toast');
+  if (!toast) return;
+  toast.textContent = text;
+  toast.classList.add('show');
+  if (toastTimer !== undefined) clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => {
+    toastTimer = undefined;
+    toast.classList.remove('show');
+  }, toastHideMs);
+}
+
+// ---- Bottom sheet ---------------------------------------------------------
+
+let sheetOpen = false;
+let sheetCloseHook: (() => void) | undefined;
+
+export function isSheetOpen(): boolean {
+  return sheetOpen;
+}
+
+/** Shows content in the bottom sheet; replaces (without closing) one on show. */
+export function openSheet(content: HTMLElement, options: { onClose?: () => void } = {}): void {
+  const sheet = findOne('#sheet');
+  const scrim = findOne('#scrim');
+  if (!sheet || !scrim) return;
+  sheet.replaceChildren(makeElement('div', { class: 'grab' }), content);
+  sheet.scrollTop = 0;
+  scrim.classList.add('show');
+  // One frame later, so the slide-up transition starts from below.
+  requestAnimationFrame(() => {
+    if (sheetOpen) sheet.classList.add('show');
+  });
+  sheetOpen = true;
+  sheetCloseHook = options.onClose;
+}
+
+/** Hides the sheet and runs its close hook once; does nothing when closed. */
+export function closeSheet(): void {
+  if (!sheetOpen) return;
+  findOne('#sheet')?.classList.remove('show');
+  findOne('#scrim')?.classList.remove('show');
+  sheetOpen = false;
+  const hook = sheetCloseHook;
+  sheetCloseHook = undefined;
+  hook?.();
+}
