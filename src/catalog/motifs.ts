@@ -1,0 +1,84 @@
+// Small drawing motifs shared by the hand-laid thing subjects: wheels, windows, faces,
+// petal rings and leaves. Each returns ready shapes in drawing units.
+
+import { circleShape, coord, ellipseShape, outlineShape, pathShape, type Shape, type ShapeOptions } from '../drawing/shapes';
+
+const TYRE = '#3a3d52';
+const HUB = '#cfd6e6';
+const GLASS = '#9fe0ff';
+const FACE_INK = '#222';
+const LEAF_GREEN = '#4fd36a';
+
+/** Layer of food faces; faces of other things sit one above, both below accessories (5). */
+const FOOD_FACE_LAYER = 3;
+const THING_FACE_LAYER = 4;
+/** Petals sit just behind the flower's middle. */
+const PETAL_LAYER = -1;
+/** Leaves sit behind stems and flowers. */
+const LEAF_LAYER = -3;
+
+/** A dark tyre with a pale hub on top of it. */
+export function wheelShapes(x: number, y: number, r = 34): Shape[] {
+  return [circleShape(x, y, r, TYRE, { z: 0 }), circleShape(x, y, 0.45 * r, HUB, { z: 0.1 })];
+}
+
+/** One pane of glass, given as path data. */
+export function windowShape(d: string, fill = GLASS): Shape {
+  return pathShape(d, fill);
+}
+
+/** Two dot eyes and a smile around (x, y), at the given layer. */
+function faceShapes(x: number, y: number, s: number, z: number): Shape[] {
+  const smile = `M${coord(x - 10 * s)} ${coord(y + 10 * s)} Q${coord(x)} ${coord(y + 22 * s)} ${coord(x + 10 * s)} ${coord(y + 10 * s)}`;
+  return [
+    circleShape(x - 14 * s, y, 5 * s, FACE_INK, { z }),
+    circleShape(x + 14 * s, y, 5 * s, FACE_INK, { z }),
+    outlineShape(smile, { z }),
+  ];
+}
+
+/** The small smiling face of food things (layer 3). */
+export function foodFace(x: number, y: number, s = 1): Shape[] {
+  return faceShapes(x, y, s, FOOD_FACE_LAYER);
+}
+
+/** The small smiling face of plants, sports, home and sky things (layer 4). */
+export function thingFace(x: number, y: number, s = 1): Shape[] {
+  return faceShapes(x, y, s, THING_FACE_LAYER);
+}
+
+/**
+ * n ellipses evenly around (x, y) at distance r, each turned to point outwards; the first
+ * lies to the right. Options come last, so they may move the ring to another layer.
+ */
+export function petalRing(
+  x: number,
+  y: number,
+  n: number,
+  rx: number,
+  ry: number,
+  r: number,
+  fill: string,
+  options: ShapeOptions = {},
+): Shape[] {
+  const petals: Shape[] = [];
+  for (let m = 0; m < n; m++) {
+    const g = (360 * m) / n;
+    const rad = (g * Math.PI) / 180;
+    petals.push(ellipseShape(x + r * Math.cos(rad), y + r * Math.sin(rad), rx, ry, fill, { z: PETAL_LAYER, rot: g + 90, ...options }));
+  }
+  return petals;
+}
+
+/** One leaf: an ellipse turned by the angle, behind the rest unless the options say otherwise. */
+export function leafShape(
+  x: number,
+  y: number,
+  rx: number,
+  ry: number,
+  angle: number,
+  fill = LEAF_GREEN,
+  options: ShapeOptions = {},
+): Shape {
+  return ellipseShape(x, y, rx, ry, fill, { z: LEAF_LAYER, rot: angle, ...options });
+}
