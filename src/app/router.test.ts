@@ -1,0 +1,167 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  currentStack,
+  goBack,
+  handleBackButton,
+  navigate,
+  resetRouter,
+  setRouteTable,
+  switchTab,
+  type Params,
+  type RouteName,
+  type RouteTable,
+} from './router';
+import { closeSheet, findOne, isSheetOpen, makeElement, openSheet } from './ui';
+import { mountFrame, mountTabs } from './frame';
+import { installFakeNative } from '../platform/native';
+
+const routeNames: RouteName[] = ['home', 'cat', 'subject', 'search', 'lesson', 'studio', 'chumlet', 'gallery'];
+let log: string[];
+let built: Array<{ name: RouteName; params: Params }>;
+
+function table(overrides: Partial<RouteTable> = {}): RouteTable {
+  const entries = routeNames.map((name) => [
+    name,
+    (params: Params) => {
+      log.push(`build ${name}`);
+      built.push({ name, params });
+      return { el: makeElement('div', { class: 'screen' }, name), onLeave: () => log.push(`leave ${name}`) };
+    },
+  ]);
+  return { ...(Object.fromEntries(entries) as RouteTable), ...overrides };
+}
+
+const names = () => currentStack().map((e) => e.name);
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="app"></div>';
+  mountFrame(findOne('#app')!, '');
+  mountTabs(findOne('#nav')!);
+  log = [];
+  built = [];
+  resetRouter();
+  setRouteTable(table());
+});
+afterEach(() => {
+  closeSheet();
+  installFakeNative(null);
+});
+
+describe('navigation', () => {
+  it('going back rebuilds the previous screen with the very same params record', () => {
+    const params = { id: 'animals' };
+    switchTab('home');
+    navigate('cat', params);
+    navigate('subject', { sid: 'cat' });
+    goBack();
+    expect(built.at(-1)!.name).toBe('cat');
+    expect(built.at(-1)!.params).toBe(params);
+    expect(findOne('#screens')!.textContent).toBe('cat');
+  });
+
+  it('replace on a one-entry stack leaves just the new entry; back then stays (page) or exits (native)', () => {
+    switchTab('home');
+    navigate('gallery', {}, { replace: true });
+    expect(names()).toEqual(['gallery']);
+    goBack();
+    expect(names()).toEqual(['gallery']);
+
+    const exitApp = vi.fn();
+    installFakeNative({ App: { addListener: vi.fn(), exitApp } });
+    goBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['home', ['home']],
+    ['draw', ['home', 'studio']],
+    ['chumlet', ['home', 'chumlet']],
+    ['gallery', ['home', 'gallery']],
+  ] as const)('tab %s gives the stack %j', (tab, stack) => {
+    navigate('search', { q: 'cat' });
+    navigate('lesson', { id: 'cat.0.0' });
+    switchTab(tab);
+    expect(names()).toEqual(stack);
+    if (tab === 'draw') expect(currentStack()[1].params).toEqual({ mode: 'free' });
+  });
+
+  it('a sheet closes and runs its hook after the old screen leaves and before the next is built', () => {
+    switchTab('home');
+    openSheet(makeElement('p'), { onClose: () => log.push('sheet hook') });
+    navigate('search');
+    expect(log.slice(-3)).toEqual(['leave home', 'sheet hook', 'build search']);
+    expect(isSheetOpen()).toBe(false);
+  });
+
+  it('a failing leave hook does not stop the next screen', () => {
+    setRouteTable(
+      table({
+        home: () => ({
+          el: makeElement('div', {}, 'home'),
+          onLeave: () => {
+            throw new Error('boom');
+          },
+        }),
+      }),
+    );
+    switchTab('home');
+    expect(() => navigate('gallery')).not.toThrow();
+    expect(findOne('#screens')!.textContent).toBe('gallery');
+  });
+
+  it('an unknown route name keeps the child where they are', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    switchTab('home');
+    navigate('nowhere' as RouteName);
+    expect(names()).toEqual(['home']);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('nowhere'));
+    warn.mockRestore();
+  });
+});
+
+describe('frame follows the route', () => {
+  it.each([
+    ['studio', true, true],
+    ['lesson', true, false],
+    ['chumlet', false, false],
+  ] as const)('%s: nav hidden %s, music button hidden %s', (route, navHidden, musicHidden) => {
+    switchTab('home');
+    navigate(route);
+    expect(findOne('#nav')!.classList.contains('hidden')).toBe(navHidden);
+    expect(findOne('#musicBtn')!.classList.contains('hidden')).toBe(musicHidden);
+  });
+
+  it('highlights exactly the tab of the route', () => {
+    switchTab('home');
+    navigate('studio', { mode: 'trace', lessonId: 'cat.0.0' });
+    const on = Array.from(document.querySelectorAll('#nav .on'), (b) => b.getAttribute('data-t'));
+    expect(on).toEqual(['draw']);
+  });
+});
+
+describe('back button', () => {
+  it('with the voice overlay open it closes only the overlay', () => {
+    switchTab('home');
+    navigate('chumlet');
+    const close = vi.fn();
+    const overlay = makeElement('div', { class: 'voice' }, makeElement('button', { class: 'btn', onclick: close }));
+    findOne('#app')!.append(overlay);
+    openSheet(makeElement('p'));
+    handleBackButton();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(isSheetOpen()).toBe(true);
+    expect(names()).toEqual(['home', 'chumlet']);
+  });
+
+  it('closes an open sheet before going back, then goes back', () => {
+    switchTab('home');
+    navigate('gallery');
+    openSheet(makeElement('p'));
+    handleBackButton();
+    expect(isSheetOpen()).toBe(false);
+    expect(names()).toEqual(['home', 'gallery']);
+    handleBackButton();
+    expect(names()).toEqual(['home']);
+  });
+});

@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeSheet, formatCount, isSheetOpen, makeElement, openSheet, showToast, starRow } from './ui';
+import { installFakeNative } from '../platform/native';
+import { tapFeedback } from './ui';
+
+function mountOverlays(): void {
+  document.body.innerHTML = '<div id="scrim"></div><div id="sheet"></div><div id="toast"></div>';
+}
+
+describe('makeElement', () => {
+  it('treats disabled false as absent and true as an empty attribute', () => {
+    expect(makeElement('button', { disabled: false }).hasAttribute('disabled')).toBe(false);
+    expect(makeElement('button', { disabled: true }).getAttribute('disabled')).toBe('');
+  });
+
+  it('opens the child list one level and keeps 0 but drops null and false', () => {
+    const el = makeElement('div', {}, 'a', null, [0, false, 'b']);
+    expect(Array.from(el.childNodes, (n) => n.textContent)).toEqual(['a', '0', 'b']);
+  });
+
+  it('puts children after the html content and wires on* keys as listeners', () => {
+    const click = vi.fn();
+    const el = makeElement('div', { class: 'card', html: '<b>x</b>', onclick: click, 'data-t': 'home' }, 'tail');
+    expect(el.innerHTML).toBe('<b>x</b>tail');
+    expect(el.className).toBe('card');
+    expect(el.getAttribute('data-t')).toBe('home');
+    expect(el.hasAttribute('onclick')).toBe(false);
+    el.click();
+    expect(click).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('formatCount', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1440, '1,440'],
+    [10320, '10,320'],
+    [123456, '1,23,456'],
+    [12345678, '1,23,45,678'],
+  ])('%i -> %s', (n, text) => expect(formatCount(n)).toBe(text));
+});
+
+describe('starRow', () => {
+  const filled = (markup: string) => (markup.match(/#ffc928/g) ?? []).length;
+  const empty = (markup: string) => (markup.match(/#e6e3f7/g) ?? []).length;
+  it.each([
+    [2, 2, 1],
+    [0, 0, 3],
+    [-1, 0, 3],
+    [5, 3, 0],
+  ])('starRow(%i) has %i filled and %i empty', (n, f, e) => {
+    const markup = starRow(n);
+    expect(markup.startsWith('<span class="stars">')).toBe(true);
+    expect([filled(markup), empty(markup)]).toEqual([f, e]);
+  });
+});
+
+describe('sheet', () => {
+  beforeEach(mountOverlays);
+  afterEach(() => closeSheet());
+
+  it('runs its close hook exactly once; a second close does nothing', () => {
+    const hook = vi.fn();
+    openSheet(makeElement('p', {}, 'hi'), { onClose: hook });
+    expect(isSheetOpen()).toBe(true);
+    expect(document.querySelector('#sheet')!.firstElementChild!.className).toBe('grab');
+    expect(document.querySelector('#scrim')!.classList.contains('show')).toBe(true);
+    closeSheet();
+    closeSheet();
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(isSheetOpen()).toBe(false);
+  });
+
+  it('replacing an open sheet drops the old hook without running it', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    openSheet(makeElement('p', {}, 'one'), { onClose: first });
+    openSheet(makeElement('p', {}, 'two'), { onClose: second });
+    expect(document.querySelector('#sheet')!.textContent).toBe('two');
+    closeSheet();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('toast', () => {
+  beforeEach(() => {
+    mountOverlays();
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('a second toast replaces the text at once and hides 2400 ms after itself', () => {
+    const toast = document.querySelector('#toast')!;
+    showToast('first');
+    vi.advanceTimersByTime(1000);
+    showToast('<b>second</b>');
+    expect(toast.textContent).toBe('<b>second</b>');
+    expect(toast.querySelector('b')).toBeNull();
+    vi.advanceTimersByTime(2399);
+    expect(toast.classList.contains('show')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(toast.classList.contains('show')).toBe(false);
+  });
+});
+
+describe('tapFeedback', () => {
+  afterEach(() => installFakeNative(null));
+
+  it('asks the native haptics for one light impact and survives a failing plugin', () => {
+    const impact = vi.fn(() => Promise.reject(new Error('no motor')));
+    installFakeNative({ Haptics: { impact } });
+    expect(() => tapFeedback()).not.toThrow();
+    expect(impact).toHaveBeenCalledWith({ style: 'light' });
+  });
+});
