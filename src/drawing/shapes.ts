@@ -60,6 +60,11 @@ export function formatNumber(v: number): string {
   return expandExponent(s);
 }
 
+/** A computed coordinate as path text, with float noise removed (at most three decimals). */
+export function coord(v: number): string {
+  return formatNumber(Math.round(v * 1000) / 1000 + 0);
+}
+
 /** Turns "1.5e-7" or "2e+21" into plain decimal digits. */
 function expandExponent(s: string): string {
   const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/i.exec(s);
