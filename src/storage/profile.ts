@@ -1,0 +1,210 @@
+// The child's profile: stars, recent lessons, chat history and settings, kept as one
+// JSON record in localStorage and held in memory as a single shared object for the whole run.
+
+/** "me" is the child, "bot" is Pimble. */
+export interface ChatMessage {
+  r: 'me' | 'bot';
+  t: string;
+}
+
+export interface ProfileSettings {
+  voice: boolean;
+  musicAuto: boolean;
+  /** music master volume, 0..1 */
+  volume: number;
+  /** index into the six music tracks */
+  track: number;
+  /** absent until first set; absent reads as false */
+  reading?: boolean;
+}
+
+export interface Profile {
+  /** LessonId → best level reached, 1..3; in the order the lessons first earned a star */
+  stars: Record<string, number>;
+  /** LessonIds, most recent first, no duplicates, at most 12 */
+  recent: string[];
+  /** oldest first */
+  chat: ChatMessage[];
+  settings: ProfileSettings;
+  /** carried through load and save; nothing reads it */
+  name: string;
+}
+
+export const PROFILE_KEY = 'zorbly.v1';
+export const RECENT_MAX = 12;
+const TRACK_COUNT = 6;
+
+// The one shared profile. Its identity never changes; loading fills it in place so every
+// reference handed out stays valid. Members found in the stored text that the app does not
+// know ride along on it as extra own properties, in their stored order, after the known five.
+const profile: Profile = defaultProfile();
+let loaded = false;
+
+const KNOWN = ['stars', 'recent', 'chat', 'settings', 'name'] as const;
+const KNOWN_SETTINGS = ['voice', 'musicAuto', 'volume', 'track'] as const;
+
+function defaultSettings(): ProfileSettings {
+  return { voice: true, musicAuto: false, volume: 0.6, track: 0 };
+}
+
+function defaultProfile(): Profile {
+  return { stars: {}, recent: [], chat: [], settings: defaultSettings(), name: '' };
+}
+
+/** Reads the stored record into the shared profile (start-up step 3). Writes nothing. */
+export function loadProfile(): Profile {
+  const stored = readStored();
+  for (const key of Object.keys(profile)) delete (profile as unknown as Record<string, unknown>)[key];
+  Object.assign(profile, fromStored(stored));
+  // Anything we do not know about is kept, in the order it was found, for the next save.
+  for (const [key, value] of Object.entries(stored)) {
+    if (!(KNOWN as readonly string[]).includes(key)) setMember(profile, key, value);
+  }
+  loaded = true;
+  return profile;
+}
+
+/** The shared profile; loads it first if start-up has not yet done so. */
+export function getProfile(): Profile {
+  if (!loaded) loadProfile();
+  return profile;
+}
+
+/** Writes the whole record. A failing store is ignored: memory is kept and the old text stays. */
+export function saveProfile(): void {
+  try {
+    localStorage.setItem(PROFILE_KEY, storedForm(getProfile()));
+  } catch {
+    // Full or unavailable storage: the next save writes the whole record again.
+  }
+}
+
+export function starsFor(id: string): number {
+  return Object.hasOwn(getProfile().stars, id) ? getProfile().stars[id] : 0;
+}
+
+/** Raises the lesson to level n if it is below; only a raise is saved and announced. */
+export function awardStars(id: string, n: number): boolean {
+  if (starsFor(id) >= n) return false;
+  setMember(getProfile().stars, id, n);
+  saveProfile();
+  if (typeof window !== 'undefined') window.dispatchEvent(new Event('stars'));
+  return true;
+}
+
+export function totalStars(): number {
+  return Object.values(getProfile().stars).reduce((sum, level) => sum + level, 0);
+}
+
+export function lessonsDone(): number {
+  return Object.keys(getProfile().stars).length;
+}
+
+/** Moves or adds the lesson to the front of the recent list, then saves. */
+export function recordRecent(id: string): void {
+  const p = getProfile();
+  p.recent = [id, ...p.recent.filter((other) => other !== id)].slice(0, RECENT_MAX);
+  saveProfile();
+}
+
+// ---- stored form ----
+
+type Json = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Plain assignment would treat a stored "__proto__" member as the prototype.
+function setMember(target: object, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** The parsed stored object, or an empty one when there is none or it cannot be read. */
+function readStored(): Json {
+  try {
+    const text = localStorage.getItem(PROFILE_KEY);
+    const parsed: unknown = JSON.parse(text ?? '{}');
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+// The app only ever writes the form it reads; a member of another type (hand-edited, or an
+// older build) falls back to its default on its own, and the rest of the record is kept.
+// Inside stars, recent and chat, only the unusable entries are dropped.
+function fromStored(stored: Json): Profile {
+  return {
+    stars: isRecord(stored.stars) ? validStars(stored.stars) : {},
+    recent: Array.isArray(stored.recent) ? validRecent(stored.recent) : [],
+    chat: Array.isArray(stored.chat) ? stored.chat.filter(isChatMessage) : [],
+    settings: isRecord(stored.settings) ? validSettings(stored.settings) : defaultSettings(),
+    name: typeof stored.name === 'string' ? stored.name : '',
+  };
+}
+
+function isLevel(value: unknown): value is number {
+  return value === 1 || value === 2 || value === 3;
+}
+
+function validStars(stored: Json): Record<string, number> {
+  const stars: Record<string, number> = {};
+  for (const [id, level] of Object.entries(stored)) if (isLevel(level)) setMember(stars, id, level);
+  return stars;
+}
+
+function validRecent(stored: unknown[]): string[] {
+  const ids = stored.filter((id): id is string => typeof id === 'string');
+  return [...new Set(ids)].slice(0, RECENT_MAX);
+}
+
+function isChatMessage(value: unknown): value is ChatMessage {
+  return isRecord(value) && (value.r === 'me' || value.r === 'bot') && typeof value.t === 'string';
+}
+
+const SETTING_CHECKS: Record<(typeof KNOWN_SETTINGS)[number] | 'reading', (value: unknown) => boolean> = {
+  voice: (value) => typeof value === 'boolean',
+  musicAuto: (value) => typeof value === 'boolean',
+  volume: (value) => typeof value === 'number' && value >= 0 && value <= 1,
+  track: (value) => Number.isInteger(value) && (value as number) >= 0 && (value as number) < TRACK_COUNT,
+  reading: (value) => typeof value === 'boolean',
+};
+
+// Defaults first, overlaid by every stored member: the known four keep their places and
+// `reading` and anything newer follow in stored order. A known member of the wrong kind keeps
+// its default; a `reading` of the wrong kind is left out (absent reads as false).
+function validSettings(stored: Json): ProfileSettings {
+  const settings = defaultSettings();
+  for (const [key, value] of Object.entries(stored)) {
+    const check = Object.hasOwn(SETTING_CHECKS, key) ? SETTING_CHECKS[key as keyof typeof SETTING_CHECKS] : undefined;
+    if (!check || check(value)) setMember(settings, key, value);
+  }
+  return settings;
+}
+
+/** The record as stored: the five known members in fixed order, then the carried-along ones. */
+function storedForm(p: Profile): string {
+  return objectJson(
+    inOrder(p as unknown as Json, KNOWN).map(([key, value]) => [
+      key,
+      key === 'settings' && isRecord(value)
+        ? objectJson(inOrder(value, KNOWN_SETTINGS).map(([name, setting]) => [name, JSON.stringify(setting)]))
+        : JSON.stringify(value),
+    ]),
+  );
+}
+
+/** The members of `source`: the `leading` names first, in that order, then the rest as they come. */
+function inOrder(source: Json, leading: readonly string[]): [string, unknown][] {
+  const rest = Object.entries(source).filter(([key]) => !leading.includes(key));
+  return [...leading.map((key): [string, unknown] => [key, source[key]]), ...rest];
+}
+
+// Objects are written by hand because JS lists member names that look like whole numbers
+// first, which would push a stray "0" ahead of "stars" or "voice". Like JSON.stringify,
+// members without a JSON form (undefined) are left out.
+function objectJson(members: [string, string | undefined][]): string {
+  const written = members.flatMap(([key, text]) => (text === undefined ? [] : [`${JSON.stringify(key)}:${text}`]));
+  return `{${written.join(',')}}`;
+}
