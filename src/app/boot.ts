@@ -6,6 +6,7 @@ import { routeTable } from './routes';
 import { onBackButton } from '../platform/app';
 import { isNative } from '../platform/native';
 import { findOne } from './ui';
+import { loadProfile } from '../storage/profile';
 
 declare global {
   interface Window {
@@ -21,7 +22,9 @@ function stepCatalog(): void {}
 function stepTracksAndPlayer(): void {}
 
 /** Step 3: the profile, read once from the key-value store. */
-function stepProfile(): void {}
+function stepProfile(): void {
+  loadProfile();
+}
 
 /** Step 4: the frame, with the shared paint definitions in its hidden block. */
 function stepFrame(root: HTMLElement): void {

@@ -1,6 +1,8 @@
 // The child's profile: stars, recent lessons, chat history and settings, kept as one
 // JSON record in localStorage and held in memory as a single shared object for the whole run.
 
+import type { LessonId } from '../drawing/lesson';
+
 /** "me" is the child, "bot" is Pimble. */
 export interface ChatMessage {
   r: 'me' | 'bot';
@@ -20,9 +22,9 @@ export interface ProfileSettings {
 
 export interface Profile {
   /** LessonId → best level reached, 1..3; in the order the lessons first earned a star */
-  stars: Record<string, number>;
+  stars: Record<LessonId, number>;
   /** LessonIds, most recent first, no duplicates, at most 12 */
-  recent: string[];
+  recent: LessonId[];
   /** oldest first */
   chat: ChatMessage[];
   settings: ProfileSettings;
@@ -79,12 +81,12 @@ export function saveProfile(): void {
   }
 }
 
-export function starsFor(id: string): number {
+export function starsFor(id: LessonId): number {
   return Object.hasOwn(getProfile().stars, id) ? getProfile().stars[id] : 0;
 }
 
 /** Raises the lesson to level n if it is below; only a raise is saved and announced. */
-export function awardStars(id: string, n: number): boolean {
+export function awardStars(id: LessonId, n: number): boolean {
   if (starsFor(id) >= n) return false;
   setMember(getProfile().stars, id, n);
   saveProfile();
@@ -101,7 +103,7 @@ export function lessonsDone(): number {
 }
 
 /** Moves or adds the lesson to the front of the recent list, then saves. */
-export function recordRecent(id: string): void {
+export function recordRecent(id: LessonId): void {
   const p = getProfile();
   p.recent = [id, ...p.recent.filter((other) => other !== id)].slice(0, RECENT_MAX);
   saveProfile();
