@@ -1,9 +1,13 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The page lives in assets/; the build goes to dist/ at the project root.
+// The service worker precaches the whole built app so it starts offline; a
+// new version waits for the next launch (no skipWaiting), never taking over
+// in the middle of a drawing. The chat endpoint is never cached.
 export default defineConfig({
   root: 'assets',
-  publicDir: false,
+  publicDir: 'public',
   base: './',
   build: {
     outDir: '../dist',
@@ -12,4 +16,34 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   server: { port: 5173 },
+  plugins: [
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: 'script',
+      includeAssets: ['icons/apple-touch-icon-180.png'],
+      manifest: {
+        name: 'Zorbly',
+        short_name: 'Zorbly',
+        description: 'Learn to draw step by step, colour with magic brushes, and chat with Pimble.',
+        theme_color: '#7a5cf0',
+        background_color: '#fdf1ff',
+        display: 'standalone',
+        start_url: './',
+        scope: './',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,woff2,png,svg,webmanifest}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/api\//],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+  ],
 });

@@ -21,6 +21,8 @@ export interface AppOptions {
   /** Start at another path of the app (default the page itself). */
   path?: string;
   viewport?: { width: number; height: number };
+  /** Let the service worker run (only the offline journey wants it). */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface OpenedApp {
@@ -63,7 +65,12 @@ export function baseUrl(): string {
 
 export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
   const b = await launch();
-  const context = await b.newContext({ viewport: options.viewport ?? phone, deviceScaleFactor: 1, hasTouch: true });
+  const context = await b.newContext({
+    viewport: options.viewport ?? phone,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
   const page = await context.newPage();
   const problems: string[] = [];
   const base = new URL(baseUrl());
