@@ -1,0 +1,81 @@
+// The lesson player in a real browser: "Surprise me!" into a lesson and back home, the
+// stage size on a phone and a tablet, the coloured view, and read-aloud kept across a restart.
+
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp } from './harness';
+
+afterAll(closeBrowser);
+
+// A native shell whose only plugin is the app plugin, so the test can press the hardware back button.
+const fakeBackButton = (): void => {
+  const w = window as unknown as { ZorblyNative: unknown; __pressBack?: () => void };
+  w.ZorblyNative = {
+    plugins: {
+      App: {
+        addListener: (_event: string, handler: () => void) => {
+          w.__pressBack = handler;
+          return { remove() {} };
+        },
+        exitApp() {},
+      },
+    },
+  };
+};
+
+describe('lesson player', () => {
+  it('"Surprise me!" opens a lesson; the back buttons bring the child home', async () => {
+    const app = await openApp({ initScript: fakeBackButton });
+    const { page } = app;
+    await page.tap('.home-surprise');
+    await page.waitForSelector('.lesson .lesson-paper svg');
+    expect(await page.textContent('.lesson-step')).toMatch(/^Step 1 of \d+$/);
+    await page.tap('.lesson-top [aria-label="Back"]');
+    await page.waitForSelector('.home-recent-card');
+
+    await page.tap('.home-surprise');
+    await page.waitForSelector('.lesson');
+    await page.evaluate(() => (window as unknown as { __pressBack: () => void }).__pressBack());
+    await page.waitForSelector('.home');
+    expect(await page.getAttribute('#nav', 'class')).not.toContain('hidden');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it.each([
+    [{ width: 390, height: 844 }, 358],
+    [{ width: 1024, height: 768 }, (768 - 340) * 0.972 + 16],
+    [{ width: 1280, height: 1200 }, 560],
+  ])('sizes the stage at %o to %d px wide', async (viewport, width) => {
+    const app = await openApp({ viewport });
+    const { page } = app;
+    await page.evaluate(() => window.__go?.('lesson', { id: 'cat.0.0' }));
+    await page.waitForSelector('.lesson-stage');
+    const w = await page.$eval('.lesson-stage', (el) => el.getBoundingClientRect().width);
+    expect(w).toBeCloseTo(width, 0);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('shows the colours on the last step, and read-aloud survives a restart', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await page.evaluate(() => window.__go?.('lesson', { id: 'cat.0.0' }));
+    await page.waitForSelector('.lesson-dot');
+    await page.locator('.lesson-dot').last().tap();
+    await page.waitForSelector('.finish');
+    await page.getByRole('button', { name: 'See colours' }).tap();
+    await page.waitForSelector('.lesson-paper svg.preview');
+    await page.locator('.lesson-dot').last().tap();
+    await page.waitForSelector('.lesson-paper svg.draw');
+
+    await page.tap('.lesson-read');
+    expect(await page.getAttribute('.lesson-read', 'class')).toContain('on');
+    await page.reload();
+    await page.waitForSelector('.home');
+    await page.evaluate(() => window.__go?.('lesson', { id: 'dog.0.0' }));
+    await page.waitForSelector('.lesson-read');
+    expect(await page.getAttribute('.lesson-read', 'class')).toContain('on');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});

@@ -1,0 +1,166 @@
+// The home screen (route "home"): a greeting, the stars so far, and the ways into a
+// lesson: search, "Surprise me!", today's drawing, recent lessons and the nine worlds.
+import './home.css';
+import { formatCount, makeElement, starRow, tapFeedback } from '../app/ui';
+import { icons } from '../app/icons';
+import { mascotMarkup } from '../app/mascot';
+import { navigate, type ScreenView } from '../app/router';
+import { buildLesson, lessonAtIndex } from '../drawing/lesson';
+import { previewMarkup, thumbnailElement } from '../drawing/render';
+import {
+  accessoriesPerKind,
+  categoryList,
+  lessonTotal,
+  sceneCount,
+  subjectById,
+  subjectList,
+  type Category,
+} from '../catalog/catalog';
+import { getProfile, starsFor, totalStars } from '../storage/profile';
+import { lessonFromId, randomLessonId } from './lesson';
+
+const DAY_MS = 86_400_000;
+/** How many recent lessons the "Keep going" row shows. */
+const RECENT_SHOWN = 8;
+/** World tiles come in one after another, this far apart. */
+const WORLD_DELAY_MS = 50;
+
+/** The greeting for a local hour of 0..23. */
+export function greetingFor(hour: number): string {
+  if (hour < 12) return 'Good morning';
+  if (hour < 17) return 'Good afternoon';
+  return 'Good evening';
+}
+
+/** The lesson ordinal of the UTC day that contains `t` (ms since 1970): the same on every device. */
+export function dailyOrdinal(t: number): number {
+  const day = Math.floor(t / DAY_MS);
+  return (day * 7919 + 13) % lessonTotal();
+}
+
+/** Subjects and lessons of one world. */
+export function worldCounts(cat: Pick<Category, 'id'>): { things: number; lessons: number } {
+  const things = subjectList().filter((s) => s.cat === cat.id).length;
+  return { things, lessons: things * accessoriesPerKind * sceneCount };
+}
+
+function heading(text: string): HTMLElement {
+  return makeElement('h2', { class: 'home-h' }, text);
+}
+
+function greetingBlock(): HTMLElement {
+  const pill = makeElement(
+    'span',
+    { class: 'pill home-stars', html: icons.star(true) },
+    makeElement('b', {}, totalStars()),
+    ' stars',
+  );
+  return makeElement(
+    'div',
+    { class: 'row home-hello' },
+    makeElement('div', { class: 'home-mascot', html: mascotMarkup(78, 'h') }),
+    makeElement(
+      'div',
+      { class: 'grow' },
+      makeElement('h1', {}, `${greetingFor(new Date().getHours())}, artist!`),
+      makeElement('div', { class: 'home-count' }, `${formatCount(lessonTotal())} drawings to learn`),
+      pill,
+    ),
+  );
+}
+
+function dailyCard(): HTMLElement {
+  const { subject, ei, si } = lessonAtIndex(dailyOrdinal(Date.now()));
+  const lesson = buildLesson(subject, ei, si);
+  return makeElement(
+    'button',
+    { class: 'card home-daily', onclick: () => navigate('lesson', { id: lesson.id }) },
+    makeElement('div', { class: 'thumb', html: previewMarkup(lesson) }),
+    makeElement(
+      'div',
+      { class: 'grow home-daily-text' },
+      makeElement('b', { class: 'home-daily-title' }, lesson.title),
+      makeElement('div', { class: 'home-daily-steps' }, `${lesson.steps.length} easy steps`),
+      makeElement('div', { html: starRow(starsFor(lesson.id)) }),
+    ),
+  );
+}
+
+function recentRow(): HTMLElement[] {
+  // An entry that no longer names one of our lessons is passed over.
+  const lessons = getProfile()
+    .recent.slice(0, RECENT_SHOWN)
+    .map(lessonFromId)
+    .filter((l) => l !== undefined);
+  if (lessons.length === 0) return [];
+  const row = makeElement(
+    'div',
+    { class: 'home-recent' },
+    lessons.map((lesson) =>
+      makeElement(
+        'button',
+        { class: 'card home-recent-card', onclick: () => navigate('lesson', { id: lesson.id }) },
+        makeElement('div', { class: 'thumb', html: previewMarkup(lesson) }),
+        makeElement('span', { class: 'home-recent-title' }, lesson.title),
+      ),
+    ),
+  );
+  return [heading('Keep going'), row];
+}
+
+function worldTile(cat: Category, i: number): HTMLElement {
+  const { things, lessons } = worldCounts(cat);
+  const thumb = subjectById(cat.thumb);
+  return makeElement(
+    'button',
+    {
+      class: 'world pop-in',
+      'data-cat': cat.id,
+      style: `background:linear-gradient(135deg, ${cat.c1}, ${cat.c2});animation-delay:${i * WORLD_DELAY_MS}ms`,
+      onclick: () => {
+        tapFeedback();
+        navigate('cat', { id: cat.id });
+      },
+    },
+    thumb ? thumbnailElement(thumb) : null,
+    makeElement('b', { class: 'world-name' }, cat.name),
+    makeElement('span', { class: 'world-count' }, `${things} things • ${formatCount(lessons)} lessons`),
+  );
+}
+
+export function homeScreen(): ScreenView {
+  const el = makeElement(
+    'div',
+    { class: 'screen home' },
+    greetingBlock(),
+    makeElement(
+      'button',
+      { class: 'card row home-search', onclick: () => navigate('search') },
+      makeElement('span', { class: 'home-search-ico', html: icons.search }),
+      makeElement('span', {}, 'What do you want to draw?'),
+    ),
+    makeElement(
+      'button',
+      {
+        class: 'row home-surprise',
+        onclick: () => {
+          tapFeedback();
+          navigate('lesson', { id: randomLessonId() });
+        },
+      },
+      makeElement('span', { class: 'home-dice', html: icons.dice }),
+      makeElement(
+        'span',
+        { class: 'grow' },
+        makeElement('b', {}, 'Surprise me!'),
+        makeElement('span', { class: 'home-surprise-sub' }, 'Roll the dice and draw something new'),
+      ),
+    ),
+    heading('Today’s drawing'),
+    dailyCard(),
+    recentRow(),
+    heading('Pick a world'),
+    makeElement('div', { class: 'home-worlds' }, categoryList.map(worldTile)),
+  );
+  return { el };
+}

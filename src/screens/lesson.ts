@@ -1,0 +1,298 @@
+// The lesson player (route "lesson"): one lesson drawn step by step on a paper stage,
+// with captions that can be read aloud, auto play, replay, and a finish panel that
+// leads on to tracing, colouring, fun facts or a brand-new lesson.
+import './lesson.css';
+import { makeElement, showToast, tapFeedback } from '../app/ui';
+import { icons } from '../app/icons';
+import { mascotMarkup } from '../app/mascot';
+import { confetti } from '../app/confetti';
+import { goBack, navigate, type Params, type ScreenView } from '../app/router';
+import { buildLesson, lessonAtIndex, lessonIdOf, parseLessonId, type Lesson } from '../drawing/lesson';
+import { renderDrawing } from '../drawing/render';
+import { lessonTotal } from '../catalog/catalog';
+import { awardStars, getProfile, recordRecent, saveProfile, starsFor } from '../storage/profile';
+import { speak, stopSpeaking } from '../chat/speech';
+import { openFactsSheet } from './facts';
+
+/** Auto play moves on one step this often. */
+export const AUTO_PLAY_MS = 3600;
+/** The finish panel is scrolled into view this long after the last step is reached. */
+export const FINISH_SCROLL_MS = 300;
+/** Confetti pieces for a lesson's first star, and for every later finish. */
+const FIRST_FINISH_CONFETTI = 90;
+const REPEAT_FINISH_CONFETTI = 40;
+
+/** A random lesson of the whole catalog, every one equally likely. */
+export function randomLessonId(rand: () => number = Math.random): string {
+  const total = lessonTotal();
+  const n = Math.min(total - 1, Math.floor(rand() * total));
+  const { subject, ei, si } = lessonAtIndex(n);
+  return lessonIdOf(subject.id, ei, si);
+}
+
+/** The lesson an id names, or undefined when the id does not name one of the catalog's lessons. */
+export function lessonFromId(id: unknown): Lesson | undefined {
+  if (typeof id !== 'string') return undefined;
+  const { subject, ei, si } = parseLessonId(id);
+  return subject ? buildLesson(subject, ei, si) : undefined;
+}
+
+function iconButton(cls: string, title: string, icon: string, onclick: () => void): HTMLButtonElement {
+  return makeElement('button', { class: `round ${cls}`, title, 'aria-label': title, html: icon, onclick });
+}
+
+function bigButton(cls: string, icon: string, label: string, onclick: () => void, iconFirst = true): HTMLButtonElement {
+  const ico = makeElement('span', { class: 'ico', html: icon });
+  const text = makeElement('span', { class: 'lbl' }, label);
+  return makeElement('button', { class: `btn ${cls}`, onclick }, iconFirst ? [ico, text] : [text, ico]);
+}
+
+/** Shown instead of a lesson when the route's id names no lesson we have: never a broken screen. */
+function missingLessonScreen(): ScreenView {
+  const el = makeElement(
+    'div',
+    { class: 'screen full lesson lesson-missing' },
+    makeElement('div', { class: 'row topbar' }, iconButton('lesson-back', 'Back', icons.back, goBack)),
+    makeElement(
+      'div',
+      { class: 'card center lesson-missing-card pop-in' },
+      makeElement('div', { html: mascotMarkup(90, 'l') }),
+      makeElement('h2', {}, 'Oops! This drawing flew away.'),
+      bigButton('big pink', icons.dice, 'Draw something new', () => {
+        tapFeedback();
+        navigate('lesson', { id: randomLessonId() }, { replace: true });
+      }),
+    ),
+  );
+  return { el };
+}
+
+export function lessonScreen(params: Params): ScreenView {
+  const lesson = lessonFromId(params.id);
+  if (!lesson) return missingLessonScreen();
+  const id = lesson.id;
+  const count = lesson.steps.length;
+  const last = count - 1;
+
+  // The app never passes a step; anything that is not a step of this lesson opens at the start.
+  const asked = params.step;
+  let current = typeof asked === 'number' && Number.isInteger(asked) && asked >= 0 && asked < count ? asked : 0;
+  let autoTimer: ReturnType<typeof setInterval> | undefined;
+  let reading = getProfile().settings.reading === true;
+  let showColours = false;
+
+  // ---- elements ----
+  const stepPill = makeElement('span', { class: 'pill lesson-step' });
+  const autoBtn = iconButton('lesson-auto', 'Auto play', icons.play, () => {
+    tapFeedback();
+    toggleAutoPlay();
+  });
+  const replayBtn = iconButton('lesson-replay', 'Replay', icons.replay, () => {
+    tapFeedback();
+    drawStage();
+  });
+  const paper = makeElement('div', { class: 'lesson-paper' });
+  const stage = makeElement('div', { class: 'lesson-stage' }, paper);
+  const caption = makeElement('div', { class: 'lesson-cap grow' });
+  const readBtn = iconButton('lesson-read', 'Read aloud', icons.speaker, () => {
+    tapFeedback();
+    toggleReading();
+  });
+  const bubble = makeElement(
+    'div',
+    { class: 'lesson-bubble row' },
+    makeElement('div', { class: 'lesson-mascot', html: mascotMarkup(56, 'l') }),
+    makeElement('div', { class: 'lesson-speech grow' }, caption),
+    readBtn,
+  );
+  const dots = makeElement('div', { class: 'lesson-dots' });
+  const backBtn = bigButton('white lesson-prev', icons.prev, 'Back', () => {
+    tapFeedback();
+    goToStep(current - 1);
+  });
+  const forwardBtn = makeElement('button', {
+    class: 'btn pink lesson-next',
+    onclick: () => {
+      tapFeedback();
+      if (current === last) finishLesson();
+      else goToStep(current + 1);
+    },
+  });
+  const finishHolder = makeElement('div', { class: 'lesson-finish-holder' });
+
+  const el = makeElement(
+    'div',
+    { class: 'screen full lesson' },
+    makeElement(
+      'div',
+      { class: 'row topbar lesson-top' },
+      iconButton('lesson-back', 'Back', icons.back, () => {
+        tapFeedback();
+        goBack();
+      }),
+      stepPill,
+      makeElement('div', { class: 'grow' }),
+      autoBtn,
+      replayBtn,
+    ),
+    stage,
+    bubble,
+    dots,
+    makeElement('div', { class: 'row lesson-nav' }, backBtn, forwardBtn),
+    finishHolder,
+  );
+
+  // ---- operations ----
+  function drawStage(): void {
+    const colours = current === last && showColours;
+    paper.innerHTML = colours
+      ? renderDrawing(lesson as Lesson, { upto: current, mode: 'preview', animate: false })
+      : renderDrawing(lesson as Lesson, { upto: current, mode: 'draw', animate: true });
+  }
+
+  function captionOf(j: number): string {
+    return (lesson as Lesson).steps[j]?.t ?? '';
+  }
+
+  function refreshLesson(): void {
+    stepPill.textContent = `Step ${current + 1} of ${count}`;
+    drawStage();
+    caption.textContent = captionOf(current);
+    // replay the bubble's entrance
+    bubble.classList.remove('pop-in');
+    void bubble.offsetWidth;
+    bubble.classList.add('pop-in');
+    dots.replaceChildren(
+      ...(lesson as Lesson).steps.map((_, j) =>
+        makeElement('button', {
+          class: `lesson-dot${j === current ? ' on' : j < current ? ' done' : ''}`,
+          'aria-label': `Step ${j + 1}`,
+          onclick: () => {
+            tapFeedback();
+            goToStep(j);
+          },
+        }),
+      ),
+    );
+    backBtn.disabled = current === 0;
+    forwardBtn.replaceChildren(
+      ...(current === last
+        ? [makeElement('span', { class: 'ico', html: icons.sparkle }), makeElement('span', { class: 'lbl' }, 'All done!')]
+        : [makeElement('span', { class: 'lbl' }, 'Next'), makeElement('span', { class: 'ico', html: icons.next })]),
+    );
+    finishHolder.replaceChildren();
+    if (current === last) finishHolder.append(finishPanel());
+  }
+
+  function goToStep(j: number): void {
+    if (j < 0 || j >= count) return;
+    const wasLast = current === last;
+    current = j;
+    showColours = false;
+    refreshLesson();
+    if (reading) void speak(captionOf(j));
+    if (j === last && !wasLast) finishLesson();
+  }
+
+  function finishLesson(): void {
+    if (awardStars(id, 1)) {
+      confetti(FIRST_FINISH_CONFETTI);
+      showToast('You earned a star!');
+    } else {
+      confetti(REPEAT_FINISH_CONFETTI);
+    }
+    if (!finishHolder.firstElementChild) finishHolder.append(finishPanel());
+    setTimeout(() => {
+      if (finishHolder.isConnected && typeof finishHolder.scrollIntoView === 'function') {
+        finishHolder.scrollIntoView({ behavior: 'smooth', block: 'end' });
+      }
+    }, FINISH_SCROLL_MS);
+  }
+
+  function setAutoLook(on: boolean): void {
+    autoBtn.classList.toggle('on', on);
+    autoBtn.innerHTML = on ? icons.pause : icons.play;
+  }
+
+  function toggleAutoPlay(): void {
+    if (autoTimer !== undefined) {
+      clearInterval(autoTimer);
+      autoTimer = undefined;
+      setAutoLook(false);
+      return;
+    }
+    setAutoLook(true);
+    if (current === last) goToStep(0);
+    autoTimer = setInterval(() => {
+      if (current < last) goToStep(current + 1);
+      else toggleAutoPlay();
+    }, AUTO_PLAY_MS);
+  }
+
+  function toggleReading(): void {
+    reading = !reading;
+    const profile = getProfile();
+    profile.settings.reading = reading;
+    saveProfile();
+    readBtn.classList.toggle('on', reading);
+    if (reading) void speak(captionOf(current));
+    else void stopSpeaking();
+  }
+
+  function finishPanel(): HTMLElement {
+    const filled = Math.max(1, starsFor(id));
+    const stars = makeElement(
+      'div',
+      { class: 'finish-stars' },
+      [0, 1, 2].map((n) => makeElement('span', { class: 'finish-star', html: icons.star(n < filled) })),
+    );
+    const grid = makeElement(
+      'div',
+      { class: 'finish-grid' },
+      bigButton('blue', icons.trace, 'Trace it', () => {
+        tapFeedback();
+        navigate('studio', { lessonId: id, mode: 'trace' });
+      }),
+      bigButton('green', icons.brush, 'Colour it', () => {
+        tapFeedback();
+        navigate('studio', { lessonId: id, mode: 'color' });
+      }),
+      bigButton('orange', icons.info, 'Learn more', () => {
+        tapFeedback();
+        openFactsSheet((lesson as Lesson).subject);
+      }),
+      bigButton('yellow', icons.wand, 'See colours', () => {
+        tapFeedback();
+        showColours = !showColours;
+        drawStage();
+      }),
+      bigButton('pink finish-new', icons.dice, 'Draw something new', () => {
+        tapFeedback();
+        navigate('lesson', { id: randomLessonId() }, { replace: true });
+      }),
+    );
+    return makeElement(
+      'div',
+      { class: 'card finish pop-in' },
+      makeElement('h2', {}, 'Great job, artist!'),
+      stars,
+      makeElement('p', { class: 'finish-hint' }, 'Trace it for ★★ and colour it for ★★★'),
+      grid,
+    );
+  }
+
+  // ---- start ----
+  readBtn.classList.toggle('on', reading);
+  recordRecent(id);
+  refreshLesson();
+
+  return {
+    el,
+    onLeave: () => {
+      if (autoTimer !== undefined) clearInterval(autoTimer);
+      autoTimer = undefined;
+      void stopSpeaking();
+    },
+  };
+}
+

@@ -1,0 +1,166 @@
+// The subject screen (route "subject"): one subject with a live preview of the lesson
+// that the chosen dress-up and scene make, leading to the lesson, the studio or its facts.
+import './subject.css';
+import { makeElement, starRow, tapFeedback } from '../app/ui';
+import { icons } from '../app/icons';
+import { goBack, navigate, switchTab, type Params, type ScreenView } from '../app/router';
+import { buildLesson, type Lesson } from '../drawing/lesson';
+import { previewMarkup } from '../drawing/render';
+import { accessoriesFor, accessoriesPerKind, sceneCount, subjectById, type Subject } from '../catalog/catalog';
+import { sceneList } from '../catalog/scenes';
+import { starsFor } from '../storage/profile';
+import { openFactsSheet } from './facts';
+
+const levelNames: Record<number, string> = { 1: 'Easy', 2: 'Medium', 3: 'Tricky' };
+
+/** "★★ Medium" for level 2. */
+export function levelLabel(level: number): string {
+  return `${'★'.repeat(Math.max(0, level))} ${levelNames[level] ?? ''}`;
+}
+
+/** A dress-up chip's label: the phrase without its leading article, or "Plain". */
+export function accessoryLabel(phrase: string): string {
+  return phrase.replace(/^an? /i, '') || 'Plain';
+}
+
+/** A scene chip's label: its title, or "No scene". */
+export function sceneLabel(title: string): string {
+  return title || 'No scene';
+}
+
+function indexParam(v: unknown, count: number): number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < count ? v : 0;
+}
+
+function roundBack(): HTMLElement {
+  return makeElement('button', {
+    class: 'round',
+    title: 'Back',
+    'aria-label': 'Back',
+    html: icons.back,
+    onclick: () => {
+      tapFeedback();
+      goBack();
+    },
+  });
+}
+
+function gridButton(cls: string, icon: string, label: string, onclick: () => void): HTMLElement {
+  return makeElement(
+    'button',
+    { class: `btn ${cls}`, onclick },
+    makeElement('span', { class: 'ico', html: icon }),
+    makeElement('span', {}, label),
+  );
+}
+
+export function subjectScreen(params: Params): ScreenView {
+  const found = typeof params.sid === 'string' ? subjectById(params.sid) : undefined;
+  if (!found) {
+    const el = makeElement(
+      'div',
+      { class: 'screen subj' },
+      makeElement('div', { class: 'topbar' }, roundBack(), makeElement('h2', {}, 'Oops!')),
+      makeElement(
+        'button',
+        { class: 'btn big pink', onclick: () => switchTab('home') },
+        makeElement('span', { class: 'ico', html: icons.home }),
+        'Pick a world',
+      ),
+    );
+    return { el };
+  }
+  const subject: Subject = found;
+
+  const accessories = accessoriesFor(subject).slice(0, accessoriesPerKind);
+  const scenes = sceneList.slice(0, sceneCount);
+  let ei = indexParam(params.ei, accessories.length);
+  let si = indexParam(params.si, scenes.length);
+  let lesson: Lesson = buildLesson(subject, ei, si);
+
+  const preview = makeElement('div', { class: 'thumb subj-thumb' });
+  const badge = makeElement('span', { class: 'subj-level' });
+  const title = makeElement('h2', { class: 'grow subj-title' });
+  const stars = makeElement('div', { class: 'subj-stars' });
+
+  const chipRow = (labels: string[], pick: (i: number) => void): HTMLElement =>
+    makeElement(
+      'div',
+      { class: 'chips' },
+      labels.map((label, i) =>
+        makeElement(
+          'button',
+          {
+            class: 'chip',
+            onclick: () => {
+              tapFeedback();
+              pick(i);
+              refresh();
+            },
+          },
+          label,
+        ),
+      ),
+    );
+  const accChips = chipRow(
+    accessories.map((a) => accessoryLabel(a.phrase)),
+    (i) => (ei = i),
+  );
+  const sceneChips = chipRow(
+    scenes.map((s) => sceneLabel(s.title)),
+    (i) => (si = i),
+  );
+
+  function refresh(): void {
+    lesson = buildLesson(subject, ei, si);
+    // a fresh element each time, so its entrance plays again
+    preview.replaceChildren(makeElement('div', { class: 'subj-draw pop-in', html: previewMarkup(lesson) }));
+    title.textContent = lesson.title;
+    badge.textContent = levelLabel(lesson.level);
+    stars.innerHTML = starRow(starsFor(lesson.id));
+    [...accChips.children].forEach((c, i) => c.classList.toggle('on', i === ei));
+    [...sceneChips.children].forEach((c, i) => c.classList.toggle('on', i === si));
+  }
+
+  const el = makeElement(
+    'div',
+    { class: 'screen subj' },
+    makeElement(
+      'div',
+      { class: 'topbar' },
+      roundBack(),
+      makeElement(
+        'div',
+        { class: 'grow' },
+        makeElement('h2', {}, subject.name),
+        makeElement('div', { class: 'subj-sub' }, `${accessoriesPerKind * sceneCount} different lessons`),
+      ),
+    ),
+    makeElement('div', { class: 'card subj-preview' }, preview, badge),
+    makeElement('div', { class: 'row subj-head' }, title, stars),
+    makeElement('h3', { class: 'subj-h' }, 'Dress it up!'),
+    accChips,
+    makeElement('h3', { class: 'subj-h' }, 'Pick a scene'),
+    sceneChips,
+    makeElement(
+      'button',
+      { class: 'btn big pink subj-go', onclick: () => navigate('lesson', { id: lesson.id }) },
+      makeElement('span', { class: 'ico', html: icons.play }),
+      'Let’s draw!',
+    ),
+    makeElement(
+      'div',
+      { class: 'subj-grid' },
+      gridButton('green', icons.brush, 'Colour it', () => navigate('studio', { lessonId: lesson.id, mode: 'color' })),
+      gridButton('orange', icons.info, 'Learn more', () => openFactsSheet(subject)),
+      gridButton('blue', icons.dice, 'Shuffle', () => {
+        ei = Math.min(accessories.length - 1, Math.floor(Math.random() * accessoriesPerKind));
+        si = Math.min(scenes.length - 1, Math.floor(Math.random() * sceneCount));
+        refresh();
+      }),
+      gridButton('white', icons.trace, 'Trace it', () => navigate('studio', { lessonId: lesson.id, mode: 'trace' })),
+    ),
+  );
+  refresh();
+  return { el };
+}
