@@ -7,6 +7,8 @@ import { onBackButton } from '../platform/app';
 import { isNative } from '../platform/native';
 import { findOne } from './ui';
 import { loadProfile } from '../storage/profile';
+import { getMusicPlayer } from '../music/player';
+import { setupMusic } from '../music/sheet';
 
 declare global {
   interface Window {
@@ -19,7 +21,9 @@ declare global {
 function stepCatalog(): void {}
 
 /** Step 2: the music tracks and the one music player, following visibility. */
-function stepTracksAndPlayer(): void {}
+function stepTracksAndPlayer(): void {
+  getMusicPlayer();
+}
 
 /** Step 3: the profile, read once from the key-value store. */
 function stepProfile(): void {
@@ -40,7 +44,9 @@ function stepNavigation(): void {
 }
 
 /** Step 8: the music button and sheet, stored volume, optional auto-start. */
-function stepMusicSetup(): void {}
+function stepMusicSetup(): void {
+  setupMusic(getMusicPlayer());
+}
 
 /** Step 10: debug hooks for a developer's console. */
 function stepDebugHooks(): void {
