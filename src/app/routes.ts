@@ -3,6 +3,10 @@
 
 import type { RouteTable, ScreenFactory } from './router';
 import { makeElement } from './ui';
+import { homeScreen } from '../screens/home';
+import { categoryScreen } from '../screens/category';
+import { subjectScreen } from '../screens/subject';
+import { lessonScreen } from '../screens/lesson';
 
 // Stands in for a screen that is not built yet, so every route stays usable.
 const comingSoon =
@@ -10,11 +14,11 @@ const comingSoon =
   () => ({ el: makeElement('div', { class: 'screen center' }, makeElement('h2', {}, title)) });
 
 export const routeTable: RouteTable = {
-  home: comingSoon('Home'),
-  cat: comingSoon('World'),
-  subject: comingSoon('Drawing'),
+  home: homeScreen,
+  cat: categoryScreen,
+  subject: subjectScreen,
   search: comingSoon('Find a drawing'),
-  lesson: comingSoon('Lesson'),
+  lesson: lessonScreen,
   studio: comingSoon('Studio'),
   chumlet: comingSoon('Chumlet'),
   gallery: comingSoon('Gallery'),

@@ -13,7 +13,7 @@ import { buildLesson, type Lesson } from '../drawing/lesson';
 import { renderDrawing } from '../drawing/render';
 import { awardStars, getProfile, loadProfile, PROFILE_KEY, starsFor } from '../storage/profile';
 import { AUTO_PLAY_MS, lessonScreen } from './lesson';
-import { setUpApp, shown, stackNames, tap, textOf, type Opened } from './testing';
+import { asShown, setUpApp, shown, stackNames, tap, textOf, type Opened } from './testing';
 
 const ID = 'cat.1.1'; // Cat with a Party Hat • Sunny Day
 let lesson: Lesson;
@@ -28,7 +28,7 @@ const paper = () => (findOne('.lesson-paper') as HTMLElement).innerHTML;
 const panels = () => findAll('.lesson-finish-holder .finish');
 const autoBtn = () => findOne('.lesson-auto') as HTMLElement;
 const dots = () => findAll<HTMLButtonElement>('.lesson-dot');
-const drawn = (upto: number) => renderDrawing(lesson, { upto, mode: 'draw', animate: true });
+const drawn = (upto: number) => asShown(renderDrawing(lesson, { upto, mode: 'draw', animate: true }));
 const toast = () => findOne('#toast') as HTMLElement;
 
 function open(id = ID, extra: Record<string, unknown> = {}): void {
@@ -195,7 +195,7 @@ describe('"See colours" and replay', () => {
     toBeforeLast();
     next();
     const outline = drawn(count - 1);
-    const colours = renderDrawing(lesson, { upto: count - 1, mode: 'preview', animate: false });
+    const colours = asShown(renderDrawing(lesson, { upto: count - 1, mode: 'preview', animate: false }));
     tap('See colours');
     expect(paper()).toBe(colours);
     expect(textOf('.finish-grid .yellow')).toBe('See colours');

@@ -12,7 +12,7 @@ import { accessoriesFor, subjectById, type Subject } from '../catalog/catalog';
 import { sceneList } from '../catalog/scenes';
 import { awardStars } from '../storage/profile';
 import { accessoryLabel, levelLabel, sceneLabel, subjectScreen } from './subject';
-import { setUpApp, stackNames, tap, textOf, type Opened } from './testing';
+import { asShown, setUpApp, stackNames, tap, textOf, type Opened } from './testing';
 
 let opened: Opened[];
 const cat = () => subjectById('cat') as Subject;
@@ -61,7 +61,7 @@ describe('subject screen', () => {
     expect(onChips()).toEqual(['Plain', 'No scene']);
     expect([...chipTexts(0)].map((c) => c.textContent)).toEqual(accessoriesFor(cat()).map((a) => accessoryLabel(a.phrase)));
     expect([...chipTexts(1)].map((c) => c.textContent)).toEqual(sceneList.map((s) => sceneLabel(s.title)));
-    expect((findOne('.subj-draw') as HTMLElement).innerHTML).toBe(previewMarkup(plain));
+    expect((findOne('.subj-draw') as HTMLElement).innerHTML).toBe(asShown(previewMarkup(plain)));
   });
 
   it('a chip builds the new lesson: preview, title, level, stars and marks', () => {
@@ -74,7 +74,7 @@ describe('subject screen', () => {
     expect(textOf('.subj-level')).toBe(levelLabel(lesson.level));
     expect(findAll('.subj-stars polygon[fill="#ffc928"]')).toHaveLength(3);
     expect(onChips()).toEqual([chipTexts(0)[1].textContent, chipTexts(1)[2].textContent]);
-    expect((findOne('.subj-draw') as HTMLElement).innerHTML).toBe(previewMarkup(lesson));
+    expect((findOne('.subj-draw') as HTMLElement).innerHTML).toBe(asShown(previewMarkup(lesson)));
     tap('Let’s draw!');
     expect(opened.at(-1)).toEqual({ name: 'lesson', params: { id: 'cat.1.2' } });
   });

@@ -53,3 +53,10 @@ export function tap(label: string, root: ParentNode = document): void {
 export function textOf(selector: string, root: ParentNode = document): string {
   return findOne(selector, root)?.textContent?.trim() ?? '';
 }
+
+/** Markup as the page holds it once inserted (the page writes closing tags its own way). */
+export function asShown(markup: string): string {
+  const box = document.createElement('div');
+  box.innerHTML = markup;
+  return box.innerHTML;
+}
