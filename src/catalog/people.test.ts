@@ -10,6 +10,7 @@ import {
   shortHair,
   skinTones,
   sparkleStar,
+  type Parts,
   type PersonSpec,
 } from './people';
 
@@ -103,7 +104,7 @@ describe('personSubject parameters', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, Parts]>([
     ['an empty list', []],
     ['a list of empty values', [null, [false]]],
   ])('leaves out step 2 when top is %s', (_label, top) => {
