@@ -48,12 +48,24 @@ function attrValue(v: number | string): string {
   return typeof v === 'number' ? formatNumber(v) : v;
 }
 
-/** One element of the drawing, with its attributes in the fixed order the studio and styles rely on. */
-export function shapeMarkup(shape: Shape, index: number, fill: string, classSuffix: string, stylePrefix: string): string {
+/**
+ * One element of the drawing, with its attributes in the fixed order the studio and styles rely on.
+ * pathLength 1 lets the reveal cover a whole outline whatever its length; tracing guides leave it
+ * out, because it would also stretch their 10-on 9-off dashes to the whole outline (a solid line).
+ */
+export function shapeMarkup(
+  shape: Shape,
+  index: number,
+  fill: string,
+  classSuffix: string,
+  stylePrefix: string,
+  unitLength = true,
+): string {
   let out = `<${shape.k} class="${shapeClass(shape)}${classSuffix}" data-i="${index}"`;
   for (const [name, value] of Object.entries(shape.a)) out += ` ${name}="${attrValue(value)}"`;
   if (shape.tf) out += ` transform="${shape.tf}"`;
-  out += ` fill="${shape.f === null ? 'none' : fill}" pathLength="1"`;
+  out += ` fill="${shape.f === null ? 'none' : fill}"`;
+  if (unitLength) out += ' pathLength="1"';
   let style = stylePrefix;
   if (shape.sw !== undefined) style += `stroke-width:${formatNumber(shape.sw)};`;
   if (shape.sc !== undefined) style += `stroke:${shape.sc};`;
@@ -76,7 +88,8 @@ export function renderDrawing(lesson: Pick<Lesson, 'els'>, options: RenderOption
     if (step > upto) return;
     const isNew = animate && step === upto;
     const index = shape.i ?? pos;
-    out += shapeMarkup(shape, index, fillFor(shape, mode, fills), isNew ? ' new' : '', isNew ? `--k:${k++};` : '');
+    const style = isNew ? `--k:${k++};` : '';
+    out += shapeMarkup(shape, index, fillFor(shape, mode, fills), isNew ? ' new' : '', style, mode !== 'guide');
   });
   return `${out}</svg>`;
 }

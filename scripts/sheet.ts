@@ -1,0 +1,253 @@
+// `npm run sheet`: draws the catalog as picture sheets for review. Writes sheets/*.html
+// (a labelled grid of previews per subject list, the accessories and scenes on sample
+// subjects, one lesson in the four render modes) and a PNG screenshot of each in Chromium.
+// `npm run sheet -- cat car` also writes the step-by-step sheet of each named subject.
+// A content file that is missing or fails to load is skipped with a warning.
+
+import { register } from 'node:module';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Subject } from '../src/catalog/catalog';
+import type { Shape } from '../src/drawing/shapes';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'sheets');
+
+// Content files arrive one by one; a missing one resolves to an empty stand-in so that the
+// engine and the other lists still load.
+const STUB_NAMES = [
+  'animalSubjects',
+  'personSubjects',
+  'thingSubjects',
+].map((n) => `export const ${n} = () => [];`);
+const STUB_LISTS = ['vehicleSpecs', 'foodSpecs', 'plantSpecs', 'sportSpecs', 'homeSpecs', 'skySpecs'].map(
+  (n) => `export const ${n} = [];`,
+);
+const stubUrl = 'data:text/javascript,' + encodeURIComponent([...STUB_NAMES, ...STUB_LISTS].join('\n'));
+const hook = `
+export async function resolve(specifier, context, next) {
+  try {
+    return await next(specifier, context);
+  } catch (error) {
+    const parent = context.parentURL || '';
+    if (parent.includes('/src/catalog/') && specifier.startsWith('./')) {
+      console.warn('sheet: ' + specifier + ' (imported by ' + parent.split('/').pop() + ') is missing; using an empty list');
+      return { url: ${JSON.stringify(stubUrl)}, shortCircuit: true };
+    }
+    throw error;
+  }
+}`;
+register('data:text/javascript,' + encodeURIComponent(hook), import.meta.url);
+
+const { buildLesson } = await import('../src/drawing/lesson');
+const { renderDrawing } = await import('../src/drawing/render');
+const { paintDefs, swatches } = await import('../src/drawing/paints');
+const { charAccessories, personAccessories, thingAccessories } = await import('../src/catalog/accessories');
+const { sceneList } = await import('../src/catalog/scenes');
+
+type ListName = 'animals' | 'people' | 'things';
+
+/** The three content lists, each loaded on its own so one broken file spoils only its list. */
+async function loadList(name: ListName): Promise<Subject[]> {
+  const sources: Record<ListName, [string, string]> = {
+    animals: ['../src/catalog/animals', 'animalSubjects'],
+    people: ['../src/catalog/people', 'personSubjects'],
+    things: ['../src/catalog/things', 'thingSubjects'],
+  };
+  const [path, fn] = sources[name];
+  try {
+    const mod = (await import(path)) as Record<string, () => Subject[]>;
+    return mod[fn]();
+  } catch (error) {
+    console.warn(`sheet: skipping the ${name} list: ${(error as Error).message}`);
+    return [];
+  }
+}
+
+// ---- checks a reviewer would otherwise do by eye --------------------------------
+
+function shapeProblems(s: Shape): string[] {
+  const problems: string[] = [];
+  const text = Object.values(s.a).join(' ') + ' ' + (s.tf ?? '');
+  if (/NaN|undefined|Infinity/.test(text)) problems.push(`bad number in ${s.k} ${JSON.stringify(s.a)}`);
+  if (s.z >= 5) problems.push(`${s.k} at layer ${s.z} (subject layers stay below 5)`);
+  if (s.f === 'none' && !s.nf) problems.push(`${s.k} with fill "none" lacks nf`);
+  return problems;
+}
+
+function subjectProblems(s: Subject, seen: Set<string>): string[] {
+  const problems: string[] = [];
+  if (!/^[a-z]+$/.test(s.id)) problems.push(`id "${s.id}" is not lower-case letters`);
+  if (seen.has(s.id)) problems.push(`id "${s.id}" is used twice`);
+  seen.add(s.id);
+  if (s.steps.length < 4 || s.steps.length > 8) problems.push(`${s.steps.length} steps`);
+  if (s.facts.length !== 3) problems.push(`${s.facts.length} facts`);
+  if (s.tags.length > 6) problems.push(`${s.tags.length} tags`);
+  s.steps.forEach((step, n) => {
+    if (step.els.length === 0) problems.push(`step ${n + 1} has no shapes`);
+    for (const shape of step.els) problems.push(...shapeProblems(shape).map((p) => `step ${n + 1}: ${p}`));
+  });
+  return problems;
+}
+
+// ---- pages --------------------------------------------------------------------
+
+const esc = (t: string): string => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+interface Cell {
+  label: string;
+  sub?: string;
+  svg: string;
+  warn?: string[];
+}
+
+const drawingCss = readFileSync(join(root, 'src/drawing/drawing.css'), 'utf8');
+
+function page(title: string, cells: Cell[], columns = 5): string {
+  const body = cells
+    .map(
+      (c) =>
+        `<figure><div class="pic">${c.svg}</div><figcaption><b>${esc(c.label)}</b>` +
+        (c.sub ? `<br>${esc(c.sub)}` : '') +
+        (c.warn?.length ? `<br><span class="warn">${c.warn.map(esc).join('<br>')}</span>` : '') +
+        `</figcaption></figure>`,
+    )
+    .join('\n');
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${esc(title)}</title><style>
+${drawingCss}
+body { font: 13px/1.3 system-ui, sans-serif; margin: 16px; background: #f3f1fa; color: #2b2d5b; }
+h1 { font-size: 20px; margin: 0 0 12px; }
+main { display: grid; grid-template-columns: repeat(${columns}, 260px); gap: 12px; }
+figure { margin: 0; background: #fff; border-radius: 12px; padding: 8px; box-shadow: 0 1px 3px #0002; }
+.pic { width: 244px; height: ${Math.round((244 * 432) / 420)}px; background: #fbfbff; border-radius: 8px; }
+figcaption { margin-top: 6px; }
+.warn { color: #d0103a; }
+</style></head><body>
+<svg width="0" height="0" style="position:absolute" aria-hidden="true">${paintDefs()}</svg>
+<h1>${esc(title)}</h1><main>
+${body}
+</main></body></html>`;
+}
+
+function previewCell(subject: Subject, ei: number, si: number, seen: Set<string> | undefined, n?: number): Cell {
+  try {
+    const lesson = buildLesson(subject, ei, si);
+    const label = `${n !== undefined ? `${n}. ` : ''}${lesson.id}`;
+    const sub = `${lesson.title} · ${lesson.steps.length} steps · level ${lesson.level}`;
+    return { label, sub, svg: renderDrawing(lesson), warn: seen ? subjectProblems(subject, seen) : [] };
+  } catch (error) {
+    return { label: subject.id, svg: '', warn: [`could not build: ${(error as Error).message}`] };
+  }
+}
+
+// ---- main ---------------------------------------------------------------------
+
+function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  return undefined;
+}
+
+const lists: Record<ListName, Subject[]> = {
+  animals: await loadList('animals'),
+  people: await loadList('people'),
+  things: await loadList('things'),
+};
+const all = [...lists.animals, ...lists.people, ...lists.things];
+const seen = new Set<string>();
+const sheets: Record<string, string> = {};
+let ordinal = 0;
+let problemCount = 0;
+
+for (const name of ['animals', 'people', 'things'] as const) {
+  if (lists[name].length === 0) continue;
+  const cells = lists[name].map((s) => previewCell(s, 0, 0, seen, ++ordinal));
+  for (const c of cells) {
+    for (const w of c.warn ?? []) console.warn(`sheet: ${c.label}: ${w}`);
+    problemCount += c.warn?.length ?? 0;
+  }
+  sheets[name] = page(`${name}: ${lists[name].length} subjects`, cells);
+}
+
+// Every accessory on the first subject of each kind, then every scene on the first subject.
+const samples = [lists.animals[0], lists.people[0], lists.things[0]].filter((s): s is Subject => !!s);
+const accessoryLists = { char: charAccessories, person: personAccessories, thing: thingAccessories };
+if (samples.length) {
+  sheets.accessories = page(
+    'accessories on sample subjects',
+    samples.flatMap((s) => accessoryLists[s.kind].map((_, ei) => previewCell(s, ei, 0, undefined))),
+    5,
+  );
+  sheets.scenes = page(
+    'scenes',
+    sceneList.map((_, si) => previewCell(samples[0], 0, si, undefined)),
+    4,
+  );
+  // One dressed-up lesson in the four modes, colour mode with a few studio paints.
+  const lesson = buildLesson(samples[0], 1, 1);
+  const fills: Record<string, string> = { bg: '#fff6d9' };
+  lesson.els.forEach((s, n) => {
+    if (s.f !== null && !s.nf) fills[String(s.i)] = swatches[(n * 7) % swatches.length].fill;
+  });
+  const mid = Math.floor(lesson.steps.length / 2);
+  sheets.modes = page(
+    `${lesson.title}: the four modes`,
+    [
+      { label: 'preview', svg: renderDrawing(lesson, { mode: 'preview' }) },
+      { label: `draw, upto ${mid}, animate`, svg: renderDrawing(lesson, { mode: 'draw', upto: mid, animate: true }) },
+      { label: 'guide, defs', svg: renderDrawing(lesson, { mode: 'guide', defs: true }) },
+      { label: 'color, fills, bg, defs', svg: renderDrawing(lesson, { mode: 'color', fills, bg: true, defs: true }) },
+    ],
+    4,
+  );
+}
+
+// Step-by-step sheets for the subject ids named on the command line.
+for (const id of process.argv.slice(2)) {
+  const subject = all.find((s) => s.id === id);
+  if (!subject) {
+    console.warn(`sheet: no subject "${id}"`);
+    continue;
+  }
+  const lesson = buildLesson(subject, 0, 0);
+  sheets[`steps-${id}`] = page(
+    `${lesson.title}: step by step`,
+    lesson.steps.map((step, n) => ({
+      label: `step ${n + 1}`,
+      sub: step.t,
+      svg: renderDrawing(lesson, { mode: 'draw', upto: n, animate: true }),
+    })),
+    4,
+  );
+}
+
+mkdirSync(outDir, { recursive: true });
+for (const [name, html] of Object.entries(sheets)) writeFileSync(join(outDir, `${name}.html`), html);
+console.log(`sheet: ${all.length} subjects, ${problemCount} problems; wrote ${Object.keys(sheets).length} sheets to sheets/`);
+
+const executablePath = findChromium();
+if (!executablePath || !existsSync(executablePath)) {
+  console.warn('sheet: no Chromium found (set CHROMIUM_PATH); wrote the HTML sheets only');
+} else {
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+  try {
+    const tab = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+    for (const name of Object.keys(sheets)) {
+      await tab.goto('file://' + join(outDir, `${name}.html`));
+      // Finite animations jump to their end state; glitter twinkles stay where they are.
+      await tab.screenshot({ path: join(outDir, `${name}.png`), fullPage: true, animations: 'disabled' });
+      console.log(`sheet: sheets/${name}.png`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
