@@ -1,0 +1,103 @@
+// Pimble's side of the chat service: one request per message, given up after 25 s, with
+// Pimble's own offline replies whenever no proper answer comes; and the hand-off that opens
+// the chat with a question already asked.
+
+import { navigate } from '../app/router';
+import { getProfile, type ChatMessage } from '../storage/profile';
+import { offlineReply } from './offline';
+
+const configuredApi: unknown = import.meta.env.VITE_CHAT_URL;
+/** The chat service's address: the build setting VITE_CHAT_URL, else this origin's /api/chat. */
+export const API: string = typeof configuredApi === 'string' && configuredApi ? configuredApi : '/api/chat';
+
+/** A request still unanswered after this long (ms) is abandoned. */
+const ABORT_MS = 25_000;
+/** How many earlier history entries go with each message. */
+const HISTORY_SENT = 10;
+
+/** Absent for typed messages and chips, null for voice mode, a text for a hand-off. */
+export type ChatContext = string | null | undefined;
+
+export interface ChatReply {
+  /** Plain text; whoever shows it must never treat it as markup. */
+  reply: string;
+  /** false when the reply is Pimble's own offline answer */
+  online: boolean;
+}
+
+export interface PendingAsk {
+  text: string;
+  context: ChatContext;
+}
+
+interface WireMessage {
+  role: 'user' | 'assistant';
+  content: string;
+}
+
+// The hand-off slot: filled by askChumlet, emptied by the chat screen when it is built.
+let pendingAsk: PendingAsk | null = null;
+
+/**
+ * Asks the chat service for a reply to `text`. The profile's chat history must already end
+ * with this message; the ten entries before it go along. Never rejects: any failure gives
+ * an offline reply with `online` false.
+ */
+export async function requestReply(text: string, context?: string | null, long = false): Promise<ChatReply> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ABORT_MS);
+  try {
+    const response = await fetch(API, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: requestBody(text, context, long),
+      signal: controller.signal,
+    });
+    const reply = replyText(await response.json());
+    if (response.ok && reply !== undefined) return { reply, online: true };
+  } catch {
+    // No connection, the abort, or a body that is not JSON: Pimble answers by himself.
+  } finally {
+    clearTimeout(timer);
+  }
+  return { reply: offlineReply(text), online: false };
+}
+
+// "story" in English, Hindi and Kannada.
+const STORY_WORDS = ['story', 'kahani', 'kathe'];
+
+/** The long flag of a message: it asks for a story, in any letter case. */
+export function wantsLongReply(text: string): boolean {
+  const lower = text.toLowerCase();
+  return STORY_WORDS.some((word) => lower.includes(word));
+}
+
+/** Opens the chat screen, which sends this question (with its context) once it is shown. */
+export function askChumlet(text: string, context?: string | null): void {
+  pendingAsk = { text, context };
+  navigate('chumlet');
+}
+
+/** The handed-off question, if any; the slot is empty afterwards. */
+export function takePendingAsk(): PendingAsk | null {
+  const ask = pendingAsk;
+  pendingAsk = null;
+  return ask;
+}
+
+function requestBody(text: string, context: ChatContext, long: boolean): string {
+  const earlier: readonly ChatMessage[] = getProfile().chat.slice(0, -1).slice(-HISTORY_SENT);
+  const messages: WireMessage[] = [
+    ...earlier.map((m): WireMessage => ({ role: m.r === 'me' ? 'user' : 'assistant', content: m.t })),
+    { role: 'user', content: text },
+  ];
+  // An undefined context leaves the member out altogether.
+  return JSON.stringify({ messages, context, long });
+}
+
+// Only a non-empty text counts as an answer; a number, a list or blank text does not.
+function replyText(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const reply: unknown = (body as { reply?: unknown }).reply;
+  return typeof reply === 'string' && reply.trim() !== '' ? reply : undefined;
+}
