@@ -6,6 +6,8 @@ import { routeTable } from './routes';
 import { onBackButton } from '../platform/app';
 import { isNative } from '../platform/native';
 import { findOne } from './ui';
+import { buildCatalog } from '../catalog/catalog';
+import { paintDefs } from '../drawing/paints';
 import { loadProfile } from '../storage/profile';
 import { getMusicPlayer } from '../music/player';
 import { setupMusic } from '../music/sheet';
@@ -18,7 +20,9 @@ declare global {
 }
 
 /** Step 1: the content catalog (subjects, categories, accessories, scenes). */
-function stepCatalog(): void {}
+function stepCatalog(): void {
+  buildCatalog();
+}
 
 /** Step 2: the music tracks and the one music player, following visibility. */
 function stepTracksAndPlayer(): void {
@@ -32,7 +36,7 @@ function stepProfile(): void {
 
 /** Step 4: the frame, with the shared paint definitions in its hidden block. */
 function stepFrame(root: HTMLElement): void {
-  mountFrame(root, '');
+  mountFrame(root, paintDefs());
 }
 
 /** Steps 5 to 7: an empty stack, the tab buttons, and the back button. */

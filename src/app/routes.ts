@@ -7,6 +7,7 @@ import { homeScreen } from '../screens/home';
 import { categoryScreen } from '../screens/category';
 import { subjectScreen } from '../screens/subject';
 import { lessonScreen } from '../screens/lesson';
+import { searchScreen } from '../screens/search';
 
 // Stands in for a screen that is not built yet, so every route stays usable.
 const comingSoon =
@@ -17,7 +18,7 @@ export const routeTable: RouteTable = {
   home: homeScreen,
   cat: categoryScreen,
   subject: subjectScreen,
-  search: comingSoon('Find a drawing'),
+  search: searchScreen,
   lesson: lessonScreen,
   studio: comingSoon('Studio'),
   chumlet: comingSoon('Chumlet'),

@@ -1,0 +1,62 @@
+// The word index over every lesson: one lower-case text per lesson, built on
+// the first real query and kept for the whole run.
+
+import { accessoriesFor, categoryById, subjectList, type Subject } from '../catalog/catalog';
+import { sceneList } from '../catalog/scenes';
+
+export interface SearchEntry {
+  s: Subject;
+  ei: number;
+  si: number;
+  t: string;
+}
+
+let index: SearchEntry[] | undefined;
+
+/** Subject name, tags, category name and id; empty pieces keep their spaces. */
+export function subjectSearchText(subject: Subject): string {
+  const category = categoryById(subject.cat)?.name ?? '';
+  return `${subject.name} ${subject.tags.join(' ')} ${category} ${subject.id}`.toLowerCase();
+}
+
+/** Entry k is lesson ordinal k: subjects, then accessories, then scenes. */
+export function searchIndex(): SearchEntry[] {
+  if (index) return index;
+  const built: SearchEntry[] = [];
+  for (const s of subjectList()) {
+    const base = subjectSearchText(s);
+    accessoriesFor(s).forEach((acc, ei) => {
+      const withAccessory = `${base} ${acc.phrase} ${acc.id}`;
+      sceneList.forEach((scene, si) => {
+        built.push({ s, ei, si, t: `${withAccessory} ${scene.title} ${scene.id}`.toLowerCase() });
+      });
+    });
+  }
+  index = built;
+  return index;
+}
+
+/** Whether the index exists yet (it is never built for an empty query). */
+export function searchIndexBuilt(): boolean {
+  return index !== undefined;
+}
+
+export interface SearchResult {
+  count: number;
+  entries: SearchEntry[];
+}
+
+/** Every word must occur somewhere in the text; counts all, keeps the first `limit`. */
+export function findLessons(query: string, limit: number): SearchResult {
+  const words = query.trim().toLowerCase().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return { count: 0, entries: [] };
+  const entries: SearchEntry[] = [];
+  let count = 0;
+  for (const entry of searchIndex()) {
+    if (words.every((w) => entry.t.includes(w))) {
+      count++;
+      if (entries.length < limit) entries.push(entry);
+    }
+  }
+  return { count, entries };
+}

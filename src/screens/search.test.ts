@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildCatalog } from '../catalog/catalog';
+import { findLessons, searchIndex, searchIndexBuilt, subjectSearchText } from './search-index';
+import { searchDebounceMs, searchScreen } from './search';
+import { setRouteTable, resetRouter, currentStack } from '../app/router';
+import { makeElement } from '../app/ui';
+
+beforeAll(() => buildCatalog());
+
+describe('before any query', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  let root: HTMLElement;
+  const input = () => root.querySelector('input')!;
+  function open(q = ''): HTMLElement {
+    root = searchScreen({ q }).el;
+    document.body.append(root);
+    return root;
+  }
+
+  it('shows the empty state for a query of spaces, builds no index, and focuses after 350 ms', () => {
+    open('   ');
+    expect(root.querySelector('.empty')?.textContent).toContain('Type anything you love to draw!');
+    expect(searchIndexBuilt()).toBe(false);
+    open('');
+    expect(document.activeElement).not.toBe(input());
+    vi.advanceTimersByTime(350);
+    expect(document.activeElement).toBe(input());
+  });
+
+});
+
+describe('search index', () => {
+  it('keeps doubled spaces for empty pieces and follows lesson order', () => {
+    const index = searchIndex();
+    expect(index).toHaveLength(10320);
+    expect(index[0]).toMatchObject({ ei: 0, si: 0 });
+    expect(index[0].t.startsWith(subjectSearchText(index[0].s))).toBe(true);
+    // "none" has an empty phrase and "plain" an empty title.
+    expect(index[0].t).toMatch(/  none  plain$/);
+    expect(index[13]).toMatchObject({ s: index[0].s, ei: 1, si: 1 });
+    expect(searchIndex()).toBe(index);
+  });
+
+  it('needs every word, in any order, as a substring', () => {
+    for (const query of ['outer space', 'space outer', '  SPACE   Outer ']) {
+      const { count, entries } = findLessons(query, 40);
+      expect(count).toBe(860);
+      expect(entries.slice(0, 10).map((e) => [e.s.id, e.ei])).toEqual(
+        Array.from({ length: 10 }, (_, ei) => ['cat', ei]),
+      );
+      expect([...new Set(entries.map((e) => e.s.id))]).toEqual(['cat', 'dog', 'bear', 'rabbit']);
+    }
+  });
+
+  it('matches inside longer words', () => {
+    const texts = findLessons('sun', 20000).entries.map((e) => e.t);
+    expect(texts.some((t) => t.includes('sunny'))).toBe(true);
+    expect(texts.some((t) => t.includes('sunflower'))).toBe(true);
+  });
+
+  it.each(['cat with crown', 'robot'])('"%s" finds nothing', (q) => {
+    expect(findLessons(q, 40).count).toBe(0);
+  });
+});
+
+describe('search screen', () => {
+  let root: HTMLElement;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<div id="screens"></div>';
+    resetRouter();
+    const stub = () => ({ el: makeElement('div') });
+    setRouteTable({ lesson: stub, search: searchScreen, home: stub });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function open(q = ''): HTMLElement {
+    root = searchScreen({ q }).el;
+    document.body.append(root);
+    return root;
+  }
+  const input = () => root.querySelector('input')!;
+  const rows = () => root.querySelectorAll('.res').length;
+  const countLine = () => root.querySelector('.count')?.textContent;
+  const type = (text: string) => {
+    input().value = text;
+    input().dispatchEvent(new Event('input'));
+  };
+
+  it('debounces typing by 160 ms and shows the count with its comma', () => {
+    open('');
+    type('c');
+    vi.advanceTimersByTime(searchDebounceMs - 1);
+    expect(root.querySelector('.empty')).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    const count = findLessons('c', 1).count;
+    expect(count).toBeGreaterThan(1000);
+    expect(countLine()).toMatch(/^\d{1,2},\d{3} lessons found$/);
+    expect(rows()).toBe(40);
+  });
+
+  it('"Show more" adds 40 rows at a time and goes once all are shown', () => {
+    const query = 'crown night';
+    const total = findLessons(query, 1).count;
+    expect(total).toBeGreaterThan(80);
+    open(query);
+    const more = () => root.querySelector<HTMLButtonElement>('.more');
+    expect(rows()).toBe(40);
+    more()!.click();
+    more()!.click();
+    expect(rows()).toBe(Math.min(120, total));
+    expect(root.querySelector('.res')!.textContent).toMatch(/\d+ steps • /);
+    while (more()) more()!.click();
+    expect(rows()).toBe(total);
+  });
+
+  it('a chip searches at once; a pending typed refresh later gives the same result', () => {
+    open('');
+    type('dra');
+    const chip = [...root.querySelectorAll<HTMLButtonElement>('.chip')].find((c) => c.textContent === 'Dragon')!;
+    chip.click();
+    const afterChip = countLine();
+    expect(input().value).toBe('Dragon');
+    vi.advanceTimersByTime(searchDebounceMs);
+    expect(countLine()).toBe(afterChip);
+  });
+
+  it('"Cat with crown" says nothing was found; a row opens its lesson', () => {
+    open('');
+    const chips = [...root.querySelectorAll<HTMLButtonElement>('.chip')];
+    chips.find((c) => c.textContent === 'Cat with crown')!.click();
+    expect(countLine()).toBe('No lessons found. Try another word!');
+    chips.find((c) => c.textContent === 'Rocket')!.click();
+    root.querySelector<HTMLButtonElement>('.res')!.click();
+    expect(currentStack().at(-1)).toMatchObject({ name: 'lesson', params: { id: expect.stringMatching(/^rocket\.0\.0$/) } });
+  });
+});

@@ -1,0 +1,155 @@
+// The search screen: type words (or tap a suggestion) to find any lesson.
+
+import './search.css';
+import { categoryById } from '../catalog/catalog';
+import { buildLesson } from '../drawing/lesson';
+import { previewMarkup } from '../drawing/render';
+import { icons } from '../app/icons';
+import { mascotMarkup } from '../app/mascot';
+import { goBack, navigate, type Params, type ScreenView } from '../app/router';
+import { formatCount, makeElement, starRow, tapFeedback } from '../app/ui';
+import { starsFor } from '../storage/profile';
+import { findLessons } from './search-index';
+
+export const suggestionChips = ['Cricket', 'Dragon', 'Cat with crown', 'Rainbow', 'Ice cream', 'Rocket', 'Diwali', 'Unicorn', 'Robot'];
+export const searchDebounceMs = 160;
+export const searchFocusMs = 350;
+const pageSize = 40;
+const rowDelayMs = 30;
+
+export function searchScreen(params: Params): ScreenView {
+  const q = typeof params.q === 'string' ? params.q : '';
+  let resultLimit = pageSize;
+  let pending: ReturnType<typeof setTimeout> | undefined;
+
+  const input = makeElement('input', {
+    type: 'search',
+    value: q,
+    placeholder: 'cat, rocket, cricket, rainbow…',
+    autocomplete: 'off',
+    autocorrect: 'off',
+    autocapitalize: 'off',
+    spellcheck: 'false',
+    enterkeyhint: 'search',
+    'aria-label': 'Find a drawing',
+    oninput: () => {
+      if (pending !== undefined) clearTimeout(pending);
+      pending = setTimeout(() => {
+        pending = undefined;
+        refreshResults(false);
+      }, searchDebounceMs);
+    },
+    onkeydown: (ev: KeyboardEvent) => {
+      if (ev.key === 'Enter') input.blur();
+    },
+  });
+  const results = makeElement('div', { class: 'results' });
+
+  function refreshResults(keepLimit: boolean): void {
+    if (!keepLimit) resultLimit = pageSize;
+    results.replaceChildren();
+    const query = input.value.trim().toLowerCase();
+    if (!query) {
+      results.append(
+        makeElement(
+          'div',
+          { class: 'empty' },
+          makeElement('div', { html: mascotMarkup(90, 's') }),
+          makeElement('p', {}, 'Type anything you love to draw!'),
+          makeElement('p', { class: 'hint' }, 'Try an animal, a vehicle, a hat, or a scene.'),
+        ),
+      );
+      return;
+    }
+    const { count, entries } = findLessons(query, resultLimit);
+    results.append(
+      makeElement('p', { class: 'count' }, count > 0 ? `${formatCount(count)} lessons found` : 'No lessons found. Try another word!'),
+    );
+    entries.forEach((entry, p) => {
+      const lesson = buildLesson(entry.s, entry.ei, entry.si);
+      const category = categoryById(entry.s.cat)?.name ?? '';
+      results.append(
+        makeElement(
+          'button',
+          {
+            class: 'res pop-in',
+            style: `animation-delay:${Math.min(p, 8) * rowDelayMs}ms`,
+            onclick: () => {
+              tapFeedback();
+              navigate('lesson', { id: lesson.id });
+            },
+          },
+          makeElement('span', { class: 'thumb', html: previewMarkup(lesson) }),
+          makeElement(
+            'span',
+            { class: 'grow' },
+            makeElement('b', {}, lesson.title),
+            makeElement('small', {}, `${lesson.steps.length} steps • ${category}`),
+          ),
+          makeElement('span', { html: starRow(starsFor(lesson.id)) }),
+        ),
+      );
+    });
+    if (count > entries.length) {
+      results.append(
+        makeElement(
+          'button',
+          {
+            class: 'btn big white more',
+            onclick: () => {
+              tapFeedback();
+              resultLimit += pageSize;
+              refreshResults(true);
+            },
+          },
+          'Show more',
+        ),
+      );
+    }
+  }
+
+  const chips = makeElement(
+    'div',
+    { class: 'chips qchips' },
+    suggestionChips.map((label) =>
+      makeElement(
+        'button',
+        {
+          class: 'chip',
+          onclick: () => {
+            tapFeedback();
+            input.value = label;
+            refreshResults(false);
+          },
+        },
+        label,
+      ),
+    ),
+  );
+
+  const el = makeElement(
+    'div',
+    { class: 'screen search' },
+    makeElement(
+      'div',
+      { class: 'topbar' },
+      makeElement('button', {
+        class: 'round',
+        'aria-label': 'Back',
+        html: icons.back,
+        onclick: () => {
+          tapFeedback();
+          goBack();
+        },
+      }),
+      makeElement('h1', {}, 'Find a drawing'),
+    ),
+    makeElement('label', { class: 'sbox' }, makeElement('span', { class: 'sicon', html: icons.search }), input),
+    chips,
+    results,
+  );
+
+  refreshResults(false);
+  if (!q) setTimeout(() => input.focus(), searchFocusMs);
+  return { el };
+}
