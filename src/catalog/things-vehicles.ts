@@ -180,9 +180,9 @@ const train: ThingSpec = {
     ),
     makeStep(
       'Puff out clouds of steam!',
-      circleShape(300, 84, 20, '#eef1f8', { z: -0.8 }),
-      circleShape(262, 76, 16, '#eef1f8', { z: -0.9 }),
-      circleShape(228, 84, 12, '#eef1f8', { z: -1 }),
+      circleShape(304, 84, 24, '#eef1f8', { z: -0.8 }),
+      circleShape(258, 78, 18, '#eef1f8', { z: -0.9 }),
+      circleShape(222, 86, 13, '#eef1f8', { z: -1 }),
     ),
   ],
   facts: [
@@ -461,13 +461,13 @@ const rickshaw: ThingSpec = {
     makeStep('Draw the rickshaw body', pathShape('M46 220 Q46 200 66 200 L262 200 Q290 200 310 216 L352 252 Q362 262 362 276 L362 292 L46 292Z', '#30d27a')),
     makeStep(
       'Add a yellow roof',
-      pathShape('M42 206 L42 132 Q46 90 102 90 L262 90 Q316 92 332 150 L344 222 L318 222 L304 152 Q294 118 264 118 L100 118 Q74 120 74 146 L74 206Z', '#ffd93d', { z: 0.1 }),
+      pathShape('M42 206 L42 132 Q46 90 102 90 L262 90 Q316 92 332 150 L344 222 L318 222 L306 162 Q298 134 270 134 L126 134 Q110 134 110 150 L110 206Z', '#ffd93d', { z: 0.1 }),
     ),
     makeStep(
       'Add a windscreen and a seat',
-      windowShape('M300 150 Q292 124 266 122 L252 122 L266 204 L312 212Z'),
-      rectShape(92, 170, 96, 34, '#a2845e', { rx: 10, z: -0.1 }),
-      rectShape(92, 132, 24, 60, '#a2845e', { rx: 8, z: -0.2 }),
+      windowShape('M302 160 Q294 138 270 138 L258 138 L270 204 L314 212Z'),
+      rectShape(120, 172, 96, 32, '#a2845e', { rx: 10, z: -0.1 }),
+      rectShape(112, 140, 22, 52, '#a2845e', { rx: 8, z: -0.2 }),
     ),
     makeStep('Add the wheels', wheelShapes(110, 294, 34), wheelShapes(316, 298, 30)),
     makeStep(
