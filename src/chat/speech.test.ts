@@ -319,6 +319,7 @@ describe('listening in the native shell', () => {
       partialResults: true,
       popup: false,
     });
+    expect(rec.plugin.requestPermissions).not.toHaveBeenCalled();
     rec.partial({ matches: ['draw a', 'drawer'] });
     rec.status('stopped');
     await vi.advanceTimersByTimeAsync(200);

@@ -236,18 +236,13 @@ function listenInPage(onPartial: (text: string) => void, lang: string): Promise<
     recognizer.lang = lang;
     recognizer.interimResults = true;
     let transcript = '';
-    let failed = false;
     recognizer.onresult = (event) => {
       transcript = Array.from(event.results, (result) => result[0]?.transcript ?? '').join(' ');
       onPartial(transcript);
     };
-    recognizer.onerror = (event) => {
-      failed = true;
-      reject(new Error(event.error));
-    };
-    recognizer.onend = () => {
-      if (!failed) resolve(transcript);
-    };
+    // The turn settles once: an end event after an error changes nothing.
+    recognizer.onerror = (event) => reject(new Error(event.error));
+    recognizer.onend = () => resolve(transcript);
     recognizer.start();
   });
 }

@@ -82,7 +82,8 @@ export function saveProfile(): void {
 }
 
 export function starsFor(id: LessonId): number {
-  return Object.hasOwn(getProfile().stars, id) ? getProfile().stars[id] : 0;
+  const { stars } = getProfile();
+  return Object.hasOwn(stars, id) ? stars[id] : 0;
 }
 
 /** Raises the lesson to level n if it is below; only a raise is saved and announced. */
