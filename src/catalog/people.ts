@@ -204,7 +204,7 @@ const knight: PersonSpec = {
     rectShape(274, 268, 10, 26, '#8a5a30', { rx: 4, z: 1.05 }),
   ],
   facts: [
-    'Long ago, knights wore suits of metal armour that could weigh as much as a big dog.',
+    'Long ago, knights wore heavy suits of metal armour and needed a helper to put them on.',
     'A knight’s helmet had little holes and slits so the knight could see and breathe.',
     'Knights painted bright colours and pictures on their shields so friends could spot them.',
   ],
@@ -386,8 +386,8 @@ const ninja: PersonSpec = {
     circleShape(98, 236, 5, DARK, { nf: 1, z: 1.1 }),
   ],
   facts: [
-    'Ninjas were sneaky spies in old Japan who could move without making a sound.',
-    'Ninjas dressed in dark clothes so they could hide in the shadows at night.',
+    'Ninjas were sneaky spies in old Japan who learned to move very quietly.',
+    'In stories, ninjas dress in dark clothes so they can hide in the shadows at night.',
     'A ninja’s throwing star is called a shuriken.',
   ],
   tags: ['karate', 'shadow', 'sneaky', 'throwing star'],
@@ -421,7 +421,7 @@ const superhero: PersonSpec = {
     'Many superheroes wear a cape and a mask so nobody knows who they really are.',
     'Real heroes are everywhere too, like doctors, firefighters and kind friends.',
   ],
-  tags: ['hero', 'cape', 'flying', 'mask'],
+  tags: ['hero', 'cape', 'mask', 'superpower'],
 };
 
 const fairy: PersonSpec = {
@@ -456,7 +456,7 @@ const fairy: PersonSpec = {
     'Fairies are said to live in flowers, under toadstools and deep in the woods.',
     'The tooth fairy is said to swap a fallen tooth for a little surprise.',
   ],
-  tags: ['pixie', 'wings', 'sparkly', 'tooth fairy'],
+  tags: ['pixie', 'fairy wings', 'sparkly', 'tooth fairy'],
 };
 
 const mermaid: PersonSpec = {
@@ -537,7 +537,7 @@ const clown: PersonSpec = {
   ],
   facts: [
     'Clowns make people laugh at the circus with silly tricks and funny faces.',
-    'A clown’s big shoes are extra long, which makes them fun to walk in.',
+    'A clown’s shoes are extra long and floppy, which makes their walk look really funny.',
     'Some clowns can juggle balls, ride tiny bicycles and make balloon animals.',
   ],
   tags: ['circus', 'joker', 'silly', 'red nose'],
@@ -582,7 +582,7 @@ const cricketer: PersonSpec = {
     'When the ball flies over the boundary without bouncing, the batter scores six runs.',
     'Cricket players wear pads on their legs to stay safe from the hard ball.',
   ],
-  tags: ['cricket', 'batsman', 'sixer', 'player'],
+  tags: ['cricket', 'batsman', 'bowler', 'sixer'],
 };
 
 const chef: PersonSpec = {
