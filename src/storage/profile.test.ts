@@ -149,7 +149,7 @@ describe('loading', () => {
 });
 
 describe('the stored text', () => {
-  it('is exactly the designed form after the first lesson is opened', () => {
+  it('is exactly this text after the first lesson is opened', () => {
     loadFrom(null);
     recordRecent('cat.0.0');
     expect(storage.text()).toBe(
