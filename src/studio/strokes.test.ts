@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { brushSizes, newStroke, paintSegment, replayStroke, seededRandom, type Stroke, type StrokeCanvas } from './strokes';
+
+// Records every drawing call with the state that matters at that moment.
+function recorder() {
+  const log: string[] = [];
+  const state = {
+    lineCap: 'butt',
+    lineJoin: 'miter',
+    lineWidth: 1,
+    strokeStyle: '#000',
+    fillStyle: '#000',
+    globalCompositeOperation: 'source-over',
+    globalAlpha: 1,
+    shadowBlur: 0,
+    shadowColor: 'transparent',
+    shadowOffsetX: 0,
+    shadowOffsetY: 0,
+  };
+  const ctx = {
+    ...state,
+    beginPath: () => log.push('begin'),
+    moveTo: (x: number, y: number) => log.push(`M${x.toFixed(3)},${y.toFixed(3)}`),
+    lineTo: (x: number, y: number) => log.push(`L${x.toFixed(3)},${y.toFixed(3)}`),
+    closePath: () => log.push('close'),
+    stroke() {
+      log.push(`stroke w=${this.lineWidth} c=${this.strokeStyle} op=${this.globalCompositeOperation} a=${this.globalAlpha} blur=${this.shadowBlur} cap=${this.lineCap}`);
+    },
+    fill() {
+      log.push(`fill c=${this.fillStyle}`);
+    },
+  };
+  return { ctx: ctx as unknown as StrokeCanvas, log };
+}
+
+const stroke = (type: Stroke['type'], pts: number[], seed = 4242, color = '#ff3b30'): Stroke => ({
+  k: 's',
+  type,
+  color,
+  size: 16,
+  pts,
+  seed,
+  _d: 0,
+});
+
+describe('seededRandom', () => {
+  it('starts a zero seed from 2147483646 and stays inside (0, 1) with exact products', () => {
+    expect(seededRandom(0)()).toBe((2147483646 * 16807) % 2147483647 / 2147483647);
+    expect(seededRandom(1)()).toBe(16807 / 2147483647);
+    fc.assert(
+      fc.property(fc.integer({ min: -2e9, max: 2e9 }), (seed) => {
+        const next = seededRandom(seed);
+        for (let i = 0; i < 5; i++) {
+          const v = next();
+          if (!(v > 0 && v < 1)) return false;
+        }
+        return true;
+      }),
+    );
+  });
+});
+
+describe('newStroke', () => {
+  const fixed = () => 0.5;
+  it.each([
+    ['brush', 'pen', '#ff3b30', 'pen', '#ff3b30'],
+    ['brush', 'neon', 'rainbow', 'rainbow', 'rainbow'],
+    ['brush', 'pen', 'glitter:#ffd33d', 'glitter', '#ffd33d'],
+    ['brush', 'glitter', '#2f6cff', 'glitter', '#2f6cff'],
+    ['erase', 'pen', 'rainbow', 'erase', 'rainbow'],
+    ['erase', 'neon', 'glitter:#ffd33d', 'erase', 'glitter:#ffd33d'],
+  ] as const)('tool %s, kind %s, swatch %s paints %s in %s', (tool, kind, brush, type, color) => {
+    const s = newStroke(tool, kind, { brush }, 2, 10, 20, fixed);
+    expect(s).toEqual({ k: 's', type, color, size: brushSizes[2], pts: [10, 20], seed: 500000, _d: 0 });
+  });
+});
+
+describe('paintSegment', () => {
+  it('a tap paints a round dot as wide as the line (1.7 × for the eraser)', () => {
+    for (const [type, width] of [
+      ['pen', 16],
+      ['erase', 27.2],
+    ] as const) {
+      const { ctx, log } = recorder();
+      paintSegment(ctx, stroke(type, [50, 60]), 0);
+      expect(log.slice(0, 3)).toEqual(['begin', 'M50.000,60.000', 'L50.000,60.000']);
+      expect(log[3]).toContain(`w=${width}`);
+      expect(log[3]).toContain('cap=round');
+      if (type === 'erase') expect(log[3]).toContain('op=destination-out');
+    }
+  });
+
+  it('glitter adds two sparkles around a tap; the glow paints a blurred pass and a white core', () => {
+    const glitter = recorder();
+    paintSegment(glitter.ctx, stroke('glitter', [50, 60]), 0);
+    expect(glitter.log.filter((l) => l.startsWith('fill'))).toHaveLength(2);
+    expect(glitter.log[3]).toContain('a=0.85');
+
+    const neon = recorder();
+    paintSegment(neon.ctx, stroke('neon', [0, 0, 30, 40]), 1);
+    const strokes = neon.log.filter((l) => l.startsWith('stroke'));
+    expect(strokes).toEqual([
+      'stroke w=12 c=#ff3b30 op=source-over a=1 blur=25.6 cap=round',
+      'stroke w=4 c=#fff op=source-over a=1 blur=0 cap=round',
+    ]);
+  });
+
+  it('the rainbow hue turns 0.6° per pixel from the seed', () => {
+    const { ctx, log } = recorder();
+    const s = stroke('rainbow', [0, 0, 30, 40], 100);
+    paintSegment(ctx, s, 0);
+    paintSegment(ctx, s, 1);
+    expect(s._d).toBe(50);
+    const colours = log.filter((l) => l.startsWith('stroke')).map((l) => /c=(\S+ \S+ \S+)/.exec(l)![1]);
+    expect(colours).toEqual(['hsl(100, 95%, 58%)', 'hsl(130, 95%, 58%)']);
+  });
+});
+
+describe('replayStroke', () => {
+  const pts = [10, 10, 40, 50, 90, 55, 120, 140, 121, 141];
+
+  it.each(['pen', 'rainbow', 'glitter', 'neon', 'erase'] as const)(
+    'replaying %s after its _d was left at the end paints exactly what was painted live',
+    (type) => {
+      const live = recorder();
+      const s = stroke(type, pts, 777);
+      for (let i = 0; i < pts.length / 2; i++) paintSegment(live.ctx, s, i);
+      expect(s._d).toBeGreaterThan(0);
+      const again = recorder();
+      replayStroke(again.ctx, s);
+      expect(again.log).toEqual(live.log);
+      expect(again.log.join()).not.toContain('NaN');
+    },
+  );
+
+  it('glitter with the same seed repeats its sparkles; another seed moves them', () => {
+    const paint = (seed: number) => {
+      const r = recorder();
+      replayStroke(r.ctx, stroke('glitter', pts, seed));
+      return r.log;
+    };
+    expect(paint(5)).toEqual(paint(5));
+    expect(paint(6)).not.toEqual(paint(5));
+  });
+});

@@ -1,0 +1,243 @@
+// Free-hand strokes: what a painted line is, and how it is painted one segment
+// at a time. Every random-looking effect comes from the stroke's own seed, its
+// running length and the segment index, so a replay paints the same pixels as
+// the live painting did.
+
+import type { Swatch } from '../drawing/paints';
+
+/** The studio canvas covers the drawing's 420 × 432 view box at 2.5 px per unit. */
+export const canvasWidth = 1050;
+export const canvasHeight = 1080;
+
+/** Line widths in canvas pixels, by size index; the studio starts at index 1. */
+export const brushSizes: readonly number[] = [8, 16, 28, 46];
+
+export type BrushKind = 'pen' | 'rainbow' | 'glitter' | 'neon';
+export type StrokeType = BrushKind | 'erase';
+export type StudioTool = 'brush' | 'erase' | 'bucket';
+
+export interface BrushKindInfo {
+  id: BrushKind;
+  label: string;
+  icon: string;
+}
+
+const brushIcon = (body: string): string =>
+  `<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${body}</svg>`;
+
+export const brushKinds: readonly BrushKindInfo[] = [
+  {
+    id: 'pen',
+    label: 'Marker',
+    icon: brushIcon(
+      '<path d="M4 20l2.5-6.5L16 4l4 4-9.5 9.5z" fill="currentColor" fill-opacity="0.2"/><path d="M13.5 6.5l4 4"/><path d="M4 20l2.5-6.5 4 4z"/>',
+    ),
+  },
+  {
+    id: 'rainbow',
+    label: 'Rainbow',
+    icon:
+      '<svg viewBox="0 0 24 24" fill="none" stroke-width="2.6" stroke-linecap="round" aria-hidden="true">' +
+      '<path d="M2.5 18a9.5 9.5 0 0 1 19 0" stroke="#ff4d5e"/><path d="M6 18a6 6 0 0 1 12 0" stroke="#ffb02e"/>' +
+      '<path d="M9.5 18a2.5 2.5 0 0 1 5 0" stroke="#30d27a"/></svg>',
+  },
+  {
+    id: 'glitter',
+    label: 'Glitter',
+    icon:
+      '<svg viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">' +
+      '<path d="M10 2c.7 4.6 2.3 6.2 7 7-4.7.8-6.3 2.4-7 7-.7-4.6-2.3-6.2-7-7 4.7-.8 6.3-2.4 7-7z"/>' +
+      '<path d="M18 14.5c.3 2 1 2.7 3 3-2 .3-2.7 1-3 3-.3-2-1-2.7-3-3 2-.3 2.7-1 3-3z"/></svg>',
+  },
+  {
+    id: 'neon',
+    label: 'Glow',
+    icon: brushIcon(
+      '<circle cx="12" cy="12" r="3.2" fill="currentColor"/><path d="M12 3v2.5M12 18.5V21M3 12h2.5M18.5 12H21M5.6 5.6l1.8 1.8M16.6 16.6l1.8 1.8M5.6 18.4l1.8-1.8M16.6 7.4l1.8-1.8"/>',
+    ),
+  },
+];
+
+export interface Stroke {
+  k: 's';
+  type: StrokeType;
+  /** A "#rrggbb" colour for pen, glitter and neon; the swatch's brush value otherwise. */
+  color: string;
+  size: number;
+  /** Flat x0, y0, x1, y1, … in canvas pixels; never empty. */
+  pts: number[];
+  /** 0 to 999,999, drawn when the stroke begins. */
+  seed: number;
+  /** Path length in canvas pixels up to the last painted point. */
+  _d: number;
+}
+
+/** The part of a 2-D context that painting uses. */
+export type StrokeCanvas = Pick<
+  CanvasRenderingContext2D,
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'closePath'
+  | 'stroke'
+  | 'fill'
+  | 'lineCap'
+  | 'lineJoin'
+  | 'lineWidth'
+  | 'strokeStyle'
+  | 'fillStyle'
+  | 'globalCompositeOperation'
+  | 'globalAlpha'
+  | 'shadowBlur'
+  | 'shadowColor'
+  | 'shadowOffsetX'
+  | 'shadowOffsetY'
+>;
+
+const seedRange = 1_000_000;
+const glitterPrefix = 'glitter:';
+
+export function newStroke(
+  tool: StudioTool,
+  kind: BrushKind,
+  swatch: Pick<Swatch, 'brush'>,
+  sizeIndex: number,
+  x: number,
+  y: number,
+  random: () => number = Math.random,
+): Stroke {
+  let type: StrokeType = tool === 'erase' ? 'erase' : kind;
+  let color = swatch.brush;
+  // The eraser is never changed by the swatch; a rainbow or glitter swatch
+  // overrides whichever brush kind is chosen.
+  if (tool === 'brush') {
+    if (swatch.brush === 'rainbow') type = 'rainbow';
+    else if (swatch.brush.startsWith(glitterPrefix)) {
+      type = 'glitter';
+      color = swatch.brush.slice(glitterPrefix.length);
+    }
+  }
+  return {
+    k: 's',
+    type,
+    color,
+    size: brushSizes[sizeIndex] ?? brushSizes[1],
+    pts: [x, y],
+    seed: Math.floor(random() * seedRange),
+    _d: 0,
+  };
+}
+
+const parkMillerModulus = 2147483647;
+const parkMillerMultiplier = 16807;
+
+/**
+ * Park–Miller minimal standard generator: the same seed gives the same numbers
+ * on every replay. The product state × 16807 stays below 2^46, well inside the
+ * doubles' exact integer range, so it is never rounded.
+ */
+export function seededRandom(seed: number): () => number {
+  let state = seed % parkMillerModulus;
+  if (state <= 0) state += parkMillerModulus - 1;
+  return () => {
+    state = (state * parkMillerMultiplier) % parkMillerModulus;
+    return state / parkMillerModulus;
+  };
+}
+
+/** An eight-point sparkle: four long tips at r, four short ones at 0.35 r. */
+export function drawSparkle(ctx: StrokeCanvas, x: number, y: number, r: number, colour: string): void {
+  ctx.beginPath();
+  for (let n = 0; n < 8; n++) {
+    const angle = (n * Math.PI) / 4;
+    const dist = n % 2 === 0 ? r : 0.35 * r;
+    const px = x + Math.cos(angle) * dist;
+    const py = y + Math.sin(angle) * dist;
+    if (n === 0) ctx.moveTo(px, py);
+    else ctx.lineTo(px, py);
+  }
+  ctx.closePath();
+  ctx.fillStyle = colour;
+  ctx.fill();
+}
+
+function line(ctx: StrokeCanvas, x0: number, y0: number, x1: number, y1: number, width: number, colour: string): void {
+  ctx.beginPath();
+  ctx.moveTo(x0, y0);
+  ctx.lineTo(x1, y1);
+  ctx.lineWidth = width;
+  ctx.strokeStyle = colour;
+  ctx.stroke();
+}
+
+const eraserScale = 1.7;
+const rainbowTurn = 0.6; // degrees of hue per canvas pixel of path
+const glowBlurScale = 1.6;
+const glitterAlpha = 0.85;
+
+/** Paints segment i (point i−1 to point i; segment 0 is a dot) and adds its length to `_d`. */
+export function paintSegment(ctx: StrokeCanvas, stroke: Stroke, i: number): void {
+  const p = stroke.pts;
+  const j = Math.max(i, 0);
+  const x1 = p[2 * j];
+  const y1 = p[2 * j + 1];
+  if (x1 === undefined || y1 === undefined) return;
+  const x0 = j === 0 ? x1 : p[2 * j - 2];
+  const y0 = j === 0 ? y1 : p[2 * j - 1];
+
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.shadowBlur = 0;
+  ctx.shadowColor = 'transparent';
+  ctx.shadowOffsetX = 0;
+  ctx.shadowOffsetY = 0;
+  ctx.globalAlpha = 1;
+
+  stroke._d = (stroke._d || 0) + Math.hypot(x1 - x0, y1 - y0);
+  const { size, color } = stroke;
+
+  switch (stroke.type) {
+    case 'erase':
+      // Erasing clears the canvas back to transparent; the drawing under it is never touched.
+      ctx.globalCompositeOperation = 'destination-out';
+      line(ctx, x0, y0, x1, y1, eraserScale * size, '#000');
+      ctx.globalCompositeOperation = 'source-over';
+      break;
+    case 'rainbow': {
+      const hue = (stroke._d * rainbowTurn + stroke.seed) % 360;
+      line(ctx, x0, y0, x1, y1, size, `hsl(${hue}, 95%, 58%)`);
+      break;
+    }
+    case 'neon':
+      ctx.shadowColor = color;
+      ctx.shadowBlur = glowBlurScale * size;
+      line(ctx, x0, y0, x1, y1, 0.75 * size, color);
+      ctx.shadowBlur = 0;
+      line(ctx, x0, y0, x1, y1, 0.25 * size, '#fff');
+      break;
+    case 'glitter': {
+      ctx.globalAlpha = glitterAlpha;
+      line(ctx, x0, y0, x1, y1, size, color);
+      ctx.globalAlpha = 1;
+      const next = seededRandom(stroke.seed * 131 + j * 17);
+      for (let n = 0; n < 2; n++) {
+        const a = next() * 6.28;
+        const m = next() * size * 0.7;
+        const r = 3 + next() * (3 + size * 0.14);
+        const colour = next() < 0.5 ? '#fff' : '#fff6b0';
+        drawSparkle(ctx, x1 + Math.cos(a) * m, y1 + Math.sin(a) * m, r, colour);
+      }
+      break;
+    }
+    default:
+      line(ctx, x0, y0, x1, y1, size, color);
+  }
+}
+
+/** Paints the whole stroke again from its points, exactly as it was painted live. */
+export function replayStroke(ctx: StrokeCanvas, stroke: Stroke): void {
+  stroke._d = 0;
+  const n = stroke.pts.length / 2;
+  for (let i = 0; i < n; i++) paintSegment(ctx, stroke, i);
+}
