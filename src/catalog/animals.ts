@@ -1,0 +1,1038 @@
+// The animal template: one parameter record becomes a whole "char" subject (head, ears,
+// tummy, limbs, eyes, nose and mouth, details), plus the 30 animals and creatures built with it.
+
+import {
+  atLayer,
+  circleShape,
+  coord,
+  ellipseShape,
+  makeStep,
+  mirrorPair,
+  outlineShape,
+  pathShape,
+  rectShape,
+  type Shape,
+  type Step,
+} from '../drawing/shapes';
+import type { Anchors, Subject } from './catalog';
+import * as art from './animal-parts';
+
+export type EarCode = 'pt' | 'tip' | 'rd' | 'sm' | 'lg' | 'fl' | 'hz' | 'big' | 'tuft' | 'ant' | 'horn' | 'nub' | 'none';
+export type NoseCode = 'tri' | 'oval' | 'small' | 'big' | 'pig' | 'beak' | 'beakS' | 'none';
+export type MouthCode = 'w' | 'smile' | 'tongue' | 'wide' | 'teeth' | 'none';
+
+/** The parameters of one animal; only `id`, `name`, `body` and `facts` are required. */
+export interface AnimalSpec {
+  id: string;
+  name: string;
+  cat?: string;
+  facts: string[];
+  tags?: string[];
+  /** Head centre y and radii. */
+  hy?: number;
+  hrx?: number;
+  hry?: number;
+  /** Tummy centre y and radii. */
+  by?: number;
+  bodyRx?: number;
+  bodyRy?: number;
+  /** Eye line y, each eye's distance from the centre line, pupil radius. */
+  eyeY?: number;
+  eyeSp?: number;
+  eyeR?: number;
+  /** Muzzle radii (x, y); no muzzle when absent. */
+  muzzle?: readonly [number, number];
+  body: string;
+  head?: string;
+  belly?: string;
+  limb?: string;
+  foot?: string;
+  earColor?: string;
+  inner?: string;
+  tip?: string;
+  muzzleC?: string;
+  noseC?: string;
+  ears?: EarCode;
+  nose?: NoseCode;
+  mouth?: MouthCode;
+  noBelly?: boolean;
+  /** Only an explicit false turns the cheeks off. */
+  cheeks?: boolean;
+  whiskers?: boolean;
+  /** Extra shapes of the ears step, with their own layers. */
+  back?: readonly Shape[];
+  /** Tail shapes of the limbs step; all forced behind the tummy. */
+  tail?: Shape | readonly Shape[];
+  /** Extra shapes of the eyes step. */
+  eyeExtra?: readonly Shape[];
+  /** Extra shapes of the details step. */
+  front?: readonly Shape[];
+  t1?: string;
+  t2?: string;
+  t3?: string;
+  t4?: string;
+  t6?: string;
+  t7?: string;
+}
+
+/** Cheeks, the default inner ear and the default colour of the "small" nose. */
+export const cheekPink = '#ff9fb8';
+
+/** Tails sit behind everything else of the animal. */
+const TAIL_LAYER = -3;
+/** The feet stay on this line whatever the body size. */
+const FOOT_Y = 362;
+const WHISKER_LENGTH = 52;
+
+const noseColours: Record<string, string> = {
+  tri: '#ff7a93',
+  oval: '#333',
+  small: cheekPink,
+  big: '#333',
+  pig: '#ff8fb0',
+  beak: '#ffa722',
+  beakS: '#ffa722',
+};
+
+/** The animal's geometry with every default filled in. */
+interface Frame {
+  hy: number;
+  hrx: number;
+  hry: number;
+  by: number;
+  bodyRx: number;
+  bodyRy: number;
+  eyeY: number;
+  eyeSp: number;
+  eyeR: number;
+  /** Nose line. */
+  n: number;
+  /** Mouth line. */
+  v: number;
+}
+
+function frameOf(spec: AnimalSpec): Frame {
+  const hy = spec.hy ?? 160;
+  const n = hy + 22;
+  const nose = spec.nose || 'tri';
+  const v = n + (nose === 'pig' ? 36 : nose === 'beak' ? 30 : 14);
+  return {
+    hy,
+    hrx: spec.hrx ?? 88,
+    hry: spec.hry ?? 76,
+    by: spec.by ?? 300,
+    bodyRx: spec.bodyRx ?? 66,
+    bodyRy: spec.bodyRy ?? 66,
+    eyeY: spec.eyeY ?? hy - 8,
+    eyeSp: spec.eyeSp ?? 36,
+    eyeR: spec.eyeR ?? 9,
+    n,
+    v,
+  };
+}
+
+/** Colour fields fall back when absent or empty. */
+function colour(value: string | undefined, fallback: string): string {
+  return value || fallback;
+}
+
+/** A closed filled triangle through three points. */
+function triangle(points: readonly (readonly [number, number])[], fill: string): Shape {
+  const text = points.map(([x, y]) => `${coord(x)} ${coord(y)}`);
+  return pathShape(`M${text.join('L')}Z`, fill);
+}
+
+/** Each shape followed by its mirror image, all at one layer. */
+function mirroredAt(z: number, shapes: readonly Shape[]): Shape[] {
+  return atLayer(z, shapes.flatMap(mirrorPair));
+}
+
+/** The ear shapes of the ears step, already mirrored and layered. */
+export function earShapes(code: string, spec: AnimalSpec, hrx: number, hy: number, hry: number): Shape[] {
+  const c = 200 - 0.68 * hrx;
+  const i = hy - 0.72 * hry;
+  const outer = colour(spec.earColor, spec.body);
+  const inner = colour(spec.inner, cheekPink);
+  const pointy = (): Shape => triangle([[c - 24, i + 26], [c - 6, i - 56], [c + 48, i + 10]], outer);
+  const left: Record<string, () => Shape[]> = {
+    pt: () => [pointy(), triangle([[c - 8, i + 14], [c - 2, i - 28], [c + 24, i + 6]], inner)],
+    tip: () => [
+      pointy(),
+      triangle([[c - 13, i - 20], [c - 6, i - 56], [c + 20, i - 28]], colour(spec.tip, '#3b2a20')),
+      triangle([[c - 8, i + 14], [c - 2, i - 8], [c + 20, i + 8]], inner),
+    ],
+    rd: () => [circleShape(c, i, 30, outer), circleShape(c + 2, i + 2, 17, inner)],
+    sm: () => [circleShape(c - 8, i - 8, 40, outer), circleShape(c - 6, i - 6, 25, inner)],
+    lg: () => [
+      ellipseShape(c + 18, i - 42, 20, 54, outer, { rot: -8 }),
+      ellipseShape(c + 18, i - 38, 10, 38, inner, { rot: -8 }),
+    ],
+    fl: () => [ellipseShape(200 - hrx + 6, hy + 8, 24, 54, outer, { rot: 12 })],
+    hz: () => [
+      ellipseShape(200 - hrx - 8, i + 24, 36, 17, outer, { rot: -18 }),
+      ellipseShape(200 - hrx - 6, i + 24, 22, 9, inner, { rot: -18 }),
+    ],
+    big: () => [
+      ellipseShape(200 - hrx - 18, hy + 6, 44, 62, outer, { rot: 10 }),
+      ellipseShape(200 - hrx - 14, hy + 8, 28, 44, inner, { rot: 10 }),
+    ],
+    tuft: () => [triangle([[c - 6, i + 20], [c - 14, i - 40], [c + 40, i + 4]], outer)],
+    nub: () => [circleShape(c - 12, i - 2, 22, outer), circleShape(c - 12, i, 11, inner)],
+  };
+  if (code === 'horn') {
+    const top = hy - hry;
+    return [
+      { ...triangle([[180, top + 10], [200, top - 70], [220, top + 10]], '#fff3b0'), z: 0.2 },
+      ...mirroredAt(-1, [
+        ellipseShape(c - 2, i + 6, 22, 14, outer, { rot: -35 }),
+        ellipseShape(c - 2, i + 6, 11, 7, inner, { rot: -35 }),
+      ]),
+    ];
+  }
+  if (code === 'ant') {
+    const antler = outlineShape(
+      `M${coord(c + 24)} ${coord(i + 10)} C${coord(c)} ${coord(i - 20)} ${coord(c - 24)} ${coord(i - 60)} ${coord(c - 30)} ${coord(i - 90)} ` +
+        `M${coord(c + 6)} ${coord(i - 20)} L${coord(c + 26)} ${coord(i - 62)} M${coord(c - 12)} ${coord(i - 46)} L${coord(c - 38)} ${coord(i - 40)}`,
+      { sw: 9, sc: '#7a4a28' },
+    );
+    // Ears first, so the antlers coming later are drawn over them.
+    return mirroredAt(-1, [
+      ellipseShape(c + 38, i + 22, 24, 14, outer, { rot: -30 }),
+      ellipseShape(c + 38, i + 22, 12, 7, inner, { rot: -30 }),
+      antler,
+    ]);
+  }
+  return Object.hasOwn(left, code) ? mirroredAt(-1, left[code]()) : [];
+}
+
+/** Two pupils with their highlights; with d = 0 the pupils meet on the centre line as one eye. */
+export function eyePair(y: number, d: number, r: number): Shape[] {
+  const pupil = circleShape(200 - d, y, r, '#222', { z: 0.05 });
+  const shine = circleShape(200 - d + 3, y - 3, 0.34 * r, '#fff', { nf: 1, z: 0.06 });
+  return [...mirrorPair(pupil), ...mirrorPair(shine)];
+}
+
+/** The nose shapes on nose line n; `fill` replaces the variant's own colour. */
+function noseShapes(code: string, n: number, fill: string | undefined): Shape[] {
+  const c = colour(fill, Object.hasOwn(noseColours, code) ? noseColours[code] : '#333');
+  const N = (dy: number): string => coord(n + dy);
+  switch (code) {
+    case 'tri':
+      return [pathShape(`M187 ${N(-5)} Q200 ${N(-10)} 213 ${N(-5)} Q208 ${N(8)} 200 ${N(10)} Q192 ${N(8)} 187 ${N(-5)}Z`, c, { z: 0.2 })];
+    case 'oval':
+      return [ellipseShape(200, n, 15, 11, c, { z: 0.2 })];
+    case 'small':
+      return [ellipseShape(200, n, 8, 6, c, { z: 0.2 })];
+    case 'big':
+      return [ellipseShape(200, n + 2, 22, 15, c, { z: 0.2 })];
+    case 'pig':
+      return [
+        ellipseShape(200, n + 8, 32, 23, c, { z: 0.2 }),
+        ellipseShape(188, n + 8, 5, 8, '#b84a6a', { nf: 1, z: 0.3 }),
+        ellipseShape(212, n + 8, 5, 8, '#b84a6a', { nf: 1, z: 0.3 }),
+      ];
+    case 'beak':
+      return [
+        pathShape(`M168 ${N(0)} Q200 ${N(-16)} 232 ${N(0)} Q214 ${N(22)} 200 ${N(22)} Q186 ${N(22)} 168 ${N(0)}Z`, c, { z: 0.2 }),
+        outlineShape(`M174 ${N(4)} Q200 ${N(12)} 226 ${N(4)}`, { z: 0.3 }),
+      ];
+    case 'beakS':
+      return [pathShape(`M184 ${N(-2)} L216 ${N(-2)} L200 ${N(20)}Z`, c, { z: 0.2 })];
+    default:
+      return [];
+  }
+}
+
+/** The mouth shapes on mouth line v. */
+function mouthShapes(code: string, v: number): Shape[] {
+  const V = (dy: number): string => coord(v + dy);
+  const line = (d: string): Shape => outlineShape(d, { z: 0.3 });
+  switch (code) {
+    case 'w':
+      return [line(`M184 ${V(0)} Q192 ${V(14)} 200 ${V(0)} Q208 ${V(14)} 216 ${V(0)}`)];
+    case 'smile':
+      return [line(`M176 ${V(2)} Q200 ${V(28)} 224 ${V(2)}`)];
+    case 'tongue':
+      return [
+        ellipseShape(200, v + 18, 13, 16, '#ff7a93', { z: 0.25 }),
+        line(`M176 ${V(2)} Q200 ${V(26)} 224 ${V(2)}`),
+        line(`M200 ${V(8)} L200 ${V(22)}`),
+      ];
+    case 'wide':
+      return [line(`M158 ${V(-4)} Q200 ${V(34)} 242 ${V(-4)}`)];
+    case 'teeth':
+      return [
+        line(`M178 ${V(2)} Q200 ${V(26)} 222 ${V(2)}`),
+        rectShape(192, v + 12, 8, 14, '#fff', { rx: 2, z: 0.25 }),
+        rectShape(200, v + 12, 8, 14, '#fff', { rx: 2, z: 0.25 }),
+      ];
+    default:
+      return [];
+  }
+}
+
+/** Three whiskers on each side of nose line n. */
+export function whiskerLines(n: number): Shape[] {
+  const L = WHISKER_LENGTH;
+  const N = (dy: number): string => coord(n + dy);
+  return [
+    `M168 ${N(6)} L${coord(162 - 0.6 * L)} ${N(-4)}`,
+    `M168 ${N(14)} L${coord(162 - 0.6 * L)} ${N(16)}`,
+    `M170 ${N(22)} L${coord(162 - 0.5 * L)} ${N(34)}`,
+  ].flatMap((d) => mirrorPair(outlineShape(d)));
+}
+
+/** Three forehead stripes and two cheek stripes a side, from top line t. */
+export function tabbyMarks(t = 94): Shape[] {
+  const T = (dy: number): string => coord(t + dy);
+  const stripe = (d: string): Shape => outlineShape(d, { sw: 7 });
+  return [
+    stripe(`M200 ${T(0)} L200 ${T(24)}`),
+    ...[
+      `M176 ${T(4)} L184 ${T(26)}`,
+      `M152 ${T(12)} L164 ${T(30)}`,
+      `M114 ${T(66)} L140 ${T(70)}`,
+      `M112 ${T(84)} L138 ${T(84)}`,
+    ].flatMap((d) => mirrorPair(stripe(d))),
+  ];
+}
+
+function asList(part: Shape | readonly Shape[] | undefined): readonly Shape[] {
+  if (!part) return [];
+  return Array.isArray(part) ? part : [part as Shape];
+}
+
+/** Builds the subject of kind "char" from an animal's parameters. */
+export function animalSubject(spec: AnimalSpec): Subject {
+  const g = frameOf(spec);
+  const head = colour(spec.head, spec.body);
+  const limb = colour(spec.limb, spec.body);
+  const foot = colour(spec.foot, limb);
+  const ears = spec.ears || 'rd';
+  const nose = spec.nose || 'tri';
+  const mouth = spec.mouth || 'w';
+
+  const arm = ellipseShape(200 - g.bodyRx - 4, g.by - 8, 17, 36, limb, { rot: 22, z: -1 });
+  const footShape = ellipseShape(150, FOOT_Y, 34, 17, foot, { z: -1 });
+  const cheek = ellipseShape(200 - 0.62 * g.hrx, g.hy + 22, 14, 9, cheekPink, { nf: 1, z: 0.1 });
+
+  const steps: Step[] = [
+    makeStep(spec.t1 || 'Draw a big round head', ellipseShape(200, g.hy, g.hrx, g.hry, head)),
+    makeStep(
+      spec.t2 || (ears === 'none' ? 'Add a little something on top' : 'Add the ears'),
+      earShapes(ears, spec, g.hrx, g.hy, g.hry),
+      spec.back ?? [],
+    ),
+    makeStep(
+      spec.t3 || 'Draw a round tummy',
+      ellipseShape(200, g.by, g.bodyRx, g.bodyRy, spec.body, { z: -2 }),
+      !spec.noBelly &&
+        ellipseShape(200, g.by + 8, 0.62 * g.bodyRx, 0.7 * g.bodyRy, colour(spec.belly, '#fff'), { z: -1.9 }),
+    ),
+    makeStep(
+      spec.t4 || 'Add little arms and feet',
+      mirrorPair(arm),
+      mirrorPair(footShape),
+      atLayer(TAIL_LAYER, asList(spec.tail)),
+    ),
+    makeStep('Draw two shiny eyes', eyePair(g.eyeY, g.eyeSp, g.eyeR), spec.eyeExtra ?? []),
+    makeStep(
+      spec.t6 || 'Add a nose and a happy mouth',
+      spec.muzzle && ellipseShape(200, g.n + 10, spec.muzzle[0], spec.muzzle[1], colour(spec.muzzleC, '#fff'), { z: 0.1 }),
+      noseShapes(nose, g.n, spec.noseC),
+      mouthShapes(mouth, g.v),
+    ),
+    makeStep(
+      spec.t7 || 'Finish with fun details!',
+      spec.cheeks !== false && mirrorPair(cheek),
+      spec.whiskers && whiskerLines(g.n),
+      spec.front ?? [],
+    ),
+  ];
+
+  const anchors: Anchors = {
+    cx: 200,
+    top: g.hy - g.hry,
+    ey: g.eyeY,
+    ex: g.eyeSp,
+    hw: g.hrx,
+    neck: g.hy + g.hry - 6,
+    fx: 200,
+    fy: g.by,
+  };
+
+  return {
+    id: spec.id,
+    name: spec.name,
+    cat: spec.cat || 'animals',
+    kind: 'char',
+    anchors,
+    // A step with nothing to draw is left out, caption and all.
+    steps: steps.filter((s) => s.els.length > 0),
+    facts: spec.facts,
+    tags: spec.tags ?? [],
+  };
+}
+
+/** The 30 animals and creatures, in catalog order (their order and ids never change). */
+export function animalSpecs(): AnimalSpec[] {
+  return [
+    {
+      id: 'cat',
+      name: 'Cat',
+      ears: 'pt',
+      whiskers: true,
+      body: '#f6a64f',
+      belly: '#fff2dc',
+      tail: art.catTail('#f6a64f'),
+      front: tabbyMarks(),
+      facts: [
+        'Cats sleep for more than half of the day, so they always have energy to play.',
+        'A cat uses its whiskers to feel whether it can fit through a gap.',
+        'Cats purr when they feel happy and cosy.',
+      ],
+      tags: ['kitten', 'kitty', 'pet', 'meow'],
+    },
+    {
+      id: 'dog',
+      name: 'Dog',
+      ears: 'fl',
+      nose: 'oval',
+      mouth: 'tongue',
+      muzzle: [40, 30],
+      cheeks: false,
+      body: '#c98b52',
+      belly: '#f3dcc0',
+      earColor: '#8a5a30',
+      muzzleC: '#f6e3c8',
+      tail: art.dogTail('#c98b52'),
+      front: art.dogEyePatch(),
+      facts: [
+        'A dog can smell things that we cannot smell at all.',
+        'Dogs wag their tails to say they are happy to see you.',
+        'Every dog has its own nose print, just like your fingerprint.',
+      ],
+      tags: ['puppy', 'doggy', 'pet', 'woof'],
+    },
+    {
+      id: 'bear',
+      name: 'Bear',
+      nose: 'oval',
+      mouth: 'smile',
+      muzzle: [38, 28],
+      body: '#a8693a',
+      belly: '#e9c79c',
+      muzzleC: '#e9c79c',
+      facts: [
+        'Bears love to eat berries, honey and fish.',
+        'Many bears sleep through the cold winter in a cosy den.',
+        'A baby bear is called a cub.',
+      ],
+      tags: ['teddy', 'cub', 'honey'],
+    },
+    {
+      id: 'rabbit',
+      name: 'Bunny',
+      ears: 'lg',
+      nose: 'small',
+      whiskers: true,
+      body: '#e9e9f2',
+      belly: '#fff',
+      tail: art.bunnyTail(),
+      front: art.bunnyTeeth(),
+      facts: [
+        'Bunnies can hop very fast and jump very high.',
+        'A bunny’s teeth never stop growing, so it chews a lot.',
+        'Bunnies can turn their long ears to listen in different directions.',
+      ],
+      tags: ['rabbit', 'hop', 'carrot'],
+    },
+    {
+      id: 'mouse',
+      name: 'Mouse',
+      ears: 'sm',
+      nose: 'small',
+      whiskers: true,
+      hrx: 80,
+      hry: 72,
+      body: '#b9bdc9',
+      belly: '#eceef5',
+      noseC: '#ff7a93',
+      tail: art.mouseTail(),
+      facts: [
+        'A mouse can squeeze through a hole as small as a pencil.',
+        'Mice use their whiskers to find their way in the dark.',
+        'Mice love to nibble seeds and grains.',
+      ],
+      tags: ['mice', 'squeak', 'tiny'],
+    },
+    {
+      id: 'fox',
+      name: 'Fox',
+      ears: 'tip',
+      nose: 'oval',
+      mouth: 'smile',
+      muzzle: [44, 30],
+      cheeks: false,
+      body: '#ee7b2b',
+      belly: '#fff',
+      inner: '#fff',
+      muzzleC: '#fff',
+      tail: art.foxTail('#ee7b2b'),
+      front: art.foxCheekFur(),
+      facts: [
+        'A fox wraps its bushy tail around itself like a warm blanket when it sleeps.',
+        'Foxes can hear a mouse squeak from far away.',
+        'A baby fox is called a kit.',
+      ],
+      tags: ['foxy', 'clever', 'forest'],
+    },
+    {
+      id: 'pig',
+      name: 'Piggy',
+      ears: 'pt',
+      nose: 'pig',
+      mouth: 'smile',
+      body: '#ffb3c6',
+      belly: '#ffd2de',
+      inner: '#ff8fb0',
+      tail: art.pigTail(),
+      facts: [
+        'Pigs are very clever and can learn their own names.',
+        'Pigs roll in mud to stay cool on hot days.',
+        'A pig uses its round snout to sniff out food in the ground.',
+      ],
+      tags: ['pig', 'oink', 'piglet'],
+    },
+    {
+      id: 'panda',
+      name: 'Panda',
+      nose: 'small',
+      mouth: 'smile',
+      cheeks: false,
+      eyeR: 8,
+      body: '#fff',
+      head: '#fff',
+      belly: '#fff',
+      limb: '#2f2f3a',
+      foot: '#2f2f3a',
+      earColor: '#2f2f3a',
+      inner: '#2f2f3a',
+      noseC: '#2f2f3a',
+      front: art.pandaEyePatches(),
+      facts: [
+        'Pandas spend about half of the day eating bamboo.',
+        'A newborn panda is pink and about as small as a stick of butter.',
+        'Pandas live in misty mountain forests in China.',
+      ],
+      tags: ['bamboo', 'cuddly'],
+    },
+    {
+      id: 'lion',
+      name: 'Lion',
+      nose: 'tri',
+      mouth: 'w',
+      muzzle: [38, 28],
+      whiskers: true,
+      body: '#f2b84b',
+      belly: '#fde7b0',
+      muzzleC: '#fde7b0',
+      back: art.lionMane(),
+      tail: art.lionTail('#f2b84b', '#c9772f'),
+      t2: 'Add the ears and a fluffy mane',
+      facts: [
+        'A lion’s roar can be heard from very far away.',
+        'Lions live together in big families called prides.',
+        'Only the boy lions grow a big fluffy mane.',
+      ],
+      tags: ['roar', 'mane', 'safari'],
+    },
+    {
+      id: 'monkey',
+      name: 'Monkey',
+      nose: 'small',
+      mouth: 'smile',
+      muzzle: [50, 36],
+      cheeks: false,
+      body: '#9a6a3d',
+      belly: '#f0d0a8',
+      inner: '#f0d0a8',
+      noseC: '#6b4423',
+      muzzleC: '#f0d0a8',
+      tail: art.monkeyTail('#9a6a3d'),
+      front: art.monkeyFacePatches('#f0d0a8'),
+      facts: [
+        'Some monkeys can hold on to branches with their long tails.',
+        'Monkeys talk to each other with calls, squeaks and funny faces.',
+        'Many monkeys love to eat fruit and leaves.',
+      ],
+      tags: ['cheeky', 'swing', 'jungle'],
+    },
+    {
+      id: 'koala',
+      name: 'Koala',
+      ears: 'sm',
+      nose: 'big',
+      mouth: 'smile',
+      hrx: 84,
+      body: '#b6bac5',
+      belly: '#eceef3',
+      earColor: '#b6bac5',
+      inner: '#f3f4f8',
+      noseC: '#3b3b4a',
+      facts: [
+        'Koalas can sleep for up to 20 hours a day.',
+        'Koalas eat the leaves of eucalyptus trees.',
+        'A baby koala is called a joey and rides in its mother’s pouch.',
+      ],
+      tags: ['joey', 'sleepy', 'australia'],
+    },
+    {
+      id: 'tiger',
+      name: 'Tiger',
+      nose: 'tri',
+      mouth: 'w',
+      muzzle: [40, 28],
+      whiskers: true,
+      body: '#f08a24',
+      belly: '#fff',
+      inner: '#fff',
+      muzzleC: '#fff',
+      tail: art.tigerTail('#f08a24'),
+      front: tabbyMarks(),
+      facts: [
+        'No two tigers have the same stripes.',
+        'Tigers love water and are very good swimmers.',
+        'The tiger is the national animal of India.',
+      ],
+      tags: ['stripes', 'stripy', 'jungle'],
+    },
+    {
+      id: 'cow',
+      name: 'Cow',
+      ears: 'hz',
+      nose: 'big',
+      mouth: 'smile',
+      muzzle: [46, 32],
+      cheeks: false,
+      body: '#fff',
+      belly: '#fff',
+      earColor: '#fff',
+      inner: '#ffb3c6',
+      noseC: '#ffb3c6',
+      muzzleC: '#ffc7d3',
+      back: art.cowHorns(),
+      front: art.cowPatches(),
+      facts: [
+        'Cows give us milk to drink.',
+        'A cow’s tummy has four parts to help it eat grass.',
+        'Cows moo to call their friends and their calves.',
+      ],
+      tags: ['moo', 'milk', 'calf'],
+    },
+    {
+      id: 'sheep',
+      name: 'Sheep',
+      ears: 'hz',
+      nose: 'small',
+      mouth: 'smile',
+      cheeks: false,
+      hy: 168,
+      hrx: 62,
+      hry: 62,
+      bodyRx: 80,
+      bodyRy: 70,
+      by: 302,
+      eyeSp: 28,
+      eyeR: 8,
+      body: '#f2f2f7',
+      head: '#4a4458',
+      belly: '#f2f2f7',
+      limb: '#4a4458',
+      foot: '#4a4458',
+      earColor: '#4a4458',
+      inner: '#ffb3c6',
+      noseC: '#ff9fb8',
+      back: art.sheepCap(),
+      eyeExtra: art.eyeWhites(160, 28, 16),
+
+      t3: 'Draw a fluffy woolly tummy',
+      facts: [
+        'A sheep’s woolly coat keeps growing until it is cut.',
+        'Wool from sheep is made into warm sweaters.',
+        'A baby sheep is called a lamb.',
+      ],
+      tags: ['lamb', 'wool', 'woolly', 'baa'],
+    },
+    {
+      id: 'wolf',
+      name: 'Wolf',
+      ears: 'pt',
+      nose: 'oval',
+      mouth: 'smile',
+      muzzle: [44, 30],
+      cheeks: false,
+      body: '#9aa3b4',
+      belly: '#e2e6ee',
+      inner: '#d3d8e3',
+      muzzleC: '#e2e6ee',
+      tail: art.wolfTail('#9aa3b4'),
+      facts: [
+        'Wolves live together in family groups called packs.',
+        'Wolves howl to call their pack from far away.',
+        'A wolf can smell much better than a person can.',
+      ],
+      tags: ['howl', 'wolves'],
+    },
+    {
+      id: 'hamster',
+      name: 'Hamster',
+      ears: 'nub',
+      nose: 'small',
+      mouth: 'teeth',
+      whiskers: true,
+      hrx: 98,
+      hry: 74,
+      bodyRx: 58,
+      bodyRy: 58,
+      by: 308,
+      body: '#f1c58a',
+      belly: '#fff',
+      inner: cheekPink,
+      noseC: cheekPink,
+      facts: [
+        'Hamsters carry food in their stretchy cheek pouches.',
+        'Hamsters sleep in the day and wake up at night to play.',
+        'Hamsters love to run on a wheel.',
+      ],
+      tags: ['pet', 'cheeks', 'fluffy'],
+    },
+    {
+      id: 'raccoon',
+      name: 'Raccoon',
+      nose: 'small',
+      mouth: 'smile',
+      muzzle: [38, 26],
+      cheeks: false,
+      body: '#9d9faa',
+      belly: '#e3e4ea',
+      inner: '#3b3b46',
+      noseC: '#3b3b46',
+      muzzleC: '#f6f6fa',
+      tail: art.raccoonTail('#9d9faa', '#3b3b46'),
+      front: art.raccoonMask(),
+      facts: [
+        'Raccoons have clever little hands that can open boxes.',
+        'The dark fur around a raccoon’s eyes looks like a mask.',
+        'Raccoons wake up at night to look for food.',
+      ],
+      tags: ['mask', 'bandit', 'stripy tail'],
+    },
+    {
+      id: 'deer',
+      name: 'Deer',
+      ears: 'ant',
+      nose: 'oval',
+      mouth: 'smile',
+      muzzle: [36, 26],
+      body: '#c58a52',
+      belly: '#f5e0c3',
+      inner: '#f5e0c3',
+      noseC: '#3b2a20',
+      muzzleC: '#f5e0c3',
+      front: art.deerSpots(),
+      facts: [
+        'A baby deer is called a fawn, and it has white spots on its back.',
+        'Deer antlers fall off and grow back again every year.',
+        'Deer can run fast and jump very high.',
+      ],
+      tags: ['fawn', 'antlers', 'reindeer'],
+    },
+    {
+      id: 'unicorn',
+      name: 'Unicorn',
+      cat: 'fantasy',
+      ears: 'horn',
+      nose: 'small',
+      mouth: 'smile',
+      body: '#ffffff',
+      belly: '#fdf1ff',
+      inner: cheekPink,
+      back: art.unicornMane('#ff8fc8', '#b28cff'),
+      tail: art.unicornTail('#ff8fc8', '#b28cff'),
+      front: art.unicornFringe('#b28cff'),
+      facts: [
+        'A unicorn is a magical horse from stories, with one horn on its head.',
+        'In old stories, a unicorn’s horn could make dirty water clean.',
+        'The unicorn is the national animal of Scotland.',
+      ],
+      tags: ['magic', 'horse', 'pony', 'sparkly'],
+    },
+    {
+      id: 'elephant',
+      name: 'Elephant',
+      ears: 'big',
+      nose: 'none',
+      mouth: 'none',
+      cheeks: false,
+      hrx: 80,
+      hry: 76,
+      eyeSp: 40,
+      eyeR: 8,
+      body: '#a9b3c9',
+      belly: '#d7deec',
+      inner: '#f0b6c6',
+      tail: art.elephantTail('#a9b3c9'),
+      front: art.elephantTrunk('#a9b3c9'),
+      t7: 'Add a long trunk and two tusks',
+      facts: [
+        'Elephants are the biggest animals that walk on land.',
+        'An elephant uses its trunk to smell, to drink and even to give hugs.',
+        'Elephants flap their big ears to keep cool.',
+      ],
+      tags: ['trunk', 'tusks', 'jumbo', 'haathi'],
+    },
+    {
+      id: 'hippo',
+      name: 'Hippo',
+      ears: 'nub',
+      nose: 'none',
+      mouth: 'none',
+      cheeks: false,
+      hrx: 94,
+      hry: 70,
+      eyeSp: 44,
+      body: '#9ab0de',
+      belly: '#c9d7f3',
+      inner: '#c9d7f3',
+      front: art.hippoSnout('#b4c6ec'),
+      t7: 'Add a big round snout',
+      facts: [
+        'Hippos spend most of the day in water to stay cool.',
+        'A hippo can hold its breath under water for about five minutes.',
+        'The name hippo comes from old words that mean river horse.',
+      ],
+      tags: ['hippopotamus', 'river'],
+    },
+    {
+      id: 'frog',
+      name: 'Frog',
+      ears: 'none',
+      nose: 'none',
+      mouth: 'wide',
+      hy: 180,
+      hrx: 96,
+      hry: 62,
+      bodyRx: 62,
+      bodyRy: 56,
+      by: 310,
+      eyeY: 138,
+      eyeSp: 44,
+      eyeR: 10,
+      body: '#6fd16a',
+      belly: '#d9f7c4',
+      back: art.frogBumps('#6fd16a'),
+      front: art.frogNostrils(),
+      t1: 'Draw a wide, flat head',
+      t2: 'Add two bumps for the eyes',
+      facts: [
+        'A frog starts life as a tiny tadpole that swims in water.',
+        'Frogs can jump many times the length of their own bodies.',
+        'Frogs catch bugs with their long, sticky tongues.',
+      ],
+      tags: ['toad', 'ribbit', 'jump', 'tadpole'],
+    },
+    {
+      id: 'owl',
+      name: 'Owl',
+      ears: 'tuft',
+      nose: 'beakS',
+      mouth: 'none',
+      cheeks: false,
+      hy: 175,
+      hrx: 92,
+      hry: 82,
+      bodyRx: 70,
+      bodyRy: 66,
+      by: 305,
+      eyeSp: 40,
+      eyeR: 12,
+      body: '#a9795a',
+      belly: '#f1dcc2',
+      noseC: '#ffa722',
+      front: art.owlEyeDiscs(),
+      facts: [
+        'Owls can turn their heads almost all the way round.',
+        'Most owls hunt at night and sleep during the day.',
+        'Owls fly very quietly because their feathers are so soft.',
+      ],
+      tags: ['hoot', 'bird', 'wise'],
+    },
+    {
+      id: 'chick',
+      name: 'Chick',
+      ears: 'none',
+      nose: 'beakS',
+      mouth: 'none',
+      hrx: 82,
+      hry: 74,
+      body: '#ffe14a',
+      belly: '#fff0a0',
+      noseC: '#ff9a2a',
+      front: art.chickTuftAndWings('#ffe14a'),
+      t7: 'Add a fluffy tuft and little wings',
+      facts: [
+        'A chick pecks its way out of its egg when it is ready to hatch.',
+        'Chicks say cheep cheep to talk to their mother hen.',
+        'Chicks grow up to be hens and roosters.',
+      ],
+      tags: ['cheep', 'hen', 'egg', 'baby bird'],
+    },
+    {
+      id: 'duck',
+      name: 'Duck',
+      ears: 'none',
+      nose: 'beak',
+      mouth: 'none',
+      hrx: 84,
+      hry: 74,
+      body: '#ffd84a',
+      belly: '#fff0a0',
+      noseC: '#ff9a2a',
+      front: art.duckCurl(),
+      t7: 'Add a curly feather on top',
+      facts: [
+        'Ducks have waterproof feathers, so they stay dry in the pond.',
+        'A duck’s webbed feet work like paddles when it swims.',
+        'Baby ducks are called ducklings, and they follow their mother everywhere.',
+      ],
+      tags: ['quack', 'duckling', 'pond'],
+    },
+    {
+      id: 'penguin',
+      name: 'Penguin',
+      ears: 'none',
+      nose: 'beakS',
+      mouth: 'none',
+      hy: 150,
+      hrx: 78,
+      hry: 76,
+      bodyRx: 76,
+      bodyRy: 84,
+      by: 292,
+      eyeSp: 32,
+      body: '#2f3a5f',
+      head: '#2f3a5f',
+      belly: '#fff',
+      limb: '#2f3a5f',
+      foot: '#ffa722',
+      noseC: '#ffa722',
+      back: art.penguinFace(),
+      t2: 'Add a white face',
+      facts: [
+        'Penguins are birds that cannot fly, but they are super fast swimmers.',
+        'Penguins slide over the ice on their tummies.',
+        'Emperor penguin dads keep the egg warm on their feet.',
+      ],
+      tags: ['waddle', 'ice', 'cold'],
+    },
+    {
+      id: 'dragon',
+      name: 'Dragon',
+      cat: 'fantasy',
+      ears: 'tuft',
+      nose: 'small',
+      mouth: 'teeth',
+      body: '#7a5cf0',
+      belly: '#ffe28a',
+      earColor: '#ffcf4a',
+      noseC: '#4b36b8',
+      tail: art.dragonTail('#7a5cf0', '#ffcf4a'),
+      front: art.dragonExtras('#fff3b0', '#b7a4ff'),
+      facts: [
+        'Dragons are magical creatures from stories told all over the world.',
+        'In many stories, dragons can fly and breathe out flames.',
+        'The Komodo dragon is a real, giant lizard that lives on islands in Indonesia.',
+      ],
+      tags: ['wings', 'scales', 'flying'],
+    },
+    {
+      id: 'dino',
+      name: 'Dino',
+      cat: 'fantasy',
+      ears: 'none',
+      nose: 'small',
+      mouth: 'teeth',
+      hrx: 86,
+      hry: 74,
+      body: '#4fcf8a',
+      belly: '#d8f7c0',
+      noseC: '#2e9a63',
+      tail: art.dinoTail('#4fcf8a'),
+      front: art.dinoPlatesAndSpots('#ffb347', '#2e9a63'),
+      t7: 'Add spiky plates and spots',
+      facts: [
+        'Dinosaurs lived on Earth a very, very long time ago.',
+        'Some dinosaurs were as small as a chicken, and some were taller than a house.',
+        'Birds are the cousins of dinosaurs that are still alive today.',
+      ],
+      tags: ['dinosaur', 'trex', 'stomp'],
+    },
+    {
+      id: 'monster',
+      name: 'Fuzzy Monster',
+      cat: 'fantasy',
+      ears: 'ant',
+      nose: 'none',
+      mouth: 'teeth',
+      cheeks: false,
+      hrx: 92,
+      hry: 80,
+      bodyRx: 76,
+      eyeSp: 0,
+      eyeR: 24,
+      body: '#4fb8ff',
+      head: '#4fb8ff',
+      belly: '#d9f0ff',
+      t2: 'Add two funny horns and ears',
+      facts: [
+        'Monsters are made up, so you can give yours as many eyes and horns as you like!',
+        'In lots of stories, the monsters are friendly and just want a hug.',
+        'A pretend monster can be spotty, stripy or fuzzy: you choose!',
+      ],
+      tags: ['monster', 'fuzzy', 'one eye', 'silly'],
+    },
+    {
+      id: 'alien',
+      name: 'Alien',
+      cat: 'fantasy',
+      ears: 'none',
+      nose: 'none',
+      mouth: 'smile',
+      cheeks: false,
+      hy: 150,
+      hrx: 84,
+      hry: 84,
+      bodyRx: 52,
+      bodyRy: 60,
+      by: 305,
+      eyeSp: 40,
+      eyeR: 15,
+      body: '#8ee05a',
+      belly: '#d4f7b0',
+      back: art.alienAntennae(),
+      t2: 'Add two bouncy antennae',
+      facts: [
+        'An alien is a pretend visitor from another planet.',
+        'In stories, aliens zoom around in flying saucers.',
+        'Scientists look at faraway planets to find out whether anything lives there.',
+      ],
+      tags: ['ufo', 'martian', 'spaceship'],
+    },
+  ];
+}
+
+/** The 30 animals and creatures as subjects, in catalog order. */
+export function animalSubjects(): Subject[] {
+  return animalSpecs().map(animalSubject);
+}
