@@ -113,6 +113,25 @@ describe('music', () => {
     await app.close();
   });
 
+  it('starts the stored track at the first touch when auto-start is set, and only then', async () => {
+    const app = await openApp({
+      initScript: `localStorage.setItem('zorbly.v1', JSON.stringify({ settings: { musicAuto: true, track: 4, volume: 0.4 } }));`,
+    });
+    const { page } = app;
+    expect(await page.evaluate(() => (window.__music as MusicPlayer).playing)).toBe(false);
+    await page.touchscreen.tap(195, 12);
+    await expect.poll(() => page.evaluate(() => (window.__music as MusicPlayer).playing)).toBe(true);
+    expect(await page.evaluate(() => (window.__music as MusicPlayer).cur)).toBe(4);
+    await page.waitForSelector('#musicBtn.playing .eq');
+
+    await page.evaluate(() => (window.__music as MusicPlayer).pause());
+    await page.touchscreen.tap(195, 12);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window.__music as MusicPlayer).playing)).toBe(false);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
   it('renders one pass of every track offline: audible, never clipping, len beats long', async () => {
     // The same player and track code the app ships, bundled on its own for a blank page.
     const src = (file: string) => fileURLToPath(new URL(`../src/music/${file}`, import.meta.url));
