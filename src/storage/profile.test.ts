@@ -277,7 +277,7 @@ const profileLike = fc.record(
     settings: fc.oneof(fc.dictionary(settingKey, anyValue), anyValue),
     name: anyValue,
     extra: anyValue,
-    __proto__: anyValue,
+    ['__proto__']: anyValue,
   },
   { requiredKeys: [] },
 );
