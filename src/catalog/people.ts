@@ -485,9 +485,11 @@ const mermaid: PersonSpec = {
     circleShape(318, 112, 15, '#dff6ff', { z: 1 }),
     circleShape(342, 160, 10, '#dff6ff', { z: 1 }),
     circleShape(314, 190, 7, '#dff6ff', { z: 1 }),
-    pathShape('M252 252 Q280 286 308 252Z', '#ffb0d9', { z: 1 }),
-    pathShape('M254 246 Q258 210 306 226Z', '#ffb0d9', { z: 1 }),
-    circleShape(280, 246, 10, '#fff', { z: 1.1 }),
+    // An open clam resting on the palm, its pearl in the lower half.
+    pathShape('M262 230 Q256 196 288 196 Q318 196 314 222Z', '#ffb0d9', { z: 1 }),
+    pathShape('M260 238 Q260 266 288 266 Q316 266 316 238Z', '#ffb0d9', { z: 1 }),
+    outlineShape('M274 244 L277 260 M288 244 L288 263 M302 244 L299 260', { sw: 3, z: 1.05 }),
+    circleShape(288, 234, 10, '#fff', { z: 1.1 }),
   ],
   facts: [
     'A mermaid is a sea girl from stories who is half person and half fish.',
