@@ -95,7 +95,7 @@ const cupcake: ThingSpec = {
   facts: [
     'A cupcake is a little cake baked in a paper cup, just the right size for one person.',
     'The sweet swirl on top is called frosting or icing.',
-    'Cupcakes used to be baked in tea cups, which is how they got their name.',
+    'Long ago cupcakes were often baked in little cups, which may be how they got their name.',
   ],
   tags: ['cake', 'muffin', 'dessert', 'sweet', 'birthday'],
 };
@@ -214,7 +214,7 @@ const banana: ThingSpec = {
     makeStep('Give it a sunny smile!', foodFace(254, 232, 0.85), cheeks(254, 232, 0.85)),
   ],
   facts: [
-    'Bananas grow in big bunches called hands, and each banana is called a finger.',
+    'Bananas grow in clusters called hands, and each banana is called a finger.',
     'Bananas are green at first and turn yellow as they ripen.',
     'A banana plant is so big it looks like a tree, but it is really a giant herb.',
   ],

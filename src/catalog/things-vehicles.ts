@@ -104,7 +104,7 @@ const bus: ThingSpec = {
     'A big school bus can carry more than fifty children at once.',
     'Some school buses have a little stop sign that swings out when children get on and off.',
   ],
-  tags: ['school', 'wheels', 'yellow', 'ride'],
+  tags: ['school', 'wheels', 'yellow'],
 };
 
 const TRUCK_YELLOW = '#ffd93d';
@@ -139,10 +139,10 @@ const truck: ThingSpec = {
   ],
   facts: [
     'A dump truck tips its big box up at the front so that sand and stones slide out of the back.',
-    'The biggest dump trucks are taller than a house and have tyres bigger than a grown-up.',
+    'The biggest dump trucks are as tall as a house, and each tyre is taller than a grown-up.',
     'Dump trucks help build roads, houses and bridges.',
   ],
-  tags: ['tipper', 'sand', 'construction', 'digger', 'wheels'],
+  tags: ['tipper', 'lorry', 'sand', 'construction', 'wheels'],
 };
 
 const train: ThingSpec = {
@@ -231,7 +231,7 @@ const plane: ThingSpec = {
     'A big passenger plane can fly higher than the tallest mountains.',
     'The pilot sits right at the front of the plane, in the cockpit.',
   ],
-  tags: ['aeroplane', 'plane', 'fly', 'flying', 'pilot', 'jet'],
+  tags: ['aeroplane', 'jet', 'fly', 'flying', 'pilot', 'airport'],
 };
 
 const heli: ThingSpec = {
@@ -331,7 +331,7 @@ const boat: ThingSpec = {
     'Sailors can even sail towards the wind by zigzagging back and forth.',
     'The tall pole that holds the sails up is called the mast.',
   ],
-  tags: ['boat', 'ship', 'sea', 'sail', 'sailing'],
+  tags: ['ship', 'sea', 'sail', 'sailing', 'ocean'],
 };
 
 const bicycle: ThingSpec = {
@@ -368,7 +368,7 @@ const bicycle: ThingSpec = {
   ],
   facts: [
     'A bicycle has two wheels, and you push the pedals round to make it go.',
-    'There are more bicycles in the world than cars.',
+    'The very first bicycles had no pedals: riders pushed along the ground with their feet.',
     'Little riders often start with small extra wheels that help them balance.',
   ],
   tags: ['bike', 'cycle', 'pedal', 'ride', 'wheels'],
@@ -437,7 +437,7 @@ const firetruck: ThingSpec = {
       'Add a hose and a white stripe',
       outlineShape('M32 236 L370 236', { sc: '#fff', sw: 10 }),
       circleShape(168, 200, 28, '#ffd93d', { z: 0.2 }),
-      circleShape(168, 200, 10, STEEL, { z: 0.3 }),
+      outlineShape('M160 200 A8 8 0 1 1 176 200 A13 13 0 1 1 150 200 A18 18 0 1 1 186 200', { sw: 4, z: 0.3 }),
       ellipseShape(364, 258, 7, 11, LAMP, { z: 0.2 }),
       rectShape(340, 278, 46, 16, SILVER, { rx: 6, z: -0.3 }),
     ),
@@ -469,7 +469,12 @@ const rickshaw: ThingSpec = {
       rectShape(120, 172, 96, 32, '#a2845e', { rx: 10, z: -0.1 }),
       rectShape(112, 140, 22, 52, '#a2845e', { rx: 8, z: -0.2 }),
     ),
-    makeStep('Add the wheels', wheelShapes(110, 294, 34), wheelShapes(316, 298, 30)),
+    makeStep(
+      'Add the wheels',
+      wheelShapes(110, 294, 34),
+      wheelShapes(318, 300, 28),
+      outlineShape('M282 300 Q284 260 318 260 Q352 260 354 300', { sw: 8, sc: DARK, z: 0.2 }),
+    ),
     makeStep(
       'Add handlebars and a light',
       outlineShape('M262 204 L250 162 L232 160', { sw: 7, z: -0.1 }),
