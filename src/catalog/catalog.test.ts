@@ -1,0 +1,117 @@
+// The full catalog as the app builds it, and every lesson it yields.
+import { describe, expect, it } from 'vitest';
+import {
+  accessoriesFor,
+  accessoriesPerKind,
+  buildCatalog,
+  categoryById,
+  categoryList,
+  lessonTotal,
+  sceneCount,
+  subjectById,
+  subjectList,
+} from './catalog';
+import { buildLesson, lessonAtIndex, lessonIdOf, parseLessonId } from '../drawing/lesson';
+import { renderDrawing } from '../drawing/render';
+
+describe('catalog', () => {
+  it('holds 86 subjects with unique lower-case ids, built once', () => {
+    buildCatalog();
+    const list = subjectList();
+    expect(list).toHaveLength(86);
+    expect(new Set(list.map((s) => s.id)).size).toBe(86);
+    expect(list.every((s) => /^[a-z]+$/.test(s.id))).toBe(true);
+    buildCatalog();
+    expect(subjectList()).toBe(list);
+  });
+
+  it.each([
+    [0, 'cat', 'char'],
+    [29, 'alien', 'char'],
+    [30, 'knight', 'person'],
+    [42, 'king', 'person'],
+    [43, 'car', 'thing'],
+    [85, 'mountain', 'thing'],
+  ])('entry %i is "%s" of kind %s', (n, id, kind) => {
+    expect(subjectList()[n]).toMatchObject({ id, kind });
+    expect(subjectById(id)).toBe(subjectList()[n]);
+  });
+
+  it('gives nothing for an unknown id', () => {
+    expect(subjectById('zebra')).toBeUndefined();
+    expect(subjectById('')).toBeUndefined();
+    expect(categoryById('toys')).toBeUndefined();
+  });
+
+  it('counts 10,320 lessons', () => {
+    expect([accessoriesPerKind, sceneCount, lessonTotal()]).toEqual([10, 12, 10320]);
+  });
+
+  it.each([
+    ['animals', 25],
+    ['fantasy', 10],
+    ['heroes', 6],
+    ['vehicles', 12],
+    ['food', 10],
+    ['plants', 8],
+    ['sports', 6],
+    ['home', 4],
+    ['sky', 5],
+  ])('the "%s" world holds %i subjects', (cat, count) => {
+    expect(subjectList().filter((s) => s.cat === cat)).toHaveLength(count);
+  });
+
+  it('lists the nine worlds in order, each showing one of its own subjects', () => {
+    expect(categoryList.map((c) => c.id)).toEqual(['animals', 'fantasy', 'heroes', 'vehicles', 'food', 'plants', 'sports', 'home', 'sky']);
+    for (const c of categoryList) expect(subjectById(c.thumb)?.cat).toBe(c.id);
+    expect(categoryById('food')?.name).toBe('Yummy Food');
+  });
+
+  it.each([
+    ['cat', 'party'],
+    ['knight', 'glasses'],
+    ['car', 'smile'],
+  ])('gives %s the accessory list with "%s" at index 1', (id, second) => {
+    const list = accessoriesFor(subjectById(id)!);
+    expect(list[0].id).toBe('none');
+    expect(list[1].id).toBe(second);
+  });
+});
+
+describe('lessons of the full catalog', () => {
+  it.each([
+    [0, 'cat.0.0'],
+    [130, 'dog.0.10'],
+    [10319, 'mountain.9.11'],
+  ])('ordinal %i is %s', (n, id) => {
+    const { subject, ei, si } = lessonAtIndex(n);
+    expect(lessonIdOf(subject.id, ei, si)).toBe(id);
+  });
+
+  it('adds the party hat and sunny day steps to the cat', () => {
+    expect(buildLesson('cat', 0, 0).steps).toHaveLength(7);
+    const lesson = buildLesson('cat', 1, 1);
+    expect(lesson.steps).toHaveLength(9);
+    expect(lesson.steps[7].t).toBe('Add a party hat!');
+    expect(lesson.steps[8].t).toBe('Draw a bright sun and a fluffy cloud!');
+    expect(lesson.title).toBe('Cat with a Party Hat • Sunny Day');
+  });
+
+  it('builds and renders every accessory and every scene of every subject with finite geometry', () => {
+    for (const subject of subjectList()) {
+      const variants = [
+        ...Array.from({ length: accessoriesPerKind }, (_, ei) => [ei, 0] as const),
+        ...Array.from({ length: sceneCount }, (_, si) => [0, si] as const),
+      ];
+      for (const [ei, si] of variants) {
+        const lesson = buildLesson(subject, ei, si);
+        expect(parseLessonId(lesson.id).subject).toBe(subject);
+        const svg = renderDrawing(lesson, { mode: 'color', bg: true });
+        expect(svg, lesson.id).not.toMatch(/NaN|undefined|Infinity|null/);
+        // Accessories stay in front of the subject, scenes behind it.
+        const own = lesson.els.filter((s) => (s.si ?? 0) < subject.steps.length);
+        expect(own.every((s) => s.z < 5), lesson.id).toBe(true);
+      }
+    }
+  });
+});
