@@ -9,13 +9,13 @@ import { findOne } from './ui';
 import { buildCatalog } from '../catalog/catalog';
 import { paintDefs } from '../drawing/paints';
 import { loadProfile } from '../storage/profile';
-import { getMusicPlayer } from '../music/player';
+import { getMusicPlayer, type MusicPlayer } from '../music/player';
 import { setupMusic } from '../music/sheet';
 
 declare global {
   interface Window {
     __go?: typeof navigate;
-    __music?: unknown;
+    __music?: MusicPlayer;
   }
 }
 
@@ -55,6 +55,7 @@ function stepMusicSetup(): void {
 /** Step 10: debug hooks for a developer's console. */
 function stepDebugHooks(): void {
   window.__go = navigate;
+  window.__music = getMusicPlayer();
 }
 
 export function boot(root: HTMLElement): void {
