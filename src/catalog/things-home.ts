@@ -103,7 +103,11 @@ export const homeSpecs: ThingSpec[] = [
     steps: [
       makeStep('Draw a big gift box', rectShape(100, 176, 200, 186, '#ff7eb6', { rx: 10 })),
       makeStep('Put a lid on top', rectShape(86, 136, 228, 50, '#ff4d9d', { rx: 10, z: 1 })),
-      makeStep('Wrap a ribbon down the middle', rectShape(188, 136, 24, 226, '#ffd93d', { z: 2 })),
+      makeStep(
+        'Wrap a ribbon round the box',
+        rectShape(186, 136, 28, 50, '#ffd93d', { z: 2 }),
+        rectShape(100, 296, 200, 26, '#ffd93d', { z: 0.5 }),
+      ),
       makeStep(
         'Tie a big bow on top!',
         mirrorPair(pathShape('M200 134 C164 58 104 62 112 106 C118 134 168 140 200 134Z', '#ffd93d', { z: -1 })),
@@ -111,9 +115,10 @@ export const homeSpecs: ThingSpec[] = [
       ),
       makeStep(
         'Add spots and a happy face!',
-        mirrorPair(circleShape(126, 206, 10, '#fff', { z: 0.5 })),
-        mirrorPair(circleShape(126, 334, 10, '#fff', { z: 0.5 })),
-        thingFace(200, 262, 2),
+        mirrorPair(circleShape(128, 210, 10, '#fff', { z: 0.5 })),
+        mirrorPair(circleShape(136, 342, 9, '#fff', { z: 0.5 })),
+        circleShape(200, 342, 9, '#fff', { z: 0.5 }),
+        thingFace(200, 236, 1.6),
       ),
     ],
     facts: [

@@ -23,8 +23,8 @@ const GOLD = '#ffd93d';
 const DEEP_GOLD = '#f5b800';
 const BALL_RED = '#ff4d6d';
 
-/** The bat leans to the right, turned about the middle of its blade. */
-const BAT_TILT = 'rotate(22 200 220)';
+/** The bat leans to the right, turned about the top of its handle (where hats sit). */
+const BAT_TILT = 'rotate(-16 200 40)';
 
 /** Copies of the shapes turned with the bat. */
 function onBat(shapes: Shape[]): Shape[] {
@@ -68,20 +68,20 @@ export const sportSpecs: ThingSpec[] = [
     steps: [
       makeStep(
         'Draw the wide bat',
-        pathShape('M168 150 L232 150 L236 338 Q236 362 200 362 Q164 362 164 338Z', WOOD, { tf: BAT_TILT }),
+        pathShape('M160 150 L240 150 L244 334 Q244 364 200 364 Q156 364 156 334Z', WOOD, { tf: BAT_TILT }),
       ),
-      makeStep('Add a long handle', rectShape(188, 40, 24, 124, '#2f6cff', { rx: 10, z: -1, tf: BAT_TILT })),
+      makeStep('Add a long handle', rectShape(186, 40, 28, 124, '#2f6cff', { rx: 10, z: -1, tf: BAT_TILT })),
       makeStep(
         'Wrap stripes on the handle',
-        outlineShape('M188 64 L212 72 M188 90 L212 98 M188 116 L212 124', { sc: '#fff', sw: 4, z: -0.9, tf: BAT_TILT }),
+        outlineShape('M188 66 L212 73 M188 90 L212 97 M188 114 L212 121', { sw: 4, z: -0.9, tf: BAT_TILT }),
       ),
-      makeStep('Draw a round red ball', circleShape(304, 328, 36, BALL_RED)),
+      makeStep('Draw a round red ball', circleShape(100, 330, 36, BALL_RED)),
       makeStep(
-        'Add white stitches to the ball',
-        outlineShape('M272 316 Q304 330 336 316', { sc: '#fff', sw: 4, z: 0.1 }),
-        outlineShape('M280 330 L284 322 M296 334 L298 326 M312 334 L310 326 M328 330 L324 322', { sc: '#fff', sw: 3, z: 0.1 }),
+        'Add stitches to the ball',
+        outlineShape('M68 320 Q100 336 132 320', { sw: 4, z: 0.1 }),
+        outlineShape('M77 318 L75 332 M91 323 L90 337 M106 324 L107 338 M121 320 L124 333', { sw: 3, z: 0.1 }),
       ),
-      makeStep('Give the bat a big smile!', onBat(thingFace(200, 250, 1))),
+      makeStep('Give the bat a big smile!', onBat(thingFace(200, 246, 1.15))),
     ],
     facts: [
       'A cricket bat is made from willow wood, which is light but very strong.',
@@ -98,20 +98,20 @@ export const sportSpecs: ThingSpec[] = [
     fx: 200,
     fy: 220,
     steps: [
-      makeStep('Draw the middle stump', rectShape(183, 86, 34, 264, WOOD, { rx: 10 })),
-      makeStep('Add a stump on each side', mirrorPair(rectShape(127, 86, 34, 264, WOOD, { rx: 10 }))),
-      makeStep('Balance two bails on top', mirrorPair(rectShape(134, 70, 62, 16, '#e8a85a', { rx: 8, z: 1 }))),
+      makeStep('Draw the middle stump', rectShape(180, 86, 40, 264, WOOD, { rx: 12 })),
+      makeStep('Add a stump on each side', mirrorPair(rectShape(124, 86, 40, 264, WOOD, { rx: 12 }))),
+      makeStep('Balance two bails on top', mirrorPair(rectShape(136, 70, 62, 16, '#e8a85a', { rx: 8, z: 1 }))),
       makeStep(
         'Paint bright stripes on the stumps',
-        rectShape(183, 118, 34, 20, '#ff4d6d', { z: 0.5 }),
-        mirrorPair(rectShape(127, 118, 34, 20, '#2f6cff', { z: 0.5 })),
+        rectShape(180, 118, 40, 20, '#ff4d6d', { z: 0.5 }),
+        mirrorPair(rectShape(124, 118, 40, 20, '#2f6cff', { z: 0.5 })),
       ),
       makeStep(
         'Draw the grass and a red ball',
         ellipseShape(200, 352, 176, 30, '#7bd36a', { z: -1 }),
         circleShape(318, 350, 20, BALL_RED, { z: 1 }),
       ),
-      makeStep('Give the middle stump a smile!', thingFace(200, 220, 0.8)),
+      makeStep('Give the middle stump a smile!', thingFace(200, 216, 0.85)),
     ],
     facts: [
       'The wickets are three wooden stumps with two little bails balanced on top.',
@@ -172,7 +172,7 @@ export const sportSpecs: ThingSpec[] = [
         'Add patches all round the edge',
         PATCH_ANGLES.map((a) => pathShape(edgePatchPath(a), '#2f2f3a', { z: 1 })),
       ),
-      makeStep('Give the football a happy face!', thingFace(200, 282, 0.9)),
+      makeStep('Give the football a happy face!', thingFace(200, 288, 1.15)),
     ],
     facts: [
       'A football is kicked, headed and chested, but only the goalkeeper may catch it.',
