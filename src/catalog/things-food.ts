@@ -204,14 +204,14 @@ const banana: ThingSpec = {
   fx: 200,
   fy: 230,
   steps: [
-    makeStep('Draw a curvy banana', pathShape('M284 76 Q350 230 236 316 Q160 366 72 322 Q64 312 76 304 Q150 320 200 264 Q254 200 250 82 Q266 70 284 76Z', '#ffe14a')),
+    makeStep('Draw a curvy banana', pathShape('M286 76 Q360 236 240 320 Q160 370 70 322 Q62 310 76 302 Q148 310 192 256 Q236 196 242 84 Q262 68 286 76Z', '#ffe14a')),
     makeStep(
       'Add the stem and the tip',
-      pathShape('M252 84 L248 62 Q248 54 258 54 L272 54 Q280 56 280 64 L284 80Z', '#a2845e', { z: -0.5 }),
+      pathShape('M246 86 L246 62 Q246 54 256 54 L270 54 Q278 56 279 64 L284 80Z', '#a2845e', { z: -0.5 }),
       ellipseShape(70, 314, 10, 8, '#7a4a28', { z: 0.1 }),
     ),
-    makeStep('Add a curved line', outlineShape('M272 100 Q302 222 206 298', { sc: '#e0b020', sw: 4, z: 0.1 })),
-    makeStep('Give it a sunny smile!', foodFace(254, 232, 0.85), cheeks(254, 232, 0.85)),
+    makeStep('Add a curved line', outlineShape('M286 110 Q322 236 236 308', { sc: '#e0b020', sw: 4, z: 0.1 })),
+    makeStep('Give it a sunny smile!', foodFace(244, 226)),
   ],
   facts: [
     'Bananas grow in clusters called hands, and each banana is called a finger.',
