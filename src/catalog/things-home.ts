@@ -126,7 +126,7 @@ export const homeSpecs: ThingSpec[] = [
       'Wrapping paper keeps the gift a secret until it is opened!',
       'The best gifts can be ones you make yourself, like a drawing.',
     ],
-    tags: ['present', 'birthday', 'box', 'surprise'],
+    tags: ['present', 'birthday', 'box', 'party'],
   },
   {
     id: 'diya',

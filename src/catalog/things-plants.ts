@@ -65,7 +65,7 @@ export const plantSpecs: ThingSpec[] = [
       'Young sunflowers turn their faces to follow the sun across the sky.',
       'The middle of a sunflower is packed with seeds that birds love to eat.',
     ],
-    tags: ['flower', 'yellow', 'sun flower', 'garden'],
+    tags: ['flower', 'yellow', 'seeds', 'garden'],
   },
   {
     id: 'daisy',
@@ -89,7 +89,7 @@ export const plantSpecs: ThingSpec[] = [
     facts: [
       'The name daisy comes from "day’s eye", because it opens in the morning and closes at night.',
       'What looks like one daisy flower is really lots of tiny flowers packed together.',
-      'Daisies grow almost everywhere in the world except the icy poles.',
+      'Daisies grow on every continent except icy Antarctica.',
     ],
     tags: ['flower', 'white', 'garden', 'petals'],
   },
@@ -297,7 +297,7 @@ export const plantSpecs: ThingSpec[] = [
       'Some mushrooms glow softly in the dark forest at night.',
       'The red mushroom with white spots is pretty to look at, but it must never be eaten.',
     ],
-    tags: ['toadstool', 'forest', 'spotty'],
+    tags: ['toadstool', 'forest', 'spotty', 'fungi'],
   },
 ];
 

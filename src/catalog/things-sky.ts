@@ -96,7 +96,7 @@ export const skySpecs: ThingSpec[] = [
       'The sun is so big that about a million Earths could fit inside it.',
       'Sunlight takes about eight minutes to travel all the way to us.',
     ],
-    tags: ['sunshine', 'sunny', 'star', 'day'],
+    tags: ['sunshine', 'sunny', 'star', 'summer'],
   },
   {
     id: 'saturn',
@@ -152,14 +152,14 @@ export const skySpecs: ThingSpec[] = [
         ellipseShape(200, 376, 120, 18, '#9fd8ff', { z: -2 }),
         outlineShape('M110 350 L100 338 M290 350 L300 338 M200 352 L200 340', { sc: '#4fb8ff', z: -1.9 }),
       ),
-      makeStep('Give the cloud a sleepy smile', thingFace(208, 170, 1.3)),
+      makeStep('Give the cloud a happy smile!', thingFace(208, 170, 1.3)),
     ],
     facts: [
       'Clouds are made of tiny drops of water floating in the air.',
       'When the drops join up and get too heavy, they fall as rain.',
       'Dark clouds are so full of water that sunlight cannot shine through them.',
     ],
-    tags: ['rain', 'cloud', 'weather', 'rainy', 'monsoon'],
+    tags: ['rain', 'rainy', 'weather', 'monsoon', 'storm'],
   },
   {
     id: 'mountain',
