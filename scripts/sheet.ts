@@ -210,6 +210,20 @@ if (samples.length) {
   );
 }
 
+// The 48 paints, each filling a large and a small region of one drawing.
+sheets.paints = page(
+  'paints',
+  swatches.map((s, n) => ({
+    label: `${n + 1}. ${s.kind}`,
+    sub: `fill ${s.fill} · brush ${s.brush}`,
+    svg:
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-10 -24 420 432" class="dsvg color">` +
+      `<rect class="c" x="0" y="0" width="400" height="260" rx="24" fill="${s.fill}"/>` +
+      `<circle class="c" cx="200" cy="340" r="50" fill="${s.fill}"/></svg>`,
+  })),
+  6,
+);
+
 // Step-by-step sheets for the subject ids named on the command line.
 for (const id of process.argv.slice(2)) {
   const subject = all.find((s) => s.id === id);

@@ -148,11 +148,13 @@ const TILE_DRAWINGS: Readonly<Record<PatternType, (fg: string) => string>> = {
   dots: (fg) => `<circle cx="3" cy="3" r="2.3" fill="${fg}"/><circle cx="9" cy="9" r="2.3" fill="${fg}"/>`,
   stars: (fg) =>
     `<path d="M8 2L9.6 6.2L14 6.4L10.5 9.2L11.8 13.6L8 11L4.2 13.6L5.5 9.2L2 6.4L6.4 6.2Z" fill="${fg}"/>`,
-  zig: (fg) => `<path d="M0 8L3.5 3L7 8L10.5 3L14 8" ${stroke(fg, 2.4)}/>`,
+  // Zigzag and wave run one stroke past each side of the tile: a line cut exactly at the tile
+  // edge leaves a notch where its slanted end meets the next tile's.
+  zig: (fg) => `<path d="M-3.5 3L0 8L3.5 3L7 8L10.5 3L14 8L17.5 3" ${stroke(fg, 2.4)}/>`,
   hearts: (fg) =>
     `<path d="M7 11C5 9.4 3 7.8 3 5.4C3 3.8 4.1 3 5.2 3C6.2 3 6.8 3.6 7 4.4C7.2 3.6 7.8 3 8.8 3C9.9 3 11 3.8 11 5.4C11 7.8 9 9.4 7 11Z" fill="${fg}"/>`,
   checks: (fg) => `<rect x="0" y="0" width="6" height="6" fill="${fg}"/><rect x="6" y="6" width="6" height="6" fill="${fg}"/>`,
-  waves: (fg) => `<path d="M0 5Q4 0 8 5Q12 10 16 5" ${stroke(fg, 2.4)}/>`,
+  waves: (fg) => `<path d="M-8 5Q-4 10 0 5Q4 0 8 5Q12 10 16 5Q20 0 24 5" ${stroke(fg, 2.4)}/>`,
   // Arcs drawn left to right with the clockwise flag bulge upward on screen.
   scales: (fg) =>
     `<path d="M0 10A6 6 0 0 1 12 10M-6 5A6 6 0 0 1 6 5M6 5A6 6 0 0 1 18 5" ${stroke(fg, 1.6)}/>`,
