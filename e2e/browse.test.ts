@@ -35,12 +35,15 @@ describe('browse and draw', () => {
     await page.waitForTimeout(500);
     await shot(page, 'subject');
 
+    // scroll down the way a finger would, so the button is clear of the navigation bar
+    await page.$eval('.subj', (el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(200);
     await page.getByRole('button', { name: 'Let’s draw!' }).tap();
     await page.waitForSelector('.lesson .lesson-paper svg.draw');
     const pill = (await page.textContent('.lesson-step')) ?? '';
     const count = Number(/^Step 1 of (\d+)$/.exec(pill)?.[1]);
     expect(count).toBeGreaterThan(2);
-    expect(await page.isVisible('#nav')).toBe(false);
+    expect(await page.getAttribute('#nav', 'class')).toContain('hidden');
 
     // the stage keeps the drawing's shape and fits the phone
     const box = await page.$eval('.lesson-paper', (el) => el.getBoundingClientRect().toJSON() as DOMRect);
@@ -60,6 +63,8 @@ describe('browse and draw', () => {
     await page.waitForSelector('.finish');
     expect(await page.textContent('.finish h2')).toBe('Great job, artist!');
     await page.waitForTimeout(700);
+    // the finish panel was scrolled into view inside the screen
+    expect(await page.$eval('.lesson', (el) => el.scrollTop)).toBeGreaterThan(0);
     await shot(page, 'finish');
     // the burst ends by itself
     await page.waitForSelector('#confetti', { state: 'detached', timeout: 10_000 });

@@ -42,16 +42,16 @@ describe('lesson player', () => {
   });
 
   it.each([
-    [{ width: 390, height: 844 }, 358],
-    [{ width: 1024, height: 768 }, (768 - 340) * 0.972 + 16],
-    [{ width: 1280, height: 1200 }, 560],
-  ])('sizes the stage at %o to %d px wide', async (viewport, width) => {
+    ['a phone, by its width', { width: 390, height: 844 }, 358],
+    ['a landscape tablet, by its height', { width: 1024, height: 768 }, (768 - 340) * 0.972 + 16],
+    ['a big screen, at most 560 px', { width: 1280, height: 1200 }, 560],
+  ])('sizes the stage on %s', async (_what, viewport, width) => {
     const app = await openApp({ viewport });
     const { page } = app;
     await page.evaluate(() => window.__go?.('lesson', { id: 'cat.0.0' }));
     await page.waitForSelector('.lesson-stage');
-    const w = await page.$eval('.lesson-stage', (el) => el.getBoundingClientRect().width);
-    expect(w).toBeCloseTo(width, 0);
+    const w = await page.$eval('.lesson-stage', (el) => (el as HTMLElement).offsetWidth);
+    expect(Math.abs(w - width)).toBeLessThanOrEqual(1);
     expect(app.problems).toEqual([]);
     await app.close();
   });

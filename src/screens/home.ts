@@ -1,5 +1,6 @@
 // The home screen (route "home"): a greeting, the stars so far, and the ways into a
 // lesson: search, "Surprise me!", today's drawing, recent lessons and the nine worlds.
+import '../drawing/drawing.css';
 import './home.css';
 import { formatCount, makeElement, starRow, tapFeedback } from '../app/ui';
 import { icons } from '../app/icons';

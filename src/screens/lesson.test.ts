@@ -176,16 +176,22 @@ describe('stepping and finishing', () => {
     expect(starsFor(ID)).toBe(1);
   });
 
-  it('scrolls the panel into view 300 ms after finishing', () => {
-    const scroll = vi.fn();
-    Element.prototype.scrollIntoView = scroll;
+  it('scrolls the screen 300 ms after finishing until the panel’s bottom meets the screen’s', () => {
     open();
+    const screen = shown();
+    const scrollTo = vi.fn();
+    screen.scrollTo = scrollTo as unknown as typeof screen.scrollTo;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const bottom = this.classList.contains('lesson-finish-holder') ? 1200 : 800;
+      return { bottom } as DOMRect;
+    });
     toBeforeLast();
     next();
     vi.advanceTimersByTime(299);
-    expect(scroll).not.toHaveBeenCalled();
+    expect(scrollTo).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(scroll).toHaveBeenCalledWith({ behavior: 'smooth', block: 'end' });
+    expect(scrollTo).toHaveBeenCalledWith({ top: 400, behavior: 'smooth' });
+    vi.restoreAllMocks();
   });
 });
 

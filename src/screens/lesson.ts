@@ -1,6 +1,7 @@
 // The lesson player (route "lesson"): one lesson drawn step by step on a paper stage,
 // with captions that can be read aloud, auto play, replay, and a finish panel that
 // leads on to tracing, colouring, fun facts or a brand-new lesson.
+import '../drawing/drawing.css';
 import './lesson.css';
 import { makeElement, showToast, tapFeedback } from '../app/ui';
 import { icons } from '../app/icons';
@@ -202,11 +203,15 @@ export function lessonScreen(params: Params): ScreenView {
       confetti(REPEAT_FINISH_CONFETTI);
     }
     if (!finishHolder.firstElementChild) finishHolder.append(finishPanel());
-    setTimeout(() => {
-      if (finishHolder.isConnected && typeof finishHolder.scrollIntoView === 'function') {
-        finishHolder.scrollIntoView({ behavior: 'smooth', block: 'end' });
-      }
-    }, FINISH_SCROLL_MS);
+    setTimeout(scrollToFinish, FINISH_SCROLL_MS);
+  }
+
+  // Scroll only the screen itself (scrollIntoView would also shift the app's frame), so
+  // that the bottom of the finish holder meets the bottom of the visible area.
+  function scrollToFinish(): void {
+    if (!finishHolder.isConnected) return;
+    const delta = finishHolder.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom;
+    if (delta !== 0) el.scrollTo({ top: el.scrollTop + delta, behavior: 'smooth' });
   }
 
   function setAutoLook(on: boolean): void {
