@@ -100,6 +100,17 @@ describe('patternTile', () => {
     );
   });
 
+  it.each(['stripes', 'zig', 'waves', 'scales'] as const)('runs the %s lines past both side edges so tiles join without notches', (type) => {
+    const d = /d="([^"]+)"/.exec(patternTile(type, '#000', '#fff'))?.[1] ?? '';
+    const xs = d
+      .split(/[A-Z]/)
+      .filter(Boolean)
+      .flatMap((seg) => seg.trim().split(/[ ,]+/).map(Number))
+      .filter((_, n) => n % 2 === 0 || type === 'scales');
+    expect(Math.min(...xs)).toBeLessThan(0);
+    expect(Math.max(...xs)).toBeGreaterThan(patternTileSizes[type][0]);
+  });
+
   it('gives empty markup for an unknown type', () => {
     expect(patternTile('plaid', '#000', '#fff')).toBe('');
     expect(patternTile('toString', '#000', '#fff')).toBe('');
