@@ -95,7 +95,7 @@ export function dogTail(fill: string): Shape[] {
 }
 
 export function bunnyTail(): Shape[] {
-  return [pathShape(wavyRingPath(280, 326, 24, 8, 7), '#fff')];
+  return [pathShape(wavyRingPath(290, 334, 22, 9, 4), '#fff')];
 }
 
 export function mouseTail(): Shape[] {
@@ -285,15 +285,11 @@ export function raccoonMask(): Shape[] {
   return mirrorPair(pathShape('M118 148 C132 124 176 126 196 146 C190 170 160 176 140 166 C130 162 122 158 118 148Z', '#55576a', { z: 0.02 }));
 }
 
+/** Soft fawn dapples: edged in their own colour, so small spots do not read as buttons. */
 export function deerSpots(): Shape[] {
-  return [
-    circleShape(166, 250, 6, '#fff', { z: -1.85 }),
-    circleShape(151, 273, 5, '#fff', { z: -1.85 }),
-    circleShape(236, 247, 5, '#fff', { z: -1.85 }),
-    circleShape(251, 270, 6, '#fff', { z: -1.85 }),
-
-
-  ];
+  const spot = (x: number, y: number, r: number): Shape =>
+    ellipseShape(x, y, r, r * 0.75, '#fff6e8', { nf: 1, sw: 2, sc: '#fff6e8', z: -1.85 });
+  return [spot(166, 250, 7), spot(156, 272, 5), spot(238, 248, 6), spot(246, 272, 7)];
 }
 
 export function unicornFringe(fill: string): Shape[] {

@@ -974,7 +974,7 @@ export function animalSpecs(): AnimalSpec[] {
       facts: [
         'Dinosaurs lived on Earth a very, very long time ago.',
         'Some dinosaurs were as small as a chicken, and some were taller than a house.',
-        'Birds are the cousins of dinosaurs that are still alive today.',
+        'Birds are close cousins of the dinosaurs, and they are still around today.',
       ],
       tags: ['dinosaur', 'trex', 'stomp'],
     },
