@@ -9,9 +9,20 @@ import {
   outlineShape,
   pathShape,
   rectShape,
+  type Shape,
 } from '../drawing/shapes';
 import { thingFace, windowShape } from './motifs';
 import type { ThingSpec } from './things';
+
+const CHEEK_PINK = '#ff9fb8';
+
+/** The thing's smile with rosy cheeks beside it, as the animals and the food have. */
+function rosyFace(x: number, y: number, s = 1): Shape[] {
+  const cheeks = [-1, 1].map((side) =>
+    ellipseShape(x + side * 32 * s, y + 12 * s, 10 * s, 6 * s, CHEEK_PINK, { nf: 1, sw: 3, z: 3.9 }),
+  );
+  return [...cheeks, ...thingFace(x, y, s)];
+}
 
 const DOOR = '#b07a4a';
 const GLASS = '#9fe0ff';
@@ -34,8 +45,8 @@ export const homeSpecs: ThingSpec[] = [
       ),
       makeStep(
         'Draw two windows',
-        mirrorPair(windowShape('M112 222 L164 222 L164 274 L112 274Z', GLASS)),
-        mirrorPair(outlineShape('M138 222 L138 274 M112 248 L164 248', { z: 0.1 })),
+        mirrorPair(windowShape('M106 220 L156 220 L156 270 L106 270Z', GLASS)),
+        mirrorPair(outlineShape('M131 220 L131 270 M106 245 L156 245', { z: 0.1 })),
       ),
       makeStep(
         'Add a chimney with puffs of smoke',
@@ -45,7 +56,7 @@ export const homeSpecs: ThingSpec[] = [
         circleShape(296, 26, 15, '#eef2f8', { z: -1.1 }),
         circleShape(326, 4, 18, '#eef2f8', { z: -1.1 }),
       ),
-      makeStep('Give the house a happy face!', thingFace(200, 226, 0.8)),
+      makeStep('Give the house a happy face!', rosyFace(200, 230, 0.8)),
     ],
     facts: [
       'A home keeps us warm, dry and safe, and it is where our family lives.',
@@ -84,7 +95,7 @@ export const homeSpecs: ThingSpec[] = [
         atLayer(0.7, mirrorPair(windowShape('M80 200 L80 180 Q80 164 94 164 Q108 164 108 180 L108 200Z', GLASS))),
         atLayer(-0.8, windowShape('M188 150 L188 134 Q188 122 200 122 Q212 122 212 134 L212 150Z', GLASS)),
       ),
-      makeStep('Give the castle a smile!', thingFace(200, 220, 0.9)),
+      makeStep('Give the castle a smile!', rosyFace(200, 220, 0.9)),
     ],
     facts: [
       'Castles were built with thick stone walls to keep the people inside safe.',
@@ -118,7 +129,7 @@ export const homeSpecs: ThingSpec[] = [
         mirrorPair(circleShape(128, 210, 10, '#fff', { z: 0.5 })),
         mirrorPair(circleShape(136, 342, 9, '#fff', { z: 0.5 })),
         circleShape(200, 342, 9, '#fff', { z: 0.5 }),
-        thingFace(200, 236, 1.6),
+        rosyFace(200, 236, 1.6),
       ),
     ],
     facts: [
@@ -159,7 +170,7 @@ export const homeSpecs: ThingSpec[] = [
         circleShape(140, 322, 6, '#ffe14a', { z: 0.1 }),
         circleShape(260, 322, 6, '#ffe14a', { z: 0.1 }),
       ),
-      makeStep('Give your diya a happy face!', thingFace(200, 304, 1)),
+      makeStep('Give your diya a happy face!', rosyFace(200, 304, 1)),
     ],
     facts: [
       'A diya is a little clay lamp that burns oil with a cotton wick.',

@@ -9,9 +9,20 @@ import {
   rectShape,
   makeStep,
   wavyRingPath,
+  type Shape,
 } from '../drawing/shapes';
 import { leafShape, petalRing, thingFace } from './motifs';
 import type { ThingSpec } from './things';
+
+const CHEEK_PINK = '#ff9fb8';
+
+/** The thing's smile with rosy cheeks beside it, as the animals and the food have. */
+function rosyFace(x: number, y: number, s = 1): Shape[] {
+  const cheeks = [-1, 1].map((side) =>
+    ellipseShape(x + side * 32 * s, y + 12 * s, 10 * s, 6 * s, CHEEK_PINK, { nf: 1, sw: 3, z: 3.9 }),
+  );
+  return [...cheeks, ...thingFace(x, y, s)];
+}
 
 const STEM = '#4fd36a';
 const LEAF = '#3fbf5f';
@@ -58,7 +69,7 @@ export const plantSpecs: ThingSpec[] = [
         mirrorPair(leafShape(150, 290, 44, 18, 28, LEAF)),
         mirrorPair(outlineShape('M112 270 Q150 284 186 308', { z: -2.9 })),
       ),
-      makeStep('Give your sunflower a happy face!', thingFace(200, 126, 1.3)),
+      makeStep('Give your sunflower a happy face!', rosyFace(200, 126, 1.3)),
     ],
     facts: [
       'A sunflower can grow taller than a grown-up, even taller than a door!',
@@ -84,7 +95,7 @@ export const plantSpecs: ThingSpec[] = [
         leafShape(236, 320, 34, 14, -30, LEAF),
         pathShape(grassPath(110, 290, 380), GRASS, { z: -1 }),
       ),
-      makeStep('Give your daisy a smile!', thingFace(200, 124, 0.9)),
+      makeStep('Give your daisy a smile!', rosyFace(200, 124, 0.9)),
     ],
     facts: [
       'The name daisy comes from "day’s eye", because it opens in the morning and closes at night.',
@@ -108,7 +119,7 @@ export const plantSpecs: ThingSpec[] = [
       makeStep('Add a petal in front', pathShape('M200 92 Q246 140 234 200 Q200 240 166 200 Q154 140 200 92Z', '#ff7e95', { z: 0.5 })),
       makeStep('Draw a long green stem', rectShape(191, 224, 18, 150, STEM, { rx: 9, z: -1 })),
       makeStep('Add two long leaves', mirrorPair(leafShape(162, 310, 18, 60, -22, LEAF))),
-      makeStep('Give your tulip a happy face!', thingFace(200, 164, 0.9)),
+      makeStep('Give your tulip a happy face!', rosyFace(200, 164, 0.9)),
     ],
     facts: [
       'Tulips keep growing a little even after they are cut and put in a vase.',
@@ -175,14 +186,14 @@ export const plantSpecs: ThingSpec[] = [
       ),
       makeStep(
         'Add prickles and a pink flower',
-        outlineShape('M180 82 L180 270 M220 82 L220 270', { sc: '#2fa84f', z: 0.2 }),
+        outlineShape('M180 82 L180 128 M220 82 L220 128 M180 196 L180 270 M220 196 L220 270', { sc: '#2fa84f', z: 0.2 }),
         outlineShape('M160 110 L148 104 M240 150 L252 144 M160 240 L148 234 M240 250 L252 246 M116 134 L106 126 M284 90 L294 82', {
           z: 0.2,
         }),
         petalRing(284, 70, 5, 8, 11, 11, '#ff7eb6', { z: 0.4 }),
         circleShape(284, 70, 7, '#ffd93d', { z: 0.5 }),
       ),
-      makeStep('Give your cactus a happy face!', thingFace(200, 160, 1)),
+      makeStep('Give your cactus a happy face!', rosyFace(200, 160, 1)),
     ],
     facts: [
       'A cactus stores water inside its thick stem, so it can live where it hardly ever rains.',
@@ -220,7 +231,7 @@ export const plantSpecs: ThingSpec[] = [
         pathShape(grassPath(60, 340, 380), GRASS, { z: 1.5 }),
         circleShape(290, 360, 15, '#ff4d6d', { z: 1.6 }),
       ),
-      makeStep('Give your tree a smile!', thingFace(200, 136, 1.1)),
+      makeStep('Give your tree a smile!', rosyFace(200, 136, 1.1)),
     ],
     facts: [
       'An apple tree can grow apples for more than 100 years.',
@@ -290,7 +301,7 @@ export const plantSpecs: ThingSpec[] = [
         circleShape(200, 172, 12, '#fff', { z: 1 }),
       ),
       makeStep('Draw soft grass around it', pathShape(grassPath(70, 330, 380), GRASS, { z: 1 })),
-      makeStep('Give your mushroom a big smile!', thingFace(200, 270, 1.1)),
+      makeStep('Give your mushroom a big smile!', rosyFace(200, 270, 1.1)),
     ],
     facts: [
       'A mushroom is not a plant: it belongs to a family of its own called fungi.',

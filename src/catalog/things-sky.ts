@@ -15,6 +15,16 @@ import {
 import { thingFace } from './motifs';
 import type { ThingSpec } from './things';
 
+const CHEEK_PINK = '#ff9fb8';
+
+/** The thing's smile with rosy cheeks beside it, as the animals and the food have. */
+function rosyFace(x: number, y: number, s = 1): Shape[] {
+  const cheeks = [-1, 1].map((side) =>
+    ellipseShape(x + side * 32 * s, y + 12 * s, 10 * s, 6 * s, CHEEK_PINK, { nf: 1, sw: 3, z: 3.9 }),
+  );
+  return [...cheeks, ...thingFace(x, y, s)];
+}
+
 const num = (v: number): string => formatNumber(roundTenth(v));
 
 /** A point at distance r and angle deg (degrees, y down) from (cx, cy), as path text. */
@@ -124,7 +134,7 @@ export const skySpecs: ThingSpec[] = [
         pathShape(starPath(352, 44, 12, 5), '#ffe14a'),
         pathShape(starPath(350, 330, 14, 6), '#ffe14a'),
       ),
-      makeStep('Give your planet a smile!', thingFace(200, 140, 1.2)),
+      makeStep('Give your planet a smile!', rosyFace(200, 140, 1.2)),
     ],
     facts: [
       'Saturn is famous for its rings, which are made of ice and rock.',
@@ -152,7 +162,7 @@ export const skySpecs: ThingSpec[] = [
         ellipseShape(200, 376, 120, 18, '#9fd8ff', { z: -2 }),
         outlineShape('M110 350 L100 338 M290 350 L300 338 M200 352 L200 340', { sc: '#4fb8ff', z: -1.9 }),
       ),
-      makeStep('Give the cloud a happy smile!', thingFace(208, 170, 1.3)),
+      makeStep('Give the cloud a happy smile!', rosyFace(208, 170, 1.3)),
     ],
     facts: [
       'Clouds are made of tiny drops of water floating in the air.',
@@ -191,7 +201,7 @@ export const skySpecs: ThingSpec[] = [
         pineTree(104, 378),
         pineTree(330, 374),
       ),
-      makeStep('Give the mountain a happy face!', thingFace(200, 250, 1.2)),
+      makeStep('Give the mountain a happy face!', rosyFace(200, 250, 1.2)),
     ],
     facts: [
       'The tallest mountain in the world is Mount Everest, in the Himalayas.',

@@ -18,6 +18,16 @@ import {
 import { thingFace } from './motifs';
 import type { ThingSpec } from './things';
 
+const CHEEK_PINK = '#ff9fb8';
+
+/** The thing's smile with rosy cheeks beside it, as the animals and the food have. */
+function rosyFace(x: number, y: number, s = 1): Shape[] {
+  const cheeks = [-1, 1].map((side) =>
+    ellipseShape(x + side * 32 * s, y + 12 * s, 10 * s, 6 * s, CHEEK_PINK, { nf: 1, sw: 3, z: 3.9 }),
+  );
+  return [...cheeks, ...thingFace(x, y, s)];
+}
+
 const WOOD = '#f2c37a';
 const GOLD = '#ffd93d';
 const DEEP_GOLD = '#f5b800';
@@ -145,7 +155,7 @@ export const sportSpecs: ThingSpec[] = [
         ellipseShape(200, 54, 84, 12, DEEP_GOLD, { z: 0.5 }),
         outlineShape('M140 84 Q142 138 174 176', { sc: '#fff', sw: 7, z: 0.6 }),
       ),
-      makeStep('Give your trophy a happy face!', thingFace(204, 118, 1.2)),
+      makeStep('Give your trophy a happy face!', rosyFace(204, 118, 1.2)),
     ],
     facts: [
       'A trophy is a prize given to the winners of a game or a race.',
@@ -198,7 +208,7 @@ export const sportSpecs: ThingSpec[] = [
       makeStep('Add a little tail triangle', pathShape('M200 286 L172 326 L228 326Z', '#ffd93d', { z: -1 })),
       makeStep('Tie on a long string', outlineShape('M200 326 Q232 352 264 340 Q300 326 318 366 Q326 384 350 388', { z: -1.5 })),
       makeStep('Add bows to the string', kiteBow(264, 340, '#4fd36a'), kiteBow(330, 380, '#8e6bff')),
-      makeStep('Give your kite a big smile!', thingFace(200, 158, 1.3)),
+      makeStep('Give your kite a big smile!', rosyFace(200, 158, 1.3)),
     ],
     facts: [
       'On kite festivals in India the whole sky fills with thousands of paper kites.',
