@@ -6,7 +6,7 @@ import { icons } from './icons';
 import { switchTab, tabs } from './router';
 import { makeElement, tapFeedback } from './ui';
 
-/** `paintDefs` is the markup of the shared gradients and patterns. */
+/** `paintDefs` is the `<defs>` block of the shared gradients and patterns. */
 export function mountFrame(root: HTMLElement, paintDefs: string): void {
   const bgfx = makeElement(
     'div',
@@ -18,7 +18,7 @@ export function mountFrame(root: HTMLElement, paintDefs: string): void {
   const defs = makeElement('div', {
     class: 'paintdefs',
     'aria-hidden': 'true',
-    html: `<svg width="0" height="0" style="position:absolute"><defs>${paintDefs}</defs></svg>`,
+    html: `<svg width="0" height="0" style="position:absolute">${paintDefs}</svg>`,
   });
   root.replaceChildren(
     bgfx,
