@@ -328,7 +328,8 @@ export function owlEyeDiscs(): Shape[] {
 export function chickTuftAndWings(fill: string): Shape[] {
   return [
     pathShape('M194 96 C180 78 186 62 196 56 C196 70 202 76 204 84 C206 72 214 66 222 68 C214 78 214 90 210 98Z', fill, { z: -0.5 }),
-    ...mirrorPair(pathShape('M148 266 C122 262 104 282 100 304 C112 312 134 304 148 292Z'
+    ...mirrorPair(pathShape('M154 254 C120 246 94 280 98 334 Q108 322 116 334 Q122 320 132 330 Q136 316 148 318 C156 300 158 272 154 254Z'
+
 , fill, { z: -1 })),
 
   ];
