@@ -77,7 +77,7 @@ describe.each(mine.map((s) => [s.id, s] as const))('%s', (_id, subject) => {
   });
 
   it('draws a filled main outline first and gives every step a short imperative caption and some shapes', () => {
-    expect(shapesOf({ ...subject, steps: [subject.steps[0]] }).some((e) => e.f !== null && e.f !== 'none')).toBe(true);
+    expect(subject.steps[0].els.some((e) => e.f !== null && e.f !== 'none')).toBe(true);
     for (const step of subject.steps) {
       expect(step.t).toMatch(/^(Draw|Add|Give|Put|Let|Plant|Float|Hang|Wrap|Stand|Make|Balance|Paint|Colour|Tie|Light|Fill|Decorate|Build|Sprinkle|Grow) .+[a-z!]$/);
       expect(step.els.length).toBeGreaterThan(0);
