@@ -1,0 +1,140 @@
+// The artwork store: saved pictures as PNG records in the IndexedDB database "zorbly",
+// store "art". The studio's save adds records; the gallery lists and deletes them.
+//
+// Rules for the request wrappers below:
+// - every request or transaction becomes one promise that settles exactly once;
+// - it rejects with the browser's own error (an aborted transaction without one gets an
+//   "AbortError"), never with a wrapper of ours;
+// - it removes its listeners when it settles, so nothing keeps a finished request alive;
+// - a write completes on the transaction's "complete", not on the request's "success":
+//   only then is the record on disk.
+
+export type ArtworkMode = 'free' | 'trace' | 'color';
+
+export interface ArtworkRecord {
+  /** "a" followed by `ts` in decimal */
+  id: string;
+  /** save time, ms since the epoch */
+  ts: number;
+  title: string;
+  mode: ArtworkMode;
+  lessonId: string | null;
+  /** PNG, 1050 x 1080, "image/png" */
+  blob: Blob;
+}
+
+export const ARTWORK_DB = 'zorbly';
+export const ARTWORK_DB_VERSION = 1;
+export const ARTWORK_STORE = 'art';
+
+function abortError(): DOMException {
+  return new DOMException('The transaction was aborted.', 'AbortError');
+}
+
+/** The request's result once it succeeds; its own error if it fails. */
+function requestDone<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const settle = (): void => {
+      request.removeEventListener('success', onSuccess);
+      request.removeEventListener('error', onError);
+    };
+    const onSuccess = (): void => {
+      settle();
+      resolve(request.result);
+    };
+    const onError = (): void => {
+      settle();
+      reject(request.error ?? abortError());
+    };
+    request.addEventListener('success', onSuccess);
+    request.addEventListener('error', onError);
+  });
+}
+
+/** Settles when the transaction has committed, or rejects with why it did not. */
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const settle = (): void => {
+      tx.removeEventListener('complete', onComplete);
+      tx.removeEventListener('error', onError);
+      tx.removeEventListener('abort', onAbort);
+    };
+    const onComplete = (): void => {
+      settle();
+      resolve();
+    };
+    // A failed request's error bubbles here before the transaction aborts; at that moment
+    // tx.error may still be null, so take the request's own error.
+    const onError = (ev: Event): void => {
+      settle();
+      const source = ev.target as IDBRequest | IDBTransaction | null;
+      reject(source?.error ?? tx.error ?? abortError());
+    };
+    const onAbort = (): void => {
+      settle();
+      reject(tx.error ?? abortError());
+    };
+    tx.addEventListener('complete', onComplete);
+    tx.addEventListener('error', onError);
+    tx.addEventListener('abort', onAbort);
+  });
+}
+
+// The one pending or finished open, shared by every caller for the whole run. A failed open
+// stays here too, so every later call fails the same way until the app starts again.
+let opening: Promise<IDBDatabase> | undefined;
+
+// async: a factory that throws (storage switched off) becomes a rejection like any other
+async function openDatabase(): Promise<IDBDatabase> {
+  const request = indexedDB.open(ARTWORK_DB, ARTWORK_DB_VERSION);
+  // The only upgrade is the first creation: there are no other versions.
+  const onUpgrade = (): void => {
+    const db = request.result;
+    if (!db.objectStoreNames.contains(ARTWORK_STORE)) db.createObjectStore(ARTWORK_STORE, { keyPath: 'id' });
+  };
+  request.addEventListener('upgradeneeded', onUpgrade);
+  try {
+    return await requestDone(request);
+  } finally {
+    request.removeEventListener('upgradeneeded', onUpgrade);
+  }
+}
+
+export function openArtworkDb(): Promise<IDBDatabase> {
+  opening ??= openDatabase();
+  return opening;
+}
+
+async function write(change: (store: IDBObjectStore) => void): Promise<void> {
+  const db = await openArtworkDb();
+  const tx = db.transaction(ARTWORK_STORE, 'readwrite');
+  const done = transactionDone(tx);
+  try {
+    change(tx.objectStore(ARTWORK_STORE));
+  } catch (err) {
+    // A request refused on the spot (a record without an id): nothing was written.
+    done.catch(() => {});
+    tx.abort();
+    throw err;
+  }
+  await done;
+}
+
+/** Stores the record, replacing one with the same id; completes once committed. */
+export function putArtwork(record: ArtworkRecord): Promise<void> {
+  return write((store) => store.put(record));
+}
+
+/** Deletes the record; an id that is not there is no failure. Completes once committed. */
+export function deleteArtwork(id: string): Promise<void> {
+  return write((store) => store.delete(id));
+}
+
+/** Every record, newest first; equal times keep the store's key order. */
+export async function listArtworks(): Promise<ArtworkRecord[]> {
+  const db = await openArtworkDb();
+  const tx = db.transaction(ARTWORK_STORE, 'readonly');
+  const records = await requestDone(tx.objectStore(ARTWORK_STORE).getAll() as IDBRequest<ArtworkRecord[]>);
+  // sort is stable, so records with the same ts stay in key order
+  return records.sort((a, b) => b.ts - a.ts);
+}
