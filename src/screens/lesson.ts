@@ -42,10 +42,13 @@ function iconButton(cls: string, title: string, icon: string, onclick: () => voi
   return makeElement('button', { class: `round ${cls}`, title, 'aria-label': title, html: icon, onclick });
 }
 
-function bigButton(cls: string, icon: string, label: string, onclick: () => void, iconFirst = true): HTMLButtonElement {
-  const ico = makeElement('span', { class: 'ico', html: icon });
-  const text = makeElement('span', { class: 'lbl' }, label);
-  return makeElement('button', { class: `btn ${cls}`, onclick }, iconFirst ? [ico, text] : [text, ico]);
+function bigButton(cls: string, icon: string, label: string, onclick: () => void): HTMLButtonElement {
+  return makeElement(
+    'button',
+    { class: `btn ${cls}`, onclick },
+    makeElement('span', { class: 'ico', html: icon }),
+    makeElement('span', { class: 'lbl' }, label),
+  );
 }
 
 /** Shown instead of a lesson when the route's id names no lesson we have: never a broken screen. */
@@ -69,8 +72,9 @@ function missingLessonScreen(): ScreenView {
 }
 
 export function lessonScreen(params: Params): ScreenView {
-  const lesson = lessonFromId(params.id);
-  if (!lesson) return missingLessonScreen();
+  const found = lessonFromId(params.id);
+  if (!found) return missingLessonScreen();
+  const lesson: Lesson = found;
   const id = lesson.id;
   const count = lesson.steps.length;
   const last = count - 1;
@@ -147,12 +151,12 @@ export function lessonScreen(params: Params): ScreenView {
   function drawStage(): void {
     const colours = current === last && showColours;
     paper.innerHTML = colours
-      ? renderDrawing(lesson as Lesson, { upto: current, mode: 'preview', animate: false })
-      : renderDrawing(lesson as Lesson, { upto: current, mode: 'draw', animate: true });
+      ? renderDrawing(lesson, { upto: current, mode: 'preview', animate: false })
+      : renderDrawing(lesson, { upto: current, mode: 'draw', animate: true });
   }
 
   function captionOf(j: number): string {
-    return (lesson as Lesson).steps[j]?.t ?? '';
+    return lesson.steps[j]?.t ?? '';
   }
 
   function refreshLesson(): void {
@@ -164,7 +168,7 @@ export function lessonScreen(params: Params): ScreenView {
     void bubble.offsetWidth;
     bubble.classList.add('pop-in');
     dots.replaceChildren(
-      ...(lesson as Lesson).steps.map((_, j) =>
+      ...lesson.steps.map((_, j) =>
         makeElement('button', {
           class: `lesson-dot${j === current ? ' on' : j < current ? ' done' : ''}`,
           'aria-label': `Step ${j + 1}`,
@@ -264,7 +268,7 @@ export function lessonScreen(params: Params): ScreenView {
       }),
       bigButton('orange', icons.info, 'Learn more', () => {
         tapFeedback();
-        openFactsSheet((lesson as Lesson).subject);
+        openFactsSheet(lesson.subject);
       }),
       bigButton('yellow', icons.wand, 'See colours', () => {
         tapFeedback();
