@@ -1,5 +1,5 @@
 // The lesson player in a real browser: "Surprise me!" into a lesson and back home, the
-// stage size on a phone and a tablet, the coloured view, and read-aloud kept across a restart.
+// stage size on a phone and a tablet, the coloured view, read-aloud kept across a restart, and Pimble's moves.
 
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp } from './harness';
@@ -75,6 +75,36 @@ describe('lesson player', () => {
     await page.evaluate(() => window.__go?.('lesson', { id: 'dog.0.0' }));
     await page.waitForSelector('.lesson-read');
     expect(await page.getAttribute('.lesson-read', 'class')).toContain('on');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('Pimble floats and blinks, and talks and pulses at once inside "talking listening"', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await page.evaluate(() => window.__go?.('lesson', { id: 'cat.0.0' }));
+    await page.waitForSelector('.lesson-mascot .mascot');
+    const looks = await page.$eval('.lesson-mascot', (host) => {
+      const anim = (sel: string) => getComputedStyle(host.querySelector(sel) as Element).animationName;
+      const before = { mouth: anim('.mouth'), figure: anim('.mascot') };
+      host.classList.add('talking', 'listening');
+      return {
+        before,
+        wrap: anim('.mascot-wrap'),
+        eye: anim('.eye'),
+        mouth: anim('.mouth'),
+        figure: anim('.mascot'),
+        gradient: host.querySelector('linearGradient')?.id,
+      };
+    });
+    expect(looks).toEqual({
+      before: { mouth: 'none', figure: 'none' },
+      wrap: 'mascot-float',
+      eye: 'mascot-blink',
+      mouth: 'mascot-talk',
+      figure: 'mascot-listen',
+      gradient: 'mgl',
+    });
     expect(app.problems).toEqual([]);
     await app.close();
   });
