@@ -34,13 +34,13 @@ describe('category screen', () => {
   });
 
   it('badges a subject with the number of its lessons that hold stars, not the stars', () => {
+    // the 3rd and 5th of the dog's 120 lessons, at different levels
     awardStars('dog.0.2', 1);
     awardStars('dog.0.4', 3);
-    awardStars('dog.9.11', 2);
-    awardStars('cat.0.0', 1);
-    expect(starredLessons({ id: 'dog' })).toBe(3);
+    awardStars('cat.9.11', 2);
+    expect(starredLessons({ id: 'dog' })).toBe(2);
     navigate('cat', { id: 'animals' });
-    expect(textOf('[data-sid="dog"] .cat-badge')).toBe('3★');
+    expect(textOf('[data-sid="dog"] .cat-badge')).toBe('2★');
     expect(textOf('[data-sid="cat"] .cat-badge')).toBe('1★');
     expect(findOne('[data-sid="bear"] .cat-badge')).toBeNull();
   });
