@@ -35,7 +35,7 @@ describe('app shell', () => {
       fills: el.clientWidth === innerWidth && el.clientHeight === innerHeight,
       pageScrolls: document.documentElement.scrollHeight > innerHeight,
     }));
-    expect(root).toEqual({ overflow: 'hidden', fills: true, pageScrolls: false });
+    expect(root).toEqual({ overflow: 'clip', fills: true, pageScrolls: false });
 
     await shot(page, 'shell-home');
     expect(app.problems).toEqual([]);
