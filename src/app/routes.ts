@@ -8,6 +8,7 @@ import { categoryScreen } from '../screens/category';
 import { subjectScreen } from '../screens/subject';
 import { lessonScreen } from '../screens/lesson';
 import { searchScreen } from '../screens/search';
+import { chumlet } from '../chat/chat-screen';
 
 // Stands in for a screen that is not built yet, so every route stays usable.
 const comingSoon =
@@ -21,6 +22,6 @@ export const routeTable: RouteTable = {
   search: searchScreen,
   lesson: lessonScreen,
   studio: comingSoon('Studio'),
-  chumlet: comingSoon('Chumlet'),
+  chumlet: chumlet,
   gallery: comingSoon('Gallery'),
 };
