@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { foodFace, leafShape, petalRing, thingFace, wheelShapes, windowShape } from './motifs';
+import {
+  foodCheeks,
+  foodFace,
+  leafShape,
+  petalRing,
+  rosyFace,
+  thingCheeks,
+  thingFace,
+  wheelShapes,
+  windowShape,
+} from './motifs';
 
 describe('wheelShapes', () => {
   it.each([
@@ -41,6 +51,23 @@ describe('faces', () => {
     expect(a.a).toEqual({ cx: left, cy: y, r });
     expect(b.a).toEqual({ cx: right, cy: y, r });
     expect(mouth.a.d).toBe(smile);
+  });
+});
+
+describe('cheeks', () => {
+  it.each([
+    ['thingCheeks', thingCheeks, 3.9],
+    ['foodCheeks', foodCheeks, 3],
+  ] as const)('%s puts two pink ovals beside the face, not colouring regions, at layer %d', (_name, cheeks, z) => {
+    expect(cheeks(200, 100, 1.5)).toEqual([
+      { k: 'ellipse', a: { cx: 152, cy: 118, rx: 15, ry: 9 }, f: '#ff9fb8', nf: 1, sw: 3, z },
+      { k: 'ellipse', a: { cx: 248, cy: 118, rx: 15, ry: 9 }, f: '#ff9fb8', nf: 1, sw: 3, z },
+    ]);
+    expect(cheeks(200, 100, 1, '#ffb3c6').map((c) => c.f)).toEqual(['#ffb3c6', '#ffb3c6']);
+  });
+
+  it('rosyFace is the thing face with its cheeks drawn first, just under it', () => {
+    expect(rosyFace(210, 140, 1.2)).toEqual([...thingCheeks(210, 140, 1.2), ...thingFace(210, 140, 1.2)]);
   });
 });
 

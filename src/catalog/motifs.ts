@@ -1,5 +1,5 @@
-// Small drawing motifs shared by the hand-laid thing subjects: wheels, windows, faces,
-// petal rings and leaves. Each returns ready shapes in drawing units.
+// Small drawing motifs shared by the hand-laid thing subjects: wheels, windows, faces and
+// their cheeks, petal rings and leaves. Each returns ready shapes in drawing units.
 
 import { circleShape, coord, ellipseShape, outlineShape, pathShape, type Shape, type ShapeOptions } from '../drawing/shapes';
 
@@ -8,10 +8,15 @@ const HUB = '#cfd6e6';
 const GLASS = '#9fe0ff';
 const FACE_INK = '#222';
 const LEAF_GREEN = '#4fd36a';
+/** The same rosy pink as the animals' and people's cheeks. */
+const CHEEK_PINK = '#ff9fb8';
 
 /** Layer of food faces; faces of other things sit one above, both below accessories (5). */
 const FOOD_FACE_LAYER = 3;
 const THING_FACE_LAYER = 4;
+/** Food cheeks share the food face's layer; other things' cheeks sit just under their face. */
+const FOOD_CHEEK_LAYER = FOOD_FACE_LAYER;
+const THING_CHEEK_LAYER = THING_FACE_LAYER - 0.1;
 /** Petals sit just behind the flower's middle. */
 const PETAL_LAYER = -1;
 /** Leaves sit behind stems and flowers. */
@@ -45,6 +50,24 @@ export function foodFace(x: number, y: number, s = 1): Shape[] {
 /** The small smiling face of plants, sports, home and sky things (layer 4). */
 export function thingFace(x: number, y: number, s = 1): Shape[] {
   return faceShapes(x, y, s, THING_FACE_LAYER);
+}
+
+/**
+ * Two rosy ovals either side of the face at (x, y) of scale s, a little below its eyes.
+ * They are decoration, never colouring regions.
+ */
+export function thingCheeks(x: number, y: number, s = 1, fill = CHEEK_PINK, z = THING_CHEEK_LAYER): Shape[] {
+  return [-1, 1].map((side) => ellipseShape(x + side * 32 * s, y + 12 * s, 10 * s, 6 * s, fill, { nf: 1, sw: 3, z }));
+}
+
+/** Cheeks beside a food face, on the food face's layer (3). */
+export function foodCheeks(x: number, y: number, s = 1, fill = CHEEK_PINK): Shape[] {
+  return thingCheeks(x, y, s, fill, FOOD_CHEEK_LAYER);
+}
+
+/** A thing face with rosy cheeks, the cheeks just under it. */
+export function rosyFace(x: number, y: number, s = 1): Shape[] {
+  return [...thingCheeks(x, y, s), ...thingFace(x, y, s)];
 }
 
 /**

@@ -2,19 +2,12 @@
 // smiling face in their last step.
 
 import { circleShape, ellipseShape, makeStep, outlineShape, pathShape, rectShape, wavyRingPath } from '../drawing/shapes';
-import { foodFace, leafShape } from './motifs';
+import { foodCheeks, foodFace, leafShape } from './motifs';
 import type { ThingSpec } from './things';
 
 const CHERRY = '#ff3b30';
 const STEM = '#7a4a28';
 const SHINE = '#fff';
-
-const CHEEK_PINK = '#ff9fb8';
-
-/** Rosy cheeks either side of a food face at (x, y), as the animals have. */
-function cheeks(x: number, y: number, s = 1, fill = CHEEK_PINK) {
-  return [-1, 1].map((side) => ellipseShape(x + side * 32 * s, y + 12 * s, 10 * s, 6 * s, fill, { nf: 1, sw: 3, z: 3 }));
-}
 
 /** A short coloured dash: a sprinkle, a seed or a freckle. */
 function dash(x1: number, y1: number, x2: number, y2: number, colour: string, z: number) {
@@ -53,7 +46,7 @@ const icecream: ThingSpec = {
       dash(214, 116, 222, 120, '#4fb8ff', 0.3),
       dash(176, 122, 182, 114, '#ff9f43', 0.3),
     ),
-    makeStep('Give it a happy face!', foodFace(200, 164), cheeks(200, 164, 1, '#ff6f9f')),
+    makeStep('Give it a happy face!', foodFace(200, 164), foodCheeks(200, 164, 1, '#ff6f9f')),
   ],
   facts: [
     'Ice cream is made by mixing milk, cream and sugar and freezing it while stirring.',
@@ -90,7 +83,7 @@ const cupcake: ThingSpec = {
       dash(226, 176, 234, 184, '#ffd93d', 0.4),
       dash(198, 136, 206, 142, '#30d27a', 0.4),
     ),
-    makeStep('Give it a sweet smile!', foodFace(200, 292), cheeks(200, 292)),
+    makeStep('Give it a sweet smile!', foodFace(200, 292), foodCheeks(200, 292)),
   ],
   facts: [
     'A cupcake is a little cake baked in a paper cup, just the right size for one person.',
@@ -126,7 +119,7 @@ const pizza: ThingSpec = {
       circleShape(238, 214, 9, '#2f2f3a', { z: 0.1 }),
       circleShape(200, 312, 7, '#2f2f3a', { z: 0.1 }),
     ),
-    makeStep('Give it a cheesy smile!', foodFace(200, 170, 0.9), cheeks(200, 170, 0.9)),
+    makeStep('Give it a cheesy smile!', foodFace(200, 170, 0.9), foodCheeks(200, 170, 0.9)),
   ],
   facts: [
     'Pizza first came from Italy, a long time ago.',
@@ -162,7 +155,7 @@ const burger: ThingSpec = {
         [274, 118, 30],
       ].map(([x, y, r]) => ellipseShape(x, y, 7, 4, '#fff6d8', { rot: r, z: 0.1 })),
     ),
-    makeStep('Give it a big smile!', foodFace(200, 134, 1.2), cheeks(200, 134, 1.2)),
+    makeStep('Give it a big smile!', foodFace(200, 134, 1.2), foodCheeks(200, 134, 1.2)),
   ],
   facts: [
     'A burger has a round patty squeezed between two soft buns.',
@@ -186,7 +179,7 @@ const apple: ThingSpec = {
     ),
     makeStep('Add a stem and a leaf', pathShape('M194 130 Q190 104 198 80 L210 82 Q204 106 208 130Z', STEM, { z: -0.5 }), leafShape(240, 98, 32, 15, -25)),
     makeStep('Add a shiny spot', ellipseShape(132, 178, 12, 26, SHINE, { rot: 20, nf: 1, z: 0.1 })),
-    makeStep('Give it a happy face!', foodFace(200, 232, 1.4), cheeks(200, 232, 1.4, '#ffb3c6')),
+    makeStep('Give it a happy face!', foodFace(200, 232, 1.4), foodCheeks(200, 232, 1.4, '#ffb3c6')),
   ],
   facts: [
     'Apples grow on trees and come in red, green and yellow.',
@@ -243,7 +236,7 @@ const watermelon: ThingSpec = {
         [110, 136, -40],
       ].map(([x, y, r]) => ellipseShape(x, y, 5, 9, '#2f2f3a', { rot: r, z: 0.3 })),
     ),
-    makeStep('Give it a juicy smile!', foodFace(200, 126, 1.2), cheeks(200, 126, 1.2, '#ffb3c6')),
+    makeStep('Give it a juicy smile!', foodFace(200, 126, 1.2), foodCheeks(200, 126, 1.2, '#ffb3c6')),
   ],
   facts: [
     'A watermelon is more than nine parts water, so it is great on a hot day.',
@@ -282,7 +275,7 @@ const cake: ThingSpec = {
       pathShape('M200 70 Q214 90 200 100 Q186 90 200 70Z', '#ff9f43', { z: -0.4 }),
       pathShape('M249 80 Q262 98 249 108 Q236 98 249 80Z', '#ff9f43', { z: -0.4 }),
     ),
-    makeStep('Add a plate and a happy face', ellipseShape(200, 350, 168, 18, '#d1d1d6', { z: -1 }), foodFace(200, 294, 1.2), cheeks(200, 294, 1.2)),
+    makeStep('Add a plate and a happy face', ellipseShape(200, 350, 168, 18, '#d1d1d6', { z: -1 }), foodFace(200, 294, 1.2), foodCheeks(200, 294, 1.2)),
   ],
   facts: [
     'People blow out the candles on a birthday cake and make a secret wish.',
@@ -319,7 +312,7 @@ const donut: ThingSpec = {
       dash(270, 180, 280, 186, '#30d27a', 0.2),
     ),
     makeStep('Add a shiny streak', outlineShape('M130 150 Q150 124 180 118', { sc: SHINE, sw: 6, z: 0.25 })),
-    makeStep('Give it a sweet smile!', foodFace(200, 266, 0.9), cheeks(200, 266, 0.9, '#ff4d8d')),
+    makeStep('Give it a sweet smile!', foodFace(200, 266, 0.9), foodCheeks(200, 266, 0.9, '#ff4d8d')),
   ],
   facts: [
     'A donut is a sweet ring of fried dough, often covered in icing.',
@@ -344,7 +337,7 @@ const mango: ThingSpec = {
     makeStep('Add a rosy blush', pathShape('M236 104 Q306 116 320 192 Q326 232 316 262 Q298 210 270 186 Q240 160 236 104Z', '#ff7a3d', { z: 0.1 })),
     makeStep('Add a little stem', pathShape('M196 104 Q192 90 196 80 L208 80 Q206 92 210 104Z', STEM, { z: -0.5 })),
     makeStep('Add a green leaf', leafShape(244, 82, 40, 15, -15)),
-    makeStep('Give it a happy face!', foodFace(200, 238, 1.3), cheeks(200, 238, 1.3)),
+    makeStep('Give it a happy face!', foodFace(200, 238, 1.3), foodCheeks(200, 238, 1.3)),
   ],
   facts: [
     'The mango is the national fruit of India, and people call it the king of fruits.',

@@ -15,18 +15,8 @@ import {
   starPath,
   type Shape,
 } from '../drawing/shapes';
-import { thingFace } from './motifs';
+import { rosyFace, thingFace } from './motifs';
 import type { ThingSpec } from './things';
-
-const CHEEK_PINK = '#ff9fb8';
-
-/** The thing's smile with rosy cheeks beside it, as the animals and the food have. */
-function rosyFace(x: number, y: number, s = 1): Shape[] {
-  const cheeks = [-1, 1].map((side) =>
-    ellipseShape(x + side * 32 * s, y + 12 * s, 10 * s, 6 * s, CHEEK_PINK, { nf: 1, sw: 3, z: 3.9 }),
-  );
-  return [...cheeks, ...thingFace(x, y, s)];
-}
 
 const WOOD = '#f2c37a';
 const GOLD = '#ffd93d';
