@@ -1,0 +1,394 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../app/confetti', () => ({ confetti: vi.fn() }));
+vi.mock('../storage/artwork', () => ({ putArtwork: vi.fn() }));
+
+import { confetti } from '../app/confetti';
+import { findAll, findOne, isSheetOpen } from '../app/ui';
+import { buildLesson, type Lesson } from '../drawing/lesson';
+import { renderDrawing } from '../drawing/render';
+import { installFakeNative } from '../platform/native';
+import { putArtwork, type ArtworkRecord } from '../storage/artwork';
+import { getProfile, starsFor } from '../storage/profile';
+import { setUpApp, stackNames, tap, textOf, type Opened } from '../screens/testing';
+import { drawingForExport, exportImage, outlineStyle, saveDrawing, SAVE_TIMEOUT_MS, shareImage } from './export';
+import { emptyLayer, type StudioLayer, type StudioMode, type StudioState } from './studio';
+import type { Stroke } from './strokes';
+
+// ---- A recording stand-in for the 2-D canvas and for images (happy-dom has neither) ----
+
+type Op = [string, ...unknown[]];
+const canvasLogs = new Map<HTMLCanvasElement, Op[]>();
+let pngWorks = true;
+let imageLoads = true;
+const loadedImages: string[] = [];
+const urlBlobs = new Map<string, Blob>();
+
+function label(source: unknown): string {
+  if (source instanceof HTMLCanvasElement) return source.dataset.name ?? `canvas#${[...canvasLogs.keys()].indexOf(source)}`;
+  if (source instanceof FakeImage) return `image(${source.type})`;
+  return String(source);
+}
+
+function fakeContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const log: Op[] = [];
+  canvasLogs.set(canvas, log);
+  return {
+    set fillStyle(v: string) {
+      log.push(['fillStyle', v]);
+    },
+    fillRect: (...args: number[]) => log.push(['fillRect', ...args]),
+    drawImage: (src: unknown, ...args: number[]) => log.push(['drawImage', label(src), ...args]),
+  } as unknown as CanvasRenderingContext2D;
+}
+
+class FakeImage {
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  type = '';
+  set src(url: string) {
+    loadedImages.push(url);
+    this.type = urlBlobs.get(url)?.type ?? '';
+    setTimeout(() => (imageLoads ? this.onload?.() : this.onerror?.()));
+  }
+}
+
+/** The log of the canvas the PNG was made from. */
+function exportedLog(): Op[] {
+  const logs = [...canvasLogs.entries()].filter(([c]) => c.dataset.name === undefined);
+  return logs.find(([, log]) => log.some(([op]) => op === 'fillRect'))?.[1] ?? [];
+}
+
+function stroke(): Stroke {
+  return { k: 's', type: 'pen', color: '#ff4d9d', size: 16, pts: [10, 10, 50, 60], seed: 1, _d: 0 };
+}
+
+let lesson: Lesson;
+let opened: Opened[];
+const stored = (): ArtworkRecord[] => vi.mocked(putArtwork).mock.calls.map(([r]) => r);
+const toast = () => textOf('#toast');
+
+function studio(mode: StudioMode, layer: Partial<StudioLayer> = {}): StudioState {
+  const canvas = document.createElement('canvas');
+  canvas.dataset.name = 'strokes';
+  const withLesson = mode !== 'free';
+  const box = document.createElement('div');
+  if (withLesson) box.innerHTML = renderDrawing(lesson, { mode: mode === 'trace' ? 'guide' : 'color', bg: mode === 'color', defs: true });
+  return {
+    lessonId: withLesson ? lesson.id : null,
+    lesson: withLesson ? lesson : null,
+    mode,
+    layer: { ...emptyLayer(), ...layer },
+    canvas,
+    drawing: box.querySelector('svg'),
+  };
+}
+
+beforeEach(() => {
+  lesson = buildLesson('cat', 1, 1);
+  opened = setUpApp({});
+  canvasLogs.clear();
+  loadedImages.length = 0;
+  pngWorks = true;
+  imageLoads = true;
+  vi.mocked(putArtwork).mockReset().mockResolvedValue(undefined);
+  vi.mocked(confetti).mockClear();
+  vi.stubGlobal('Image', FakeImage);
+  const makeUrl = URL.createObjectURL.bind(URL);
+  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob: Blob | MediaSource) => {
+    const url = makeUrl(blob);
+    urlBlobs.set(url, blob as Blob);
+    return url;
+  });
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    return fakeContext(this);
+  } as never);
+  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (cb: BlobCallback, type?: string) {
+    setTimeout(() => cb(pngWorks ? new Blob([new Uint8Array([137, 80, 78, 71])], { type }) : null));
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  installFakeNative(null);
+});
+
+describe('exportImage', () => {
+  it('free drawing and tracing: the strokes on white, never the guide', async () => {
+    for (const mode of ['free', 'trace'] as const) {
+      canvasLogs.clear();
+      const png = await exportImage(studio(mode));
+      expect(png.type).toBe('image/png');
+      expect(exportedLog()).toEqual([
+        ['fillStyle', '#fff'],
+        ['fillRect', 0, 0, 1050, 1080],
+        ['drawImage', expect.stringMatching(/^canvas#/), 0, 0],
+      ]);
+      expect(loadedImages).toEqual([]);
+    }
+  });
+
+  it('colouring: the filled drawing over the whole canvas, then the strokes taken at the press', async () => {
+    const state = studio('color');
+    await exportImage(state);
+    expect(loadedImages).toHaveLength(1);
+    const log = exportedLog();
+    expect(log).toEqual([
+      ['fillStyle', '#fff'],
+      ['fillRect', 0, 0, 1050, 1080],
+      ['drawImage', 'image(image/svg+xml)', 0, 0, 1050, 1080],
+      ['drawImage', expect.stringMatching(/^canvas#/), 0, 0],
+    ]);
+    // The strokes were copied from the studio's canvas before the drawing loaded.
+    const snapshot = [...canvasLogs.values()].find((l) => l.length === 1);
+    expect(snapshot).toEqual([['drawImage', 'strokes', 0, 0]]);
+  });
+
+  it('leaves out a drawing that will not load, and still saves the strokes', async () => {
+    imageLoads = false;
+    await exportImage(studio('color'));
+    expect(exportedLog().map(([op, what]) => `${op} ${what ?? ''}`)).toEqual([
+      'fillStyle #fff',
+      'fillRect 0',
+      expect.stringMatching(/^drawImage canvas#/),
+    ]);
+  });
+
+  it('copies the drawing as standalone SVG with the outline look first, leaving the screen alone', () => {
+    const state = studio('color');
+    const shown = state.drawing as SVGSVGElement;
+    const region = shown.querySelector('.c') as SVGElement;
+    region.setAttribute('fill', 'url(#p-checks1)');
+    const before = shown.outerHTML;
+    const text = drawingForExport(shown);
+    expect(shown.outerHTML).toBe(before);
+    const copy = new DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
+    expect([copy.getAttribute('width'), copy.getAttribute('height'), copy.namespaceURI]).toEqual([
+      '1050',
+      '1080',
+      'http://www.w3.org/2000/svg',
+    ]);
+    expect(copy.firstElementChild?.tagName.toLowerCase()).toBe('style');
+    expect(copy.firstElementChild?.textContent).toBe(outlineStyle);
+    expect(outlineStyle).toBe('.c,.o,.n{stroke:#2b2d5b;stroke-width:5;stroke-linecap:round;stroke-linejoin:round}');
+    expect(copy.querySelector('pattern#p-checks1')).not.toBeNull();
+    expect(copy.querySelector(`[data-i="${region.getAttribute('data-i')}"]`)?.getAttribute('fill')).toBe('url(#p-checks1)');
+  });
+});
+
+describe('saveDrawing', () => {
+  it.each([
+    ['free', {}],
+    ['trace', {}],
+    ['color', {}],
+    ['color', { acts: [{ k: 's', s: stroke() }] as StudioLayer['acts'] }],
+  ] as const)('refuses an empty %s layer with "Draw something first!"', async (mode, layer) => {
+    await saveDrawing(studio(mode, layer));
+    expect(toast()).toBe('Draw something first!');
+    expect(putArtwork).not.toHaveBeenCalled();
+    expect(isSheetOpen()).toBe(false);
+  });
+
+  it('stores a free drawing as "Free drawing" without stars, bursts 60 pieces and opens the saved sheet', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_760_000_000_123);
+    await saveDrawing(studio('free', { strokes: [stroke()] }));
+    const [record] = stored();
+    expect({ ...record, blob: record.blob.type }).toEqual({
+      id: 'a1760000000123',
+      ts: 1_760_000_000_123,
+      title: 'Free drawing',
+      mode: 'free',
+      lessonId: null,
+      blob: 'image/png',
+    });
+    expect(getProfile().stars).toEqual({});
+    expect(confetti).toHaveBeenCalledWith(60);
+    expect(isSheetOpen()).toBe(true);
+    expect(textOf('#sheet h2')).toBe('Saved to My Gallery!');
+    expect(findOne('#sheet .saved-stars')).toBeNull();
+    expect(findOne<HTMLImageElement>('#sheet img')?.alt).toBe('Free drawing');
+    expect(findAll('#sheet button').map((b) => b.textContent?.trim())).toEqual(['Share', 'My Gallery', 'Keep drawing']);
+  });
+
+  it.each([
+    // mode, stars before, stars after, star line of the first save
+    ['trace', 0, 2, 'You earned a star! ★★'],
+    ['color', 1, 3, 'You earned a star! ★★★'],
+    ['trace', 3, 3, null],
+    ['color', 3, 3, null],
+  ] as const)('a %s save raises %d to %d stars, with the line %s only on a raise', async (mode, before, after, line) => {
+    if (before) getProfile().stars[lesson.id] = before;
+    const state = studio(mode, { fills: { bg: '#ffd93d' }, strokes: mode === 'trace' ? [stroke()] : [] });
+    await saveDrawing(state);
+    expect(starsFor(lesson.id)).toBe(after);
+    expect(findOne('#sheet .saved-stars')?.textContent ?? null).toBe(line);
+    expect(stored()[0]).toMatchObject({ title: lesson.title, mode, lessonId: lesson.id });
+
+    // The same picture saved again is a second record, and the sheet has no star line.
+    await saveDrawing(state);
+    expect(stored()).toHaveLength(2);
+    expect(stored()[1].id).not.toBe(stored()[0].id);
+    expect(findOne('#sheet .saved-stars')).toBeNull();
+    expect(starsFor(lesson.id)).toBe(after);
+  });
+
+  it('a layer whose only fill was undone back to white still saves', async () => {
+    await saveDrawing(studio('color', { fills: { '4': '#fff' } }));
+    expect(stored()).toHaveLength(1);
+  });
+
+  it('two saves in the same millisecond keep both pictures', async () => {
+    const t = Date.now() + 86_400_000;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(t);
+    const state = studio('free', { strokes: [stroke()] });
+    await Promise.all([saveDrawing(state), saveDrawing(state)]);
+    expect(stored().map((r) => r.id)).toEqual([`a${t}`, `a${t + 1}`]);
+  });
+
+  const failures: [string, () => void][] = [
+    ['the store refuses the write', () => vi.mocked(putArtwork).mockRejectedValue(new DOMException('full', 'QuotaExceededError'))],
+    ['the PNG cannot be made', () => (pngWorks = false)],
+  ];
+  it.each(failures)('when %s: a "Could not save" toast and nothing else', async (_, fail) => {
+    fail();
+    await saveDrawing(studio('color', { fills: { bg: '#ffd93d' } }));
+    expect(toast()).toBe('Could not save. Try again!');
+    expect(confetti).not.toHaveBeenCalled();
+    expect(isSheetOpen()).toBe(false);
+    expect(starsFor(lesson.id)).toBe(0);
+  });
+
+  it('counts a store that does not answer in 10 s as failed', async () => {
+    vi.mocked(putArtwork).mockReturnValue(new Promise(() => {}));
+    vi.useFakeTimers();
+    const saving = saveDrawing(studio('color', { fills: { bg: '#ffd93d' } }));
+    // The picture is made first; the 10 s start when the store is asked.
+    while (!vi.mocked(putArtwork).mock.calls.length) await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS - 1);
+    expect(toast()).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    await saving;
+    expect(toast()).toBe('Could not save. Try again!');
+    expect([isSheetOpen(), starsFor(lesson.id)]).toEqual([false, 0]);
+  });
+
+  it('the saved sheet leads to the gallery, or closes to keep drawing', async () => {
+    const state = studio('free', { strokes: [stroke()] });
+    await saveDrawing(state);
+    tap('Keep drawing');
+    expect(isSheetOpen()).toBe(false);
+    expect(opened).toEqual([]);
+    await saveDrawing(state);
+    tap('My Gallery');
+    expect(isSheetOpen()).toBe(false);
+    expect(stackNames()).toEqual(['gallery']);
+  });
+
+  it('asks once for lasting storage, silently when refused', async () => {
+    // The module remembers that it asked, so this runs on a fresh copy.
+    vi.resetModules();
+    const fresh = await import('./export');
+    const persist = vi.fn().mockRejectedValue(new Error('refused'));
+    vi.stubGlobal('navigator', { ...navigator, storage: { persist } });
+    const state = studio('free', { strokes: [stroke()] });
+    await fresh.saveDrawing(state);
+    await fresh.saveDrawing(state);
+    await Promise.resolve();
+    expect(persist).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('shareImage', () => {
+  const png = () => new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: 'image/png' });
+
+  function fakeNative(share: (o: unknown) => Promise<unknown> = async () => ({})) {
+    const plugins = {
+      Filesystem: { writeFile: vi.fn(async (o: { path: string }) => ({ uri: `file:///cache/${o.path}` })) },
+      Share: { share: vi.fn(share) },
+    };
+    installFakeNative(plugins);
+    return plugins;
+  }
+
+  it('natively: writes "zorbly-{ms}.png" as Base64 into the cache and shares it with the app\'s texts', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_760_000_000_999);
+    const { Filesystem, Share } = fakeNative();
+    await shareImage(png());
+    expect(Filesystem.writeFile).toHaveBeenCalledWith({
+      path: 'zorbly-1760000000999.png',
+      data: 'iVBORw0KGgo=',
+      directory: 'cache',
+    });
+    expect(Share.share).toHaveBeenCalledWith({
+      title: 'My drawing',
+      text: 'Look what I drew with Zorbly!',
+      url: 'file:///cache/zorbly-1760000000999.png',
+      dialogTitle: 'Share my drawing',
+    });
+    expect(toast()).toBe('');
+  });
+
+  it.each([
+    [new Error('Share canceled'), ''],
+    [{ message: 'User cancelled the share' }, ''],
+    [new DOMException('gone', 'AbortError'), ''],
+    ['ABORTED', ''],
+    [new Error('No space left'), 'Could not share'],
+    [{ code: 7 }, 'Could not share'],
+  ])('natively, a share that fails with %o shows "%s"', async (failure, shownText) => {
+    fakeNative(async () => Promise.reject(failure));
+    await shareImage(png(), 'Cat');
+    expect(toast()).toBe(shownText);
+  });
+
+  it('natively without a share plugin: "Could not share"', async () => {
+    installFakeNative({});
+    await shareImage(png());
+    expect(toast()).toBe('Could not share');
+  });
+
+  it('in a page that can share files: shares "drawing.png" with the title', async () => {
+    const share = vi.fn(async () => {});
+    const canShare = vi.fn(() => true);
+    vi.stubGlobal('navigator', { ...navigator, share, canShare });
+    await shareImage(png(), 'Happy Cat');
+    const data = share.mock.calls[0] as unknown as [ShareData];
+    const [file] = data[0].files ?? [];
+    expect([file.name, file.type, data[0].title]).toEqual(['drawing.png', 'image/png', 'Happy Cat']);
+    expect(toast()).toBe('');
+  });
+
+  it.each([
+    [new DOMException('Share canceled', 'AbortError'), ''],
+    [new DOMException('Permission denied', 'NotAllowedError'), 'Could not share'],
+  ])('in a page, a share failing with %s shows "%s"', async (failure, shownText) => {
+    vi.stubGlobal('navigator', { ...navigator, share: vi.fn().mockRejectedValue(failure), canShare: () => true });
+    await shareImage(png());
+    expect(toast()).toBe(shownText);
+  });
+
+  it.each([
+    ['no share at all', {}],
+    ['a share that will not take this file', { share: vi.fn(), canShare: () => false }],
+  ])('in a page with %s: downloads "my-drawing.png" and releases its URL later', async (_, extra) => {
+    vi.stubGlobal('navigator', { ...navigator, share: undefined, canShare: undefined, ...extra });
+    vi.useFakeTimers();
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const clicked: { download: string; href: string; inPage: boolean }[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ download: this.download, href: this.href, inPage: this.isConnected });
+    });
+    await shareImage(png());
+    expect(clicked).toEqual([{ download: 'my-drawing.png', href: expect.stringMatching(/^blob:/), inPage: true }]);
+    expect(findAll('a[download]')).toEqual([]);
+    expect(revoke).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(30_000);
+    expect(revoke).toHaveBeenCalledWith(clicked[0].href);
+  });
+});

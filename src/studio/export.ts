@@ -1,0 +1,299 @@
+// Turns the studio's picture into a 1050 x 1080 PNG, saves it to the artwork store with its
+// stars, confetti and the saved sheet, and shares a picture natively or from the page.
+
+import './export.css';
+import { confetti } from '../app/confetti';
+import { icons } from '../app/icons';
+import { navigate } from '../app/router';
+import { closeSheet, makeElement, openSheet, showToast, tapFeedback } from '../app/ui';
+import { writeFile } from '../platform/files';
+import { isNative } from '../platform/native';
+import { nativeShare } from '../platform/share';
+import { putArtwork, type ArtworkRecord } from '../storage/artwork';
+import { awardStars } from '../storage/profile';
+import { canvasHeight, canvasWidth } from './strokes';
+import type { StudioState } from './studio';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const PAPER = '#fff';
+
+/** The outline look the app's styles give a drawing on screen; an image copy carries its own. */
+export const outlineStyle = '.c,.o,.n{stroke:#2b2d5b;stroke-width:5;stroke-linecap:round;stroke-linejoin:round}';
+
+/** A store that has not answered by then has failed, for this save. */
+export const SAVE_TIMEOUT_MS = 10_000;
+/** How long a download's object URL lives: the browser reads it after the click returns. */
+const DOWNLOAD_URL_MS = 30_000;
+const CONFETTI_PIECES = 60;
+
+export const shareText = 'Look what I drew with Zorbly!';
+export const shareDialogTitle = 'Share my drawing';
+
+// ---- Export ----------------------------------------------------------------
+
+/** The on-screen drawing as standalone SVG text at the canvas size; the drawing itself is untouched. */
+export function drawingForExport(drawing: SVGSVGElement): string {
+  const copy = drawing.cloneNode(true) as SVGSVGElement;
+  copy.setAttribute('xmlns', SVG_NS);
+  copy.setAttribute('width', String(canvasWidth));
+  copy.setAttribute('height', String(canvasHeight));
+  const style = document.createElementNS(SVG_NS, 'style');
+  style.textContent = outlineStyle;
+  copy.insertBefore(style, copy.firstChild);
+  return new XMLSerializer().serializeToString(copy);
+}
+
+/** The loaded image, or null when it cannot be loaded. */
+function loadImage(src: string): Promise<HTMLImageElement | null> {
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => resolve(null);
+    img.src = src;
+  });
+}
+
+function blankCanvas(): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvasWidth;
+  canvas.height = canvasHeight;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2-D canvas');
+  return { canvas, ctx };
+}
+
+function toPng(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('PNG encoding failed'))), 'image/png');
+  });
+}
+
+/**
+ * The picture as PNG: white paper, in colour mode the filled drawing, then the strokes.
+ * Everything is taken from the studio at once, before the drawing's image loads, so a
+ * mode switch in the meantime cannot mix two pictures.
+ */
+export async function exportImage(state: StudioState): Promise<Blob> {
+  const out = blankCanvas();
+  out.ctx.fillStyle = PAPER;
+  out.ctx.fillRect(0, 0, canvasWidth, canvasHeight);
+  const svg = state.mode === 'color' && state.lesson && state.drawing ? drawingForExport(state.drawing) : null;
+  const strokes = blankCanvas();
+  strokes.ctx.drawImage(state.canvas, 0, 0);
+
+  try {
+    if (svg !== null) {
+      const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
+      try {
+        // A drawing that will not load is left out: the strokes on white still make a picture.
+        const img = await loadImage(url);
+        if (img) out.ctx.drawImage(img, 0, 0, canvasWidth, canvasHeight);
+      } finally {
+        URL.revokeObjectURL(url);
+      }
+    }
+    out.ctx.drawImage(strokes.canvas, 0, 0);
+    return await toPng(out.canvas);
+  } finally {
+    // Let the two big bitmaps go now rather than whenever the collector runs.
+    strokes.canvas.width = 0;
+    out.canvas.width = 0;
+  }
+}
+
+// ---- Save ------------------------------------------------------------------
+
+// Two saves in the same millisecond would share an id and the second would replace the
+// first; each save takes a later time than the one before.
+let lastSaveTs = 0;
+function saveTime(): number {
+  lastSaveTs = Math.max(Date.now(), lastSaveTs + 1);
+  return lastSaveTs;
+}
+
+// Ask once per run, at the first picture saved, that the browser keep our storage when it
+// runs short of space. A refusal or a browser without the call changes nothing.
+let askedToKeepStorage = false;
+function keepStorage(): void {
+  if (askedToKeepStorage) return;
+  askedToKeepStorage = true;
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (typeof storage?.persist !== 'function') return;
+  void Promise.resolve()
+    .then(() => storage.persist())
+    .catch(() => {});
+}
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the store did not answer')), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (err: unknown) => {
+        clearTimeout(timer);
+        reject(err);
+      },
+    );
+  });
+}
+
+const starLines: Record<'trace' | 'color', string> = { trace: '★★', color: '★★★' };
+const starLevels: Record<'trace' | 'color', number> = { trace: 2, color: 3 };
+
+/** The studio's save button: store the picture, reward a lesson, celebrate, show the saved sheet. */
+export async function saveDrawing(state: StudioState): Promise<void> {
+  const { layer, lesson, lessonId } = state;
+  const mode = state.mode;
+  if (!layer.strokes.length && !Object.keys(layer.fills).length) {
+    showToast('Draw something first!');
+    return;
+  }
+  tapFeedback();
+
+  let record: ArtworkRecord;
+  try {
+    const blob = await exportImage(state);
+    const ts = saveTime();
+    record = {
+      id: `a${ts}`,
+      ts,
+      title: lesson ? lesson.title : 'Free drawing',
+      mode,
+      lessonId: lesson ? lessonId : null,
+      blob,
+    };
+    await withinTime(putArtwork(record), SAVE_TIMEOUT_MS);
+  } catch {
+    // Nothing was stored: no stars, no confetti, no sheet, but the child must know.
+    showToast('Could not save. Try again!');
+    return;
+  }
+  keepStorage();
+
+  const raised = lesson && mode !== 'free' ? awardStars(lesson.id, starLevels[mode]) : false;
+  confetti(CONFETTI_PIECES);
+  openSheet(savedSheet(record, raised && mode !== 'free' ? starLines[mode] : null));
+}
+
+/** A picture of the record; its object URL is released once the image has been read. */
+function picture(record: ArtworkRecord, cls: string): HTMLImageElement {
+  const img = makeElement('img', { class: cls, alt: record.title });
+  const url = URL.createObjectURL(record.blob);
+  const release = (): void => URL.revokeObjectURL(url);
+  img.addEventListener('load', release, { once: true });
+  img.addEventListener('error', release, { once: true });
+  img.src = url;
+  return img;
+}
+
+function savedSheet(record: ArtworkRecord, stars: string | null): HTMLElement {
+  return makeElement(
+    'div',
+    { class: 'saved center' },
+    makeElement('h2', {}, 'Saved to My Gallery!'),
+    stars ? makeElement('p', { class: 'saved-stars' }, `You earned a star! ${stars}`) : null,
+    picture(record, 'saved-pic'),
+    makeElement(
+      'div',
+      { class: 'row saved-actions' },
+      makeElement(
+        'button',
+        {
+          class: 'btn blue',
+          html: icons.share,
+          onclick: () => {
+            tapFeedback();
+            void shareImage(record.blob, record.title);
+          },
+        },
+        'Share',
+      ),
+      makeElement(
+        'button',
+        {
+          class: 'btn green',
+          onclick: () => {
+            tapFeedback();
+            closeSheet();
+            navigate('gallery');
+          },
+        },
+        'My Gallery',
+      ),
+    ),
+    makeElement(
+      'button',
+      {
+        class: 'btn white saved-keep',
+        onclick: () => {
+          tapFeedback();
+          closeSheet();
+        },
+      },
+      'Keep drawing',
+    ),
+  );
+}
+
+// ---- Share -----------------------------------------------------------------
+
+async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  // In slices: one call with every byte as an argument overflows the stack.
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return btoa(text);
+}
+
+async function shareNatively(blob: Blob, title: string): Promise<void> {
+  const data = await base64Of(blob);
+  // A new file per share; the system clears its cache directory by itself.
+  const url = await writeFile({ path: `zorbly-${Date.now()}.png`, data, directory: 'cache' });
+  await nativeShare({ title, text: shareText, url, dialogTitle: shareDialogTitle });
+}
+
+function download(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = makeElement('a', { href: url, download: name, hidden: true });
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_MS);
+}
+
+// Called straight from the tap, with nothing awaited first: the host's share sheet only
+// opens while the tap is still being handled.
+async function shareFromPage(blob: Blob, title: string): Promise<void> {
+  const file = new File([blob], 'drawing.png', { type: 'image/png' });
+  const data: ShareData = { files: [file], title };
+  if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
+    await navigator.share(data);
+    return;
+  }
+  download(blob, 'my-drawing.png');
+}
+
+/** What a failure says, from an Error, a DOMException or a plugin's plain rejection. */
+function failureText(err: unknown): string {
+  if (typeof err === 'object' && err !== null) {
+    const { name, message } = err as { name?: unknown; message?: unknown };
+    const parts = [name, message].filter((part): part is string => typeof part === 'string');
+    if (parts.length) return parts.join(' ');
+  }
+  return String(err);
+}
+
+/** Shares a PNG with other apps. A dismissed share sheet is silent; any other failure is a toast. */
+export async function shareImage(blob: Blob, title = 'My drawing'): Promise<void> {
+  try {
+    if (isNative()) await shareNatively(blob, title);
+    else await shareFromPage(blob, title);
+  } catch (err) {
+    if (!/cancel|abort/i.test(failureText(err))) showToast('Could not share');
+  }
+}
