@@ -88,6 +88,12 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
   });
   page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
 
+  // Anything the page's Content-Security-Policy blocks shows up as a console error.
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`),
+    ),
+  );
   if (options.initScript) await page.addInitScript(options.initScript);
   if (options.beforeLoad) await options.beforeLoad(page);
   await page.goto(new URL(options.path ?? '', base).href);
