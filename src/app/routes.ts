@@ -9,6 +9,7 @@ import { subjectScreen } from '../screens/subject';
 import { lessonScreen } from '../screens/lesson';
 import { searchScreen } from '../screens/search';
 import { chumlet } from '../chat/chat-screen';
+import { studioScreen } from '../studio/studio';
 
 // Stands in for a screen that is not built yet, so every route stays usable.
 const comingSoon =
@@ -21,7 +22,7 @@ export const routeTable: RouteTable = {
   subject: subjectScreen,
   search: searchScreen,
   lesson: lessonScreen,
-  studio: comingSoon('Studio'),
+  studio: studioScreen,
   chumlet: chumlet,
   gallery: comingSoon('Gallery'),
 };
