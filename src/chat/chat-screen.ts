@@ -331,6 +331,7 @@ export function chumlet(): ScreenView {
       if (!overlay.alive) return;
       overlay.available = available;
       overlay.caption.textContent = available ? voiceCaptions.ready : voiceCaptions.unavailable;
+      overlay.mic.classList.toggle('off', !available);
       if (available) setTimeout(() => settle(listenTurn(overlay)), firstListenMs);
     });
   }
