@@ -10,6 +10,7 @@ import { lessonScreen } from '../screens/lesson';
 import { searchScreen } from '../screens/search';
 import { chumlet } from '../chat/chat-screen';
 import { studioScreen } from '../studio/studio';
+import { galleryScreen } from '../storage/gallery';
 
 // Stands in for a screen that is not built yet, so every route stays usable.
 const comingSoon =
@@ -24,5 +25,5 @@ export const routeTable: RouteTable = {
   lesson: lessonScreen,
   studio: studioScreen,
   chumlet: chumlet,
-  gallery: comingSoon('Gallery'),
+  gallery: galleryScreen,
 };

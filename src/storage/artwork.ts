@@ -138,3 +138,23 @@ export async function listArtworks(): Promise<ArtworkRecord[]> {
   // sort is stable, so records with the same ts stay in key order
   return records.sort((a, b) => b.ts - a.ts);
 }
+
+/** A store that has not answered by then has failed, as far as the child is concerned. */
+export const STORE_TIMEOUT_MS = 10_000;
+
+/** The store's answer, or a failure once `ms` have passed without one: nobody waits forever. */
+export function answerWithin<T>(work: Promise<T>, ms = STORE_TIMEOUT_MS): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the artwork store did not answer')), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (err: unknown) => {
+        clearTimeout(timer);
+        reject(err);
+      },
+    );
+  });
+}

@@ -2,17 +2,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../app/confetti', () => ({ confetti: vi.fn() }));
-vi.mock('../storage/artwork', () => ({ putArtwork: vi.fn() }));
+vi.mock('../storage/artwork', async (original) => ({
+  ...(await original<typeof import('../storage/artwork')>()),
+  putArtwork: vi.fn(),
+}));
 
 import { confetti } from '../app/confetti';
 import { findAll, findOne, isSheetOpen } from '../app/ui';
 import { buildLesson, type Lesson } from '../drawing/lesson';
 import { renderDrawing } from '../drawing/render';
 import { installFakeNative } from '../platform/native';
-import { putArtwork, type ArtworkRecord } from '../storage/artwork';
+import { putArtwork, STORE_TIMEOUT_MS, type ArtworkRecord } from '../storage/artwork';
 import { getProfile, starsFor } from '../storage/profile';
 import { setUpApp, stackNames, tap, textOf, type Opened } from '../screens/testing';
-import { drawingForExport, exportImage, outlineStyle, saveDrawing, SAVE_TIMEOUT_MS, shareImage } from './export';
+import { drawingForExport, exportImage, outlineStyle, saveDrawing, shareImage } from './export';
 import { emptyLayer, type StudioLayer, type StudioMode, type StudioState } from './studio';
 import type { Stroke } from './strokes';
 
@@ -269,7 +272,7 @@ describe('saveDrawing', () => {
     const saving = saveDrawing(studio('color', { fills: { bg: '#ffd93d' } }));
     // The picture is made first; the 10 s start when the store is asked.
     while (!vi.mocked(putArtwork).mock.calls.length) await vi.advanceTimersByTimeAsync(1);
-    await vi.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(STORE_TIMEOUT_MS - 1);
     expect(toast()).toBe('');
     await vi.advanceTimersByTimeAsync(1);
     await saving;

@@ -9,7 +9,7 @@ import { closeSheet, makeElement, openSheet, showToast, tapFeedback } from '../a
 import { writeFile } from '../platform/files';
 import { isNative } from '../platform/native';
 import { nativeShare } from '../platform/share';
-import { putArtwork, type ArtworkRecord } from '../storage/artwork';
+import { answerWithin, putArtwork, type ArtworkRecord } from '../storage/artwork';
 import { awardStars } from '../storage/profile';
 import { canvasHeight, canvasWidth } from './strokes';
 import type { StudioState } from './studio';
@@ -20,8 +20,6 @@ const PAPER = '#fff';
 /** The outline look the app's styles give a drawing on screen; an image copy carries its own. */
 export const outlineStyle = '.c,.o,.n{stroke:#2b2d5b;stroke-width:5;stroke-linecap:round;stroke-linejoin:round}';
 
-/** A store that has not answered by then has failed, for this save. */
-export const SAVE_TIMEOUT_MS = 10_000;
 /** How long a download's object URL lives: the browser reads it after the click returns. */
 const DOWNLOAD_URL_MS = 30_000;
 const CONFETTI_PIECES = 60;
@@ -124,22 +122,6 @@ function keepStorage(): void {
     .catch(() => {});
 }
 
-function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the store did not answer')), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (err: unknown) => {
-        clearTimeout(timer);
-        reject(err);
-      },
-    );
-  });
-}
-
 const starLines: Record<'trace' | 'color', string> = { trace: '★★', color: '★★★' };
 const starLevels: Record<'trace' | 'color', number> = { trace: 2, color: 3 };
 
@@ -165,7 +147,7 @@ export async function saveDrawing(state: StudioState): Promise<void> {
       lessonId: lesson ? lessonId : null,
       blob,
     };
-    await withinTime(putArtwork(record), SAVE_TIMEOUT_MS);
+    await answerWithin(putArtwork(record));
   } catch {
     // Nothing was stored: no stars, no confetti, no sheet, but the child must know.
     showToast('Could not save. Try again!');

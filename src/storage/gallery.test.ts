@@ -1,0 +1,219 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The store's own behaviour is tested against IndexedDB in artwork.test.ts; here it is a
+// list in memory whose answers the tests hold back or fail at will.
+vi.mock('./artwork', async (original) => ({
+  ...(await original<typeof import('./artwork')>()),
+  listArtworks: vi.fn(),
+  deleteArtwork: vi.fn(),
+}));
+vi.mock('../studio/export', () => ({ shareImage: vi.fn(async () => {}) }));
+
+import { goBack, navigate } from '../app/router';
+import { findAll, findOne, isSheetOpen } from '../app/ui';
+import { shareImage } from '../studio/export';
+import { deleteArtwork, listArtworks, STORE_TIMEOUT_MS, type ArtworkRecord } from './artwork';
+import { galleryScreen, openArtworkDetail, tileDelayMs } from './gallery';
+import { getProfile } from './profile';
+import { setUpApp, shown, stackNames, tap, textOf, type Opened } from '../screens/testing';
+
+let saved: ArtworkRecord[];
+let opened: Opened[];
+let made: string[];
+let revoked: string[];
+
+function art(ts: number, title: string, extra: Partial<ArtworkRecord> = {}): ArtworkRecord {
+  return { id: `a${ts}`, ts, title, mode: 'free', lessonId: null, blob: new Blob(['png'], { type: 'image/png' }), ...extra };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const counters = () => findAll('.gcount').map((c) => c.textContent);
+const titles = () => findAll('.gtile .gtitle').map((t) => t.textContent);
+
+async function openGallery(): Promise<void> {
+  navigate('home');
+  navigate('gallery');
+  await settle();
+}
+
+beforeEach(() => {
+  opened = setUpApp({ gallery: galleryScreen });
+  saved = [art(3000, 'Happy Cat', { mode: 'color', lessonId: 'cat.0.0' }), art(2000, 'Free drawing'), art(1000, 'Dog')];
+  vi.mocked(listArtworks).mockReset().mockImplementation(async () => [...saved]);
+  vi.mocked(deleteArtwork)
+    .mockReset()
+    .mockImplementation(async (id) => void (saved = saved.filter((r) => r.id !== id)));
+  vi.mocked(shareImage).mockClear();
+  made = [];
+  revoked = [];
+  let n = 0;
+  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+    const url = `blob:test/${n++}`;
+    made.push(url);
+    return url;
+  });
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('gallery screen', () => {
+  it('shows the top bar at once and the counters and tiles when the list arrives, newest first', async () => {
+    getProfile().stars = { 'cat.0.0': 3, 'dog.0.0': 1 };
+    let answer!: (r: ArtworkRecord[]) => void;
+    vi.mocked(listArtworks).mockReturnValue(new Promise((r) => (answer = r)));
+    navigate('gallery');
+    expect(textOf('.gallery .topbar h1')).toBe('My Gallery');
+    expect(findOne('.gallery .topbar svg.mascot')?.getAttribute('width')).toBe('56');
+    expect(findOne('.gallery .topbar #mgg')).not.toBeNull();
+    expect(counters()).toEqual([]);
+
+    answer([...saved]);
+    await settle();
+    expect(counters()).toEqual(['4stars', '2lessons done', '3drawings']);
+    expect(titles()).toEqual(['Happy Cat', 'Free drawing', 'Dog']);
+    expect(findAll<HTMLImageElement>('.gtile img').map((img) => [img.alt, img.getAttribute('src')])).toEqual([
+      ['Happy Cat', made[0]],
+      ['Free drawing', made[1]],
+      ['Dog', made[2]],
+    ]);
+    expect(findAll('.gtile').map((t) => t.classList.contains('pop-in') && t.style.animationDelay)).toEqual(['0ms', '40ms', '80ms']);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 40],
+    [9, 360],
+    [10, 400],
+    [11, 400],
+    [40, 400],
+  ])('tile %d pops in %d ms late', (k, ms) => {
+    expect(tileDelayMs(k)).toBe(ms);
+  });
+
+  it('with no pictures shows the empty state, the counters with 0 drawings, and "Start drawing"', async () => {
+    saved = [];
+    getProfile().stars = { 'cat.0.0': 1 };
+    await openGallery();
+    expect(counters()).toEqual(['1stars', '1lessons done', '0drawings']);
+    expect(findOne('.ggrid')).toBeNull();
+    expect(findOne('.gempty svg.mascot')?.getAttribute('width')).toBe('110');
+    expect(findOne('.gempty #mge')).not.toBeNull();
+    expect(textOf('.gempty p')).toBe('Your drawings will appear here!');
+    tap('Start drawing');
+    expect(opened.at(-1)).toEqual({ name: 'studio', params: { mode: 'free' } });
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new DOMException('gone', 'UnknownError'))],
+    ['does not answer in 10 s', () => new Promise<never>(() => {})],
+  ])('when the list %s: a friendly word and "Try again", no counters', async (_, answer) => {
+    vi.useFakeTimers();
+    vi.mocked(listArtworks).mockImplementationOnce(answer);
+    navigate('gallery');
+    await vi.advanceTimersByTimeAsync(STORE_TIMEOUT_MS);
+    expect(counters()).toEqual([]);
+    expect(textOf('.gempty p')).toBe('Pimble could not open your drawings just now.');
+    tap('Try again');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(titles()).toEqual(['Happy Cat', 'Free drawing', 'Dog']);
+    expect(stackNames()).toEqual(['gallery']);
+  });
+
+  it('releases every picture URL when the screen is left, and makes none after', async () => {
+    await openGallery();
+    expect(made).toHaveLength(3);
+    expect(revoked).toEqual([]);
+    let answer!: (r: ArtworkRecord[]) => void;
+    vi.mocked(listArtworks).mockReturnValueOnce(new Promise((r) => (answer = r)));
+    navigate('gallery', {}, { replace: true });
+    expect(revoked).toEqual(made);
+    goBack();
+    answer([...saved]);
+    await settle();
+    expect(made).toHaveLength(3);
+  });
+});
+
+describe('detail sheet', () => {
+  async function openFirst(): Promise<void> {
+    await openGallery();
+    findAll<HTMLButtonElement>('.gtile')[0].click();
+  }
+
+  it('shows the title, the picture and the local save time, and shares the picture', async () => {
+    await openFirst();
+    expect(isSheetOpen()).toBe(true);
+    expect(textOf('#sheet h2')).toBe('Happy Cat');
+    const img = findOne<HTMLImageElement>('#sheet img');
+    expect([img?.alt, img?.getAttribute('src')]).toEqual(['Happy Cat', made[0]]);
+    expect(textOf('#sheet .gwhen')).toBe(new Date(3000).toLocaleString());
+    expect(findAll('#sheet button').map((b) => b.textContent?.trim())).toEqual(['Share', 'Delete']);
+    tap('Share');
+    expect(shareImage).toHaveBeenCalledWith(saved[0].blob, 'Happy Cat');
+  });
+
+  it('Delete removes the picture, says "Deleted" and rebuilds the gallery in place', async () => {
+    await openFirst();
+    tap('Delete');
+    await settle();
+    expect(deleteArtwork).toHaveBeenCalledWith('a3000');
+    expect(isSheetOpen()).toBe(false);
+    expect(textOf('#toast')).toBe('Deleted');
+    await settle();
+    expect(titles()).toEqual(['Free drawing', 'Dog']);
+    expect(counters()[2]).toBe('2drawings');
+    expect(stackNames()).toEqual(['home', 'gallery']);
+  });
+
+  it('deleting the only picture leads to the empty state, and back leads home', async () => {
+    saved = [art(1000, 'Dog')];
+    await openFirst();
+    tap('Delete');
+    await settle();
+    await settle();
+    expect(textOf('.gempty p')).toBe('Your drawings will appear here!');
+    goBack();
+    expect(stackNames()).toEqual(['home']);
+  });
+
+  it('a delete that fails leaves the sheet open, shows no toast, and can be tried again', async () => {
+    vi.mocked(deleteArtwork).mockRejectedValueOnce(new DOMException('no', 'UnknownError'));
+    await openFirst();
+    const del = findAll<HTMLButtonElement>('#sheet button')[1];
+    del.click();
+    expect(del.disabled).toBe(true);
+    await settle();
+    expect(isSheetOpen()).toBe(true);
+    expect(textOf('#toast')).toBe('');
+    expect(del.disabled).toBe(false);
+    del.click();
+    await settle();
+    expect(isSheetOpen()).toBe(false);
+  });
+
+  it('a delete that completes after the child went elsewhere does not replace that screen', async () => {
+    let done!: () => void;
+    vi.mocked(deleteArtwork).mockReturnValueOnce(new Promise((r) => (done = r)));
+    await openFirst();
+    tap('Delete');
+    navigate('search');
+    done();
+    await settle();
+    expect(stackNames()).toEqual(['home', 'gallery', 'search']);
+    expect(shown().classList.contains('stand-search')).toBe(true);
+  });
+
+  it('opened on its own, it makes its own picture URL and releases it once shown', () => {
+    const record = art(5000, 'Sun');
+    openArtworkDetail(record);
+    const img = findOne<HTMLImageElement>('#sheet img') as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe(made[0]);
+    img.dispatchEvent(new Event('load'));
+    expect(revoked).toEqual([made[0]]);
+  });
+});
