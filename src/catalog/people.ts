@@ -208,7 +208,7 @@ const knight: PersonSpec = {
     'A knight’s helmet had little holes and slits so the knight could see and breathe.',
     'Knights painted bright colours and pictures on their shields so friends could spot them.',
   ],
-  tags: ['armour', 'sword', 'shield', 'soldier'],
+  tags: ['knight', 'armour', 'sword', 'shield', 'soldier'],
 };
 
 const wizard: PersonSpec = {
@@ -542,7 +542,7 @@ const clown: PersonSpec = {
     'A clown’s shoes are extra long and floppy, which makes their walk look really funny.',
     'Some clowns can juggle balls, ride tiny bicycles and make balloon animals.',
   ],
-  tags: ['circus', 'joker', 'silly', 'red nose'],
+  tags: ['clown', 'circus', 'joker', 'silly', 'red nose'],
 };
 
 const cricketer: PersonSpec = {
@@ -584,7 +584,7 @@ const cricketer: PersonSpec = {
     'When the ball flies over the boundary without bouncing, the batter scores six runs.',
     'Cricket players wear pads on their legs to stay safe from the hard ball.',
   ],
-  tags: ['cricket', 'batsman', 'bowler', 'sixer'],
+  tags: ['cricketer', 'batsman', 'bowler', 'sixer'],
 };
 
 const chef: PersonSpec = {
@@ -623,7 +623,7 @@ const chef: PersonSpec = {
     'Chefs taste their food as they cook to make sure it is just right.',
     'Big kitchens have many chefs, and the head chef is the boss of them all.',
   ],
-  tags: ['cooking', 'kitchen', 'baker', 'cook'],
+  tags: ['chef', 'cooking', 'kitchen', 'baker', 'cook'],
 };
 
 const king: PersonSpec = {

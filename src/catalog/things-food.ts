@@ -90,7 +90,7 @@ const cupcake: ThingSpec = {
     'The sweet swirl on top is called frosting or icing.',
     'Long ago cupcakes were often baked in little cups, which may be how they got their name.',
   ],
-  tags: ['cake', 'muffin', 'dessert', 'sweet', 'birthday'],
+  tags: ['muffin', 'dessert', 'sweet', 'birthday treat'],
 };
 
 const pizza: ThingSpec = {
@@ -126,7 +126,7 @@ const pizza: ThingSpec = {
     'The stretchy cheese on top of a pizza is usually mozzarella.',
     'A round pizza is cut into triangle slices so that everyone gets a piece.',
   ],
-  tags: ['cheese', 'pepperoni', 'slice', 'yummy'],
+  tags: ['pizza', 'cheese', 'pepperoni', 'slice', 'yummy'],
 };
 
 const burger: ThingSpec = {
@@ -186,7 +186,7 @@ const apple: ThingSpec = {
     'Apples float in water, because a quarter of an apple is air.',
     'Cut an apple across the middle and you will find a star made of seeds.',
   ],
-  tags: ['fruit', 'red', 'healthy', 'crunchy'],
+  tags: ['apples', 'fruit', 'red', 'healthy', 'crunchy'],
 };
 
 const banana: ThingSpec = {
@@ -243,7 +243,7 @@ const watermelon: ThingSpec = {
     'Watermelons grow on long vines that creep along the ground.',
     'Some watermelons are as heavy as a big dog!',
   ],
-  tags: ['fruit', 'melon', 'summer', 'juicy'],
+  tags: ['fruit', 'melon', 'summer'],
 };
 
 const CAKE_PINK = '#ff9ec9';
@@ -282,7 +282,7 @@ const cake: ThingSpec = {
     'The number of candles often shows how old the birthday child is.',
     'A cake is baked from flour, sugar, butter and milk or eggs.',
   ],
-  tags: ['birthday', 'party', 'candles', 'dessert', 'sweet'],
+  tags: ['cake', 'birthday', 'party', 'candles', 'dessert', 'sweet'],
 };
 
 const donut: ThingSpec = {
@@ -344,7 +344,7 @@ const mango: ThingSpec = {
     'Mango trees can grow very tall and live for hundreds of years.',
     'A ripe mango is sweet, juicy and has one big flat seed inside.',
   ],
-  tags: ['fruit', 'aam', 'summer', 'juicy', 'india'],
+  tags: ['mango', 'fruit', 'aam', 'summer', 'juicy', 'india'],
 };
 
 /** The ten foods, in catalog order. */

@@ -52,7 +52,7 @@ export const homeSpecs: ThingSpec[] = [
       'Long ago, some houses had roofs made of grass or straw called thatch.',
       'The chimney lets the smoke from a fire float up and out of the house.',
     ],
-    tags: ['home', 'cottage', 'roof', 'chimney'],
+    tags: ['house', 'home', 'cottage', 'roof', 'chimney'],
   },
   {
     id: 'castle',
@@ -91,7 +91,7 @@ export const homeSpecs: ThingSpec[] = [
       'Some castles had a moat, a ring of deep water, all around them.',
       'The tall towers let guards see far across the land.',
     ],
-    tags: ['palace', 'princess', 'towers', 'kingdom'],
+    tags: ['castle', 'palace', 'princess', 'towers', 'kingdom'],
   },
   {
     id: 'gift',
@@ -126,7 +126,7 @@ export const homeSpecs: ThingSpec[] = [
       'Wrapping paper keeps the gift a secret until it is opened!',
       'The best gifts can be ones you make yourself, like a drawing.',
     ],
-    tags: ['present', 'birthday', 'box', 'party'],
+    tags: ['gift', 'present', 'birthday', 'box', 'party'],
   },
   {
     id: 'diya',
@@ -166,6 +166,6 @@ export const homeSpecs: ThingSpec[] = [
       'At Diwali, families light rows of diyas to fill the night with light.',
       'Diwali is called the festival of lights.',
     ],
-    tags: ['diwali', 'lamp', 'festival', 'lights', 'deepavali'],
+    tags: ['diya', 'diwali', 'lamp', 'festival', 'lights', 'deepavali'],
   },
 ];

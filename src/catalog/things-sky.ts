@@ -159,7 +159,7 @@ export const skySpecs: ThingSpec[] = [
       'When the drops join up and get too heavy, they fall as rain.',
       'Dark clouds are so full of water that sunlight cannot shine through them.',
     ],
-    tags: ['rain', 'rainy', 'weather', 'monsoon', 'storm'],
+    tags: ['rain', 'cloud', 'rainy', 'weather', 'monsoon', 'storm'],
   },
   {
     id: 'mountain',
@@ -198,6 +198,6 @@ export const skySpecs: ThingSpec[] = [
       'It is so cold on top of high mountains that the snow stays all year.',
       'Mountains grow very, very slowly, as the ground pushes them up.',
     ],
-    tags: ['snow', 'himalayas', 'hills', 'peak'],
+    tags: ['mountain', 'snow', 'himalayas', 'hills', 'peak'],
   },
 ];

@@ -88,7 +88,7 @@ export const sportSpecs: ThingSpec[] = [
       'A cricket ball is hard and covered in leather, with a raised seam of stitches round its middle.',
       'Cricket is one of the most loved games in India, played in streets, parks and giant stadiums.',
     ],
-    tags: ['cricket', 'bat', 'ball', 'sixer'],
+    tags: ['cricket bat', 'cricket ball', 'bat', 'sixer'],
   },
   {
     id: 'stumps',
@@ -152,7 +152,7 @@ export const sportSpecs: ThingSpec[] = [
       'Some big trophies are so heavy that it takes two people to lift them.',
       'Winners often lift their trophy high over their heads while everyone cheers.',
     ],
-    tags: ['cup', 'prize', 'winner', 'gold'],
+    tags: ['trophy', 'cup', 'prize', 'winner', 'gold'],
   },
   {
     id: 'football',
@@ -205,6 +205,6 @@ export const sportSpecs: ThingSpec[] = [
       'Kites were flown in China more than 2,000 years ago.',
       'A kite flies because the wind pushes up under it while the string holds it still.',
     ],
-    tags: ['festival', 'sankranti', 'patang', 'flying', 'wind'],
+    tags: ['kite', 'sankranti', 'patang', 'flying', 'wind'],
   },
 ];

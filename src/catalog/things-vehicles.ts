@@ -190,7 +190,7 @@ const train: ThingSpec = {
     'A train goes "choo-choo" because of the puffs of steam that rush out of its chimney.',
     'Trains run on two metal rails that keep them on the right track.',
   ],
-  tags: ['steam', 'choo choo', 'railway', 'engine', 'rail'],
+  tags: ['train', 'steam engine', 'choo choo', 'railway', 'rail'],
 };
 
 const plane: ThingSpec = {
@@ -301,7 +301,7 @@ const rocket: ThingSpec = {
     'Rockets carry their own oxygen, because there is no air in space to burn the fuel.',
     'Astronauts count down "three, two, one, blast off!" before a rocket launches.',
   ],
-  tags: ['space', 'spaceship', 'blast off', 'moon', 'astronaut'],
+  tags: ['rocket', 'space', 'spaceship', 'blast off', 'moon', 'astronaut'],
 };
 
 const boat: ThingSpec = {
@@ -331,7 +331,7 @@ const boat: ThingSpec = {
     'Sailors can even sail towards the wind by zigzagging back and forth.',
     'The tall pole that holds the sails up is called the mast.',
   ],
-  tags: ['ship', 'sea', 'sail', 'sailing', 'ocean'],
+  tags: ['boat', 'ship', 'sea', 'sail', 'sailing', 'ocean'],
 };
 
 const bicycle: ThingSpec = {
@@ -403,7 +403,7 @@ const tractor: ThingSpec = {
     'The huge back wheels have deep bumps that grip the muddy ground.',
     'Farmers use tractors to plant seeds and bring in the harvest.',
   ],
-  tags: ['farm', 'farmer', 'wheels', 'field'],
+  tags: ['tractor', 'farm', 'farmer', 'wheels', 'field'],
 };
 
 const FIRE_RED = '#ff3b30';
@@ -487,7 +487,7 @@ const rickshaw: ThingSpec = {
     'In India many autos are green and yellow or black and yellow, so they are easy to spot.',
     'An auto is small enough to squeeze through busy streets.',
   ],
-  tags: ['auto', 'tuk tuk', 'india', 'three wheeler', 'taxi'],
+  tags: ['rickshaw', 'auto', 'tuk tuk', 'india', 'three wheeler', 'taxi'],
 };
 
 /** The twelve vehicles, in catalog order. */

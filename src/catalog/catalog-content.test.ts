@@ -1,0 +1,81 @@
+// What the built-in content answers to when Pimble is offline: a child who names a subject
+// hears one of that subject's own facts, never a neighbour's caught by a stray tag.
+
+import { describe, expect, it } from 'vitest';
+import { jokes, offlineReply } from '../chat/offline';
+import { subjectById, subjectList, type Subject } from './catalog';
+
+const subjects = subjectList();
+
+const subject = (id: string): Subject => {
+  const s = subjectById(id);
+  if (!s) throw new Error(`no subject ${id}`);
+  return s;
+};
+
+/** The reply about s that uses its k-th fact. */
+const answerAbout = (s: Subject, k = 0) => `${s.facts[k]} Want to draw a ${s.name.toLowerCase()}?`;
+
+/** Picks the k-th of three. */
+const pickFact = (k: number) => () => (k + 0.5) / 3;
+
+const askAbout = (s: Subject) => `tell me about the ${s.name.toLowerCase()}`;
+
+// The reply rule is fixed, so two names can never reach their own subject: "fairy-tale castle"
+// holds the name of the earlier Fairy, and the "funny" in "funny clown" asks for a riddle.
+// A child still gets both by their short names ("castle", "clown"; see below).
+const heldByEarlierName: Record<string, string> = { castle: 'fairy' };
+const heardAsRiddle = new Set(['clown']);
+
+describe('offline replies about every subject', () => {
+  const reachable = subjects.filter((s) => !(s.id in heldByEarlierName) && !heardAsRiddle.has(s.id));
+
+  it.each(reachable.map((s) => [s.name, s] as const))('"tell me about the %s" tells its own facts', (_name, s) => {
+    const message = askAbout(s);
+    for (const k of [0, 1, 2]) expect(offlineReply(message, subjects, pickFact(k))).toBe(answerAbout(s, k));
+  });
+
+  it.each(Object.entries(heldByEarlierName))('%s goes to the earlier %s, whose name is inside its own', (id, earlierId) => {
+    const [s, earlier] = [subject(id), subject(earlierId)];
+    expect(subjects.indexOf(earlier)).toBeLessThan(subjects.indexOf(s));
+    expect(s.name.toLowerCase()).toContain(earlier.name.toLowerCase());
+    expect(offlineReply(askAbout(s), subjects, pickFact(1))).toBe(answerAbout(earlier, 1));
+  });
+
+  it.each([...heardAsRiddle])('%s is heard as a request for a riddle', (id) => {
+    expect(jokes).toContain(offlineReply(askAbout(subject(id)), subjects, pickFact(2)));
+  });
+});
+
+describe('offline replies to everyday phrasings', () => {
+  it.each([
+    ['i love cake', 'cake'],
+    ['it is my birthday today', 'cake'],
+    ['mango please', 'mango'],
+    ['football!', 'football'],
+    // Only the last cricket subject may answer to the bare word, or it would catch the later ones.
+    ['i love cricket', 'stumps'],
+    ['i want a cricket bat', 'batball'],
+    ['can we draw the wickets', 'stumps'],
+    ['I want to be a cricketer', 'cricketer'],
+    ['i like cats', 'cat'],
+    ['a big scary monster', 'monster'],
+    ['pizza please', 'pizza'],
+    ['i want a rocket', 'rocket'],
+    ['i love apples', 'apple'],
+    ['look at the fire engine', 'firetruck'],
+    ['draw a castle', 'castle'],
+    ['draw a clown', 'clown'],
+    ['lets fly a kite', 'kite'],
+    ['happy diwali', 'diya'],
+    ['a diya for the festival', 'diya'],
+    ['we drove a tractor', 'tractor'],
+    ['can i draw a house', 'house'],
+    ['i climbed a mountain', 'mountain'],
+    ['i love knights', 'knight'],
+    ['I am a chef', 'chef'],
+    ['look at the clouds', 'raincloud'],
+  ])('%j is about %s', (text, id) => {
+    expect(offlineReply(text, subjects, pickFact(0))).toBe(answerAbout(subject(id)));
+  });
+});
