@@ -55,7 +55,7 @@ describe('thingSubject', () => {
     expect(thingSubject(spec).steps).toBe(steps);
   });
 
-  it('puts the sticker spot at (200, 250) and gives an empty tag list when the spec leaves them out', () => {
+  it('puts the sticker spot at (200, 250) and gives an empty tag list when the ThingSpec leaves them out', () => {
     const s = thingSubject({ id: 'box', name: 'Box', cat: 'home', top: 90, steps, facts });
     expect(s.anchors).toEqual({ cx: 200, top: 90, fx: 200, fy: 250 });
     expect(s.tags).toEqual([]);
