@@ -585,6 +585,21 @@ describe('voice mode', () => {
 });
 
 describe('keyboard', () => {
+  it('follows the visible viewport while the screen shows, and stops when it leaves', () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    openChat();
+    const chat = screen();
+    expect(chat.style.getPropertyValue('--kb')).toBe('0px');
+    viewport.height = window.innerHeight - 300;
+    viewport.dispatchEvent(new Event('resize'));
+    expect(chat.style.getPropertyValue('--kb')).toBe('300px');
+    switchTab('home');
+    viewport.height = window.innerHeight - 100;
+    viewport.dispatchEvent(new Event('resize'));
+    expect(chat.style.getPropertyValue('--kb')).toBe('300px');
+  });
+
   it.each([
     ['no keyboard', { height: 844, offsetTop: 0 }, 844, 0],
     ['a keyboard over the bottom', { height: 500, offsetTop: 0 }, 844, 344],

@@ -167,6 +167,7 @@ export function chumlet(): ScreenView {
   const followKeyboard = (): void => {
     el.style.setProperty('--kb', `${keyboardInset(viewport, window.innerHeight)}px`);
   };
+  followKeyboard();
   viewport?.addEventListener('resize', followKeyboard);
   viewport?.addEventListener('scroll', followKeyboard);
 
