@@ -1,0 +1,152 @@
+// Start-up figures: time to the painted home screen against the LCP budget and
+// a blank page, the longest task on the way, and the bytes the app ships.
+
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { inPage, longestTask, openPage, sleep } from '../lib/browser';
+import { measured, median, p95, unmeasured, type Figure } from '../lib/report';
+import { waitFor, type RunContext } from './context';
+
+const runs = 5;
+const readyTimeoutMs = 30_000;
+/** After the screen is painted, start-up work may still be running: trace this much longer. */
+const tailMs = 800;
+
+async function timeToReady(ctx: RunContext, path: string, traced: boolean): Promise<{ ready: number; longest: number | null }> {
+  const p = await openPage(ctx.browser, { hooks: ctx.hooks });
+  try {
+    let ready = -1;
+    const visit = async (): Promise<void> => {
+      await p.page.goto(ctx.url + path, { waitUntil: 'load' });
+      if (!(await waitFor(p, 'window.__benchHooks.readyAt > 0', readyTimeoutMs))) throw new Error(`${path || 'app'}: never ready`);
+      ready = await inPage<number>(p.page, 'window.__benchHooks.readyAt');
+      await sleep(tailMs);
+    };
+    if (!traced) {
+      await visit();
+      return { ready, longest: null };
+    }
+    const longest = await longestTask(ctx.browser, p.page, visit);
+    return { ready, longest };
+  } finally {
+    await p.close();
+  }
+}
+
+export async function startupFigures(ctx: RunContext): Promise<Figure[]> {
+  const app: number[] = [];
+  const blank: number[] = [];
+  const tasks: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const a = await timeToReady(ctx, '', true);
+    app.push(a.ready);
+    if (a.longest !== null) tasks.push(a.longest);
+    blank.push((await timeToReady(ctx, 'blank.html', false)).ready);
+  }
+  const blankMedian = median(blank);
+  return [
+    measured({
+      id: 'startup-lcp',
+      figure: 'start-up: home with every thumbnail painted',
+      unit: 'ms',
+      median: median(app),
+      p95: p95(app),
+      compare: '2500 ms (good LCP)',
+      base: 2500,
+      target: 0.25,
+      runs,
+      detail: { samples: app },
+    }),
+    measured({
+      id: 'startup-blank',
+      figure: 'start-up: the same, against a blank page',
+      unit: 'ms',
+      median: median(app),
+      p95: p95(app),
+      compare: `blank page ${blankMedian.toFixed(0)} ms`,
+      base: blankMedian,
+      target: 4,
+      runs,
+      detail: { blank },
+    }),
+    measured({
+      id: 'startup-longest-task',
+      figure: 'start-up: longest main-thread task',
+      unit: 'ms',
+      median: median(tasks),
+      p95: p95(tasks),
+      compare: '50 ms (a long task)',
+      base: 50,
+      target: 1,
+      runs: tasks.length,
+      detail: { samples: tasks },
+    }),
+  ];
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Code and content: scripts, styles, the page, the manifest and vector images. Fonts and PNGs are not code. */
+const codeAndContent = new Set(['.js', '.mjs', '.css', '.html', '.json', '.webmanifest', '.svg']);
+
+export async function byteFigures(ctx: RunContext): Promise<Figure[]> {
+  const shipped = filesUnder(ctx.outDir).filter(
+    (f) => codeAndContent.has(extname(f)) && relative(ctx.outDir, f) !== 'blank.html',
+  );
+  const sizes = Object.fromEntries(shipped.map((f) => [relative(ctx.outDir, f), gzipSync(readFileSync(f)).length]));
+  const gzKiB = Object.values(sizes).reduce((a, b) => a + b, 0) / 1024;
+  const figures: Figure[] = [
+    measured({
+      id: 'bytes-gzip',
+      figure: 'code and content shipped, gzipped',
+      unit: 'KiB',
+      median: gzKiB,
+      compare: '300 KiB (mobile JS budget)',
+      base: 300,
+      target: 0.25,
+      runs: 1,
+      detail: { gzipBytes: sizes },
+    }),
+  ];
+
+  // A first visit in a fresh profile with the service worker allowed: every
+  // byte the server writes until the worker is active (its precache is filled).
+  const p = await openPage(ctx.browser, { hooks: ctx.hooks, serviceWorkers: 'allow', slowdown: 1 });
+  const before = ctx.bytesServed();
+  const requests: string[] = [];
+  p.context.on('request', (req) => requests.push(new URL(req.url()).pathname));
+  try {
+    await p.page.goto(ctx.url, { waitUntil: 'load' });
+    const active = await Promise.race([
+      inPage<boolean>(p.page, `navigator.serviceWorker ? navigator.serviceWorker.ready.then(() => true) : false`),
+      sleep(20_000).then(() => false),
+    ]);
+    await sleep(1500);
+    const bytes = ctx.bytesServed() - before;
+    figures.push(
+      active
+        ? measured({
+            id: 'bytes-first-visit',
+            figure: 'first visit, all bytes incl. precache',
+            unit: 'KiB',
+            median: bytes / 1024,
+            compare: '450 KiB (mobile budget)',
+            base: 450,
+            target: 0.5,
+            runs: 1,
+            note: 'bytes on the wire as the static server sends them (it does not compress)',
+            detail: { requests },
+          })
+        : unmeasured('bytes-first-visit', 'first visit, all bytes incl. precache', '450 KiB (mobile budget)', 0.5, 'the service worker never became active'),
+    );
+  } finally {
+    await p.close();
+  }
+  return figures;
+}

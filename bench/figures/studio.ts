@@ -1,0 +1,294 @@
+// Studio figures: the cost of one pointer event per brush and size, the same
+// late in a long stroke against the freehand peer, undo on big layers, the
+// music scheduler while painting, and the longest task of export and save.
+
+import { inPage, longestTask, sleep } from '../lib/browser';
+import { measured, median, p95, unmeasured, type Figure } from '../lib/report';
+import { frames, openApp, openStudio, tap, waitFor, type RunContext } from './context';
+import type { BenchPage } from '../lib/browser';
+
+const noStudio = 'the studio screen is not in the app yet (its route shows a placeholder)';
+
+const brushes = [
+  { label: 'Marker', button: 'Marker' },
+  { label: 'Rainbow', button: 'Rainbow' },
+  { label: 'Glitter', button: 'Glitter' },
+  { label: 'Glow', button: 'Glow' },
+  { label: 'Eraser', button: 'Eraser' },
+] as const;
+const sizes = [1, 2, 3, 4];
+const sizePx = [8, 16, 28, 46];
+
+interface StrokeResult {
+  eventMs: number[];
+}
+
+async function stroke(p: BenchPage, points: number, phase: number, paced: boolean): Promise<StrokeResult> {
+  return inPage<StrokeResult>(p.page, `window.__bench.stroke(${JSON.stringify({ points, perEvent: 4, phase, paced })})`);
+}
+
+async function pick(p: BenchPage, button: string, size: number): Promise<void> {
+  await tap(p, `.studio [aria-label="${button}"]`);
+  await tap(p, `.studio [aria-label="Size ${size}"]`);
+}
+
+const paintStrokes = 3;
+const paintPoints = 121; // 30 events of 4 points
+
+export async function paintFigures(ctx: RunContext): Promise<Figure[]> {
+  const p = await openApp(ctx, { probe: true });
+  try {
+    if (!(await openStudio(p, { mode: 'free' }))) {
+      return [unmeasured('paint', 'painting: one event of 4 points, p95', '8.33 ms (120 Hz frame)', 0.5, noStudio)];
+    }
+    const figures: Figure[] = [];
+    for (const brush of brushes) {
+      for (const size of sizes) {
+        await pick(p, brush.button, size);
+        const ms: number[] = [];
+        for (let s = 0; s < paintStrokes; s++) ms.push(...(await stroke(p, paintPoints, s + size, true)).eventMs);
+        figures.push(
+          measured({
+            id: `paint-${brush.label.toLowerCase()}-${sizePx[size - 1]}`,
+            figure: `painting: ${brush.label} ${sizePx[size - 1]} px, one event`,
+            unit: 'ms',
+            median: median(ms),
+            p95: p95(ms),
+            use: 'p95',
+            compare: '8.33 ms (120 Hz frame)',
+            base: 8.33,
+            target: 0.5,
+            runs: ms.length,
+          }),
+        );
+      }
+    }
+    return figures;
+  } finally {
+    await p.close();
+  }
+}
+
+const longPoints = 601; // 150 events of 4 points
+const lateFrom = 100; // events from here on: points 400 to 600
+const longRuns = 3;
+
+export async function peerFigure(ctx: RunContext): Promise<Figure[]> {
+  const p = await openApp(ctx, { probe: true });
+  try {
+    if (!(await openStudio(p, { mode: 'free' }))) {
+      return [unmeasured('paint-late-peer', 'painting: late in a 600-point marker stroke', 'freehand peer', 1, noStudio)];
+    }
+    await pick(p, 'Marker', 2);
+    const ours: number[] = [];
+    const peer: number[] = [];
+    for (let r = 0; r < longRuns; r++) {
+      ours.push(...(await stroke(p, longPoints, r, true)).eventMs.slice(lateFrom));
+      const theirs = await inPage<StrokeResult>(
+        p.page,
+        `window.__bench.peerStroke(${JSON.stringify({ points: longPoints, perEvent: 4, phase: r, paced: true, size: 16, colour: '#2b2d5b' })})`,
+      );
+      peer.push(...theirs.eventMs.slice(lateFrom));
+    }
+    const peerP95 = p95(peer);
+    return [
+      measured({
+        id: 'paint-late-peer',
+        figure: 'painting: late in a 600-point marker stroke',
+        unit: 'ms',
+        median: median(ours),
+        p95: p95(ours),
+        use: 'p95',
+        compare: `freehand peer p95 ${peerP95.toFixed(2)} ms`,
+        base: peerP95,
+        target: 1,
+        runs: ours.length,
+        detail: { peerMedian: median(peer), peerP95 },
+      }),
+    ];
+  } finally {
+    await p.close();
+  }
+}
+
+const mixedKinds = ['Marker', 'Rainbow', 'Glitter', 'Glow', 'Eraser'];
+const mixedPoints = 25; // 6 events of 4 points
+const undoRuns = 5;
+
+async function addMixedStrokes(p: BenchPage, from: number, count: number): Promise<void> {
+  for (let n = from; n < from + count; n++) {
+    // Mostly paint, now and then the eraser; every size in turn.
+    const kind = mixedKinds[n % mixedKinds.length];
+    await pick(p, kind, (Math.floor(n / mixedKinds.length) % 4) + 1);
+    await stroke(p, mixedPoints, n * 0.7, false);
+  }
+}
+
+async function undoCosts(p: BenchPage): Promise<number[]> {
+  const ms: number[] = [];
+  for (let r = 0; r < undoRuns; r++) {
+    ms.push(await inPage<number>(p.page, `window.__bench.tapThenReadCanvas('.studio [aria-label="Undo"]')`));
+    await frames(p, 1);
+    await inPage<number>(p.page, `window.__bench.tapThenReadCanvas('.studio [aria-label="Redo"]')`);
+    await frames(p, 1);
+  }
+  return ms;
+}
+
+export async function undoFigures(ctx: RunContext): Promise<Figure[]> {
+  const p = await openApp(ctx, { probe: true });
+  try {
+    if (!(await openStudio(p, { mode: 'free' }))) {
+      return [
+        unmeasured('undo-200', 'undo of one stroke, 200 strokes', '16.7 ms', 1, noStudio),
+        unmeasured('undo-400', 'undo at 400 strokes against 200', 'undo at 200', 1.2, noStudio),
+      ];
+    }
+    await addMixedStrokes(p, 0, 200);
+    const at200 = await undoCosts(p);
+    await addMixedStrokes(p, 200, 200);
+    const at400 = await undoCosts(p);
+    const m200 = median(at200);
+    return [
+      measured({
+        id: 'undo-200',
+        figure: 'undo of one stroke, 200 strokes',
+        unit: 'ms',
+        median: m200,
+        p95: p95(at200),
+        compare: '16.7 ms (one frame)',
+        base: 16.7,
+        target: 1,
+        runs: at200.length,
+      }),
+      measured({
+        id: 'undo-400',
+        figure: 'undo at 400 strokes against 200',
+        unit: 'ms',
+        median: median(at400),
+        p95: p95(at400),
+        compare: `undo at 200: ${m200.toFixed(1)} ms`,
+        base: m200,
+        target: 1.2,
+        runs: at400.length,
+      }),
+    ];
+  } finally {
+    await p.close();
+  }
+}
+
+const musicBouts = 3;
+const boutMs = 5000;
+const tickMs = 90;
+const slackMs = 210;
+
+export async function musicFigure(ctx: RunContext): Promise<Figure[]> {
+  const p = await openApp(ctx, { probe: true });
+  const figure = 'music: worst tick lateness while painting';
+  try {
+    await inPage(p.page, 'window.__music.start()');
+    await sleep(300);
+    const playing = await inPage<boolean>(p.page, 'window.__music.playing && window.__benchHooks.sourceStarts > 0');
+    if (!playing) return [unmeasured('music', figure, '210 ms slack', 0.5, 'the music player did not start (no audio output)')];
+    if (!(await openStudio(p, { mode: 'free' }))) return [unmeasured('music', figure, '210 ms slack', 0.5, noStudio)];
+    const worst: number[] = [];
+    const late: number[] = [];
+    let lateNotes = 0;
+    let minLead = Number.POSITIVE_INFINITY;
+    for (let b = 0; b < musicBouts; b++) {
+      // The heaviest brushes, large, painted a frame at a time for the whole bout.
+      await pick(p, b % 2 ? 'Glow' : 'Glitter', 4);
+      await inPage(p.page, 'Object.assign(window.__benchHooks, { ticks: [], lateStarts: 0, minLead: Infinity })');
+      const until = Date.now() + boutMs;
+      let s = 0;
+      while (Date.now() < until && s < 200) await stroke(p, 121, s++ + b, true);
+      const h = await inPage<{ ticks: number[]; lateStarts: number; minLead: number }>(p.page, 'window.__benchHooks');
+      const gaps = h.ticks.slice(1).map((t, i) => t - h.ticks[i] - tickMs);
+      if (gaps.length === 0) return [unmeasured('music', figure, '210 ms slack', 0.5, 'no scheduler ticks were seen')];
+      late.push(...gaps);
+      worst.push(Math.max(...gaps));
+      lateNotes += h.lateStarts;
+      minLead = Math.min(minLead, h.minLead);
+    }
+    await inPage(p.page, 'window.__music.pause()');
+    const worstAll = Math.max(...worst);
+    return [
+      measured({
+        id: 'music',
+        figure,
+        unit: 'ms',
+        median: median(worst),
+        p95: p95(late),
+        use: worstAll,
+        compare: '210 ms slack (90 ms tick, 0.3 s horizon)',
+        base: slackMs,
+        target: 0.5,
+        alsoOk: lateNotes === 0,
+        runs: musicBouts,
+        note: `ratio from the worst of all bouts (${worstAll.toFixed(1)} ms); notes started late: ${lateNotes}; least lead of a note ${(minLead * 1000).toFixed(0)} ms`,
+      }),
+    ];
+  } finally {
+    await p.close();
+  }
+}
+
+const saveRuns = 3;
+const savedText = 'Saved to My Gallery!';
+
+export async function saveFigure(ctx: RunContext): Promise<Figure[]> {
+  const figure = 'export and save: longest main-thread task';
+  const compare = '50 ms (a long task)';
+  const p = await openApp(ctx, { probe: true });
+  try {
+    const { lessons } = await inPage<{ lessons: string[] }>(p.page, 'window.__bench.catalogIds([133])');
+    if (!(await openStudio(p, { lessonId: lessons[0], mode: 'color' }))) return [unmeasured('save', figure, compare, 1, noStudio)];
+    if (!(await waitFor(p, `document.querySelector('.studio .soverlay svg')`, 3000))) {
+      return [unmeasured('save', figure, compare, 1, 'the colouring has no drawing')];
+    }
+    // Colour some regions with the bucket, then paint over them.
+    await tap(p, '.studio [aria-label="Paint bucket"]');
+    await inPage(
+      p.page,
+      `(() => {
+        const regions = [...document.querySelectorAll('.studio .soverlay [data-i].c')].slice(0, 12);
+        regions.forEach((r, n) => {
+          document.querySelector('.studio [aria-label="Paint ' + (1 + (n * 5) % 40) + '"]')?.click();
+          r.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 3, isPrimary: true }));
+        });
+      })()`,
+    );
+    await pick(p, 'Glitter', 2);
+    for (let s = 0; s < 5; s++) await stroke(p, 41, s, false);
+    const tasks: number[] = [];
+    for (let r = 0; r < saveRuns; r++) {
+      let saved = false;
+      const longest = await longestTask(ctx.browser, p.page, async () => {
+        await tap(p, '.studio [aria-label="Save"]');
+        saved = await waitFor(p, `document.querySelector('#sheet')?.textContent?.includes(${JSON.stringify(savedText)})`, 15_000);
+        await sleep(300);
+      });
+      if (!saved) return [unmeasured('save', figure, compare, 1, `no "${savedText}" sheet after Save`)];
+      tasks.push(longest);
+      await inPage(p.page, `[...document.querySelectorAll('#sheet button')].find((b) => b.textContent.includes('Keep drawing'))?.click()`);
+      await sleep(500);
+    }
+    return [
+      measured({
+        id: 'save',
+        figure,
+        unit: 'ms',
+        median: median(tasks),
+        p95: p95(tasks),
+        compare,
+        base: 50,
+        target: 1,
+        runs: tasks.length,
+        note: p.errors.length ? `page errors: ${p.errors.slice(0, 3).join(' | ')}` : undefined,
+      }),
+    ];
+  } finally {
+    await p.close();
+  }
+}

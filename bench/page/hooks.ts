@@ -1,0 +1,108 @@
+// Measuring hooks the benchmark installs in every page before the app's own
+// scripts: when the first screen is on show, how long the debounced search
+// refresh takes, when the music ticks land, and whether any note came late.
+// They only observe; every callback still runs exactly as the app scheduled it.
+
+export interface BenchHooks {
+  /** performance.now() of the first frame after the page's first screen was complete; -1 until then. */
+  readyAt: number;
+  /** Milliseconds of each 160 ms timer callback (the search refresh), with a forced layout after it. */
+  refreshMs: number[];
+  /** performance.now() of each run of a 90 ms repeating timer (the music scheduler). */
+  ticks: number[];
+  /** Audio sources started, and how many were started for "now" (a late note). */
+  sourceStarts: number;
+  lateStarts: number;
+  /** Smallest lead in seconds between a source's start time and the audio clock. */
+  minLead: number;
+}
+
+declare global {
+  interface Window {
+    __benchHooks?: BenchHooks;
+  }
+}
+
+const searchDebounceMs = 160;
+const schedulerTickMs = 90;
+const recordCap = 20_000;
+const readyGiveUpMs = 60_000;
+/** The home screen shows today's drawing and nine world tiles, each in a thumb block. */
+const homeThumbs = 10;
+/** A start time this close to the audio clock counts as "play now": the note was due already. */
+const lateLeadS = 0.001;
+
+const hooks: BenchHooks = {
+  readyAt: -1,
+  refreshMs: [],
+  ticks: [],
+  sourceStarts: 0,
+  lateStarts: 0,
+  minLead: Number.POSITIVE_INFINITY,
+};
+window.__benchHooks = hooks;
+
+const blankPage = location.pathname.endsWith('/blank.html');
+
+function firstScreenComplete(): boolean {
+  if (blankPage) return document.body !== null;
+  const thumbs = document.querySelectorAll('.home .thumb');
+  if (thumbs.length < homeThumbs) return false;
+  for (const thumb of Array.from(thumbs)) if (!thumb.querySelector('svg')) return false;
+  return true;
+}
+
+// The frame after the one in which the screen was first complete: by then that
+// frame has been painted.
+let complete = false;
+function watchFrames(): void {
+  if (complete) {
+    hooks.readyAt = performance.now();
+    return;
+  }
+  complete = firstScreenComplete();
+  if (performance.now() < readyGiveUpMs) requestAnimationFrame(watchFrames);
+}
+requestAnimationFrame(watchFrames);
+
+type TimerHandler = Parameters<typeof window.setTimeout>[0];
+
+const plainSetTimeout = window.setTimeout.bind(window);
+window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+  if (delay === searchDebounceMs && typeof handler === 'function') {
+    const inner = handler as (...a: unknown[]) => void;
+    const timed = (...a: unknown[]): void => {
+      const t0 = performance.now();
+      inner(...a);
+      void document.body.offsetHeight;
+      if (hooks.refreshMs.length < recordCap) hooks.refreshMs.push(performance.now() - t0);
+    };
+    return plainSetTimeout(timed, delay, ...args);
+  }
+  return plainSetTimeout(handler, delay, ...args);
+}) as typeof window.setTimeout;
+
+const plainSetInterval = window.setInterval.bind(window);
+window.setInterval = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+  if (delay === schedulerTickMs && typeof handler === 'function') {
+    const inner = handler as (...a: unknown[]) => void;
+    const noted = (...a: unknown[]): void => {
+      if (hooks.ticks.length < recordCap) hooks.ticks.push(performance.now());
+      inner(...a);
+    };
+    return plainSetInterval(noted, delay, ...args);
+  }
+  return plainSetInterval(handler, delay, ...args);
+}) as typeof window.setInterval;
+
+if (typeof AudioScheduledSourceNode === 'function') {
+  const proto = AudioScheduledSourceNode.prototype;
+  const plainStart = proto.start;
+  proto.start = function start(this: AudioScheduledSourceNode, when?: number, ...rest: number[]): void {
+    const lead = (when ?? 0) - this.context.currentTime;
+    hooks.sourceStarts++;
+    if (lead < lateLeadS) hooks.lateStarts++;
+    if (lead < hooks.minLead) hooks.minLead = lead;
+    (plainStart as (this: AudioScheduledSourceNode, ...a: number[]) => void).call(this, when ?? 0, ...rest);
+  };
+}
