@@ -142,6 +142,7 @@ describe('saving a drawing', () => {
     await page.waitForSelector('#toast.show');
     expect(await page.textContent('#toast')).toBe('Draw something first!');
     expect(await page.locator('#sheet.show').count()).toBe(0);
+    await page.waitForSelector('#toast:not(.show)');
 
     await drawLine(page, [0.2, 0.3], [0.8, 0.6]);
     await drawLine(page, [0.3, 0.7], [0.6, 0.2]);
