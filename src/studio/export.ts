@@ -127,8 +127,8 @@ const starLevels: Record<'trace' | 'color', number> = { trace: 2, color: 3 };
 
 /** The studio's save button: store the picture, reward a lesson, celebrate, show the saved sheet. */
 export async function saveDrawing(state: StudioState): Promise<void> {
-  const { layer, lesson, lessonId } = state;
-  const mode = state.mode;
+  // Read once: the child may switch modes while the picture is being made.
+  const { layer, lesson, lessonId, mode } = state;
   if (!layer.strokes.length && !Object.keys(layer.fills).length) {
     showToast('Draw something first!');
     return;
