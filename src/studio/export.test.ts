@@ -302,6 +302,7 @@ describe('saveDrawing', () => {
     await fresh.saveDrawing(state);
     await fresh.saveDrawing(state);
     await Promise.resolve();
+    expect(stored()).toHaveLength(2);
     expect(persist).toHaveBeenCalledTimes(1);
   });
 });
