@@ -179,7 +179,7 @@ describe('gallery', () => {
     await page.mouse.up();
     await page.tap('.studio [aria-label="Save"]');
     await page.waitForSelector('#toast.show');
-    expect(await page.textContent('#toast')).toBe('Could not save. Try again!');
+    expect(await page.textContent('#toast')).toBe('Could not save');
     expect(await page.locator('#sheet.show').count()).toBe(0);
 
     await page.evaluate(() => window.__go?.('gallery'));

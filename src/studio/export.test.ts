@@ -260,7 +260,7 @@ describe('saveDrawing', () => {
   it.each(failures)('when %s: a "Could not save" toast and nothing else', async (_, fail) => {
     fail();
     await saveDrawing(studio('color', { fills: { bg: '#ffd93d' } }));
-    expect(toast()).toBe('Could not save. Try again!');
+    expect(toast()).toBe('Could not save');
     expect(confetti).not.toHaveBeenCalled();
     expect(isSheetOpen()).toBe(false);
     expect(starsFor(lesson.id)).toBe(0);
@@ -276,7 +276,7 @@ describe('saveDrawing', () => {
     expect(toast()).toBe('');
     await vi.advanceTimersByTimeAsync(1);
     await saving;
-    expect(toast()).toBe('Could not save. Try again!');
+    expect(toast()).toBe('Could not save');
     expect([isSheetOpen(), starsFor(lesson.id)]).toEqual([false, 0]);
   });
 

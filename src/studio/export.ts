@@ -150,7 +150,7 @@ export async function saveDrawing(state: StudioState): Promise<void> {
     await answerWithin(putArtwork(record));
   } catch {
     // Nothing was stored: no stars, no confetti, no sheet, but the child must know.
-    showToast('Could not save. Try again!');
+    showToast('Could not save');
     return;
   }
   keepStorage();
