@@ -72,6 +72,9 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
+/** The name of a main-thread task in Chromium's traces (older builds: "RunTask"). */
+const taskNames = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
 /** Runs `body` under a trace and returns the longest task of any renderer main thread (ms). */
 export async function longestTask(browser: Browser, page: Page, body: () => Promise<void>): Promise<number> {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
@@ -92,10 +95,21 @@ export async function longestTask(browser: Browser, page: Page, body: () => Prom
   );
   let longest = 0;
   let tasks = 0;
+  // Tasks come as complete events, or as begin/end pairs when they straddle the trace's edges.
+  const begun = new Map<string, number>();
   for (const e of events) {
-    if (e.ph !== 'X' || e.name !== 'RunTask' || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
+    const thread = `${e.pid}:${e.tid}`;
+    if (!taskNames.has(e.name) || !mainThreads.has(thread)) continue;
+    let dur: number | undefined;
+    if (e.ph === 'X') dur = e.dur ?? 0;
+    else if (e.ph === 'B') begun.set(thread, e.ts);
+    else if (e.ph === 'E' && begun.has(thread)) {
+      dur = e.ts - (begun.get(thread) ?? e.ts);
+      begun.delete(thread);
+    }
+    if (dur === undefined) continue;
     tasks++;
-    longest = Math.max(longest, (e.dur ?? 0) / 1000);
+    longest = Math.max(longest, dur / 1000);
   }
   if (tasks === 0) throw new Error('the trace holds no main-thread tasks');
   return longest;
