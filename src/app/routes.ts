@@ -1,8 +1,7 @@
 // The route table: one screen factory per route name. Each screen module
 // registers itself here by its own line.
 
-import type { RouteTable, ScreenFactory } from './router';
-import { makeElement } from './ui';
+import type { RouteTable } from './router';
 import { homeScreen } from '../screens/home';
 import { categoryScreen } from '../screens/category';
 import { subjectScreen } from '../screens/subject';
@@ -11,11 +10,6 @@ import { searchScreen } from '../screens/search';
 import { chumlet } from '../chat/chat-screen';
 import { studioScreen } from '../studio/studio';
 import { galleryScreen } from '../storage/gallery';
-
-// Stands in for a screen that is not built yet, so every route stays usable.
-const comingSoon =
-  (title: string): ScreenFactory =>
-  () => ({ el: makeElement('div', { class: 'screen center' }, makeElement('h2', {}, title)) });
 
 export const routeTable: RouteTable = {
   home: homeScreen,

@@ -1,9 +1,9 @@
 // The category screen (route "cat"): every subject of one world as a tile, with a
 // badge counting how many of its lessons already hold stars.
 import './category.css';
+import { backButton, pickAWorldScreen } from './parts';
 import { makeElement, tapFeedback } from '../app/ui';
-import { icons } from '../app/icons';
-import { goBack, navigate, switchTab, type Params, type ScreenView } from '../app/router';
+import { navigate, type Params, type ScreenView } from '../app/router';
 import { lessonIdOf } from '../drawing/lesson';
 import { thumbnailElement } from '../drawing/render';
 import { accessoriesPerKind, categoryById, sceneCount, subjectList, type Subject } from '../catalog/catalog';
@@ -20,19 +20,6 @@ export function starredLessons(subject: Pick<Subject, 'id'>): number {
     for (let si = 0; si < sceneCount; si++) if (starsFor(lessonIdOf(subject.id, ei, si)) > 0) n++;
   }
   return n;
-}
-
-function backButton(): HTMLElement {
-  return makeElement('button', {
-    class: 'round',
-    title: 'Back',
-    'aria-label': 'Back',
-    html: icons.back,
-    onclick: () => {
-      tapFeedback();
-      goBack();
-    },
-  });
 }
 
 function subjectTile(subject: Subject, n: number): HTMLElement {
@@ -56,21 +43,7 @@ function subjectTile(subject: Subject, n: number): HTMLElement {
 
 export function categoryScreen(params: Params): ScreenView {
   const category = typeof params.id === 'string' ? categoryById(params.id) : undefined;
-  if (!category) {
-    // Not one of our worlds: offer the way home rather than an empty page.
-    const el = makeElement(
-      'div',
-      { class: 'screen cat' },
-      makeElement('div', { class: 'topbar' }, backButton(), makeElement('h2', {}, 'Worlds')),
-      makeElement(
-        'button',
-        { class: 'btn big pink', onclick: () => switchTab('home') },
-        makeElement('span', { class: 'ico', html: icons.home }),
-        'Pick a world',
-      ),
-    );
-    return { el };
-  }
+  if (!category) return pickAWorldScreen('cat', 'Worlds');
   const subjects = subjectList().filter((s) => s.cat === category.id);
   const el = makeElement(
     'div',

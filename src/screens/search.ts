@@ -6,10 +6,11 @@ import { buildLesson } from '../drawing/lesson';
 import { previewMarkup } from '../drawing/render';
 import { icons } from '../app/icons';
 import { mascotMarkup } from '../app/mascot';
-import { goBack, navigate, type Params, type ScreenView } from '../app/router';
+import { navigate, type Params, type ScreenView } from '../app/router';
 import { formatCount, makeElement, starRow, tapFeedback } from '../app/ui';
 import { starsFor } from '../storage/profile';
 import { findLessons } from './search-index';
+import { backButton } from './parts';
 
 export const suggestionChips = ['Cricket', 'Dragon', 'Cat with crown', 'Rainbow', 'Ice cream', 'Rocket', 'Diwali', 'Unicorn', 'Robot'];
 export const searchDebounceMs = 160;
@@ -133,15 +134,7 @@ export function searchScreen(params: Params): ScreenView {
     makeElement(
       'div',
       { class: 'topbar' },
-      makeElement('button', {
-        class: 'round',
-        'aria-label': 'Back',
-        html: icons.back,
-        onclick: () => {
-          tapFeedback();
-          goBack();
-        },
-      }),
+      backButton(),
       makeElement('h1', {}, 'Find a drawing'),
     ),
     makeElement('label', { class: 'sbox' }, makeElement('span', { class: 'sicon', html: icons.search }), input),

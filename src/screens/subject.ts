@@ -1,9 +1,10 @@
 // The subject screen (route "subject"): one subject with a live preview of the lesson
 // that the chosen dress-up and scene make, leading to the lesson, the studio or its facts.
 import './subject.css';
+import { backButton, pickAWorldScreen } from './parts';
 import { makeElement, starRow, tapFeedback } from '../app/ui';
 import { icons } from '../app/icons';
-import { goBack, navigate, switchTab, type Params, type ScreenView } from '../app/router';
+import { navigate, type Params, type ScreenView } from '../app/router';
 import { buildLesson, type Lesson } from '../drawing/lesson';
 import { previewMarkup } from '../drawing/render';
 import { accessoriesFor, accessoriesPerKind, sceneCount, subjectById, type Subject } from '../catalog/catalog';
@@ -32,19 +33,6 @@ function indexParam(v: unknown, count: number): number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < count ? v : 0;
 }
 
-function roundBack(): HTMLElement {
-  return makeElement('button', {
-    class: 'round',
-    title: 'Back',
-    'aria-label': 'Back',
-    html: icons.back,
-    onclick: () => {
-      tapFeedback();
-      goBack();
-    },
-  });
-}
-
 function gridButton(cls: string, icon: string, label: string, onclick: () => void): HTMLElement {
   return makeElement(
     'button',
@@ -56,20 +44,7 @@ function gridButton(cls: string, icon: string, label: string, onclick: () => voi
 
 export function subjectScreen(params: Params): ScreenView {
   const found = typeof params.sid === 'string' ? subjectById(params.sid) : undefined;
-  if (!found) {
-    const el = makeElement(
-      'div',
-      { class: 'screen subj' },
-      makeElement('div', { class: 'topbar' }, roundBack(), makeElement('h2', {}, 'Oops!')),
-      makeElement(
-        'button',
-        { class: 'btn big pink', onclick: () => switchTab('home') },
-        makeElement('span', { class: 'ico', html: icons.home }),
-        'Pick a world',
-      ),
-    );
-    return { el };
-  }
+  if (!found) return pickAWorldScreen('subj', 'Oops!');
   const subject: Subject = found;
 
   const accessories = accessoriesFor(subject).slice(0, accessoriesPerKind);
@@ -128,7 +103,7 @@ export function subjectScreen(params: Params): ScreenView {
     makeElement(
       'div',
       { class: 'topbar' },
-      roundBack(),
+      backButton(),
       makeElement(
         'div',
         { class: 'grow' },
