@@ -5,6 +5,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { closeBrowser, openApp, shot } from './harness';
+import { fakeBackButton } from './fakes';
 
 afterAll(closeBrowser);
 
@@ -84,22 +85,6 @@ const fakeSpeech = (): void => {
     getVoices: () => [],
   };
   Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-};
-
-// A native shell whose only plugin is the app plugin, so the test can press the hardware back button.
-const fakeBackButton = (): void => {
-  const w = window as unknown as { ZorblyNative: unknown; __pressBack?: () => void };
-  w.ZorblyNative = {
-    plugins: {
-      App: {
-        addListener: (_event: string, handler: () => void) => {
-          w.__pressBack = handler;
-          return { remove() {} };
-        },
-        exitApp() {},
-      },
-    },
-  };
 };
 
 async function openChumlet(page: Page): Promise<void> {

@@ -3,24 +3,9 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp } from './harness';
+import { fakeBackButton } from './fakes';
 
 afterAll(closeBrowser);
-
-// A native shell whose only plugin is the app plugin, so the test can press the hardware back button.
-const fakeBackButton = (): void => {
-  const w = window as unknown as { ZorblyNative: unknown; __pressBack?: () => void };
-  w.ZorblyNative = {
-    plugins: {
-      App: {
-        addListener: (_event: string, handler: () => void) => {
-          w.__pressBack = handler;
-          return { remove() {} };
-        },
-        exitApp() {},
-      },
-    },
-  };
-};
 
 describe('lesson player', () => {
   it('"Surprise me!" opens a lesson; the back buttons bring the child home', async () => {

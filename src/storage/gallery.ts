@@ -6,7 +6,7 @@ import { icons } from '../app/icons';
 import { mascotMarkup } from '../app/mascot';
 import { currentStack, navigate, type ScreenView } from '../app/router';
 import { closeSheet, makeElement, openSheet, showToast, tapFeedback } from '../app/ui';
-import { shareImage } from '../studio/export';
+import { shareButton } from '../studio/export';
 import { answerWithin, deleteArtwork, listArtworks, type ArtworkRecord } from './artwork';
 import { lessonsDone, totalStars } from './profile';
 
@@ -74,18 +74,7 @@ export function openArtworkDetail(record: ArtworkRecord, src?: string): void {
       makeElement(
         'div',
         { class: 'row gdetail-actions' },
-        makeElement(
-          'button',
-          {
-            class: 'btn blue',
-            html: icons.share,
-            onclick: () => {
-              tapFeedback();
-              void shareImage(record.blob, record.title);
-            },
-          },
-          'Share',
-        ),
+        shareButton(record.blob, record.title),
         deleteBtn,
       ),
     ),

@@ -181,18 +181,7 @@ function savedSheet(record: ArtworkRecord, stars: string | null): HTMLElement {
     makeElement(
       'div',
       { class: 'row saved-actions' },
-      makeElement(
-        'button',
-        {
-          class: 'btn blue',
-          html: icons.share,
-          onclick: () => {
-            tapFeedback();
-            void shareImage(record.blob, record.title);
-          },
-        },
-        'Share',
-      ),
+      shareButton(record.blob, record.title),
       makeElement(
         'button',
         {
@@ -271,6 +260,22 @@ function failureText(err: unknown): string {
 }
 
 /** Shares a PNG with other apps. A dismissed share sheet is silent; any other failure is a toast. */
+/** The blue "Share" button of the saved sheet and the gallery's picture sheet. */
+export function shareButton(blob: Blob, title: string): HTMLElement {
+  return makeElement(
+    'button',
+    {
+      class: 'btn blue',
+      html: icons.share,
+      onclick: () => {
+        tapFeedback();
+        void shareImage(blob, title);
+      },
+    },
+    'Share',
+  );
+}
+
 export async function shareImage(blob: Blob, title = 'My drawing'): Promise<void> {
   try {
     if (isNative()) await shareNatively(blob, title);
