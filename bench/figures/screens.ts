@@ -14,6 +14,8 @@ export async function lessonFigure(ctx: RunContext): Promise<Figure[]> {
   try {
     const { lessons } = await inPage<{ lessons: string[] }>(p.page, `window.__bench.catalogIds(${JSON.stringify(lessonOrdinals)})`);
     const ms: number[] = [];
+    /** The tap onto a lesson's last step also finishes the lesson (star, confetti, panel). */
+    const lastStep: number[] = [];
     for (const id of lessons) {
       await go(p, 'lesson', { id });
       if (!(await waitFor(p, `document.querySelector('.lesson .lesson-next')`, 3000))) {
@@ -26,7 +28,9 @@ export async function lessonFigure(ctx: RunContext): Promise<Figure[]> {
           `(document.querySelector('.lesson-step')?.textContent ?? '').match(/\\d+/g)?.map(Number) ?? [0, 0]`,
         );
         if (!of || at >= of) break;
-        ms.push(await inPage<number>(p.page, `window.__bench.tapThenLayout('.lesson .lesson-next')`));
+        const took = await inPage<number>(p.page, `window.__bench.tapThenLayout('.lesson .lesson-next')`);
+        ms.push(took);
+        if (at + 1 === of) lastStep.push(took);
         await frames(p, 3);
       }
     }
@@ -41,7 +45,10 @@ export async function lessonFigure(ctx: RunContext): Promise<Figure[]> {
         base: 16.7,
         target: 1,
         runs: ms.length,
-        note: p.errors.length ? `page errors: ${p.errors.slice(0, 3).join(' | ')}` : undefined,
+        note:
+          `taps onto a last step (which also finish the lesson): median ${median(lastStep).toFixed(1)} ms` +
+          (p.errors.length ? `; page errors: ${p.errors.slice(0, 3).join(' | ')}` : ''),
+        detail: { samples: ms, lastStep },
       }),
     ];
   } finally {
