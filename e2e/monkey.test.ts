@@ -1,0 +1,223 @@
+// A seeded horde of gremlins on every screen: random taps, clicks, touches, drags on the
+// studio canvas, scrolling, typing and form filling, the sheets, the voice overlay and the
+// hardware back button. It fails on any uncaught error, console error, policy violation or
+// request leaving the app, and on a blank screen; afterwards the app restarts from what it
+// stored: the profile must load and the saved pictures must still list.
+//
+// MONKEY_SEEDS (comma-separated) and MONKEY_ACTIONS (per screen visit) set the size;
+// `npm run monkey` runs a longer attack with more seeds.
+
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, shot } from './harness';
+import { fakeBackButton, fakeSpeech, routeChat, seedPictures, storedPictureCount } from './fakes';
+
+afterAll(closeBrowser);
+
+const seeds = (process.env.MONKEY_SEEDS ?? '7,42').split(',').map(Number);
+const actionsPerVisit = Number(process.env.MONKEY_ACTIONS ?? 110);
+
+/** Where each visit starts, and what it opens first; the horde roams on from there. */
+interface Visit {
+  route: string;
+  params?: Record<string, unknown>;
+  /** page code run after navigating, before the horde is let loose */
+  open?: 'voice' | 'music' | 'facts' | 'picture';
+}
+
+const visits: Visit[] = [
+  { route: 'home' },
+  { route: 'home', open: 'music' },
+  { route: 'cat', params: { id: 'animals' } },
+  { route: 'subject', params: { sid: 'cat', ei: 1, si: 2 } },
+  { route: 'subject', params: { sid: 'dragon' }, open: 'facts' },
+  { route: 'lesson', params: { id: 'unicorn.3.4' } },
+  { route: 'search', params: { q: 'car' } },
+  { route: 'studio', params: { mode: 'free' } },
+  { route: 'studio', params: { mode: 'trace', lessonId: 'dog.0.0' } },
+  { route: 'studio', params: { mode: 'color', lessonId: 'rocket.2.5' } },
+  { route: 'chumlet' },
+  { route: 'chumlet', open: 'voice' },
+  { route: 'gallery' },
+  { route: 'gallery', open: 'picture' },
+];
+
+const gremlinsPath = 'node_modules/gremlins.js/dist/gremlins.min.js';
+
+// The horde, run in the page. Gremlins.js brings clicker, toucher, formFiller, scroller and
+// typer; ours add a presser (clicks a random control, so the horde really travels), a drawer
+// (pointer strokes, mostly on the studio canvas) and the hardware back button. A watcher
+// reports a blank screen as a console error, so the run fails like on any other error.
+interface HordeResult {
+  actions: number;
+  errors: number;
+}
+
+function unleash(args: { seed: number; nb: number }): Promise<HordeResult> {
+  type Attack = () => void;
+  type Ctx = { logger: unknown; randomizer: Chance; window: Window };
+  type Species = (ctx: Ctx) => Attack;
+  interface Chance {
+    natural(o: { min?: number; max: number }): number;
+    floating(o: { min: number; max: number }): number;
+    pick<T>(list: T[]): T;
+    bool(o?: { likelihood: number }): boolean;
+  }
+  type Maker<T> = (config?: object) => T;
+  interface Gremlins {
+    species: Record<'clicker' | 'toucher' | 'formFiller' | 'scroller' | 'typer', Maker<Species>>;
+    mogwais: Record<'alert' | 'gizmo', Maker<unknown>>;
+    strategies: Record<'distribution', Maker<unknown>>;
+    Chance: new (seed: number) => Chance;
+    createHorde(config: object): { unleash(): Promise<void> };
+  }
+  const g = (window as unknown as { gremlins: Gremlins }).gremlins;
+  const w = window as unknown as { __pressBack?: () => void; __nextHeard: string };
+  const result: HordeResult = { actions: 0, errors: 0 };
+  const quiet = () => {};
+  const counted =
+    (species: Species): Species =>
+    (ctx) => {
+      const attack = species(ctx);
+      return () => {
+        result.actions += 1;
+        attack();
+      };
+    };
+
+  const controls = 'button, [role="button"], .chip, .card, input, select, summary, label';
+  const presser: Species =
+    ({ randomizer }) =>
+    () => {
+      const shown = [...document.querySelectorAll<HTMLElement>(controls)].filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+      });
+      if (shown.length) randomizer.pick(shown).click();
+    };
+
+  const drawer: Species =
+    ({ randomizer }) =>
+    () => {
+      const canvas = document.querySelector<HTMLElement>('.studio .scanvas');
+      const box = canvas?.getBoundingClientRect() ?? new DOMRect(0, 0, innerWidth, innerHeight);
+      const point = () => [box.left + randomizer.floating({ min: 0, max: box.width }), box.top + randomizer.floating({ min: 0, max: box.height })];
+      const [x0, y0] = point();
+      const target = document.elementFromPoint(x0, y0);
+      if (!target) return;
+      const pointerId = 1 + randomizer.natural({ max: 3 });
+      const fire = (type: string, x: number, y: number) =>
+        target.dispatchEvent(
+          new PointerEvent(type, { bubbles: true, cancelable: true, composed: true, pointerId, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, buttons: type === 'pointerup' ? 0 : 1, pressure: 0.5 }),
+        );
+      fire('pointerdown', x0, y0);
+      const steps = 2 + randomizer.natural({ max: 10 });
+      let [x, y] = [x0, y0];
+      for (let i = 0; i < steps; i++) {
+        [x, y] = point();
+        fire('pointermove', x, y);
+      }
+      fire(randomizer.bool({ likelihood: 90 }) ? 'pointerup' : 'pointercancel', x, y);
+    };
+
+  const backButton: Species =
+    ({ randomizer }) =>
+    () => {
+      w.__nextHeard = randomizer.pick(['', 'how do I draw a star', 'tell me a joke', '   ']);
+      w.__pressBack?.();
+    };
+
+  const noShow = { showAction: quiet };
+  const blankWatch = () => {
+    let blankFor = 0;
+    const timer = setInterval(() => {
+      const screen = document.querySelector('#screens')?.firstElementChild;
+      const r = screen?.getBoundingClientRect();
+      const blank = !screen || !r || r.width < 1 || r.height < 1 || screen.querySelectorAll('*').length === 0;
+      blankFor = blank ? blankFor + 1 : 0;
+      if (blankFor === 2) console.error('monkey: the screen is blank', screen?.className ?? 'no screen');
+    }, 200);
+    const mogwai = () => {};
+    mogwai.cleanUp = () => clearInterval(timer);
+    return mogwai;
+  };
+
+  const species: Species[] = [
+    g.species.clicker({ ...noShow }),
+    g.species.toucher({ ...noShow }),
+    g.species.formFiller({ ...noShow }),
+    g.species.scroller({ ...noShow }),
+    g.species.typer({ ...noShow }),
+    presser,
+    drawer,
+    backButton,
+  ];
+  const horde = g.createHorde({
+    species: species.map(counted),
+    mogwais: [g.mogwais.alert(), g.mogwais.gizmo({ maxErrors: 1 }), blankWatch],
+    strategies: [g.strategies.distribution({ distribution: [0.2, 0.14, 0.08, 0.06, 0.06, 0.3, 0.12, 0.04], delay: 2, nb: args.nb })],
+    randomizer: new g.Chance(args.seed),
+    logger: { log: quiet, info: quiet, warn: quiet, error: (...e: unknown[]) => { result.errors += 1; console.error('monkey:', ...e); } },
+  });
+  return horde.unleash().then(() => result);
+}
+
+async function startVisit(page: Page, visit: Visit): Promise<void> {
+  await page.evaluate(({ route, params }) => window.__go?.(route as never, params), { route: visit.route, params: visit.params ?? {} });
+  await page.waitForSelector('#screens > *');
+  if (visit.open === 'voice') await page.click('.chat .chat-mic', { timeout: 5_000 });
+  if (visit.open === 'music') await page.click('#musicBtn', { timeout: 5_000 });
+  if (visit.open === 'facts') await page.click('.subj button:has-text("Learn more")', { timeout: 5_000 });
+  if (visit.open === 'picture') await page.click('.gallery .gtile', { timeout: 5_000 });
+}
+
+/** The screen in front has something on it. */
+const screenShown = (page: Page) =>
+  page.evaluate(() => {
+    const screen = document.querySelector('#screens')?.firstElementChild;
+    const r = screen?.getBoundingClientRect();
+    return !!screen && !!r && r.width > 0 && r.height > 0 && screen.querySelectorAll('*').length > 0;
+  });
+
+describe('monkey', () => {
+  it.each(seeds)(
+    'seed %i: the horde breaks nothing, and what was stored still loads',
+    async (seed) => {
+      const app = await openApp({
+        initScript: `(${fakeBackButton})(); (${fakeSpeech})();`,
+        beforeLoad: async (page) => {
+          await page.addInitScript({ path: gremlinsPath });
+          await routeChat(page, (q) => `You said ${q.length} letters. Let us draw a cat!`);
+        },
+      });
+      const { page } = app;
+      await seedPictures(page, 4);
+
+      let actions = 0;
+      for (const [i, visit] of visits.entries()) {
+        await startVisit(page, visit);
+        const result = await page.evaluate(unleash, { seed: seed * 100 + i, nb: actionsPerVisit });
+        actions += result.actions;
+        await page.waitForTimeout(50);
+        expect(app.problems, `after the horde on ${visit.route} ${visit.open ?? ''}`).toEqual([]);
+        expect(await screenShown(page), `a screen is shown after ${visit.route}`).toBe(true);
+      }
+      await shot(page, `monkey-${seed}`);
+      console.log(`monkey seed ${seed}: ${actions} actions on ${visits.length} screen visits, errors ${app.problems.length}`);
+
+      // A fresh start from storage: the profile loads and every stored picture lists.
+      const stored = await page.evaluate(() => localStorage.getItem('zorbly.v1'));
+      if (stored !== null) expect(typeof JSON.parse(stored)).toBe('object');
+      const pictures = await storedPictureCount(page);
+      await page.reload();
+      await page.waitForSelector('.home .home-stars');
+      await page.evaluate(() => window.__go?.('gallery'));
+      if (pictures === 0) await page.waitForSelector('.gallery .gempty');
+      else await page.waitForFunction((n) => document.querySelectorAll('.gallery .gtile').length === n, pictures);
+      expect(app.problems).toEqual([]);
+      expect(actions).toBe(actionsPerVisit * visits.length);
+      await app.close();
+    },
+    Math.max(120_000, actionsPerVisit * visits.length * 40),
+  );
+});
