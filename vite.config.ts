@@ -12,8 +12,12 @@ export default defineConfig({
   build: {
     outDir: '../dist',
     emptyOutDir: true,
-    target: 'es2020',
+    target: 'es2022',
     assetsInlineLimit: 0,
+    // Most of the bundle is catalog data; a few terser passes shave a few
+    // more kilobytes off than the default minifier does.
+    minify: 'terser',
+    terserOptions: { module: true, ecma: 2020, compress: { passes: 3 }, mangle: { toplevel: true } },
   },
   server: { port: 5173 },
   plugins: [
@@ -37,7 +41,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,woff2,png,svg,webmanifest}'],
+        // The app itself; the install icons are fetched by the browser when it
+        // installs the app and are not needed to run it.
+        globPatterns: ['**/*.{html,js,css,woff2,svg,webmanifest}'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/\/api\//],
         cleanupOutdatedCaches: true,

@@ -2,8 +2,11 @@
 // until the chat service serves the app, and by the browser tests.
 
 import { createServer } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -32,13 +35,19 @@ export function serveStatic(dir, port = 0, host = '127.0.0.1') {
       }
       const info = await stat(path).catch(() => null);
       if (info?.isDirectory()) path = join(path, 'index.html');
-      const body = await readFile(path);
+      let body = await readFile(path);
       const hashed = path.includes(`${sep}assets${sep}`);
-      res.writeHead(200, {
+      const headers = {
         'content-type': types[extname(path)] ?? 'application/octet-stream',
         'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
         'x-content-type-options': 'nosniff',
-      });
+        vary: 'accept-encoding',
+      };
+      if (compressible.has(extname(path)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        body = gzipSync(body);
+        headers['content-encoding'] = 'gzip';
+      }
+      res.writeHead(200, headers);
       res.end(body);
     } catch {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');

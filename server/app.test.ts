@@ -230,7 +230,7 @@ describe('static app', () => {
     const dir = mkdtempSync(join(tmpdir(), 'zorbly-dist-'));
     mkdirSync(join(dir, 'assets'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Zorbly</title>');
-    writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'assets', 'index-abc123.js'), `console.log(${'1+'.repeat(3000)}1)`);
     await start({ staticDir: dir });
     const page = await app.inject({ url: '/' });
     expect(page.statusCode).toBe(200);
@@ -241,6 +241,9 @@ describe('static app', () => {
     expect(page.headers['content-security-policy']).toBeUndefined();
     const asset = await app.inject({ url: '/assets/index-abc123.js' });
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const zipped = await app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.rawPayload.length).toBeLessThan(1000);
     expect((await app.inject({ url: '/../package.json' })).statusCode).toBe(404);
   });
 });
