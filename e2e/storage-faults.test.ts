@@ -126,6 +126,7 @@ const openFault = (fault: OpenFault): string => `(() => {
   }
   const factory = {
     open() {
+      window.__opens = (window.__opens || 0) + 1;
       const request = new EventTarget();
       Object.assign(request, { result: undefined, error: null, readyState: 'pending', transaction: null });
       if (fault === 'refused') {
@@ -208,6 +209,8 @@ describe('picture store faults', () => {
     await drawStroke(page, 0.4);
     await page.clock.install();
     await page.tap('.studio [aria-label="Save"]');
+    // The picture is made first; the 10 s start when the store is asked.
+    await page.waitForFunction(() => (window as unknown as { __opens?: number }).__opens === 1);
     await page.clock.runFor(9_000);
     expect(await page.locator('#sheet.show').count()).toBe(0);
     expect(await page.textContent('#toast')).not.toBe('Could not save');
