@@ -32,7 +32,7 @@ const groups: Group[] = [
   { name: 'peer', ids: [['paint-late-peer', 'painting: late in a 600-point marker stroke', 'freehand peer', 1]], run: peerFigure },
   { name: 'undo', ids: [['undo', 'undo figures', '16.7 ms / undo at 200', 1]], run: undoFigures },
   { name: 'save', ids: [['save', 'export and save: longest main-thread task', '50 ms', 1]], run: saveFigure },
-  { name: 'music', ids: [['music', 'music: worst tick lateness while painting', '210 ms slack', 0.5]], run: musicFigure },
+  { name: 'music', ids: [['music', 'music: tick lateness while painting', '210 ms slack', 0.5]], run: musicFigure },
   { name: 'memory', ids: [['memory', 'memory: heap after 100 tour rounds against 10', 'heap after 10 rounds', 1.1]], run: memoryFigure },
 ];
 

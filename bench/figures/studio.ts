@@ -21,6 +21,7 @@ const sizePx = [8, 16, 28, 46];
 
 interface StrokeResult {
   eventMs: number[];
+  upMs: number;
 }
 
 async function stroke(p: BenchPage, points: number, phase: number, paced: boolean): Promise<StrokeResult> {
@@ -32,7 +33,7 @@ async function pick(p: BenchPage, button: string, size: number): Promise<void> {
   await tap(p, `.studio [aria-label="Size ${size}"]`);
 }
 
-const paintStrokes = 3;
+const paintStrokes = 4;
 const paintPoints = 121; // 30 events of 4 points
 
 export async function paintFigures(ctx: RunContext): Promise<Figure[]> {
@@ -113,20 +114,26 @@ export async function peerFigure(ctx: RunContext): Promise<Figure[]> {
 
 const mixedKinds = ['Marker', 'Rainbow', 'Glitter', 'Glow', 'Eraser'];
 const mixedPoints = 25; // 6 events of 4 points
-const undoRuns = 5;
+const undoRuns = 15;
+const minUndoRuns = 3;
+const undoTimeMs = 20_000;
 
-async function addMixedStrokes(p: BenchPage, from: number, count: number): Promise<void> {
+/** Adds the strokes; returns the cost of each stroke's closing pointerup (where a stroke is logged). */
+async function addMixedStrokes(p: BenchPage, from: number, count: number): Promise<number[]> {
+  const ups: number[] = [];
   for (let n = from; n < from + count; n++) {
     // Mostly paint, now and then the eraser; every size in turn.
     const kind = mixedKinds[n % mixedKinds.length];
     await pick(p, kind, (Math.floor(n / mixedKinds.length) % 4) + 1);
-    await stroke(p, mixedPoints, n * 0.7, false);
+    ups.push((await stroke(p, mixedPoints, n * 0.7, false)).upMs);
   }
+  return ups;
 }
 
 async function undoCosts(p: BenchPage): Promise<number[]> {
   const ms: number[] = [];
-  for (let r = 0; r < undoRuns; r++) {
+  const until = Date.now() + undoTimeMs;
+  for (let r = 0; r < undoRuns && (r < minUndoRuns || Date.now() < until); r++) {
     ms.push(await inPage<number>(p.page, `window.__bench.tapThenReadCanvas('.studio [aria-label="Undo"]')`));
     await frames(p, 1);
     await inPage<number>(p.page, `window.__bench.tapThenReadCanvas('.studio [aria-label="Redo"]')`);
@@ -144,9 +151,9 @@ export async function undoFigures(ctx: RunContext): Promise<Figure[]> {
         unmeasured('undo-400', 'undo at 400 strokes against 200', 'undo at 200', 1.2, noStudio),
       ];
     }
-    await addMixedStrokes(p, 0, 200);
+    const ups = await addMixedStrokes(p, 0, 200);
     const at200 = await undoCosts(p);
-    await addMixedStrokes(p, 200, 200);
+    ups.push(...(await addMixedStrokes(p, 200, 200)));
     const at400 = await undoCosts(p);
     const m200 = median(at200);
     return [
@@ -160,6 +167,7 @@ export async function undoFigures(ctx: RunContext): Promise<Figure[]> {
         base: 16.7,
         target: 1,
         runs: at200.length,
+        note: `a stroke's closing pointerup costs ${median(ups).toFixed(1)} ms (median), ${p95(ups).toFixed(1)} ms (p95)`,
       }),
       measured({
         id: 'undo-400',
@@ -185,7 +193,7 @@ const slackMs = 210;
 
 export async function musicFigure(ctx: RunContext): Promise<Figure[]> {
   const p = await openApp(ctx, { probe: true });
-  const figure = 'music: worst tick lateness while painting';
+  const figure = 'music: tick lateness while painting';
   try {
     await inPage(p.page, 'window.__music.start()');
     await sleep(300);
@@ -218,7 +226,7 @@ export async function musicFigure(ctx: RunContext): Promise<Figure[]> {
         id: 'music',
         figure,
         unit: 'ms',
-        median: median(worst),
+        median: median(late),
         p95: p95(late),
         use: worstAll,
         compare: '210 ms slack (90 ms tick, 0.3 s horizon)',
@@ -226,7 +234,7 @@ export async function musicFigure(ctx: RunContext): Promise<Figure[]> {
         target: 0.5,
         alsoOk: lateNotes === 0,
         runs: musicBouts,
-        note: `ratio from the worst of all bouts (${worstAll.toFixed(1)} ms); notes started late: ${lateNotes}; least lead of a note ${(minLead * 1000).toFixed(0)} ms`,
+        note: `ratio from the worst tick of all bouts (${worstAll.toFixed(1)} ms; per bout ${worst.map((w) => w.toFixed(0)).join(', ')}); notes started late: ${lateNotes}; least lead of a note ${(minLead * 1000).toFixed(0)} ms`,
       }),
     ];
   } finally {

@@ -56,6 +56,8 @@ function wavyPath(count: number, width: number, height: number, phase: number, s
 interface StrokeRun {
   /** Milliseconds per pointermove event, dispatch to pixels. */
   eventMs: number[];
+  /** Milliseconds of the closing pointerup, dispatch to pixels. */
+  upMs: number;
 }
 
 interface StrokeOptions {
@@ -112,8 +114,10 @@ async function stroke(options: StrokeOptions): Promise<StrokeRun> {
     eventMs.push(performance.now() - t0);
   }
   const last = client(options.points - 1);
+  const t0 = performance.now();
   canvas.dispatchEvent(pointer('pointerup', last[0], last[1]));
-  return { eventMs };
+  readPixel(ctx, 1, 1);
+  return { eventMs, upMs: performance.now() - t0 };
 }
 
 // ---- The freehand peer ----
