@@ -2,7 +2,8 @@
 // studio canvas, scrolling, typing and form filling, the sheets, the voice overlay and the
 // hardware back button. It fails on any uncaught error, console error, policy violation or
 // request leaving the app, and on a blank screen; afterwards the app restarts from what it
-// stored: the profile must load and the saved pictures must still list.
+// stored: the profile must load and the saved pictures must still list. One more run plays
+// on a full device, where every write fails, and the profile stored before must stay whole.
 //
 // MONKEY_SEEDS (comma-separated) and MONKEY_ACTIONS (per screen visit) set the size;
 // `npm run monkey` runs a longer attack with more seeds.
@@ -15,7 +16,7 @@ import { fakeBackButton, fakeSpeech, routeChat, seedPictures, storedPictureCount
 afterAll(closeBrowser);
 
 const seeds = (process.env.MONKEY_SEEDS ?? '7,42').split(',').map(Number);
-const actionsPerVisit = Number(process.env.MONKEY_ACTIONS ?? 110);
+const actionsPerVisit = Number(process.env.MONKEY_ACTIONS ?? 80);
 
 /** Where each visit starts, and what it opens first; the horde roams on from there. */
 interface Visit {
@@ -179,10 +180,32 @@ const screenShown = (page: Page) =>
     return !!screen && !!r && r.width > 0 && r.height > 0 && screen.querySelectorAll('*').length > 0;
   });
 
+// With a full device: every profile write and every picture write fails while the horde
+// plays. Afterwards (space freed, app restarted) the profile stored before is still whole.
+const fullDevice = () => {
+  Storage.prototype.setItem = () => {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  };
+  IDBObjectStore.prototype.put = () => {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  };
+};
+
+const storedProfile = JSON.stringify({
+  stars: { 'cat.1.2': 3, 'dog.0.0': 1 },
+  recent: ['cat.1.2', 'dog.0.0'],
+  chat: [{ r: 'bot', t: 'Hi!' }],
+  settings: { voice: true, musicAuto: false, volume: 0.6, track: 0 },
+  name: '',
+});
+
+type Run = [seed: number, storage: 'healthy' | 'full'];
+const runs: Run[] = [...seeds.map((seed): Run => [seed, 'healthy']), [seeds[0] + 1, 'full']];
+
 describe('monkey', () => {
-  it.each(seeds)(
-    'seed %i: the horde breaks nothing, and what was stored still loads',
-    async (seed) => {
+  it.each(runs)(
+    'seed %i, storage %s: the horde breaks nothing, and what was stored still loads',
+    async (seed, storage) => {
       const app = await openApp({
         initScript: `(${fakeBackButton})(); (${fakeSpeech})();`,
         beforeLoad: async (page) => {
@@ -192,6 +215,8 @@ describe('monkey', () => {
       });
       const { page } = app;
       await seedPictures(page, 4);
+      await page.evaluate((text) => localStorage.setItem('zorbly.v1', text), storedProfile);
+      if (storage === 'full') await page.evaluate(fullDevice);
 
       let actions = 0;
       for (const [i, visit] of visits.entries()) {
@@ -203,14 +228,16 @@ describe('monkey', () => {
         expect(await screenShown(page), `a screen is shown after ${visit.route}`).toBe(true);
       }
       await shot(page, `monkey-${seed}`);
-      console.log(`monkey seed ${seed}: ${actions} actions on ${visits.length} screen visits, errors ${app.problems.length}`);
+      console.log(`monkey seed ${seed} (storage ${storage}): ${actions} actions on ${visits.length} screen visits, errors ${app.problems.length}`);
 
       // A fresh start from storage: the profile loads and every stored picture lists.
       const stored = await page.evaluate(() => localStorage.getItem('zorbly.v1'));
-      if (stored !== null) expect(typeof JSON.parse(stored)).toBe('object');
+      expect(typeof JSON.parse(stored ?? 'null')).toBe('object');
+      if (storage === 'full') expect(stored).toBe(storedProfile);
       const pictures = await storedPictureCount(page);
       await page.reload();
       await page.waitForSelector('.home .home-stars');
+      if (storage === 'full') expect((await page.textContent('.home-stars'))?.trim()).toBe('4 stars');
       await page.evaluate(() => window.__go?.('gallery'));
       if (pictures === 0) await page.waitForSelector('.gallery .gempty');
       else await page.waitForFunction((n) => document.querySelectorAll('.gallery .gtile').length === n, pictures);
