@@ -165,7 +165,9 @@ function unleash(args: { seed: number; nb: number }): Promise<HordeResult> {
 
 async function startVisit(page: Page, visit: Visit): Promise<void> {
   await page.evaluate(({ route, params }) => window.__go?.(route as never, params), { route: visit.route, params: visit.params ?? {} });
-  await page.waitForSelector('#screens > *');
+  await page.waitForSelector('#screens > *', { timeout: 5_000 }).catch(() => {
+    throw new Error(`the screen stays blank after opening ${visit.route}`);
+  });
   if (visit.open === 'voice') await page.click('.chat .chat-mic', { timeout: 5_000 });
   if (visit.open === 'music') await page.click('#musicBtn', { timeout: 5_000 });
   if (visit.open === 'facts') await page.click('.subj button:has-text("Learn more")', { timeout: 5_000 });
