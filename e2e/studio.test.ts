@@ -74,6 +74,22 @@ describe('studio', () => {
     for (let i = 0; i < 3; i++) await page.click('.studio [aria-label="Undo"]');
     for (let i = 0; i < 3; i++) await page.click('.studio [aria-label="Redo"]');
     expect(await canvasPixels(page)).toBe(live);
+
+    // Many strokes deep: every undo shows exactly what the canvas held live at that count,
+    // whether it comes from a saved copy or from a replay.
+    const kinds = ['Marker', 'Rainbow', 'Glitter', 'Glow', 'Eraser'];
+    const seen: string[] = [await canvasPixels(page)];
+    for (let n = 0; n < 20; n++) {
+      await page.click(`.studio [aria-label="${kinds[n % kinds.length]}"]`);
+      await drag(page, [80 + n * 40, 100], [1000 - n * 30, 1000 - n * 20]);
+      seen.push(await canvasPixels(page));
+    }
+    for (let n = 19; n >= 0; n--) {
+      await page.click('.studio [aria-label="Undo"]');
+      expect(await canvasPixels(page), `after undoing to ${n} new strokes`).toBe(seen[n]);
+    }
+    for (let n = 1; n <= 20; n++) await page.click('.studio [aria-label="Redo"]');
+    expect(await canvasPixels(page)).toBe(seen[20]);
     await shot(page, 'studio-free');
     expect(app.problems).toEqual([]);
     await app.close();

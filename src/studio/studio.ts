@@ -18,12 +18,12 @@ import {
   canvasWidth,
   newStroke,
   paintSegment,
-  replayStroke,
   type BrushKind,
   type Stroke,
   type StudioTool,
 } from './strokes';
 import { saveDrawing } from './export';
+import { createSnapshots, type CanvasSnapshots } from './snapshots';
 
 export type StudioMode = 'free' | 'trace' | 'color';
 
@@ -70,6 +70,9 @@ export function studioScreen(params: Params): ScreenView {
   let mode: StudioMode = !lesson ? 'free' : params.mode === 'trace' ? 'trace' : 'color';
   const layers: Partial<Record<StudioMode, StudioLayer>> = {};
   const layer = (): StudioLayer => (layers[mode] ??= emptyLayer());
+  // Saved canvas states of each layer, so undo and redo are copies, not full replays.
+  const snapshotsByMode: Partial<Record<StudioMode, CanvasSnapshots>> = {};
+  const snapshots = (): CanvasSnapshots => (snapshotsByMode[mode] ??= createSnapshots(canvasWidth, canvasHeight));
 
   let tool: StudioTool = 'brush';
   let sizeIndex = 1;
@@ -269,11 +272,16 @@ export function studioScreen(params: Params): ScreenView {
     kindButtons.forEach((b, i) => b.classList.toggle('on', brushKinds[i].id === kind));
   }
 
+  /** Repaints the layer's strokes, from the nearest saved state of the canvas. */
   function redrawCanvas(): void {
     if (!ctx) return;
-    ctx.globalCompositeOperation = 'source-over';
-    ctx.clearRect(0, 0, canvasWidth, canvasHeight);
-    for (const s of layer().strokes) replayStroke(ctx, s);
+    const strokes = layer().strokes;
+    snapshots().restore(ctx, strokes, strokes.length);
+  }
+
+  /** The canvas now holds exactly the layer's strokes: keep a copy of it. */
+  function rememberCanvas(): void {
+    if (ctx) snapshots().remember(canvas, layer().strokes.length);
   }
 
   function updateUndoButtons(): void {
@@ -314,6 +322,7 @@ export function studioScreen(params: Params): ScreenView {
         if (backwards) l.strokes.pop();
         else l.strokes.push(action.s);
         redrawCanvas();
+        rememberCanvas();
         break;
       case 'f':
         l.fills[action.i] = backwards ? action.from : action.to;
@@ -326,7 +335,9 @@ export function studioScreen(params: Params): ScreenView {
       case 'x':
         l.strokes = backwards ? [...action.strokes] : [];
         l.fills = backwards ? { ...action.fills } : {};
+        snapshots().forgetAbove(0);
         redrawCanvas();
+        rememberCanvas();
         applyFills();
         break;
     }
@@ -390,6 +401,7 @@ export function studioScreen(params: Params): ScreenView {
                 logAction({ k: 'x', strokes: [...now.strokes], fills: { ...now.fills } });
                 now.strokes = [];
                 now.fills = {};
+                snapshots().forgetAbove(0);
                 redrawCanvas();
                 applyFills();
                 closeSheet();
@@ -436,7 +448,11 @@ export function studioScreen(params: Params): ScreenView {
 
   function finishStroke(): void {
     if (!current) return;
-    layer().strokes.push(current);
+    const strokes = layer().strokes;
+    strokes.push(current);
+    // Saved states past the old top belong to strokes that were undone.
+    snapshots().forgetAbove(strokes.length - 1);
+    rememberCanvas();
     logAction({ k: 's', s: current });
     current = null;
   }
