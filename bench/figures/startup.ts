@@ -120,7 +120,11 @@ export async function byteFigures(ctx: RunContext): Promise<Figure[]> {
   const p = await openPage(ctx.browser, { hooks: ctx.hooks, serviceWorkers: 'allow', slowdown: 1 });
   const before = ctx.bytesServed();
   const requests: string[] = [];
+  let compressed = false;
   p.context.on('request', (req) => requests.push(new URL(req.url()).pathname));
+  p.context.on('response', (res) => {
+    if (res.headers()['content-encoding']) compressed = true;
+  });
   try {
     await p.page.goto(ctx.url, { waitUntil: 'load' });
     const active = await Promise.race([
@@ -140,7 +144,7 @@ export async function byteFigures(ctx: RunContext): Promise<Figure[]> {
             base: 450,
             target: 0.5,
             runs: 1,
-            note: 'bytes on the wire as the static server sends them (it does not compress)',
+            note: `bytes on the wire as the static server sends them (${compressed ? 'it compresses text' : 'it does not compress'})`,
             detail: { requests },
           })
         : unmeasured('bytes-first-visit', 'first visit, all bytes incl. precache', '450 KiB (mobile budget)', 0.5, 'the service worker never became active'),
