@@ -98,6 +98,7 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
   if (options.beforeLoad) await options.beforeLoad(page);
   await page.goto(new URL(options.path ?? '', base).href);
   await page.waitForSelector('#nav [data-t]');
+  await page.waitForFunction(() => typeof window.__go === 'function');
   return { page, context, problems, close: () => context.close() };
 }
 

@@ -4,4 +4,4 @@ import '../assets/styles.css';
 import { boot } from './app/boot';
 
 const root = document.getElementById('app');
-if (root) boot(root);
+if (root) void boot(root);

@@ -6,7 +6,7 @@ import { routeTable } from './routes';
 import { onBackButton } from '../platform/app';
 import { isNative } from '../platform/native';
 import { findOne } from './ui';
-import { buildCatalog } from '../catalog/catalog';
+import { catalogSteps } from '../catalog/catalog';
 import { paintDefs } from '../drawing/paints';
 import { loadProfile } from '../storage/profile';
 import { getMusicPlayer, type MusicPlayer } from '../music/player';
@@ -19,9 +19,21 @@ declare global {
   }
 }
 
-/** Step 1: the content catalog (subjects, categories, accessories, scenes). */
-function stepCatalog(): void {
-  buildCatalog();
+/** Lets the page paint and answer input before the next piece of start-up. */
+function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done();
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Step 1: the content catalog (subjects, categories, accessories, scenes), a list per task. */
+async function stepCatalog(): Promise<void> {
+  for (const step of catalogSteps) {
+    step();
+    await nextTask();
+  }
 }
 
 /** Step 2: the music tracks and the one music player, following visibility. */
@@ -58,14 +70,16 @@ function stepDebugHooks(): void {
   window.__music = getMusicPlayer();
 }
 
-export function boot(root: HTMLElement): void {
+/** Runs the steps in order; the heavy ones get tasks of their own. */
+export async function boot(root: HTMLElement): Promise<void> {
   isNative();
-  stepCatalog();
+  await stepCatalog();
   stepTracksAndPlayer();
   stepProfile();
   stepFrame(root);
   stepNavigation();
   stepMusicSetup();
+  await nextTask();
   switchTab('home');
   stepDebugHooks();
 }

@@ -124,7 +124,8 @@ function renderTop(): void {
     view.el.classList.add('enter');
     container.replaceChildren(view.el);
   }
-  view.el.scrollTop = 0;
+  // Every view is freshly built, so it already starts scrolled to the top;
+  // setting scrollTop here would force a full layout in the middle of the task.
 
   findOne('#nav')?.classList.toggle('hidden', routesWithoutNav.has(top.name));
   const activeTab = tabOfRoute[top.name];

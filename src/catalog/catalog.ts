@@ -67,6 +67,18 @@ interface Catalog {
 }
 
 let catalog: Catalog | undefined;
+const parts: { animals?: Subject[]; people?: Subject[]; things?: Subject[] } = {};
+
+/**
+ * The same build, one list per step, in the same order: start-up runs one step per task so
+ * the page is never held up for long. After the last step the catalog is complete.
+ */
+export const catalogSteps: ReadonlyArray<() => void> = [
+  () => void (parts.animals ??= animalSubjects()),
+  () => void (parts.people ??= personSubjects()),
+  () => void (parts.things ??= thingSubjects()),
+  buildCatalog,
+];
 
 /**
  * Builds the catalog once: animals, then people (their skin tones are handed out in call
@@ -74,7 +86,7 @@ let catalog: Catalog | undefined;
  */
 export function buildCatalog(): void {
   if (catalog) return;
-  const list = [...animalSubjects(), ...personSubjects(), ...thingSubjects()];
+  const list = [...(parts.animals ??= animalSubjects()), ...(parts.people ??= personSubjects()), ...(parts.things ??= thingSubjects())];
   const byId = new Map<string, Subject>();
   for (const s of list) if (!byId.has(s.id)) byId.set(s.id, s);
   catalog = { list, byId };

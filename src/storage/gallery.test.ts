@@ -8,7 +8,14 @@ vi.mock('./artwork', async (original) => ({
   listArtworks: vi.fn(),
   deleteArtwork: vi.fn(),
 }));
-vi.mock('../studio/export', () => ({ shareImage: vi.fn(async () => {}) }));
+vi.mock('../studio/export', async () => {
+  // The share button stands in for the studio's, wired to the recorded share.
+  const shareImage = vi.fn(async () => {});
+  const { makeElement } = await import('../app/ui');
+  const shareButton = (blob: Blob, title: string) =>
+    makeElement('button', { class: 'btn blue', onclick: () => void shareImage(blob, title) }, 'Share');
+  return { shareImage, shareButton };
+});
 
 import { goBack, navigate } from '../app/router';
 import { findAll, findOne, isSheetOpen } from '../app/ui';
