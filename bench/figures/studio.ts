@@ -142,6 +142,34 @@ async function undoCosts(p: BenchPage): Promise<number[]> {
   return ms;
 }
 
+const canvasHash = `(() => {
+  const c = document.querySelector('.studio .scanvas');
+  const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+  let h = 0;
+  for (let i = 0; i < d.length; i++) h = (h * 31 + d[i]) | 0;
+  return h;
+})()`;
+
+/**
+ * Whether the canvas after the undo and redo runs holds exactly what a full
+ * repaint of the layer gives (Clear, then undo of the Clear, repaints every stroke).
+ */
+async function undoIsExact(p: BenchPage): Promise<string> {
+  const before = await inPage<number>(p.page, canvasHash);
+  if (!(await tap(p, '.studio [aria-label="Clear"]'))) return 'not checked (no Clear button)';
+  await frames(p, 2);
+  const cleared = await inPage<boolean>(
+    p.page,
+    `(() => { const b = [...document.querySelectorAll('#sheet button')].find((x) => x.textContent.trim() === 'Clear'); if (!b) return false; b.click(); return true; })()`,
+  );
+  if (!cleared) return 'not checked (no Clear in the sheet)';
+  await frames(p, 2);
+  await tap(p, '.studio [aria-label="Undo"]');
+  await frames(p, 1);
+  const repainted = await inPage<number>(p.page, canvasHash);
+  return before === repainted ? 'yes' : 'NO: the pixels differ from a full repaint';
+}
+
 export async function undoFigures(ctx: RunContext): Promise<Figure[]> {
   const p = await openApp(ctx, { probe: true });
   try {
@@ -155,6 +183,7 @@ export async function undoFigures(ctx: RunContext): Promise<Figure[]> {
     const at200 = await undoCosts(p);
     ups.push(...(await addMixedStrokes(p, 200, 200)));
     const at400 = await undoCosts(p);
+    const exact = await undoIsExact(p);
     const m200 = median(at200);
     return [
       measured({
@@ -179,6 +208,8 @@ export async function undoFigures(ctx: RunContext): Promise<Figure[]> {
         base: m200,
         target: 1.2,
         runs: at400.length,
+        alsoOk: exact === 'yes',
+        note: `canvas after undo and redo equal to a full repaint: ${exact}`,
       }),
     ];
   } finally {
