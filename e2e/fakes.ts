@@ -21,6 +21,76 @@ export const fakeBackButton = (): void => {
 };
 
 /**
+ * Page script: a whole native shell for the monkey. The back button (`__pressBack()`),
+ * haptics, speech that ends soon, a recogniser that hears `__nextHeard` (or is refused the
+ * microphone when `__micDenied`; `__listens` counts the turns), file storage, and a share sheet that the child sometimes
+ * dismisses and that sometimes fails.
+ */
+export const fakeNativeShell = (): void => {
+  type Handler = (event: unknown) => void;
+  const w = window as unknown as {
+    ZorblyNative: unknown;
+    __pressBack?: () => void;
+    __nextHeard: string;
+    __micDenied: boolean;
+    __shares: number;
+    __listens: number;
+  };
+  w.__listens = 0;
+  w.__nextHeard = 'how do I draw a star';
+  w.__micDenied = false;
+  w.__shares = 0;
+  const listeners: Record<string, Handler[]> = {};
+  const emit = (event: string, payload: unknown) => (listeners[event] ?? []).slice().forEach((h) => h(payload));
+  const handle = (event: string, handler: Handler) => {
+    (listeners[event] ??= []).push(handler);
+    return { remove: () => void (listeners[event] = (listeners[event] ?? []).filter((h) => h !== handler)) };
+  };
+  let listening: ReturnType<typeof setTimeout> | undefined;
+  const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+  w.ZorblyNative = {
+    plugins: {
+      App: {
+        addListener: (_event: string, handler: () => void) => {
+          w.__pressBack = handler;
+          return { remove() {} };
+        },
+        exitApp() {},
+      },
+      Haptics: { impact: async () => {} },
+      TextToSpeech: { speak: () => wait(80), stop: async () => {} },
+      SpeechRecognition: {
+        available: async () => ({ available: true }),
+        checkPermissions: async () => ({ speechRecognition: w.__micDenied ? 'denied' : 'granted' }),
+        requestPermissions: async () => ({ speechRecognition: w.__micDenied ? 'denied' : 'granted' }),
+        start: async () => {
+          w.__listens += 1;
+          emit('listeningState', { status: 'started' });
+          clearTimeout(listening);
+          listening = setTimeout(() => {
+            if (w.__nextHeard) emit('partialResults', { matches: [w.__nextHeard] });
+            emit('listeningState', { status: 'stopped' });
+          }, 150);
+        },
+        stop: async () => {
+          clearTimeout(listening);
+          emit('listeningState', { status: 'stopped' });
+        },
+        addListener: handle,
+      },
+      Filesystem: { writeFile: async (o: { path: string }) => ({ uri: `file:///cache/${o.path}` }) },
+      Share: {
+        share: async () => {
+          w.__shares += 1;
+          if (w.__shares % 3 === 1) throw new Error('Share canceled');
+          if (w.__shares % 3 === 2) throw new Error('No app can take this');
+        },
+      },
+    },
+  };
+};
+
+/**
  * Page script: a speech recogniser that ends each turn on its own after a moment, having
  * heard `__nextHeard` (empty by default), and a synthesizer that ends each utterance soon.
  */

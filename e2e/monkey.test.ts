@@ -11,7 +11,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, shot } from './harness';
-import { fakeBackButton, fakeSpeech, routeChat, seedPictures, storedPictureCount } from './fakes';
+import { fakeNativeShell, routeChat, seedPictures, storedPictureCount } from './fakes';
 
 afterAll(closeBrowser);
 
@@ -24,6 +24,8 @@ interface Visit {
   params?: Record<string, unknown>;
   /** page code run after navigating, before the horde is let loose */
   open?: 'voice' | 'music' | 'facts' | 'picture';
+  /** ms between actions; the voice overlay needs time to listen, answer and listen again */
+  delay?: number;
 }
 
 const visits: Visit[] = [
@@ -38,7 +40,7 @@ const visits: Visit[] = [
   { route: 'studio', params: { mode: 'trace', lessonId: 'dog.0.0' } },
   { route: 'studio', params: { mode: 'color', lessonId: 'rocket.2.5' } },
   { route: 'chumlet' },
-  { route: 'chumlet', open: 'voice' },
+  { route: 'chumlet', open: 'voice', delay: 30 },
   { route: 'gallery' },
   { route: 'gallery', open: 'picture' },
 ];
@@ -54,7 +56,7 @@ interface HordeResult {
   errors: number;
 }
 
-function unleash(args: { seed: number; nb: number }): Promise<HordeResult> {
+function unleash(args: { seed: number; nb: number; delay: number }): Promise<HordeResult> {
   type Attack = () => void;
   type Ctx = { logger: unknown; randomizer: Chance; window: Window };
   type Species = (ctx: Ctx) => Attack;
@@ -73,7 +75,7 @@ function unleash(args: { seed: number; nb: number }): Promise<HordeResult> {
     createHorde(config: object): { unleash(): Promise<void> };
   }
   const g = (window as unknown as { gremlins: Gremlins }).gremlins;
-  const w = window as unknown as { __pressBack?: () => void; __nextHeard: string };
+  const w = window as unknown as { __pressBack?: () => void; __nextHeard: string; __micDenied: boolean };
   const result: HordeResult = { actions: 0, errors: 0 };
   const quiet = () => {};
   const counted =
@@ -90,9 +92,12 @@ function unleash(args: { seed: number; nb: number }): Promise<HordeResult> {
   const presser: Species =
     ({ randomizer }) =>
     () => {
+      // Only what a finger could reach: on screen and not covered by an overlay or sheet.
       const shown = [...document.querySelectorAll<HTMLElement>(controls)].filter((el) => {
         const r = el.getBoundingClientRect();
-        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+        if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+        const hit = document.elementFromPoint(r.left + r.width / 2, Math.min(innerHeight - 1, Math.max(0, r.top + r.height / 2)));
+        return !!hit && (hit === el || el.contains(hit));
       });
       if (shown.length) randomizer.pick(shown).click();
     };
@@ -125,6 +130,7 @@ function unleash(args: { seed: number; nb: number }): Promise<HordeResult> {
     ({ randomizer }) =>
     () => {
       w.__nextHeard = randomizer.pick(['', 'how do I draw a star', 'tell me a joke', '   ']);
+      w.__micDenied = randomizer.bool({ likelihood: 10 });
       w.__pressBack?.();
     };
 
@@ -156,7 +162,7 @@ function unleash(args: { seed: number; nb: number }): Promise<HordeResult> {
   const horde = g.createHorde({
     species: species.map(counted),
     mogwais: [g.mogwais.alert(), g.mogwais.gizmo({ maxErrors: 1 }), blankWatch],
-    strategies: [g.strategies.distribution({ distribution: [0.2, 0.14, 0.08, 0.06, 0.06, 0.3, 0.12, 0.04], delay: 2, nb: args.nb })],
+    strategies: [g.strategies.distribution({ distribution: [0.2, 0.14, 0.08, 0.06, 0.06, 0.3, 0.12, 0.04], delay: args.delay, nb: args.nb })],
     randomizer: new g.Chance(args.seed),
     logger: { log: quiet, info: quiet, warn: quiet, error: (...e: unknown[]) => { result.errors += 1; console.error('monkey:', ...e); } },
   });
@@ -164,14 +170,27 @@ function unleash(args: { seed: number; nb: number }): Promise<HordeResult> {
 }
 
 async function startVisit(page: Page, visit: Visit): Promise<void> {
+  // The horde may have deleted every picture by now; the detail sheet needs one.
+  if (visit.open === 'picture' && (await storedPictureCount(page)) === 0) await seedPictures(page, 2);
   await page.evaluate(({ route, params }) => window.__go?.(route as never, params), { route: visit.route, params: visit.params ?? {} });
   await page.waitForSelector('#screens > *', { timeout: 5_000 }).catch(() => {
     throw new Error(`the screen stays blank after opening ${visit.route}`);
   });
-  if (visit.open === 'voice') await page.click('.chat .chat-mic', { timeout: 5_000 });
-  if (visit.open === 'music') await page.click('#musicBtn', { timeout: 5_000 });
-  if (visit.open === 'facts') await page.click('.subj button:has-text("Learn more")', { timeout: 5_000 });
-  if (visit.open === 'picture') await page.click('.gallery .gtile', { timeout: 5_000 });
+  const opener = { voice: '.chat .chat-mic', music: '#musicBtn', facts: '.subj button:has-text("Learn more")', picture: '.gallery .gtile' };
+  if (!visit.open) return;
+  const listenedBefore = await page.evaluate(() => (window as unknown as { __listens: number }).__listens);
+  if (visit.open === 'voice')
+    await page.evaluate(() => Object.assign(window, { __micDenied: false, __nextHeard: 'how do I draw a star' }));
+  await page.click(opener[visit.open], { timeout: 5_000 }).catch(async (err: Error) => {
+    await shot(page, `monkey-stuck-${visit.open}`);
+    throw new Error(`could not open the ${visit.open} on ${visit.route}: ${err.message.split('\n').slice(0, 12).join(' | ')}`);
+  });
+  // Let the overlay start listening, so the horde meets it in every state.
+  if (visit.open === 'voice')
+    await page.waitForFunction((n) => (window as unknown as { __listens: number }).__listens > n, listenedBefore, { timeout: 5_000 }).catch(async (err: Error) => {
+      await shot(page, 'monkey-stuck-voice');
+      throw new Error(`voice mode never listened (${await page.textContent('.voice-cap').catch(() => 'no overlay')}): ${err.message.split('\n')[0]}`);
+    });
 }
 
 /** The screen in front has something on it. */
@@ -209,7 +228,7 @@ describe('monkey', () => {
     'seed %i, storage %s: the horde breaks nothing, and what was stored still loads',
     async (seed, storage) => {
       const app = await openApp({
-        initScript: `(${fakeBackButton})(); (${fakeSpeech})();`,
+        initScript: fakeNativeShell,
         beforeLoad: async (page) => {
           await page.addInitScript({ path: gremlinsPath });
           await routeChat(page, (q) => `You said ${q.length} letters. Let us draw a cat!`);
@@ -223,14 +242,21 @@ describe('monkey', () => {
       let actions = 0;
       for (const [i, visit] of visits.entries()) {
         await startVisit(page, visit);
-        const result = await page.evaluate(unleash, { seed: seed * 100 + i, nb: actionsPerVisit });
+        const result = await page.evaluate(unleash, { seed: seed * 100 + i, nb: actionsPerVisit, delay: visit.delay ?? 2 });
         actions += result.actions;
         await page.waitForTimeout(50);
         expect(app.problems, `after the horde on ${visit.route} ${visit.open ?? ''}`).toEqual([]);
         expect(await screenShown(page), `a screen is shown after ${visit.route}`).toBe(true);
       }
       await shot(page, `monkey-${seed}`);
-      console.log(`monkey seed ${seed} (storage ${storage}): ${actions} actions on ${visits.length} screen visits, errors ${app.problems.length}`);
+      const { listens, shares } = await page.evaluate(() => {
+        const w = window as unknown as { __listens: number; __shares: number };
+        return { listens: w.__listens, shares: w.__shares };
+      });
+      console.log(
+        `monkey seed ${seed} (storage ${storage}): ${actions} actions on ${visits.length} screen visits ` +
+          `(${listens} listening turns, ${shares} shares), errors ${app.problems.length}`,
+      );
 
       // A fresh start from storage: the profile loads and every stored picture lists.
       const stored = await page.evaluate(() => localStorage.getItem('zorbly.v1'));
