@@ -230,4 +230,34 @@ describe('hostile chat replies', () => {
     expect(app.problems).toEqual([]);
     await app.close();
   }, 180_000);
+
+  it('in voice mode, the overlay shows the worst of them as plain text in its caption', async () => {
+    const worst = markup.slice(0, 14);
+    const app = await openApp({
+      initScript: init,
+      beforeLoad: async (page) => {
+        await page.route('**/api/chat', async (route) => {
+          const question: string = (route.request().postDataJSON() as { messages: Array<{ content: string }> }).messages.at(-1)!.content;
+          const reply = worst[Number(/^#(\d+)/.exec(question)?.[1])];
+          await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ reply }) });
+        });
+      },
+    });
+    const { page } = app;
+    await page.tap('#nav [data-t="chumlet"]');
+    await page.waitForSelector('.chat .chat-composer');
+    await page.evaluate(() => ((window as unknown as { __nextHeard: string }).__nextHeard = '#0'));
+    await page.tap('.chat .chat-mic');
+    for (const [i, reply] of worst.entries()) {
+      // Each turn hears the next question; the caption then shows its reply.
+      await page.waitForFunction((text) => document.querySelector('.voice .voice-cap')?.textContent === text, cleanForSpeech(reply));
+      await page.evaluate((next) => ((window as unknown as { __nextHeard: string }).__nextHeard = next), `#${i + 1}`);
+      expect(await page.$eval('.voice .voice-cap', (el) => el.childElementCount)).toBe(0);
+    }
+    expect(await caught(page)).toEqual({ runs: 0, foreign: [], sideways: false });
+    await page.tap('.voice .voice-close');
+    await page.waitForSelector('.voice', { state: 'detached' });
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
 });
