@@ -24,7 +24,10 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: 'script',
-      includeAssets: ['icons/apple-touch-icon-180.png'],
+      // The install icons are fetched by the browser when it installs the app; they are not
+      // needed to run it, so they stay out of the precache.
+      includeAssets: [],
+      includeManifestIcons: false,
       manifest: {
         name: 'Zorbly',
         short_name: 'Zorbly',
@@ -41,9 +44,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app itself; the install icons are fetched by the browser when it
-        // installs the app and are not needed to run it.
+        // The app itself, with only the font weights its styles use (300 is declared but unused).
         globPatterns: ['**/*.{html,js,css,woff2,svg,webmanifest}'],
+        globIgnores: ['**/fredoka-latin-300-*'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/\/api\//],
         cleanupOutdatedCaches: true,
