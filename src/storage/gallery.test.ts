@@ -10,7 +10,7 @@ vi.mock('./artwork', async (original) => ({
 }));
 vi.mock('../studio/export', async () => {
   // The share button stands in for the studio's, wired to the recorded share.
-  const shareImage = vi.fn(async () => {});
+  const shareImage = vi.fn(async (_blob: Blob, _title?: string) => {});
   const { makeElement } = await import('../app/ui');
   const shareButton = (blob: Blob, title: string) =>
     makeElement('button', { class: 'btn blue', onclick: () => void shareImage(blob, title) }, 'Share');
