@@ -207,9 +207,14 @@ export function seedPictures(page: Page, n: number): Promise<void> {
           open.onsuccess = () => {
             const tx = open.result.transaction('art', 'readwrite');
             const t0 = Date.now() - 60_000;
-            for (let i = 0; i < count; i++) {
-              const ts = t0 + i;
-              tx.objectStore('art').put({ id: `a${ts}`, ts, title: `Seeded ${i}`, mode: 'free', lessonId: null, blob });
+            try {
+              for (let i = 0; i < count; i++) {
+                const ts = t0 + i;
+                tx.objectStore('art').put({ id: `a${ts}`, ts, title: `Seeded ${i}`, mode: 'free', lessonId: null, blob });
+              }
+            } catch (err) {
+              fail(err);
+              return;
             }
             tx.oncomplete = () => {
               open.result.close();

@@ -170,14 +170,16 @@ function unleash(args: { seed: number; nb: number; delay: number }): Promise<Hor
 }
 
 async function startVisit(page: Page, visit: Visit): Promise<void> {
-  // The horde may have deleted every picture by now; the detail sheet needs one.
-  if (visit.open === 'picture' && (await storedPictureCount(page)) === 0) await seedPictures(page, 2);
+  // The horde may have deleted every picture by now; the detail sheet needs one, and on a
+  // full device none can be added, so the gallery then shows its empty state instead.
+  let canOpen = true;
+  if (visit.open === 'picture' && (await storedPictureCount(page)) === 0) canOpen = await seedPictures(page, 2).then(() => true, () => false);
   await page.evaluate(({ route, params }) => window.__go?.(route as never, params), { route: visit.route, params: visit.params ?? {} });
   await page.waitForSelector('#screens > *', { timeout: 5_000 }).catch(() => {
     throw new Error(`the screen stays blank after opening ${visit.route}`);
   });
   const opener = { voice: '.chat .chat-mic', music: '#musicBtn', facts: '.subj button:has-text("Learn more")', picture: '.gallery .gtile' };
-  if (!visit.open) return;
+  if (!visit.open || !canOpen) return;
   const listenedBefore = await page.evaluate(() => (window as unknown as { __listens: number }).__listens);
   if (visit.open === 'voice')
     await page.evaluate(() => Object.assign(window, { __micDenied: false, __nextHeard: 'how do I draw a star' }));
