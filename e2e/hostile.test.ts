@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, shot } from './harness';
 import { fakeSpeech } from './fakes';
 import { cleanForSpeech } from '../src/chat/speech';
+import { replyMaxChars } from '../src/chat/client';
 
 afterAll(closeBrowser);
 
@@ -95,10 +96,10 @@ const emojiFloods: string[] = [
   '🐉',
 ];
 
-// Ten thousand letters without a space is the longest word here: Chromium needs about a
-// second to lay that out in a bubble, and some thirty seconds for a hundred thousand.
+// A hundred thousand letters without a space: the app cuts a reply to 2,000 characters,
+// so the bubble never takes seconds to lay out.
 const longTexts: string[] = [
-  'A'.repeat(10_000),
+  'A'.repeat(100_000),
   'draw '.repeat(12_000),
   '<b>'.repeat(30_000),
   'x\n'.repeat(5_000),
@@ -171,6 +172,13 @@ const caught = (page: Page) =>
 
 const same = (a: string) => a.toWellFormed();
 
+/** What the chat shows for a reply: cut, then cleaned; one that cleans to nothing gets Pimble's own answer. */
+const ownAnswer = '(Pimble’s own answer)';
+function expectedBubble(reply: string): string {
+  const cut = reply.length > replyMaxChars ? Array.from(reply).slice(0, replyMaxChars).join('') : reply;
+  return same(cleanForSpeech(cut)) || ownAnswer;
+}
+
 describe('hostile chat replies', () => {
   it(`shows all ${exchanges.length} as plain text, runs nothing, makes no element, and keeps them so after a restart`, async () => {
     expect(exchanges.length).toBeGreaterThanOrEqual(200);
@@ -206,7 +214,8 @@ describe('hostile chat replies', () => {
     const mine = await bubbles(page, 'me');
     const bots = (await bubbles(page, 'bot')).slice(1);
     expect(mine.map((b) => b.text)).toEqual(exchanges.map((e) => e.question));
-    expect(bots.map((b) => same(b.text))).toEqual(exchanges.map((e) => same(cleanForSpeech(e.reply))));
+    const expected = exchanges.map((e) => expectedBubble(e.reply));
+    expect(bots.map((b, i) => (expected[i] === ownAnswer && b.text.trim() ? ownAnswer : same(b.text)))).toEqual(expected);
     expect([...mine, ...bots].filter((b) => b.elements > 0)).toEqual([]);
     const width = page.viewportSize()!.width;
     expect(Math.max(...[...mine, ...bots].map((b) => b.right))).toBeLessThanOrEqual(width);

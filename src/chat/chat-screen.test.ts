@@ -250,6 +250,16 @@ describe('sending a message', () => {
     expect((window as { hacked?: number }).hacked).toBeUndefined();
   });
 
+  it('a reply that cleans to nothing (only emoji) is answered by Pimble itself, never an empty bubble', async () => {
+    openChat();
+    chip('Tell me a joke');
+    await answer('🐉🌈✨');
+    const [who, said] = bubbles().at(-1)!;
+    expect(who).toBe('bot');
+    expect(said.trim()).not.toBe('');
+    expect(getProfile().chat.at(-1)!.t).toBe(said);
+  });
+
   it('the enter key sends like the send button', async () => {
     openChat();
     field().value = 'Quiz me please';

@@ -8,6 +8,7 @@ import { findOne, makeElement, showToast, tapFeedback } from '../app/ui';
 import { getProfile, saveProfile, type ChatMessage } from '../storage/profile';
 import { requestReply, takePendingAsk, wantsLongReply, type ChatContext } from './client';
 import { canListen, cleanForSpeech, listen, speak, stopListening, stopSpeaking } from './speech';
+import { offlineReply } from './offline';
 
 export const greeting = 'Hi! I’m Pimble, your drawing chumlet! Ask me anything, or tap the mic and just talk to me.';
 
@@ -264,7 +265,8 @@ export function chumlet(): ScreenView {
 
       const answer = await requestReply(text, context, wantsLongReply(text));
       typing.remove();
-      reply = cleanForSpeech(answer.reply);
+      // A reply of only emoji or markup cleans to nothing: Pimble answers by itself instead.
+      reply = cleanForSpeech(answer.reply) || cleanForSpeech(offlineReply(text));
       const message: ChatMessage = { r: 'bot', t: reply };
       profile.chat.push(message);
       if (profile.chat.length > historyMax) profile.chat.splice(0, profile.chat.length - historyMax);

@@ -138,6 +138,18 @@ describe('the request', () => {
   });
 });
 
+describe('a very long reply', () => {
+  it('is cut to 2,000 whole characters, never inside an emoji', async () => {
+    answer = json(200, { reply: '🐉'.repeat(1500) + 'x'.repeat(100_000) });
+    const { client } = await clientWith([], 'hello there');
+    const { reply, online } = await client.requestReply('hello there');
+    expect(online).toBe(true);
+    expect(Array.from(reply)).toHaveLength(2000);
+    expect(reply.startsWith('🐉'.repeat(1500))).toBe(true);
+    expect(reply.endsWith('x'.repeat(500))).toBe(true);
+  });
+});
+
 describe('falling back to an offline reply', () => {
   it.each<[string, Answer]>([
     ['a 200 with an empty reply', json(200, { reply: '' })],

@@ -95,9 +95,14 @@ function requestBody(text: string, context: ChatContext, long: boolean): string 
   return JSON.stringify({ messages, context, long });
 }
 
+/** Longer replies are cut: one huge bubble would freeze the chat every time it opens. */
+export const replyMaxChars = 2000;
+
 // Only a non-empty text counts as an answer; a number, a list or blank text does not.
 function replyText(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
   const reply: unknown = (body as { reply?: unknown }).reply;
-  return typeof reply === 'string' && reply.trim() !== '' ? reply : undefined;
+  if (typeof reply !== 'string' || reply.trim() === '') return undefined;
+  // Cut at whole characters, never inside an emoji's surrogate pair.
+  return reply.length > replyMaxChars ? Array.from(reply).slice(0, replyMaxChars).join('') : reply;
 }
