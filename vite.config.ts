@@ -1,5 +1,7 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { chatCsp } from './scripts/chat-csp';
 
 // The page lives in assets/; the build goes to dist/ at the project root.
 // The service worker precaches the whole built app so it starts offline; a
@@ -19,8 +21,11 @@ export default defineConfig({
     minify: 'terser',
     terserOptions: { module: true, ecma: 2020, compress: { passes: 3 }, mangle: { toplevel: true } },
   },
-  server: { port: 5173 },
+  // The page sits in assets/ and its code in src/: the dev server may serve both.
+  resolve: { alias: [{ find: /^\/src\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
+  server: { port: 5173, fs: { allow: ['..'] } },
   plugins: [
+    chatCsp(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: 'script',
