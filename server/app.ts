@@ -62,7 +62,7 @@ export function upstreamFromEnv(env: NodeJS.ProcessEnv = process.env): UpstreamC
   return {
     url: env.CHAT_UPSTREAM_URL || undefined,
     apiKey: env.CHAT_API_KEY || undefined,
-    model: env.CHAT_MODEL || 'gpt-4o-mini',
+    model: env.CHAT_MODEL || undefined,
     moderationUrl: env.CHAT_MODERATION_URL || undefined,
     timeoutMs: Number(env.CHAT_UPSTREAM_TIMEOUT_MS) || 20_000,
   };
