@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 
 export const phone = { width: 390, height: 844 };
 
@@ -37,20 +38,7 @@ let browser: Browser | undefined;
 
 export async function launch(): Promise<Browser> {
   if (browser) return browser;
-  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  browser = await chromium.launch(chromiumLaunchOptions());
   return browser;
 }
 

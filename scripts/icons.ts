@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
+import { chromiumLaunchOptions } from './chromium.mjs';
 
 interface IconSpec {
   file: string;
@@ -32,7 +33,7 @@ const { mascotMarkup } = (await vite.ssrLoadModule('/src/app/mascot.ts')) as {
 };
 await vite.close();
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+const browser = await chromium.launch(chromiumLaunchOptions());
 const page = await browser.newPage();
 mkdirSync('assets/public/icons', { recursive: true });
 for (const spec of specs) {

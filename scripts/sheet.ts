@@ -5,10 +5,11 @@
 // A content file that is missing or fails to load is skipped with a warning.
 
 import { register } from 'node:module';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumArgs } from './chromium.mjs';
+import { findChromium } from './setup.mjs';
 import type { Subject } from '../src/catalog/catalog';
 import type { Shape } from '../src/drawing/shapes';
 
@@ -144,18 +145,6 @@ function previewCell(subject: Subject, ei: number, si: number, seen: Set<string>
 
 // ---- main ---------------------------------------------------------------------
 
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return undefined;
-}
-
 const lists: Record<ListName, Subject[]> = {
   animals: await loadList('animals'),
   people: await loadList('people'),
@@ -248,11 +237,11 @@ for (const [name, html] of Object.entries(sheets)) writeFileSync(join(outDir, `$
 console.log(`sheet: ${all.length} subjects, ${problemCount} problems; wrote ${Object.keys(sheets).length} sheets to sheets/`);
 
 const executablePath = findChromium();
-if (!executablePath || !existsSync(executablePath)) {
+if (!executablePath) {
   console.warn('sheet: no Chromium found (set CHROMIUM_PATH); wrote the HTML sheets only');
 } else {
   const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
   try {
     const tab = await browser.newPage({ viewport: { width: 1400, height: 900 } });
     for (const name of Object.keys(sheets)) {
