@@ -16,6 +16,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
+    // One script, loaded by the page itself: no preload helper needed.
+    modulePreload: { polyfill: false },
     // Most of the bundle is catalog data; a few terser passes shave a few
     // more kilobytes off than the default minifier does.
     minify: 'terser',
@@ -28,7 +30,8 @@ export default defineConfig({
     chatCsp(),
     VitePWA({
       registerType: 'prompt',
-      injectRegister: 'script',
+      // The page registers the worker itself (src/main.ts).
+      injectRegister: false,
       // The install icons are fetched by the browser when it installs the app; they are not
       // needed to run it, so they stay out of the precache.
       includeAssets: [],
@@ -36,7 +39,6 @@ export default defineConfig({
       manifest: {
         name: 'Zorbly',
         short_name: 'Zorbly',
-        description: 'Learn to draw step by step, colour with magic brushes, and chat with Pimble.',
         theme_color: '#7a5cf0',
         background_color: '#fdf1ff',
         display: 'standalone',
@@ -55,6 +57,7 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/\/api\//],
         cleanupOutdatedCaches: true,
+        inlineWorkboxRuntime: true,
         skipWaiting: false,
         clientsClaim: false,
       },
