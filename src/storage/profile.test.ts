@@ -9,6 +9,7 @@ import {
   loadProfile,
   recordRecent,
   saveProfile,
+  settingOf,
   starsFor,
   totalStars,
   type Profile,
@@ -132,6 +133,16 @@ describe('loading', () => {
       { settings: { ...DEFAULT_SETTINGS, musicAuto: true, theme: 'dark' } },
     ],
     ['a track past the sixth', { settings: { track: 6 } }, { settings: DEFAULT_SETTINGS }],
+    [
+      "grown-ups' settings of the wrong kind",
+      { settings: { chatMode: 'loud', listen: 1, askShare: 'yes', tapSounds: null } },
+      { settings: DEFAULT_SETTINGS },
+    ],
+    [
+      "grown-ups' settings that are set",
+      { settings: { chatMode: 'off', tapSounds: false } },
+      { settings: { ...DEFAULT_SETTINGS, chatMode: 'off', tapSounds: false } },
+    ],
     ['name that is a number', { name: 42 }, { name: '' }],
   ])('keeps the rest of a record with %s', (_case, broken, expected) => {
     const good = { stars: { 'cat.0.0': 1 }, recent: ['cat.0.0'], chat: [], settings: { voice: false }, name: 'Asha' };
@@ -301,5 +312,16 @@ describe('any stored text', () => {
       }),
       { numRuns: 400 },
     );
+  });
+});
+
+describe('settingOf', () => {
+  it.each([
+    [{}, { reading: false, chatMode: 'online', listen: true, askShare: false, tapSounds: true }],
+    [{ chatMode: 'device', listen: false, askShare: true, tapSounds: false, reading: true }, { reading: true, chatMode: 'device', listen: false, askShare: true, tapSounds: false }],
+  ])('reads %j with the defaults filled in', (settings, expected) => {
+    loadFrom({ settings });
+    const keys = Object.keys(expected) as (keyof typeof expected)[];
+    expect(Object.fromEntries(keys.map((key) => [key, settingOf(key)]))).toStrictEqual(expected);
   });
 });

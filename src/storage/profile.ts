@@ -18,6 +18,31 @@ export interface ProfileSettings {
   track: number;
   /** absent until first set; absent reads as false */
   reading?: boolean;
+  // The grown-ups' settings below are absent until a grown-up sets one, so a first-run
+  // profile is stored exactly as before. Read them through `settingOf`, which fills the defaults.
+  /** "online" uses the chat service, "device" answers on the device only, "off" hides the chat */
+  chatMode?: ChatMode;
+  /** the microphone button in the chat; absent reads as true */
+  listen?: boolean;
+  /** the gate before Share; absent reads as false */
+  askShare?: boolean;
+  /** soft sounds for taps, fills, finished lessons and saved pictures; absent reads as true */
+  tapSounds?: boolean;
+}
+
+export type ChatMode = 'online' | 'device' | 'off';
+
+/** The optional settings with the value each one has while it is absent. */
+export const SETTING_DEFAULTS = { reading: false, chatMode: 'online', listen: true, askShare: false, tapSounds: true } as const satisfies {
+  [K in OptionalSetting]-?: NonNullable<ProfileSettings[K]>;
+};
+
+type OptionalSetting = 'reading' | 'chatMode' | 'listen' | 'askShare' | 'tapSounds';
+
+/** An optional setting's value, its default while it has never been set. */
+export function settingOf<K extends OptionalSetting>(key: K): NonNullable<ProfileSettings[K]> {
+  const value = getProfile().settings[key];
+  return (value ?? SETTING_DEFAULTS[key]) as NonNullable<ProfileSettings[K]>;
 }
 
 export interface Profile {
@@ -166,17 +191,23 @@ function isChatMessage(value: unknown): value is ChatMessage {
   return isRecord(value) && (value.r === 'me' || value.r === 'bot') && typeof value.t === 'string';
 }
 
-const SETTING_CHECKS: Record<(typeof KNOWN_SETTINGS)[number] | 'reading', (value: unknown) => boolean> = {
-  voice: (value) => typeof value === 'boolean',
-  musicAuto: (value) => typeof value === 'boolean',
+const isBoolean = (value: unknown): boolean => typeof value === 'boolean';
+
+const SETTING_CHECKS: Record<(typeof KNOWN_SETTINGS)[number] | OptionalSetting, (value: unknown) => boolean> = {
+  voice: isBoolean,
+  musicAuto: isBoolean,
   volume: (value) => typeof value === 'number' && value >= 0 && value <= 1,
   track: (value) => Number.isInteger(value) && (value as number) >= 0 && (value as number) < TRACK_COUNT,
-  reading: (value) => typeof value === 'boolean',
+  reading: isBoolean,
+  chatMode: (value) => value === 'online' || value === 'device' || value === 'off',
+  listen: isBoolean,
+  askShare: isBoolean,
+  tapSounds: isBoolean,
 };
 
 // Defaults first, overlaid by every stored member: the known four keep their places and
-// `reading` and anything newer follow in stored order. A known member of the wrong kind keeps
-// its default; a `reading` of the wrong kind is left out (absent reads as false).
+// the optional ones and anything newer follow in stored order. A known member of the wrong kind
+// keeps its default; an optional one of the wrong kind is left out (absent reads as its default).
 function validSettings(stored: Json): ProfileSettings {
   const settings = defaultSettings();
   for (const [key, value] of Object.entries(stored)) {
