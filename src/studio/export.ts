@@ -12,7 +12,7 @@ import { nativeShare } from '../platform/share';
 import { answerWithin, putArtwork, type ArtworkRecord } from '../storage/artwork';
 import { awardStars } from '../storage/profile';
 import { canvasHeight, canvasWidth } from './strokes';
-import type { StudioState } from './studio';
+import type { StudioState } from './layer';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const PAPER = '#fff';

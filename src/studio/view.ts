@@ -1,0 +1,262 @@
+// The studio's elements and their layout: the bar, the trace/colour switch, the
+// paper with the drawing and the canvas, the tool rows and the Clear sheet. The
+// view shows what it is told and reports what is pressed; it decides nothing.
+
+import './studio.css';
+import '../drawing/drawing.css';
+import type { Lesson } from '../drawing/lesson';
+import { renderDrawing } from '../drawing/render';
+import { swatches, type Swatch } from '../drawing/paints';
+import { icons } from '../app/icons';
+import { closeSheet, findAll, makeElement, openSheet, tapFeedback } from '../app/ui';
+import { brushKinds, brushSizes, canvasHeight, canvasWidth, type BrushKind, type StudioTool } from './strokes';
+import { white, type Fills, type StudioMode } from './layer';
+
+/** What the child can press; each is called after the press's own tap feedback, where it gives one. */
+export interface StudioControls {
+  back(): void;
+  music(): void;
+  undo(): void;
+  redo(): void;
+  clear(): void;
+  save(): void;
+  mode(next: StudioMode): void;
+  tool(next: StudioTool): void;
+  size(index: number): void;
+  kind(next: BrushKind): void;
+  swatch(next: Swatch): void;
+  wand(): void;
+  /** A pointer down on the drawing, with the element it landed on. */
+  region(target: Element | null): void;
+}
+
+export interface StudioView {
+  el: HTMLElement;
+  canvas: HTMLCanvasElement;
+  /** The rendered drawing in the overlay, if any. */
+  drawing(): SVGSVGElement | null;
+  /** Renders the lesson for the mode (nothing in free mode) and shows or hides the colouring tools. */
+  showMode(lesson: Lesson | null, mode: StudioMode, fills: Fills): void;
+  showFills(fills: Fills): void;
+  /** The region that the pointer landed on, if it is one that takes paint. */
+  regionOf(target: Element | null): { key: string; el: Element } | null;
+  /** Gives the region its paint and plays its pop anew. */
+  fillRegion(el: Element, paint: string): void;
+  markTool(tool: StudioTool): void;
+  markSize(index: number): void;
+  markKind(kind: BrushKind): void;
+  markSwatch(swatch: Swatch): void;
+  markUndo(canUndo: boolean, canRedo: boolean): void;
+  askToClear(onClear: () => void): void;
+  /** Sizes the paper to the room it has, keeping the drawing's shape. */
+  fit(): void;
+  /** Stops following the screen's size. */
+  stop(): void;
+}
+
+const stageRatio = 420 / 432;
+const sizeDots = [6, 12, 18, 24];
+
+export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioControls): StudioView {
+  const button = (label: string, icon: string, onclick: () => void, cls = 'round') =>
+    makeElement('button', { class: cls, 'aria-label': label, title: label, html: icon, onclick });
+  const withFeedback = (run: () => void) => () => {
+    tapFeedback();
+    run();
+  };
+
+  const undoBtn = button('Undo', icons.undo, () => on.undo());
+  const redoBtn = button('Redo', icons.redo, () => on.redo());
+  const bar = makeElement(
+    'div',
+    { class: 'sbar' },
+    button('Back', icons.back, withFeedback(on.back)),
+    free ? makeElement('b', { class: 'stitle' }, 'Free draw') : null,
+    makeElement('span', { class: 'grow' }),
+    button('Music', icons.music, withFeedback(on.music)),
+    undoBtn,
+    redoBtn,
+    button('Clear', icons.trash, () => on.clear()),
+    button('Save', icons.save, () => on.save(), 'round on save'),
+  );
+
+  const traceBtn = makeElement('button', { class: 'seg-b', onclick: withFeedback(() => on.mode('trace')) }, 'Trace it');
+  const colourBtn = makeElement('button', { class: 'seg-b', onclick: withFeedback(() => on.mode('color')) }, 'Colour it');
+  const seg = hasLesson ? makeElement('div', { class: 'seg' }, traceBtn, colourBtn) : null;
+
+  const overlay = makeElement('div', {
+    class: 'soverlay',
+    onpointerdown: (ev: PointerEvent) => on.region(ev.target as Element | null),
+  });
+  const canvas = makeElement('canvas', { class: 'scanvas', width: canvasWidth, height: canvasHeight });
+  const stage = makeElement('div', { class: 'stage' }, overlay, canvas);
+  const wrap = makeElement('div', { class: 'stagewrap' }, stage);
+
+  const toolButtons: Partial<Record<StudioTool, HTMLElement>> = {};
+  const toolButton = (t: StudioTool, label: string, icon: string) =>
+    (toolButtons[t] = button(label, icon, withFeedback(() => on.tool(t)), 'tool'));
+  const wandBtn = button('Magic colours', icons.wand, () => on.wand(), 'tool');
+
+  const sizeButtons = brushSizes.map((_, i) =>
+    makeElement(
+      'button',
+      { class: 'tool size', 'aria-label': `Size ${i + 1}`, onclick: withFeedback(() => on.size(i)) },
+      makeElement('i', { style: `width:${sizeDots[i]}px;height:${sizeDots[i]}px` }),
+    ),
+  );
+  const kindButtons = brushKinds.map((b) =>
+    makeElement('button', {
+      class: 'tool kind',
+      title: b.label,
+      'aria-label': b.label,
+      html: b.icon,
+      onclick: withFeedback(() => on.kind(b.id)),
+    }),
+  );
+  const rowOne = makeElement(
+    'div',
+    { class: 'trow' },
+    toolButton('brush', 'Brush', icons.brush),
+    toolButton('erase', 'Eraser', icons.eraser),
+    toolButton('bucket', 'Paint bucket', icons.bucket),
+    wandBtn,
+    makeElement('span', { class: 'sep' }),
+    sizeButtons,
+    makeElement('span', { class: 'sep' }),
+    kindButtons,
+  );
+
+  const swatchButtons: HTMLElement[] = [];
+  const rowTwo = makeElement('div', { class: 'trow swatches' });
+  swatches.forEach((s, n) => {
+    if (n > 0 && swatches[n - 1].kind !== s.kind) rowTwo.append(makeElement('span', { class: 'sep' }));
+    const look =
+      s.kind === 'solid'
+        ? { style: `background:${s.fill}` }
+        : { html: `<svg viewBox="0 0 20 20" aria-hidden="true"><rect width="20" height="20" rx="5" fill="${s.fill}"/></svg>` };
+    const b = makeElement('button', {
+      class: 'sw',
+      'aria-label': `Paint ${n + 1}`,
+      ...look,
+      onclick: withFeedback(() => on.swatch(s)),
+    });
+    swatchButtons.push(b);
+    rowTwo.append(b);
+  });
+
+  const el = makeElement(
+    'div',
+    { class: 'screen full studio' },
+    bar,
+    seg,
+    wrap,
+    makeElement('div', { class: 'tools' }, rowOne, rowTwo),
+  );
+
+  function showFills(fills: Fills): void {
+    for (const node of findAll<SVGElement>('[data-i]', overlay)) {
+      const key = node.getAttribute('data-i') ?? '';
+      if (key === 'bg') node.setAttribute('fill', fills.bg ?? white);
+      else if (node.classList.contains('c')) node.setAttribute('fill', fills[key] ?? white);
+    }
+  }
+
+  function fitStage(): void {
+    const w = wrap.clientWidth;
+    const h = wrap.clientHeight;
+    if (!w || !h) return;
+    let width = w;
+    let height = w / stageRatio;
+    if (height > h) {
+      height = h;
+      width = h * stageRatio;
+    }
+    stage.style.width = `${width}px`;
+    stage.style.height = `${height}px`;
+  }
+  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => fitStage()) : null;
+  observer?.observe(wrap);
+
+  return {
+    el,
+    canvas,
+    drawing: () => overlay.querySelector('svg'),
+    showMode(lesson, mode, fills) {
+      overlay.replaceChildren();
+      if (lesson && mode !== 'free') {
+        overlay.innerHTML = renderDrawing(lesson, {
+          mode: mode === 'trace' ? 'guide' : 'color',
+          fills,
+          bg: mode === 'color',
+          defs: true,
+        });
+        if (mode === 'color') showFills(fills);
+      }
+      const colouring = mode === 'color';
+      toolButtons.bucket!.hidden = !colouring;
+      wandBtn.hidden = !colouring;
+      traceBtn.classList.toggle('on', mode === 'trace');
+      colourBtn.classList.toggle('on', mode !== 'trace');
+    },
+    showFills,
+    regionOf(target) {
+      const region = target?.closest?.('[data-i]');
+      if (!region || !overlay.contains(region)) return null;
+      const key = region.getAttribute('data-i') ?? '';
+      return key === 'bg' || region.classList.contains('c') ? { key, el: region } : null;
+    },
+    fillRegion(region, paint) {
+      region.setAttribute('fill', paint);
+      // Restart the pop on every fill, also on a region that popped before.
+      region.classList.remove('pop');
+      void (region as SVGGraphicsElement).getBoundingClientRect();
+      region.classList.add('pop');
+    },
+    markTool(tool) {
+      for (const [t, b] of Object.entries(toolButtons)) b.classList.toggle('on', t === tool);
+      // With the bucket, taps go through the canvas to the drawing's regions.
+      canvas.style.pointerEvents = tool === 'bucket' ? 'none' : 'auto';
+    },
+    markSize(index) {
+      sizeButtons.forEach((b, i) => b.classList.toggle('on', i === index));
+    },
+    markKind(kind) {
+      kindButtons.forEach((b, i) => b.classList.toggle('on', brushKinds[i].id === kind));
+    },
+    markSwatch(swatch) {
+      swatchButtons.forEach((b, i) => b.classList.toggle('on', swatches[i] === swatch));
+    },
+    markUndo(canUndo, canRedo) {
+      undoBtn.style.opacity = canUndo ? '1' : '0.4';
+      redoBtn.style.opacity = canRedo ? '1' : '0.4';
+    },
+    askToClear(onClear) {
+      openSheet(
+        makeElement(
+          'div',
+          { class: 'clearsheet center' },
+          makeElement('h2', {}, 'Start again?'),
+          makeElement('p', {}, 'This clears your drawing. You can press undo to bring it back!'),
+          makeElement(
+            'div',
+            { class: 'row' },
+            makeElement('button', { class: 'btn white grow', onclick: () => closeSheet() }, 'Keep it'),
+            makeElement(
+              'button',
+              {
+                class: 'btn pink grow',
+                onclick: () => {
+                  onClear();
+                  closeSheet();
+                },
+              },
+              'Clear',
+            ),
+          ),
+        ),
+      );
+    },
+    fit: fitStage,
+    stop: () => observer?.disconnect(),
+  };
+}
