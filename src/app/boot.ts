@@ -1,9 +1,9 @@
 // Start-up: the ten steps, in order, each relying on the ones before it.
 
-import { handleBackButton, navigate, setRouteTable, switchTab } from './router';
+import { backStep, handleBackButton, navigate, setRouteTable, switchTab } from './router';
 import { mountFrame, mountTabs } from './frame';
 import { routeTable } from './routes';
-import { onBackButton } from '../platform/app';
+import { onBackButton, onBrowserBack } from '../platform/app';
 import { isNative } from '../platform/native';
 import { findOne } from './ui';
 import { catalogSteps } from '../catalog/catalog';
@@ -51,12 +51,13 @@ function stepFrame(root: HTMLElement): void {
   mountFrame(root, paintDefs());
 }
 
-/** Steps 5 to 7: an empty stack, the tab buttons, and the back button. */
+/** Steps 5 to 7: an empty stack, the tab buttons, and the back button (the browser's too, in a page). */
 function stepNavigation(): void {
   setRouteTable(routeTable);
   const nav = findOne('#nav');
   if (nav) mountTabs(nav);
   onBackButton(handleBackButton);
+  onBrowserBack(backStep);
 }
 
 /** Step 8: the music button and sheet, stored volume, optional auto-start. */

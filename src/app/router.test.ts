@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  backStep,
   currentStack,
   goBack,
   handleBackButton,
@@ -163,5 +164,19 @@ describe('back button', () => {
     expect(names()).toEqual(['home', 'gallery']);
     handleBackButton();
     expect(names()).toEqual(['home']);
+  });
+
+  it('one step reports whether it handled the press: false only at the bottom with nothing open', () => {
+    const exitApp = vi.fn();
+    installFakeNative({ App: { addListener: vi.fn(), exitApp } });
+    switchTab('gallery');
+    openSheet(makeElement('p'));
+    expect([backStep(), isSheetOpen(), names()]).toEqual([true, false, ['home', 'gallery']]);
+    expect([backStep(), names()]).toEqual([true, ['home']]);
+    expect([backStep(), names()]).toEqual([false, ['home']]);
+    // The step alone never leaves the app; the hardware back does, at the bottom.
+    expect(exitApp).not.toHaveBeenCalled();
+    handleBackButton();
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });

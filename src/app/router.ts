@@ -2,7 +2,7 @@
 // is rebuilt by its factory when it comes back on top, and the frame's shared
 // overlays (sheet, navigation bar, music button) follow the route on top.
 
-import { exitApp } from '../platform/app';
+import { armBrowserBack, exitApp } from '../platform/app';
 import { isNative } from '../platform/native';
 import { closeSheet, findAll, findOne, isSheetOpen } from './ui';
 
@@ -133,18 +133,31 @@ function renderTop(): void {
     button.classList.toggle('on', button.getAttribute('data-t') === activeTab);
   }
   findOne('#musicBtn')?.classList.toggle('hidden', top.name === 'studio');
+  armBrowserBack();
 }
 
-/** Hardware back: the voice overlay first, then an open sheet, then the stack. */
-export function handleBackButton(): void {
+/**
+ * One back press: the voice overlay first, then an open sheet, then the stack. False when
+ * there was nothing to close and the stack is at its bottom (the app may be left).
+ */
+export function backStep(): boolean {
   const overlay = findOne('.voice');
   if (overlay) {
     findOne<HTMLElement>('.btn', overlay)?.click();
-    return;
+    return true;
   }
   if (isSheetOpen()) {
     closeSheet();
-    return;
+    return true;
   }
-  goBack();
+  if (screenStack.length > 1) {
+    goBack();
+    return true;
+  }
+  return false;
+}
+
+/** Hardware back: `backStep`, and at the bottom `goBack`, which closes the native app. */
+export function handleBackButton(): void {
+  if (!backStep()) goBack();
 }
