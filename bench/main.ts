@@ -27,7 +27,7 @@ const groups: Group[] = [
   { name: 'start-up', ids: [['startup', 'start-up figures', '2500 ms / blank page / 50 ms', 0.25]], run: startupFigures },
   { name: 'bytes', ids: [['bytes', 'bytes shipped', '300 / 450 KiB', 0.25]], run: byteFigures },
   { name: 'lesson', ids: [['lesson-step', 'lesson step: Next to the new drawing', '16.7 ms (one frame)', 1]], run: lessonFigure },
-  { name: 'search', ids: [['search', 'search figures', '4 ms / 40 ms', 1]], run: searchFigures },
+  { name: 'search', ids: [['search', 'search figures', '4 ms / 16.7 ms', 1.5]], run: searchFigures },
   { name: 'painting', ids: [['paint', 'painting: one event of 4 points, p95', '8.33 ms', 0.5]], run: paintFigures },
   { name: 'peer', ids: [['paint-late-peer', 'painting: late in a 600-point marker stroke', 'freehand peer', 1]], run: peerFigure },
   { name: 'undo', ids: [['undo', 'undo figures', '16.7 ms / undo at 200', 1]], run: undoFigures },

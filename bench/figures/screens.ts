@@ -86,7 +86,7 @@ export async function searchFigures(ctx: RunContext): Promise<Figure[]> {
 
     await go(p, 'search');
     if (!(await waitFor(p, `document.querySelector('.search input')`, 3000))) {
-      figures.push(unmeasured('search-rows', 'search: query plus 40 rows in the page', '40 ms', 1, 'no search screen'));
+      figures.push(unmeasured('search-rows', 'search: query plus 40 rows in the page', '16.7 ms', 1.5, 'no search screen'));
       return figures;
     }
     const ms: number[] = [];
@@ -115,13 +115,13 @@ export async function searchFigures(ctx: RunContext): Promise<Figure[]> {
             unit: 'ms',
             median: median(ms),
             p95: p95(ms),
-            compare: '40 ms (200 ms less debounce)',
-            base: 40,
-            target: 1,
+            compare: '16.7 ms (one frame)',
+            base: 16.7,
+            target: 1.5,
             runs: ms.length,
             note: `the first query of the run, which also builds the index, took ${firstQuery?.toFixed(1)} ms`,
           })
-        : unmeasured('search-rows', 'search: query plus 40 rows in the page', '40 ms', 1, 'the search never refreshed'),
+        : unmeasured('search-rows', 'search: query plus 40 rows in the page', '16.7 ms', 1.5, 'the search never refreshed'),
     );
     return figures;
   } finally {

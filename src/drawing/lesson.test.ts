@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildLesson, lessonAtIndex, lessonIdOf, lessonLevel, lessonTitle, parseLessonId } from './lesson';
+import { buildLesson, lessonAtIndex, lessonIdOf, lessonLevel, lessonStepCount, lessonTitle, parseLessonId } from './lesson';
 import { fixtureCar, fixtureCat, fixtureKnight } from './test-fixtures';
 import { subjectById, subjectList } from '../catalog/catalog';
 import { sceneList } from '../catalog/scenes';
@@ -186,4 +186,13 @@ describe('lessonAtIndex', () => {
 // Keeps the fixture imports honest: the mocked catalog is exactly these three.
 it('builds the mocked catalog in kind order', () => {
   expect(subjectList().map((s) => s.id)).toEqual([fixtureCat().id, fixtureKnight().id, fixtureCar().id]);
+});
+
+describe('lessonStepCount', () => {
+  it('gives the step count of the assembled lesson, for every lesson', () => {
+    for (let n = 0; n < subjectList().length * 120; n++) {
+      const { subject, ei, si } = lessonAtIndex(n);
+      expect(lessonStepCount(subject, ei, si), lessonIdOf(subject.id, ei, si)).toBe(buildLesson(subject, ei, si).steps.length);
+    }
+  });
 });

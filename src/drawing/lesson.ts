@@ -133,3 +133,8 @@ export function buildLesson(subjectOrId: Subject | string, ei: number, si: numbe
     level: lessonLevel(steps.length),
   };
 }
+
+/** The number of steps `buildLesson` gives, without assembling the lesson (for lists of rows). */
+export function lessonStepCount(subject: Subject, ei: number, si: number): number {
+  return subject.steps.length + (accessoriesFor(subject)[ei]?.t ? 1 : 0) + (sceneList[si]?.t ? 1 : 0);
+}

@@ -2,7 +2,7 @@
 
 import './search.css';
 import { categoryById } from '../catalog/catalog';
-import { buildLesson } from '../drawing/lesson';
+import { buildLesson, lessonIdOf, lessonStepCount, lessonTitle } from '../drawing/lesson';
 import { previewMarkup } from '../drawing/render';
 import { icons } from '../app/icons';
 import { mascotMarkup } from '../app/mascot';
@@ -11,6 +11,7 @@ import { formatCount, makeElement, starRow, tapFeedback } from '../app/ui';
 import { starsFor } from '../storage/profile';
 import { findLessons } from './search-index';
 import { backButton } from './parts';
+import { rowThumbs } from './row-thumbs';
 
 export const suggestionChips = ['Cricket', 'Dragon', 'Cat with crown', 'Rainbow', 'Ice cream', 'Rocket', 'Diwali', 'Unicorn', 'Robot'];
 export const searchDebounceMs = 160;
@@ -22,6 +23,7 @@ export function searchScreen(params: Params): ScreenView {
   const q = typeof params.q === 'string' ? params.q : '';
   let resultLimit = pageSize;
   let pending: ReturnType<typeof setTimeout> | undefined;
+  const thumbs = rowThumbs();
 
   const input = makeElement('input', {
     type: 'search',
@@ -48,6 +50,7 @@ export function searchScreen(params: Params): ScreenView {
 
   function refreshResults(keepLimit: boolean): void {
     if (!keepLimit) resultLimit = pageSize;
+    thumbs.reset();
     results.replaceChildren();
     const query = input.value.trim().toLowerCase();
     if (!query) {
@@ -67,7 +70,8 @@ export function searchScreen(params: Params): ScreenView {
       makeElement('p', { class: 'count' }, count > 0 ? `${formatCount(count)} lessons found` : 'No lessons found. Try another word!'),
     );
     entries.forEach((entry, p) => {
-      const lesson = buildLesson(entry.s, entry.ei, entry.si);
+      // Rows below the first screenful assemble their lesson only when drawn.
+      const id = lessonIdOf(entry.s.id, entry.ei, entry.si);
       const category = categoryById(entry.s.cat)?.name ?? '';
       results.append(
         makeElement(
@@ -77,17 +81,17 @@ export function searchScreen(params: Params): ScreenView {
             style: `animation-delay:${Math.min(p, 8) * rowDelayMs}ms`,
             onclick: () => {
               tapFeedback();
-              navigate('lesson', { id: lesson.id });
+              navigate('lesson', { id });
             },
           },
-          makeElement('span', { class: 'thumb', html: previewMarkup(lesson) }),
+          thumbs.thumb(id, p, () => previewMarkup(buildLesson(entry.s, entry.ei, entry.si))),
           makeElement(
             'span',
             { class: 'grow' },
-            makeElement('b', {}, lesson.title),
-            makeElement('small', {}, `${lesson.steps.length} steps • ${category}`),
+            makeElement('b', {}, lessonTitle(entry.s, entry.ei, entry.si)),
+            makeElement('small', {}, `${lessonStepCount(entry.s, entry.ei, entry.si)} steps • ${category}`),
           ),
-          makeElement('span', { html: starRow(starsFor(lesson.id)) }),
+          makeElement('span', { html: starRow(starsFor(id)) }),
         ),
       );
     });
@@ -144,5 +148,11 @@ export function searchScreen(params: Params): ScreenView {
 
   refreshResults(false);
   if (!q) setTimeout(() => input.focus(), searchFocusMs);
-  return { el };
+  return {
+    el,
+    onLeave: () => {
+      if (pending !== undefined) clearTimeout(pending);
+      thumbs.stop();
+    },
+  };
 }

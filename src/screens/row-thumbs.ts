@@ -1,0 +1,89 @@
+// Drawings for long lists of rows. Parsing forty drawings at once would hold up the
+// answer to a keystroke, so only the first screenful is drawn at once and the rest as
+// they come near the view; drawings already made are kept for the next query.
+
+import { makeElement } from '../app/ui';
+
+/** Rows drawn at once: more than a tall phone shows before any scrolling. */
+export const EAGER_ROWS = 8;
+/** Drawings kept between queries (a few kilobytes of markup each). */
+export const CACHE_LIMIT = 160;
+/** Rows this far below the view are drawn already, so scrolling never meets an empty one. */
+const AHEAD = '600px 0px';
+
+export interface RowThumbs {
+  /**
+   * A thumb block for row `p`, to be placed in its row at once; `markup` is called at most
+   * once, now or when the row nears the view.
+   */
+  thumb(key: string, p: number, markup: () => string): HTMLElement;
+  /** Forgets the rows of the last query (its blocks are gone from the page). */
+  reset(): void;
+  stop(): void;
+}
+
+export function rowThumbs(): RowThumbs {
+  const cache = new Map<string, string>();
+  const waiting = new Map<Element, () => void>();
+
+  function cached(key: string, markup: () => string): string {
+    let text = cache.get(key);
+    if (text === undefined) {
+      text = markup();
+      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+    } else {
+      cache.delete(key);
+    }
+    cache.set(key, text);
+    return text;
+  }
+
+  // Made at the first row that waits, with the screen the rows scroll in as its root:
+  // the look-ahead margin only widens the root, and the page itself never scrolls.
+  let observer: IntersectionObserver | null = null;
+  const canWatch = typeof IntersectionObserver === 'function';
+  function watcher(row: Element): IntersectionObserver {
+    observer ??= new IntersectionObserver(
+      (seen) => {
+        for (const entry of seen) if (entry.isIntersecting) waiting.get(entry.target)?.();
+      },
+      { root: row.closest('.screen'), rootMargin: AHEAD },
+    );
+    return observer;
+  }
+
+  return {
+    thumb(key, p, markup) {
+      const block = makeElement('span', { class: 'thumb' });
+      const fill = (): void => {
+        const row = block.parentElement ?? block;
+        waiting.delete(row);
+        observer?.unobserve(row);
+        block.innerHTML = cached(key, markup);
+      };
+      if (p < EAGER_ROWS || !canWatch || cache.has(key)) {
+        fill();
+        return block;
+      }
+      // The row is watched rather than the block: rows off screen skip their layout, and
+      // what is inside a skipped row never comes near the view until the row does.
+      queueMicrotask(() => {
+        const row = block.parentElement ?? block;
+        waiting.set(row, fill);
+        watcher(row).observe(row);
+      });
+      return block;
+    },
+    reset() {
+      observer?.disconnect();
+      observer = null;
+      waiting.clear();
+    },
+    stop() {
+      observer?.disconnect();
+      observer = null;
+      waiting.clear();
+      cache.clear();
+    },
+  };
+}
