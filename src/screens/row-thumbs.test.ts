@@ -1,6 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CACHE_LIMIT, EAGER_ROWS, rowThumbs } from './row-thumbs';
+import type { Lesson } from '../drawing/lesson';
+
+// Previews by lesson id, so the test can tell which drawing went where.
+vi.mock('../drawing/render', () => ({ previewMarkup: (lesson: Lesson) => `<svg id="${lesson.id}"></svg>` }));
+const lessonOf = (id: string) => (): Lesson => ({ id }) as Lesson;
 
 /** An IntersectionObserver stand-in whose targets come into view when the test says so. */
 class FakeObserver {
@@ -34,7 +39,7 @@ describe('rowThumbs', () => {
     const blocks = Array.from({ length: 12 }, (_, p) => {
       const block = thumbs.thumb(`k${p}`, p, () => {
         made.push(`k${p}`);
-        return `<svg id="k${p}"></svg>`;
+        return lessonOf(`k${p}`)();
       });
       document.createElement('button').append(block);
       return block;
@@ -51,18 +56,18 @@ describe('rowThumbs', () => {
   it('draws a kept drawing at once in a later query, and keeps only the newest ones', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     const thumbs = rowThumbs();
-    const markup = vi.fn((key: string) => `<b>${key}</b>`);
-    for (let p = 0; p <= CACHE_LIMIT; p++) thumbs.thumb(`k${p}`, 0, () => markup(`k${p}`));
+    const built = vi.fn((id: string) => lessonOf(id)());
+    for (let p = 0; p <= CACHE_LIMIT; p++) thumbs.thumb(`k${p}`, 0, () => built(`k${p}`));
     thumbs.reset();
-    markup.mockClear();
-    expect(thumbs.thumb(`k${CACHE_LIMIT}`, 30, () => markup('again')).innerHTML).toBe(`<b>k${CACHE_LIMIT}</b>`);
-    expect(thumbs.thumb('k0', 0, () => markup('k0')).innerHTML).toBe('<b>k0</b>');
-    expect(markup.mock.calls).toEqual([['k0']]);
+    built.mockClear();
+    expect(thumbs.thumb(`k${CACHE_LIMIT}`, 30, () => built('again')).innerHTML).toBe(`<svg id="k${CACHE_LIMIT}"></svg>`);
+    expect(thumbs.thumb('k0', 0, () => built('k0')).innerHTML).toBe('<svg id="k0"></svg>');
+    expect(built.mock.calls).toEqual([['k0']]);
   });
 
   it('draws every row at once where the browser cannot watch the view', () => {
     vi.stubGlobal('IntersectionObserver', undefined);
     const thumbs = rowThumbs();
-    expect(thumbs.thumb('k', 30, () => '<i></i>').innerHTML).toBe('<i></i>');
+    expect(thumbs.thumb('k', 30, lessonOf('k')).innerHTML).toBe('<svg id="k"></svg>');
   });
 });

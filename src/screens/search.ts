@@ -3,7 +3,6 @@
 import './search.css';
 import { categoryById } from '../catalog/catalog';
 import { buildLesson, lessonIdOf, lessonStepCount, lessonTitle } from '../drawing/lesson';
-import { previewMarkup } from '../drawing/render';
 import { icons } from '../app/icons';
 import { mascotMarkup } from '../app/mascot';
 import { navigate, type Params, type ScreenView } from '../app/router';
@@ -84,7 +83,7 @@ export function searchScreen(params: Params): ScreenView {
               navigate('lesson', { id });
             },
           },
-          thumbs.thumb(id, p, () => previewMarkup(buildLesson(entry.s, entry.ei, entry.si))),
+          thumbs.thumb(id, p, () => buildLesson(entry.s, entry.ei, entry.si)),
           makeElement(
             'span',
             { class: 'grow' },
