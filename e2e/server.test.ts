@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../server/app';
+import { defaultSettings } from '../server/settings';
 import { closeBrowser, launch, phone, shot } from './harness';
 
 afterAll(closeBrowser);
@@ -27,7 +28,10 @@ describe('chat through our server', () => {
     const model = await fakeModel('Dragons love bright colours! Try a purple one.');
     const upstream = `http://127.0.0.1:${(model.address() as AddressInfo).port}/v1`;
     const quiet = new Writable({ write: (_c, _e, done) => done() });
-    const app = await buildServer({ upstream: { url: upstream, model: 'test', timeoutMs: 2000 }, staticDir: 'dist', logStream: quiet });
+    const app = await buildServer(
+      { ...defaultSettings, upstreamUrl: upstream, model: 'test', chatDeadlineMs: 2000 },
+      { staticDir: 'dist', logStream: quiet },
+    );
     await app.listen({ port: 0, host: '127.0.0.1' });
     const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
 

@@ -1,23 +1,25 @@
-// The chat service and the app's static files on one origin. It keeps no
-// state between requests (the rate limit is per instance), so it scales by
-// running more instances behind any load balancer.
+// The chat service and the app's static files on one origin. Instances share
+// nothing but the rate limit's counters (in Redis when REDIS_URL is set), so it
+// scales by running more of them behind any load balancer.
 
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import compress from '@fastify/compress';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { contextNote, hasBlockedWords, redirectLine, safeLine, systemPrompt } from './safety';
-import { complete, moderated, UpstreamError, type UpstreamConfig, type WireMessage } from './upstream';
+import underPressure from '@fastify/under-pressure';
+import { Redis } from 'ioredis';
+import { fallbackStore } from './limit-store';
+import { contextNote, conversationIsUnsafe, redirectLine, replyFor, safeLine, systemPrompt, turnForUpstream } from './safety';
+import { complete, moderate, UpstreamError, type UpstreamConfig, type Verdict, type WireMessage } from './upstream';
+import type { Settings } from './settings';
 
 export interface ServerOptions {
-  upstream: UpstreamConfig;
   /** Folder of the built app to serve; none serves only the API. */
   staticDir?: string;
-  rateLimit?: { max: number; timeWindowMs: number };
   /** Where the log goes (tests capture it); default standard output. */
   logStream?: Writable;
   logLevel?: string;
@@ -29,6 +31,18 @@ export const messageKeepChars = 2000;
 export const contextKeepChars = 500;
 const shortAnswerTokens = 160;
 const storyTokens = 600;
+/** Seconds a client is asked to wait when the service sheds load. */
+export const busyRetryAfterS = 5;
+
+// Every file but the hashed build output is revalidated on each visit.
+const immutable = 'public, max-age=31536000, immutable';
+// Only the microphone (voice chat), and only for the app's own origin.
+const permissionsPolicy = [
+  'microphone=(self)', 'camera=()', 'geolocation=()', 'payment=()', 'usb=()', 'serial=()', 'bluetooth=()', 'hid=()',
+  'midi=()', 'display-capture=()', 'accelerometer=()', 'gyroscope=()', 'magnetometer=()', 'browsing-topics=()',
+].join(', ');
+// The service worker fetches only from its own origin and runs no other script.
+const workerPolicy = "default-src 'none'; connect-src 'self'; script-src 'self'";
 
 interface ChatBody {
   messages: Array<{ role: 'user' | 'assistant'; content: string }>;
@@ -57,39 +71,36 @@ const chatSchema = {
   },
 } as const;
 
-/** Settings from the environment; nothing secret is ever built into the app. */
-export function upstreamFromEnv(env: NodeJS.ProcessEnv = process.env): UpstreamConfig {
-  return {
-    url: env.CHAT_UPSTREAM_URL || undefined,
-    apiKey: env.CHAT_API_KEY || undefined,
-    model: env.CHAT_MODEL || undefined,
-    moderationUrl: env.CHAT_MODERATION_URL || undefined,
-    timeoutMs: Number(env.CHAT_UPSTREAM_TIMEOUT_MS) || 20_000,
-  };
-}
-
 const lastChars = (text: string, n: number) => (text.length > n ? text.slice(-n) : text);
 
-async function flagged(config: UpstreamConfig, text: string): Promise<boolean> {
-  if (hasBlockedWords(text)) return true;
-  return (await moderated(config, text)) === true;
+function busy(reply: FastifyReply) {
+  return reply.status(503).header('retry-after', String(busyRetryAfterS)).send({ error: 'busy' });
 }
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: bodyLimitBytes,
-    trustProxy: true,
+    trustProxy: settings.trustProxy,
+    // A body that trickles in is cut off with a 408 (Node's own answer).
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs * 2,
+    http: { requestTimeout: settings.requestTimeoutMs, connectionsCheckingInterval: Math.min(1_000, settings.requestTimeoutMs) },
+    ...(settings.tls ? { https: { ...settings.tls, connectionsCheckingInterval: 1_000 } } : {}),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    // Our own single line per request replaces Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
     logger: {
       level: options.logLevel ?? 'info',
       stream: options.logStream,
-      // Only what a request was, never who sent it or what it said.
-      serializers: {
-        req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0] }),
-        res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
-      },
+      base: null,
       redact: ['req.headers', 'headers.authorization'],
     },
+  } as Parameters<typeof Fastify>[0]) as unknown as FastifyInstance;
+
+  // One line per request: what it was and how it went, never who sent it or what it said.
+  app.addHook('onResponse', (req, reply, done) => {
+    req.log.info({ method: req.method, url: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    done();
   });
 
   await app.register(helmet, {
@@ -98,10 +109,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     crossOriginEmbedderPolicy: false,
+    // Sent below, and only where the request came over HTTPS.
+    strictTransportSecurity: false,
+  });
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('permissions-policy', permissionsPolicy);
+    if (req.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
   });
 
-  // Text assets travel compressed (brotli or gzip, as the browser asks).
-  await app.register(compress, { global: true, threshold: 1024 });
+  // An overloaded event loop sheds every request with the same "busy" answer.
+  // (A handler's non-empty result is what the plugin sends.)
+  const pressureHandler = (_req: FastifyRequest, reply: FastifyReply) => {
+    void reply.status(503).header('retry-after', String(busyRetryAfterS));
+    return { error: 'busy' };
+  };
+  await app.register(underPressure, {
+    maxEventLoopDelay: settings.maxEventLoopDelayMs,
+    pressureHandler: pressureHandler as unknown as (req: FastifyRequest, reply: FastifyReply) => void,
+  });
 
   app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
@@ -109,52 +134,135 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       status === 413 ? 'message too large' : status === 429 ? 'too many messages' : status < 500 ? 'bad request' : 'server error';
     void reply.status(status).send({ error: reason });
   });
+  app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'not found' }));
+
+  const redis = settings.redisUrl
+    ? new Redis(settings.redisUrl, {
+        // Fail fast while disconnected: the limit then counts in memory.
+        enableOfflineQueue: false,
+        maxRetriesPerRequest: 0,
+        commandTimeout: 500,
+        connectTimeout: 1_000,
+        retryStrategy: (times) => Math.min(times * 200, 2_000),
+        lazyConnect: false,
+      })
+    : undefined;
+  if (redis) {
+    // Connection errors are expected while Redis is down; the store logs the switch once.
+    redis.on('error', () => {});
+    app.addHook('onClose', async () => {
+      redis.disconnect();
+    });
+  }
+
+  app.get('/healthz', async (_req, reply) => {
+    const upstream = Boolean(settings.upstreamUrl);
+    let redisState = 'not set';
+    if (redis) {
+      redisState = await Promise.race([
+        redis.ping().then(() => 'ok', () => 'unreachable'),
+        new Promise<string>((ok) => setTimeout(ok, 500, 'unreachable')),
+      ]);
+    }
+    const ready = upstream && redisState !== 'unreachable';
+    return reply.status(ready ? 200 : 503).header('cache-control', 'no-store').send({ ready, upstream, redis: redisState });
+  });
+
+  const config: UpstreamConfig = {
+    url: settings.upstreamUrl,
+    apiKey: settings.apiKey,
+    model: settings.model,
+    moderationUrl: settings.moderationUrl,
+  };
+  let inFlight = 0;
 
   await app.register(async (api) => {
+    api.addHook('onSend', async (_req, reply) => {
+      reply.header('cache-control', 'no-store');
+    });
+    if (settings.allowedOrigins.length) {
+      await api.register(cors, { origin: settings.allowedOrigins, methods: ['POST'], allowedHeaders: ['content-type'], maxAge: 600 });
+    }
     await api.register(rateLimit, {
-      max: options.rateLimit?.max ?? 30,
-      timeWindow: options.rateLimit?.timeWindowMs ?? 60_000,
+      max: settings.ratePerMinute,
+      timeWindow: 60_000,
+      ...(redis ? { store: fallbackStore(redis, app.log) } : {}),
       errorResponseBuilder: () => ({ statusCode: 429, error: 'too many messages' }),
     });
 
     api.post<{ Body: ChatBody }>('/api/chat', { schema: { body: chatSchema } }, async (req, reply) => {
       const { messages, context, long } = req.body;
       if (messages[messages.length - 1].role !== 'user') return reply.status(400).send({ error: 'bad request' });
-      const config = options.upstream;
-      if (!config.url) return reply.status(503).send({ error: 'no chat service is configured' });
-
-      const childSaid = messages[messages.length - 1].content;
-      if (await flagged(config, childSaid)) return { reply: redirectLine };
-
-      const wire: WireMessage[] = [{ role: 'system', content: systemPrompt }];
-      if (typeof context === 'string' && context.trim()) {
-        wire.push({ role: 'system', content: contextNote(lastChars(context, contextKeepChars)) });
-      }
-      for (const m of messages) wire.push({ role: m.role, content: lastChars(m.content, messageKeepChars) });
-
-      let answer: unknown;
+      if (!config.url) return reply.status(503).send({ error: 'not_configured' });
+      if (inFlight >= settings.maxInFlight) return busy(reply);
+      inFlight++;
       try {
-        answer = await complete(config, wire, long ? storyTokens : shortAnswerTokens);
-      } catch (err) {
-        const status = err instanceof UpstreamError ? err.status : 502;
-        req.log.warn({ status }, 'chat upstream failed');
-        return reply.status(status).send({ error: 'the chat service could not answer' });
+        return await answerChat(req, reply, messages, context, long);
+      } finally {
+        inFlight--;
       }
-      if (typeof answer !== 'string' || !answer.trim()) {
-        return reply.status(502).send({ error: 'the chat service gave no answer' });
-      }
-      if (await flagged(config, answer)) return { reply: safeLine };
-      return { reply: answer.trim() };
     });
   });
+
+  /** Moderation within its own short time and the chat's deadline; a failure is logged by reason alone. */
+  async function moderated(req: FastifyRequest, text: string, on: 'message' | 'reply', deadline: AbortSignal) {
+    if (!config.moderationUrl) return false;
+    const verdict: Verdict = await moderate(
+      config,
+      text,
+      AbortSignal.any([deadline, AbortSignal.timeout(settings.moderationTimeoutMs)]),
+    );
+    if ('flagged' in verdict) return verdict.flagged;
+    req.log.warn({ moderation: verdict.failed, on }, 'moderation unavailable: local checks only');
+    return false;
+  }
+
+  async function answerChat(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    messages: ChatBody['messages'],
+    context: ChatBody['context'],
+    long: boolean,
+  ) {
+    // One deadline for the whole chat, below the app's own.
+    const deadline = AbortSignal.timeout(settings.chatDeadlineMs);
+    const contextText = typeof context === 'string' && context.trim() ? lastChars(context, contextKeepChars) : undefined;
+    if (conversationIsUnsafe(messages, contextText)) return { reply: redirectLine };
+
+    const wire: WireMessage[] = [{ role: 'system', content: systemPrompt }];
+    if (contextText) wire.push({ role: 'system', content: contextNote(turnForUpstream('user', contextText)) });
+    for (const m of messages) wire.push({ role: m.role, content: turnForUpstream(m.role, lastChars(m.content, messageKeepChars)) });
+
+    const childText = wire.filter((m) => m.role === 'user').map((m) => m.content).join('\n');
+    if (await moderated(req, childText, 'message', deadline)) return { reply: redirectLine };
+
+    let answer: unknown;
+    try {
+      answer = await complete(config, wire, long ? storyTokens : shortAnswerTokens, deadline);
+    } catch (err) {
+      const failure = err instanceof UpstreamError ? err.failure : 'refused';
+      req.log.warn({ upstream: failure }, 'chat upstream failed');
+      return reply.status(err instanceof UpstreamError ? err.status : 502).send({ error: 'the chat service could not answer' });
+    }
+    if (typeof answer !== 'string' || !answer.trim()) {
+      req.log.warn({ upstream: 'bad body' }, 'chat upstream failed');
+      return reply.status(502).send({ error: 'the chat service gave no answer' });
+    }
+    const shown = replyFor(answer);
+    if (shown === safeLine) return { reply: safeLine };
+    return { reply: (await moderated(req, shown, 'reply', deadline)) ? safeLine : shown };
+  }
 
   const dir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (dir && existsSync(dir)) {
     await app.register(fastifyStatic, {
       root: dir,
-      setHeaders: (reply, path) => {
-        const hashed = /[\\/]assets[\\/]/.test(path);
-        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // The build writes .br and .gz beside each file: nothing is compressed per request.
+      preCompressed: true,
+      setHeaders: (res, path) => {
+        const inside = relative(dir, path.replace(/\.(?:br|gz)$/, '')).split(sep);
+        void res.header('cache-control', inside[0] === 'assets' && inside.length > 1 ? immutable : 'no-cache');
+        if (inside.join('/') === 'sw.js') void res.header('content-security-policy', workerPolicy);
       },
     });
   }

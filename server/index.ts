@@ -1,10 +1,35 @@
 // Starts the service: the built app from dist/ and the chat endpoint, on PORT.
+// A wrong setting stops it before it listens; SIGTERM lets the chats in flight finish.
 
-import { buildServer, upstreamFromEnv } from './app';
+import closeWithGrace from 'close-with-grace';
+import { buildServer } from './app';
+import { isLoopback, settingsFromEnv, SettingsError, type Settings } from './settings';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const app = await buildServer({ upstream: upstreamFromEnv(), staticDir: 'dist' });
-await app.listen({ port, host });
-console.log(`Zorbly is running at http://localhost:${port}`);
-if (!process.env.CHAT_UPSTREAM_URL) console.log('No CHAT_UPSTREAM_URL is set: Pimble answers with its offline replies.');
+let settings: Settings;
+try {
+  settings = settingsFromEnv();
+} catch (err) {
+  if (!(err instanceof SettingsError)) throw err;
+  console.error(`Zorbly cannot start: ${err.message}`);
+  process.exit(1);
+}
+
+const app = await buildServer(settings, { staticDir: 'dist' });
+closeWithGrace({ delay: settings.shutdownGraceMs }, async ({ err, signal }) => {
+  if (err) app.log.error({ err: err.message }, 'stopping after an error');
+  else app.log.info({ signal }, 'stopping: finishing the chats in flight');
+  await app.close();
+});
+
+await app.listen({ port: settings.port, host: settings.host });
+const scheme = settings.tls ? 'https' : 'http';
+const shownHost = isLoopback(settings.host) ? 'localhost' : settings.host;
+console.log(`Zorbly is running at ${scheme}://${shownHost}:${settings.port}`);
+if (!settings.upstreamUrl) console.log('No CHAT_UPSTREAM_URL is set: Pimble answers with its offline replies.');
+if (!settings.tls && !isLoopback(settings.host)) {
+  console.warn(
+    `Warning: listening on ${settings.host} without TLS. Other devices can reach Zorbly, but a browser installs it ` +
+      'and keeps it working offline only over HTTPS: set TLS_CERT and TLS_KEY, or serve it through an HTTPS ' +
+      'reverse proxy (with TRUST_PROXY).',
+  );
+}
