@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chatCsp } from './scripts/chat-csp';
+import { precompress } from './scripts/precompress';
 
 // The page lives in assets/; the build goes to dist/ at the project root.
 // The service worker precaches the whole built app so it starts offline; a
@@ -62,5 +63,7 @@ export default defineConfig({
         clientsClaim: false,
       },
     }),
+    // Last: .br and .gz beside the built files, the service worker included.
+    precompress(),
   ],
 });
