@@ -1,5 +1,6 @@
 // Set-up shared by `npm start` and `npm test`: install the npm packages when
-// they are missing, and find (or, as root, install) Chromium for the tests.
+// they are missing, and find (or, as root, install) Chromium and redis-server
+// for the tests.
 
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -55,6 +56,19 @@ export function ensureChromium() {
       'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
   );
   return null;
+}
+
+/** Returns whether redis-server is there, installing Debian's package as root when missing. */
+export function ensureRedis() {
+  if (onPath('redis-server')) return true;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log('redis-server is missing: installing Debian’s redis-server package…');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    run('apt-get', ['update', '-qq'], { env });
+    if (run('apt-get', ['install', '-y', '-qq', 'redis-server'], { env }) === 0 && onPath('redis-server')) return true;
+  }
+  console.error('The chat service’s tests need redis-server (Debian/Ubuntu: sudo apt-get install redis-server).');
+  return false;
 }
 
 export function npx(args) {

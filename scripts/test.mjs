@@ -2,11 +2,12 @@
 // build the app and run the browser tests in Chromium.
 
 import { readFileSync, rmSync } from 'node:fs';
-import { ensureChromium, ensurePackages, npx } from './setup.mjs';
+import { ensureChromium, ensurePackages, ensureRedis, npx } from './setup.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
 if (!chromium) process.exit(1);
+if (!ensureRedis()) process.exit(1);
 process.env.CHROMIUM_PATH = chromium;
 
 const totals = { passed: 0, failed: 0, skipped: 0 };

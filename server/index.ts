@@ -18,7 +18,10 @@ const app = await buildServer(settings, { staticDir: 'dist' });
 closeWithGrace({ delay: settings.shutdownGraceMs }, async ({ err, signal }) => {
   if (err) app.log.error({ err: err.message }, 'stopping after an error');
   else app.log.info({ signal }, 'stopping: finishing the chats in flight');
+  // A connection kept alive after its last chat would hold the close open: shut each as it goes idle.
+  const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
   await app.close();
+  clearInterval(sweep);
 });
 
 await app.listen({ port: settings.port, host: settings.host });

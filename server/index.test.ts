@@ -1,0 +1,120 @@
+// The service as `npm start` runs it: a real process on a free loopback port.
+
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { createServer, type AddressInfo } from 'node:net';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => ok(port));
+    });
+  });
+}
+
+interface Running {
+  child: ChildProcess;
+  out: () => string;
+  exited: Promise<number | null>;
+}
+
+async function startService(env: Record<string, string>): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout!.on('data', (d) => (out += d));
+  child.stderr!.on('data', (d) => (out += d));
+  const exited = new Promise<number | null>((ok) => child.once('exit', (code) => ok(code)));
+  for (let i = 0; i < 200 && !out.includes('Zorbly is running'); i++) {
+    if (child.exitCode !== null) break;
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+  if (!out.includes('Zorbly is running')) {
+    child.kill();
+    throw new Error(`the service did not start:\n${out}`);
+  }
+  return { child, out: () => out, exited };
+}
+
+const body = JSON.stringify({ messages: [{ role: 'user', content: 'Can we draw a cat?' }], long: false });
+
+describe('the running service', () => {
+  let model: Server;
+  let modelUrl: string;
+  beforeAll(async () => {
+    // A model that takes a second to answer.
+    model = createHttpServer((req, res) => {
+      req.resume();
+      req.on('end', () => setTimeout(() => res.end(JSON.stringify({ choices: [{ message: { content: 'A slow cat!' } }] })), 1_000));
+    });
+    await new Promise<void>((ok) => model.listen(0, '127.0.0.1', ok));
+    modelUrl = `http://127.0.0.1:${(model.address() as AddressInfo).port}/v1`;
+  });
+  afterAll(() => new Promise<void>((ok) => model.close(() => ok())));
+
+  it('on SIGTERM stops taking connections, finishes the chat in flight, and exits', async () => {
+    const port = await freePort();
+    const svc = await startService({ PORT: String(port), CHAT_UPSTREAM_URL: modelUrl, SHUTDOWN_GRACE_MS: '5000' });
+    const base = `http://127.0.0.1:${port}`;
+    const inFlight = fetch(`${base}/api/chat`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    await new Promise((ok) => setTimeout(ok, 300));
+    svc.child.kill('SIGTERM');
+    await new Promise((ok) => setTimeout(ok, 200));
+    await expect(fetch(`${base}/healthz`)).rejects.toThrow();
+    const res = await inFlight;
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ reply: 'A slow cat!' });
+    expect(await svc.exited).toBe(0);
+    expect(svc.out()).toContain('stopping: finishing the chats in flight');
+  });
+
+  it('warns when it listens beyond this machine without TLS', async () => {
+    const svc = await startService({ PORT: String(await freePort()), HOST: '0.0.0.0' });
+    svc.child.kill('SIGTERM');
+    await svc.exited;
+    expect(svc.out()).toContain('Warning: listening on 0.0.0.0 without TLS');
+  });
+
+  it('speaks HTTPS with TLS_CERT and TLS_KEY, with HSTS, and gives no warning', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zorbly-tls-'));
+    const made = spawnSync('openssl', [
+      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=localhost', '-days', '1',
+      '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'),
+    ]);
+    expect(made.status).toBe(0);
+    const port = await freePort();
+    const svc = await startService({
+      PORT: String(port),
+      HOST: '0.0.0.0',
+      CHAT_UPSTREAM_URL: modelUrl,
+      TLS_CERT: join(dir, 'cert.pem'),
+      TLS_KEY: join(dir, 'key.pem'),
+    });
+    try {
+      const headers = await new Promise<Record<string, unknown>>((ok, fail) => {
+        const req = httpsRequest({ host: '127.0.0.1', port, path: '/healthz', rejectUnauthorized: false }, (res) => {
+          res.resume();
+          ok(res.headers);
+        });
+        req.on('error', fail);
+        req.end();
+      });
+      expect(headers['strict-transport-security']).toMatch(/max-age=/);
+      expect(svc.out()).toContain(`https://0.0.0.0:${port}`);
+      expect(svc.out()).not.toContain('without TLS');
+    } finally {
+      svc.child.kill('SIGTERM');
+      await svc.exited;
+    }
+  });
+});
