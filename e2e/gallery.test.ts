@@ -1,11 +1,14 @@
 // The gallery in a real browser: saved pictures survive a reload, newest first with their
-// counters; delete rebuilds the gallery in place; sharing downloads in a page and goes through
-// the native file and share plugins in the app; a store that cannot open fails kindly.
+// counters; delete rebuilds the gallery in place and Undo brings the very same picture back;
+// the picture sheet closes by Close, Escape and the scrim; sharing downloads in a page and goes
+// through the native file and share plugins in the app; a store that cannot open fails kindly;
+// a slow one shows its pictures when they come.
 
 import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, shot } from './harness';
+import { seedPictures } from './fakes';
 import { buildLesson } from '../src/drawing/lesson';
 
 afterAll(closeBrowser);
@@ -100,7 +103,7 @@ describe('gallery', () => {
 
     await page.getByRole('button', { name: 'Delete' }).tap();
     await page.waitForSelector('#toast.show');
-    expect(await page.textContent('#toast')).toBe('Deleted');
+    expect(await page.textContent('#toast')).toBe('DeletedUndo');
     await page.waitForFunction(() => document.querySelectorAll('.gtile').length === 2);
     expect(await page.locator('.gtile .gtitle').allTextContents()).toEqual([titles[0], titles[2]]);
     expect(await page.locator('.gcount b').allTextContents()).toEqual(['5', '2', '2']);
@@ -188,6 +191,192 @@ describe('gallery', () => {
     expect(await page.locator('.gcount').count()).toBe(0);
     await page.waitForTimeout(500);
     await shot(page, 'gallery-unavailable');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});
+
+/** Every record of "zorbly"/"art" as stored, the picture as Base64, in key order. */
+function storedArt(page: Page): Promise<Array<Record<string, unknown>>> {
+  return page.evaluate(
+    () =>
+      new Promise<Array<Record<string, unknown>>>((done, fail) => {
+        const open = indexedDB.open('zorbly', 1);
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('art').objectStore('art').getAll();
+          req.onsuccess = async () => {
+            open.result.close();
+            const rows = req.result as Array<Record<string, unknown> & { blob: Blob }>;
+            const out = [];
+            for (const row of rows) {
+              const bytes = new Uint8Array(await row.blob.arrayBuffer());
+              let text = '';
+              for (const b of bytes) text += String.fromCharCode(b);
+              out.push({ ...row, blob: { type: row.blob.type, size: row.blob.size, base64: btoa(text) } });
+            }
+            done(out);
+          };
+          req.onerror = () => fail(req.error);
+        };
+      }),
+  );
+}
+
+async function openPicture(page: Page, n: number): Promise<void> {
+  await page.locator('.gtile').nth(n).tap();
+  await page.waitForSelector('#sheet.show .gdetail');
+  // Let the sheet finish sliding up before anything is tapped.
+  await page.waitForTimeout(450);
+}
+
+describe('picture sheet and bin', () => {
+  it('the picture sheet closes by Close, by Escape and by a tap on the scrim', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await seedPictures(page, 2);
+    await page.tap('#nav [data-t="gallery"]');
+    await page.waitForSelector('.gallery .gtile');
+    await openPicture(page, 0);
+    await shot(page, 'gallery-sheet');
+    const closeBox = (await page.locator('#sheet .gdetail-close').boundingBox())!;
+    expect(closeBox.height).toBeGreaterThanOrEqual(44);
+    await page.getByRole('button', { name: 'Close' }).tap();
+    await page.waitForSelector('#sheet.show', { state: 'detached' });
+
+    await openPicture(page, 1);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#sheet.show', { state: 'detached' });
+
+    await openPicture(page, 0);
+    // The scrim shows above the sheet's top edge: tap it there.
+    await page.touchscreen.tap(195, 40);
+    await page.waitForSelector('#sheet.show', { state: 'detached' });
+    await page.waitForSelector('#scrim.show', { state: 'detached' });
+    expect(await page.locator('.gtile').count()).toBe(2);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('Delete then Undo brings the picture back with the same id and the same PNG bytes', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await drawAndSave(page, { mode: 'free' }, 0.3);
+    await drawAndSave(page, { lessonId: 'cat.0.0', mode: 'color' }, 0.4);
+    const before = await storedArt(page);
+    expect(before).toHaveLength(2);
+    await page.evaluate(() => window.__go?.('gallery'));
+    await page.waitForSelector('.gallery .gtile');
+    await openPicture(page, 0);
+    await page.getByRole('button', { name: 'Delete' }).tap();
+    await page.waitForSelector('#toast.show .toast-btn');
+    await page.waitForFunction(() => document.querySelectorAll('.gtile').length === 1);
+    expect(await page.locator('.gcount b').nth(2).textContent()).toBe('1');
+    expect((await storedArt(page)).map((r) => r.id)).toEqual([before[0].id]);
+    await page.waitForTimeout(500);
+    await shot(page, 'gallery-deleted-undo');
+
+    const undo = (await page.locator('#toast .toast-btn').boundingBox())!;
+    expect(undo.height).toBeGreaterThanOrEqual(44);
+    await page.locator('#toast .toast-btn').tap();
+    await page.waitForFunction(() => document.querySelectorAll('.gtile').length === 2);
+    expect(await page.locator('.gcount b').nth(2).textContent()).toBe('2');
+    expect(await storedArt(page)).toEqual(before);
+    await page.waitForSelector('#toast.show', { state: 'detached' });
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('the "Deleted" toast stays 5 s, then goes; the picture stays in the bin', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await seedPictures(page, 1);
+    await page.tap('#nav [data-t="gallery"]');
+    await page.waitForSelector('.gallery .gtile');
+    await openPicture(page, 0);
+    await page.clock.install();
+    await page.getByRole('button', { name: 'Delete' }).tap();
+    await page.waitForSelector('#toast.show');
+    await page.clock.runFor(4_900);
+    expect(await page.locator('#toast.show').count()).toBe(1);
+    await page.clock.runFor(200);
+    await page.waitForSelector('#toast.show', { state: 'detached' });
+    await page.waitForSelector('.gallery .gempty');
+    const bin = await page.evaluate(
+      () =>
+        new Promise<string[]>((done) => {
+          const open = indexedDB.open('zorbly-work', 1);
+          open.onsuccess = () => {
+            const req = open.result.transaction('bin').objectStore('bin').getAllKeys();
+            req.onsuccess = () => done(req.result as string[]);
+          };
+        }),
+    );
+    expect(bin).toHaveLength(1);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('100 pictures saved, then a reload: all 100 listed, newest first', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await page.evaluate(() => window.__go?.('studio', { mode: 'free' }));
+    await page.waitForSelector('.studio .scanvas');
+    const box = (await page.locator('.scanvas').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 4 });
+    await page.mouse.up();
+    // The save button, pressed 100 times, each press once the one before has shown its sheet.
+    await page.evaluate(async () => {
+      const save = document.querySelector<HTMLElement>('.studio [aria-label="Save"]')!;
+      for (let n = 0; n < 100; n++) {
+        const before = document.querySelector('#sheet .saved');
+        save.click();
+        while (document.querySelector('#sheet .saved') === before) await new Promise((r) => setTimeout(r, 5));
+      }
+    });
+    await page.reload();
+    await page.waitForSelector('#nav [data-t]');
+    await page.tap('#nav [data-t="gallery"]');
+    await page.waitForFunction(() => document.querySelectorAll('.gallery .gtile').length === 100);
+    expect(await page.locator('.gcount b').nth(2).textContent()).toBe('100');
+    const stored = await storedArt(page);
+    expect(stored).toHaveLength(100);
+    const newestFirst = [...stored].sort((a, b) => (b.ts as number) - (a.ts as number)).map((r) => r.id);
+    expect(await page.locator('.gtile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-id')))).toEqual(newestFirst);
+    expect(await page.locator('.gtile img').evaluateAll((imgs) => imgs.length)).toBe(100);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  }, 120_000);
+
+  it('a slow store: the friendly word while it waits, then the pictures when they come', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await seedPictures(page, 3);
+    // Another connection keeps a write open on "art", so the gallery's read waits behind it.
+    await page.evaluate(() => {
+      const w = window as unknown as { __hold: boolean };
+      w.__hold = true;
+      const open = indexedDB.open('zorbly', 1);
+      open.onsuccess = () => {
+        const store = open.result.transaction('art', 'readwrite').objectStore('art');
+        const spin = () => {
+          if (w.__hold) store.get('none').onsuccess = spin;
+        };
+        spin();
+      };
+    });
+    await page.clock.install();
+    await page.evaluate(() => window.__go?.('gallery'));
+    await page.waitForSelector('.gallery h1');
+    await page.clock.runFor(10_100);
+    await page.waitForSelector('.gallery .gempty');
+    expect(await page.textContent('.gallery .gempty p')).toBe('Pimble could not open your drawings just now.');
+    await page.evaluate(() => void ((window as unknown as { __hold: boolean }).__hold = false));
+    await page.waitForFunction(() => document.querySelectorAll('.gallery .gtile').length === 3);
+    expect(await page.locator('.gallery .gempty').count()).toBe(0);
+    expect(await page.locator('.gcount b').nth(2).textContent()).toBe('3');
     expect(app.problems).toEqual([]);
     await app.close();
   });

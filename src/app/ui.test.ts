@@ -83,6 +83,41 @@ describe('sheet', () => {
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
   });
+
+  const scrimTap = () => document.querySelector<HTMLElement>('#scrim')!.click();
+  const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  const otherKey = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+
+  it.each([
+    ['a scrim tap', scrimTap],
+    ['Escape', escape],
+  ])('%s closes a sheet (and runs its hook once); a sheet that is not dismissible stays', (_, act) => {
+    const hook = vi.fn();
+    openSheet(makeElement('p', {}, 'hi'), { onClose: hook });
+    otherKey();
+    expect(isSheetOpen()).toBe(true);
+    act();
+    act();
+    expect([isSheetOpen(), hook.mock.calls.length]).toEqual([false, 1]);
+    expect(document.querySelector('#scrim')!.classList.contains('show')).toBe(false);
+
+    openSheet(makeElement('p', {}, 'answer me'), { dismissible: false });
+    act();
+    expect(isSheetOpen()).toBe(true);
+    // Replaced by a dismissible one, the new sheet's own choice holds.
+    openSheet(makeElement('p', {}, 'ok'));
+    act();
+    expect(isSheetOpen()).toBe(false);
+  });
+
+  it('Escape leaves the sheet under the voice overlay alone', () => {
+    openSheet(makeElement('p', {}, 'hi'));
+    const overlay = makeElement('div', { class: 'voice' });
+    document.body.append(overlay);
+    escape();
+    expect(isSheetOpen()).toBe(true);
+    overlay.remove();
+  });
 });
 
 describe('toast', () => {
@@ -103,6 +138,35 @@ describe('toast', () => {
     expect(toast.classList.contains('show')).toBe(true);
     vi.advanceTimersByTime(1);
     expect(toast.classList.contains('show')).toBe(false);
+  });
+
+  it('with an action: one button, taps taken, 5000 ms, and the action runs once when tapped', () => {
+    const toast = document.querySelector<HTMLElement>('#toast')!;
+    const run = vi.fn();
+    showToast('Deleted', { label: 'Undo', run });
+    expect(toast.textContent).toBe('DeletedUndo');
+    expect(toast.classList.contains('act')).toBe(true);
+    vi.advanceTimersByTime(4999);
+    expect(toast.classList.contains('show')).toBe(true);
+    const button = toast.querySelector<HTMLButtonElement>('button')!;
+    button.click();
+    button.click();
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(toast.className).toBe('');
+  });
+
+  it('with an action left alone it hides after 5000 ms; a plain toast after it drops the button and the taps', () => {
+    const toast = document.querySelector<HTMLElement>('#toast')!;
+    const run = vi.fn();
+    showToast('Deleted', { label: 'Undo', run });
+    vi.advanceTimersByTime(5000);
+    expect(toast.classList.contains('show')).toBe(false);
+    showToast('Deleted', { label: 'Undo', run });
+    showToast('Magic colours!');
+    expect([toast.textContent, toast.querySelector('button'), toast.classList.contains('act')]).toEqual(['Magic colours!', null, false]);
+    vi.advanceTimersByTime(2400);
+    expect(toast.classList.contains('show')).toBe(false);
+    expect(run).not.toHaveBeenCalled();
   });
 });
 

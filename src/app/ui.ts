@@ -76,44 +76,106 @@ export function formatCount(n: number): string {
 // ---- Toast ----------------------------------------------------------------
 
 export const toastHideMs = 2400;
+/** A toast with a button stays longer, so a child can reach it. */
+export const toastActionHideMs = 5000;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** Shows a short plain-text message; each toast restarts the 2400 ms. */
-export function showToast(text: string): void {
+export interface ToastAction {
+  label: string;
+  run: () => void;
+}
+
+function hideToast(toast: HTMLElement): void {
+  if (toastTimer !== undefined) clearTimeout(toastTimer);
+  toastTimer = undefined;
+  toast.classList.remove('show', 'act');
+}
+
+/**
+ * Shows a short plain-text message; each toast restarts its timer. With an action the toast
+ * carries one button, takes taps and stays 5000 ms instead of 2400 ms; the button runs the
+ * action once and hides the toast.
+ */
+export function showToast(text: string, action?: ToastAction): void {
   const toast = findOne('#toast');
   if (!toast) return;
   toast.textContent = text;
+  if (action) {
+    let used = false;
+    toast.append(
+      makeElement(
+        'button',
+        {
+          class: 'toast-btn',
+          onclick: () => {
+            if (used) return;
+            used = true;
+            tapFeedback();
+            hideToast(toast);
+            action.run();
+          },
+        },
+        action.label,
+      ),
+    );
+  }
+  toast.classList.toggle('act', !!action);
   toast.classList.add('show');
   if (toastTimer !== undefined) clearTimeout(toastTimer);
-  toastTimer = setTimeout(() => {
-    toastTimer = undefined;
-    toast.classList.remove('show');
-  }, toastHideMs);
+  toastTimer = setTimeout(() => hideToast(toast), action ? toastActionHideMs : toastHideMs);
 }
 
 // ---- Bottom sheet ---------------------------------------------------------
 
 let sheetOpen = false;
 let sheetCloseHook: (() => void) | undefined;
+let sheetDismissible = false;
+let escapeWatched = false;
 
 export function isSheetOpen(): boolean {
   return sheetOpen;
 }
 
+export interface SheetOptions {
+  onClose?: () => void;
+  /**
+   * A tap on the scrim and the Escape key close the sheet (default). Off for a sheet that must
+   * be answered by its own buttons.
+   */
+  dismissible?: boolean;
+}
+
+function scrimTapped(): void {
+  if (sheetOpen && sheetDismissible) closeSheet();
+}
+
+function keyPressed(ev: KeyboardEvent): void {
+  // The voice overlay sits above the sheet: Escape must not close what lies under it.
+  if (ev.key !== 'Escape' || !sheetOpen || !sheetDismissible || findOne('.voice')) return;
+  ev.preventDefault();
+  closeSheet();
+}
+
 /** Shows content in the bottom sheet; replaces (without closing) one on show. */
-export function openSheet(content: HTMLElement, options: { onClose?: () => void } = {}): void {
+export function openSheet(content: HTMLElement, options: SheetOptions = {}): void {
   const sheet = findOne('#sheet');
   const scrim = findOne('#scrim');
   if (!sheet || !scrim) return;
   sheet.replaceChildren(makeElement('div', { class: 'grab' }), content);
   sheet.scrollTop = 0;
   scrim.classList.add('show');
+  scrim.onclick = scrimTapped;
+  if (!escapeWatched) {
+    escapeWatched = true;
+    document.addEventListener('keydown', keyPressed);
+  }
   // One frame later, so the slide-up transition starts from below.
   requestAnimationFrame(() => {
     if (sheetOpen) sheet.classList.add('show');
   });
   sheetOpen = true;
   sheetCloseHook = options.onClose;
+  sheetDismissible = options.dismissible ?? true;
 }
 
 /** Hides the sheet and runs its close hook once; does nothing when closed. */

@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('./artwork', async (original) => ({
   ...(await original<typeof import('./artwork')>()),
   listArtworks: vi.fn(),
-  deleteArtwork: vi.fn(),
 }));
+vi.mock('./work', () => ({ moveToBin: vi.fn(), restoreFromBin: vi.fn(), hasLayer: vi.fn() }));
 vi.mock('../studio/export', async () => {
   // The share button stands in for the studio's, wired to the recorded share.
   const shareImage = vi.fn(async (_blob: Blob, _title?: string) => {});
@@ -20,12 +20,15 @@ vi.mock('../studio/export', async () => {
 import { goBack, navigate } from '../app/router';
 import { findAll, findOne, isSheetOpen } from '../app/ui';
 import { shareImage } from '../studio/export';
-import { deleteArtwork, listArtworks, STORE_TIMEOUT_MS, type ArtworkRecord } from './artwork';
+import { listArtworks, STORE_TIMEOUT_MS, type ArtworkRecord } from './artwork';
+import { hasLayer, moveToBin, restoreFromBin } from './work';
 import { galleryScreen, openArtworkDetail, tileDelayMs } from './gallery';
 import { getProfile } from './profile';
 import { setUpApp, shown, stackNames, tap, textOf, type Opened } from '../screens/testing';
 
 let saved: ArtworkRecord[];
+let binned: ArtworkRecord[];
+let layers: Set<string>;
 let opened: Opened[];
 let made: string[];
 let revoked: string[];
@@ -48,9 +51,25 @@ beforeEach(() => {
   opened = setUpApp({ gallery: galleryScreen });
   saved = [art(3000, 'Happy Cat', { mode: 'color', lessonId: 'cat.0.0' }), art(2000, 'Free drawing'), art(1000, 'Dog')];
   vi.mocked(listArtworks).mockReset().mockImplementation(async () => [...saved]);
-  vi.mocked(deleteArtwork)
+  binned = [];
+  layers = new Set(['a3000']);
+  vi.mocked(moveToBin)
     .mockReset()
-    .mockImplementation(async (id) => void (saved = saved.filter((r) => r.id !== id)));
+    .mockImplementation(async (id) => {
+      binned.push(...saved.filter((r) => r.id === id));
+      saved = saved.filter((r) => r.id !== id);
+      return true;
+    });
+  vi.mocked(restoreFromBin)
+    .mockReset()
+    .mockImplementation(async (id) => {
+      saved = [...saved, ...binned.filter((r) => r.id === id)].sort((a, b) => b.ts - a.ts);
+      binned = binned.filter((r) => r.id !== id);
+      return true;
+    });
+  vi.mocked(hasLayer)
+    .mockReset()
+    .mockImplementation(async (id) => layers.has(id));
   vi.mocked(shareImage).mockClear();
   made = [];
   revoked = [];
@@ -115,20 +134,41 @@ describe('gallery screen', () => {
     expect(opened.at(-1)).toEqual({ name: 'studio', params: { mode: 'free' } });
   });
 
-  it.each([
-    ['fails', () => Promise.reject(new DOMException('gone', 'UnknownError'))],
-    ['does not answer in 10 s', () => new Promise<never>(() => {})],
-  ])('when the list %s: a friendly word and "Try again", no counters', async (_, answer) => {
-    vi.useFakeTimers();
-    vi.mocked(listArtworks).mockImplementationOnce(answer);
+  it('when the list fails: a friendly word and "Try again", no counters', async () => {
+    vi.mocked(listArtworks).mockRejectedValueOnce(new DOMException('gone', 'UnknownError'));
     navigate('gallery');
-    await vi.advanceTimersByTimeAsync(STORE_TIMEOUT_MS);
+    await settle();
     expect(counters()).toEqual([]);
     expect(textOf('.gempty p')).toBe('Pimble could not open your drawings just now.');
     tap('Try again');
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     expect(titles()).toEqual(['Happy Cat', 'Free drawing', 'Dog']);
     expect(stackNames()).toEqual(['gallery']);
+  });
+
+  it('a slow store: nothing at first, the friendly word after 10 s, and the pictures when they come', async () => {
+    vi.useFakeTimers();
+    let answer!: (r: ArtworkRecord[]) => void;
+    vi.mocked(listArtworks).mockReturnValueOnce(new Promise((r) => (answer = r)));
+    navigate('gallery');
+    await vi.advanceTimersByTimeAsync(STORE_TIMEOUT_MS - 1);
+    expect(findOne('.gempty')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(textOf('.gempty p')).toBe('Pimble could not open your drawings just now.');
+    await vi.advanceTimersByTimeAsync(20_000);
+    answer([...saved]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(findOne('.gempty')).toBeNull();
+    expect(titles()).toEqual(['Happy Cat', 'Free drawing', 'Dog']);
+    expect(counters()).toEqual(['0stars', '0lessons done', '3drawings']);
+  });
+
+  it('a quick answer never shows the friendly word later', async () => {
+    vi.useFakeTimers();
+    navigate('gallery');
+    await vi.advanceTimersByTimeAsync(STORE_TIMEOUT_MS * 2);
+    expect(findOne('.gempty')).toBeNull();
+    expect(titles()).toHaveLength(3);
   });
 
   it('releases every picture URL when the screen is left, and makes none after', async () => {
@@ -159,22 +199,85 @@ describe('detail sheet', () => {
     const img = findOne<HTMLImageElement>('#sheet img');
     expect([img?.alt, img?.getAttribute('src')]).toEqual(['Happy Cat', made[0]]);
     expect(textOf('#sheet .gwhen')).toBe(new Date(3000).toLocaleString());
-    expect(findAll('#sheet button').map((b) => b.textContent?.trim())).toEqual(['Share', 'Delete']);
+    await settle();
+    expect(findAll('#sheet button').map((b) => b.textContent?.trim())).toEqual(['Share', 'Delete', 'Keep drawing', 'Close']);
     tap('Share');
     expect(shareImage).toHaveBeenCalledWith(saved[0].blob, 'Happy Cat');
   });
 
-  it('Delete removes the picture, says "Deleted" and rebuilds the gallery in place', async () => {
+  it('Close closes the sheet and leaves the gallery as it was', async () => {
+    await openFirst();
+    tap('Close');
+    expect(isSheetOpen()).toBe(false);
+    expect(stackNames()).toEqual(['home', 'gallery']);
+    expect(titles()).toHaveLength(3);
+  });
+
+  it.each([
+    ['a colouring', 0, { name: 'studio', params: { art: 'a3000', mode: 'color', lessonId: 'cat.0.0' } }],
+    ['a free drawing', 1, { name: 'studio', params: { art: 'a2000', mode: 'free' } }],
+  ])('"Keep drawing" on %s opens the studio on the picture\'s own slot', async (_, n, route) => {
+    layers = new Set(['a3000', 'a2000']);
+    await openGallery();
+    findAll<HTMLButtonElement>('.gtile')[n].click();
+    await settle();
+    tap('Keep drawing');
+    expect(opened.at(-1)).toEqual(route);
+    expect(isSheetOpen()).toBe(false);
+    expect(stackNames()).toEqual(['home', 'gallery', 'studio']);
+  });
+
+  it('a picture saved without its layer offers no "Keep drawing"', async () => {
+    await openGallery();
+    findAll<HTMLButtonElement>('.gtile')[1].click();
+    await settle();
+    expect(hasLayer).toHaveBeenCalledWith('a2000');
+    expect(findAll('#sheet button').map((b) => b.textContent?.trim())).toEqual(['Share', 'Delete', 'Close']);
+  });
+
+  it('a layer answer for a sheet already replaced adds nothing to the new one', async () => {
+    let answer!: (has: boolean) => void;
+    vi.mocked(hasLayer).mockReturnValueOnce(new Promise((r) => (answer = r)));
+    await openGallery();
+    findAll<HTMLButtonElement>('.gtile')[0].click();
+    findAll<HTMLButtonElement>('.gtile')[1].click();
+    answer(true);
+    await settle();
+    expect(textOf('#sheet h2')).toBe('Free drawing');
+    expect(findAll('#sheet button').map((b) => b.textContent?.trim())).toEqual(['Share', 'Delete', 'Close']);
+  });
+
+  it('Delete moves the picture to the bin, says "Deleted" with "Undo", and rebuilds the gallery in place', async () => {
     await openFirst();
     tap('Delete');
     await settle();
-    expect(deleteArtwork).toHaveBeenCalledWith('a3000');
+    expect(moveToBin).toHaveBeenCalledWith('a3000');
     expect(isSheetOpen()).toBe(false);
-    expect(textOf('#toast')).toBe('Deleted');
+    expect(textOf('#toast')).toBe('DeletedUndo');
+    expect(findOne('#toast button')?.textContent).toBe('Undo');
     await settle();
     expect(titles()).toEqual(['Free drawing', 'Dog']);
     expect(counters()[2]).toBe('2drawings');
     expect(stackNames()).toEqual(['home', 'gallery']);
+
+    tap('Undo');
+    await settle();
+    await settle();
+    expect(restoreFromBin).toHaveBeenCalledWith('a3000');
+    expect(titles()).toEqual(['Happy Cat', 'Free drawing', 'Dog']);
+    expect(counters()[2]).toBe('3drawings');
+    expect(stackNames()).toEqual(['home', 'gallery']);
+  });
+
+  it('Undo after the child went elsewhere brings the picture back without changing the screen', async () => {
+    await openFirst();
+    tap('Delete');
+    await settle();
+    navigate('search');
+    tap('Undo');
+    await settle();
+    expect(saved.map((r) => r.id)).toEqual(['a3000', 'a2000', 'a1000']);
+    expect(stackNames()).toEqual(['home', 'gallery', 'search']);
   });
 
   it('deleting the only picture leads to the empty state, and back leads home', async () => {
@@ -188,8 +291,8 @@ describe('detail sheet', () => {
     expect(stackNames()).toEqual(['home']);
   });
 
-  it('a delete that fails leaves the sheet open, shows no toast, and can be tried again', async () => {
-    vi.mocked(deleteArtwork).mockRejectedValueOnce(new DOMException('no', 'UnknownError'));
+  it('a picture that cannot be binned stays: the sheet stays open, no toast, and it can be tried again', async () => {
+    vi.mocked(moveToBin).mockResolvedValueOnce(false);
     await openFirst();
     const del = findAll<HTMLButtonElement>('#sheet button')[1];
     del.click();
@@ -204,12 +307,12 @@ describe('detail sheet', () => {
   });
 
   it('a delete that completes after the child went elsewhere does not replace that screen', async () => {
-    let done!: () => void;
-    vi.mocked(deleteArtwork).mockReturnValueOnce(new Promise((r) => (done = r)));
+    let done!: (moved: boolean) => void;
+    vi.mocked(moveToBin).mockReturnValueOnce(new Promise((r) => (done = r)));
     await openFirst();
     tap('Delete');
     navigate('search');
-    done();
+    done(true);
     await settle();
     expect(stackNames()).toEqual(['home', 'gallery', 'search']);
     expect(shown().classList.contains('stand-search')).toBe(true);

@@ -1,5 +1,5 @@
-// The gallery (route "gallery"): the child's counters and every saved picture, newest
-// first; a picture opens a sheet to share or delete it.
+// The gallery (route "gallery"): the child's counters and every kept picture, newest first;
+// a picture opens a sheet to share it, carry on drawing it, or move it to the bin (with Undo).
 
 import './gallery.css';
 import { icons } from '../app/icons';
@@ -7,8 +7,9 @@ import { mascotMarkup } from '../app/mascot';
 import { currentStack, navigate, type ScreenView } from '../app/router';
 import { closeSheet, makeElement, openSheet, showToast, tapFeedback } from '../app/ui';
 import { shareButton } from '../studio/export';
-import { answerWithin, deleteArtwork, listArtworks, type ArtworkRecord } from './artwork';
+import { listArtworks, STORE_TIMEOUT_MS, type ArtworkRecord } from './artwork';
 import { lessonsDone, totalStars } from './profile';
+import { hasLayer, moveToBin, restoreFromBin } from './work';
 
 /** Tiles pop in one after another, this far apart, the eleventh and later together. */
 const TILE_DELAY_MS = 40;
@@ -33,52 +34,90 @@ function selfReleasingImage(record: ArtworkRecord, cls: string): HTMLImageElemen
   return img;
 }
 
-/**
- * The detail sheet of one picture: title, picture, save time, Share and Delete.
- * `src` is a URL the caller already holds for the picture (the gallery's tile).
- */
-export function openArtworkDetail(record: ArtworkRecord, src?: string): void {
-  const img = src ? makeElement('img', { class: 'gdetail-pic', alt: record.title, src }) : selfReleasingImage(record, 'gdetail-pic');
-  const deleteBtn = makeElement(
+const galleryOnShow = (): boolean => currentStack().at(-1)?.name === 'gallery';
+
+/** Rebuilds the gallery in its own place (back never returns to the old one); only while it is on show. */
+function refreshGallery(): void {
+  if (galleryOnShow()) navigate('gallery', {}, { replace: true });
+}
+
+/** The studio's route for carrying on a picture, on a slot of its own. */
+export function keepDrawingRoute(record: ArtworkRecord): Record<string, string> {
+  return record.lessonId ? { art: record.id, mode: record.mode, lessonId: record.lessonId } : { art: record.id, mode: 'free' };
+}
+
+/** Delete: the picture goes to the bin, and "Undo" on the toast brings it back. */
+function binButton(record: ArtworkRecord): HTMLButtonElement {
+  const button = makeElement(
     'button',
     {
       class: 'btn pink',
       html: icons.trash,
       onclick: () => {
         tapFeedback();
-        deleteBtn.disabled = true; // a second tap while the first is on its way does nothing
-        deleteArtwork(record.id).then(
-          () => {
-            closeSheet();
-            showToast('Deleted');
-            // Rebuilt in place, so going back never returns to the old gallery. Only when the
-            // gallery is still on show: a late answer must not replace another screen.
-            if (currentStack().at(-1)?.name === 'gallery') navigate('gallery', {}, { replace: true });
-          },
-          () => {
+        button.disabled = true; // a second tap while the first is on its way does nothing
+        void moveToBin(record.id).then((moved) => {
+          if (!moved) {
             // The picture is still there: the sheet stays open, and the child may try again.
-            deleteBtn.disabled = false;
-          },
-        );
+            button.disabled = false;
+            return;
+          }
+          closeSheet();
+          showToast('Deleted', { label: 'Undo', run: () => void restoreFromBin(record.id).then((back) => back && refreshGallery()) });
+          refreshGallery();
+        });
       },
     },
     'Delete',
   );
-  openSheet(
-    makeElement(
-      'div',
-      { class: 'gdetail center' },
-      makeElement('h2', {}, record.title),
-      img,
-      makeElement('div', { class: 'gwhen' }, new Date(record.ts).toLocaleString()),
-      makeElement(
-        'div',
-        { class: 'row gdetail-actions' },
-        shareButton(record.blob, record.title),
-        deleteBtn,
-      ),
-    ),
+  return button;
+}
+
+/**
+ * The detail sheet of one picture: title, picture, save time, Share and Delete, "Keep drawing"
+ * once the picture turns out to have its layer, and Close. `src` is a URL the caller already
+ * holds for the picture (the gallery's tile).
+ */
+export function openArtworkDetail(record: ArtworkRecord, src?: string): void {
+  const img = src ? makeElement('img', { class: 'gdetail-pic', alt: record.title, src }) : selfReleasingImage(record, 'gdetail-pic');
+  const closeBtn = makeElement(
+    'button',
+    {
+      class: 'btn white gdetail-close',
+      onclick: () => {
+        tapFeedback();
+        closeSheet();
+      },
+    },
+    'Close',
   );
+  const content = makeElement(
+    'div',
+    { class: 'gdetail center' },
+    makeElement('h2', {}, record.title),
+    img,
+    makeElement('div', { class: 'gwhen' }, new Date(record.ts).toLocaleString()),
+    makeElement('div', { class: 'row gdetail-actions' }, shareButton(record.blob, record.title), binButton(record)),
+    closeBtn,
+  );
+  openSheet(content);
+  // Pictures saved before layers were kept show only their PNG.
+  void hasLayer(record.id).then((has) => {
+    if (!has || !content.isConnected) return;
+    const keep = makeElement(
+      'button',
+      {
+        class: 'btn green gdetail-keep',
+        html: icons.brush,
+        onclick: () => {
+          tapFeedback();
+          navigate('studio', keepDrawingRoute(record));
+        },
+      },
+      'Keep drawing',
+    );
+    closeBtn.before(keep);
+  });
 }
 
 export function galleryScreen(): ScreenView {
@@ -153,6 +192,7 @@ export function galleryScreen(): ScreenView {
       'button',
       {
         class: 'card gtile pop-in',
+        'data-id': record.id,
         style: `animation-delay:${tileDelayMs(k)}ms`,
         onclick: () => {
           tapFeedback();
@@ -171,14 +211,23 @@ export function galleryScreen(): ScreenView {
       counter(records.length, 'drawings'),
     );
     if (!records.length) showEmpty();
-    else grid.replaceChildren(...records.map(tile));
+    else replaceGrid(makeElement('div', { class: 'ggrid' }, records.map(tile)));
   }
 
-  answerWithin(listArtworks()).then(
+  // A slow store gets the friendly word after a while, and its pictures whenever they come.
+  let answered = false;
+  const slow = setTimeout(() => {
+    if (!answered && !left) showUnavailable();
+  }, STORE_TIMEOUT_MS);
+  listArtworks().then(
     (records) => {
+      answered = true;
+      clearTimeout(slow);
       if (!left) show(records);
     },
     () => {
+      answered = true;
+      clearTimeout(slow);
       if (!left) showUnavailable();
     },
   );
@@ -187,6 +236,7 @@ export function galleryScreen(): ScreenView {
     el,
     onLeave: () => {
       left = true;
+      clearTimeout(slow);
       for (const url of urls.splice(0)) URL.revokeObjectURL(url);
     },
   };
