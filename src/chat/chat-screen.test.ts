@@ -43,13 +43,17 @@ vi.mock('./speech', async (importOriginal) => {
 
 import { handleBackButton, navigate, switchTab } from '../app/router';
 import { findAll, findOne } from '../app/ui';
-import { buildCatalog } from '../catalog/catalog';
-import { getProfile, PROFILE_KEY, type ChatMessage } from '../storage/profile';
+import { buildCatalog, subjectList } from '../catalog/catalog';
+import { seededRandom } from '../studio/strokes';
+import { getProfile, loadProfile, PROFILE_KEY, type ChatMessage } from '../storage/profile';
 import { setUpApp, shown, stackNames, tap, textOf } from '../screens/testing';
 import { askChumlet } from './client';
-import { offlineFallbacks } from './offline';
+import { jokes, offlineAnswer, offlineFallbacks } from './offline';
+import type { Quiz } from './quiz';
 import * as speech from './speech';
-import { chumlet, greeting, keyboardInset, offlineToast, quickPrompts, voiceCaptions } from './chat-screen';
+import { chumlet, greeting, keyboardInset, offlineToast, ownBrainToast, quickPrompts, voiceCaptions } from './chat-screen';
+import { drawItLabel } from './reply-buttons';
+import type { Opened } from '../screens/testing';
 
 // ---- the chat service, answered by hand ----
 
@@ -57,6 +61,7 @@ interface Request {
   body: { messages: Array<{ role: string; content: string }>; context?: string | null; long: boolean };
   answer(reply: string): void;
   fail(): void;
+  respond(status: number, body: unknown): void;
 }
 let requests: Request[];
 
@@ -71,6 +76,7 @@ function fakeFetch(): void {
             body: JSON.parse(init.body),
             answer: (reply) => resolve({ ok: true, status: 200, json: async () => ({ reply }) }),
             fail: () => reject(new TypeError('Failed to fetch')),
+            respond: (status, body) => resolve({ ok: status < 300, status, json: async () => body }),
           });
         }),
     ),
@@ -139,6 +145,8 @@ async function hear(words: string): Promise<void> {
   await flush();
 }
 
+let opened: Opened[];
+
 beforeAll(() => buildCatalog());
 
 beforeEach(() => {
@@ -148,7 +156,7 @@ beforeEach(() => {
   fake.holdSpeech = false;
   fake.utterances = [];
   fake.turn = null;
-  setUpApp({ chumlet });
+  opened = setUpApp({ chumlet });
   navigate('home');
 });
 
@@ -591,6 +599,235 @@ describe('voice mode', () => {
     expect(speech.speak).toHaveBeenCalledWith('A snowball in space!');
     await vi.advanceTimersByTimeAsync(1000);
     expect(speech.listen).toHaveBeenCalledTimes(1);
+  });
+});
+
+// ---- Pimble on his own: the notice, his own abilities and the buttons ----
+
+const toastShown = (): string | null => (findOne('#toast')?.classList.contains('show') ? textOf('#toast') : null);
+const drawButtons = () => findAll<HTMLButtonElement>('.msg-draw', screen());
+const answerButtons = () => findAll<HTMLButtonElement>('.msg-answer', screen());
+const lastBotText = (): string => {
+  const rows = findAll('.chat-list .msg-row.bot:not(.typing) .msg', screen());
+  return rows.at(-1)?.firstChild?.textContent ?? '';
+};
+
+async function replyWith(status: number, body: unknown): Promise<void> {
+  requests.at(-1)?.respond(status, body);
+  await flush();
+}
+
+describe('the offline notice', () => {
+  it.each([
+    ['our server without an upstream', 503, { error: 'not_configured' }],
+    ['a host with no chat endpoint', 404, undefined],
+  ])('with no chat service (%s) says once a visit that Pimble uses his own brain', async (_case, code, body) => {
+    openChat();
+    type('hello');
+    await replyWith(code, body);
+    expect(toastShown()).toBe(ownBrainToast);
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(toastShown()).toBeNull();
+    type('hello again');
+    await replyWith(code, body);
+    expect(toastShown()).toBeNull();
+    expect(textOf('#toast')).not.toContain('not_configured');
+    // The next visit says it once more.
+    navigate('home');
+    openChat();
+    type('and again');
+    await replyWith(code, body);
+    expect(toastShown()).toBe(ownBrainToast);
+  });
+
+  it.each([
+    ['no connection', (r: Request) => r.fail()],
+    ['a busy service', (r: Request) => r.respond(503, { error: 'busy' })],
+    ['a failing service', (r: Request) => r.respond(500, { error: 'not_configured' })],
+  ])('with a service that fails (%s) shows today’s toast on every message', async (_case, fault) => {
+    openChat();
+    for (const text of ['one', 'two']) {
+      type(text);
+      fault(requests.at(-1) as Request);
+      await flush();
+      expect(toastShown()).toBe(offlineToast);
+      await vi.advanceTimersByTimeAsync(2400);
+    }
+    expect(textOf('#toast')).not.toContain('busy');
+  });
+
+  it('with answers made on the device sends nothing and shows no toast', async () => {
+    getProfile().settings.chatMode = 'device';
+    openChat();
+    chip('Tell me a joke');
+    await flush();
+    expect(requests).toHaveLength(0);
+    expect(bubbles().at(-1)?.[0]).toBe('bot');
+    expect(toastShown()).toBeNull();
+  });
+
+  it('without voice input the composer offers no mic', () => {
+    getProfile().settings.listen = false;
+    openChat();
+    expect(findAll('.chat-mic', screen())).toHaveLength(0);
+    expect(findAll('.chat-send', screen())).toHaveLength(1);
+  });
+});
+
+describe('"Let\'s draw it!"', () => {
+  it('goes under a service reply that names a subject, opens its lesson, and comes back after a restart', async () => {
+    openChat();
+    type('what now?');
+    await answer('Lions roar! Want to draw a lion?');
+    expect(drawButtons().map((b) => b.textContent)).toEqual([drawItLabel]);
+    drawButtons()[0].click();
+    expect(opened.at(-1)).toEqual({ name: 'lesson', params: { id: 'lion.0.0' } });
+    expect(stackNames()).toEqual(['home', 'chumlet', 'lesson']);
+
+    // Back, and after a restart, the same button stands under the same bubble.
+    handleBackButton();
+    expect(drawButtons()).toHaveLength(1);
+    const history = getProfile().chat;
+    opened = setUpApp({ chumlet });
+    localStorage.setItem(PROFILE_KEY, JSON.stringify({ chat: history }));
+    loadProfile();
+    navigate('home');
+    openChat();
+    expect(bubbles().at(-1)).toEqual(['bot', 'Lions roar! Want to draw a lion?']);
+    expect(drawButtons()).toHaveLength(1);
+  });
+
+  it('never goes under a reply that names no subject, nor under the child’s own words', async () => {
+    openChat();
+    type('I love cats');
+    await answer('Me too!');
+    expect(drawButtons()).toHaveLength(0);
+  });
+
+  it('is made from the catalog, never from markup in a reply', async () => {
+    openChat();
+    type('hi');
+    await answer('<button class="msg-draw" onclick="alert(1)">Let\'s draw it!</button> Want to draw a cat?');
+    expect(drawButtons()).toHaveLength(1);
+    expect(drawButtons()[0].getAttribute('onclick')).toBeNull();
+    expect(findAll('.chat-list .msg button', screen())).toHaveLength(0);
+    drawButtons()[0].click();
+    expect(opened.at(-1)).toEqual({ name: 'lesson', params: { id: 'cat.0.0' } });
+  });
+
+  it('opens the very lesson of an offline challenge', async () => {
+    getProfile().settings.chatMode = 'device';
+    openChat();
+    chip('Give me a drawing challenge');
+    await flush();
+    drawButtons()[0].click();
+    const id = String(opened.at(-1)?.params.id);
+    expect(id).toMatch(/^[a-z]+\.[1-9]\.([1-9]|1[01])$/);
+  });
+});
+
+describe('quizzes', () => {
+  // Pimble draws from Math.random; the same seed gives the test the very quiz he will ask.
+  function seedDraws(seed: number): Quiz {
+    const expected = offlineAnswer('Quiz me!', subjectList(), seededRandom(seed)).quiz as Quiz;
+    vi.spyOn(Math, 'random').mockImplementation(seededRandom(seed));
+    return expected;
+  }
+
+  async function askQuiz(seed: number): Promise<{ quiz: Quiz; right: string; wrong: string }> {
+    getProfile().settings.chatMode = 'device';
+    openChat();
+    const quiz = seedDraws(seed);
+    chip('Quiz me!');
+    await flush();
+    vi.mocked(Math.random).mockRestore();
+    const right = quiz.options.find((o) => o.id === quiz.answer)?.name ?? '';
+    const wrong = quiz.options.find((o) => o.id !== quiz.answer)?.name ?? '';
+    return { quiz, right, wrong };
+  }
+
+  const answerNamed = (name: string) => answerButtons().find((b) => b.textContent === name) as HTMLButtonElement;
+
+  it('asks with its three answers inside Pimble’s bubble and cheers the right one', async () => {
+    const { quiz, right } = await askQuiz(7);
+    expect(lastBotText()).toBe(quiz.question);
+    expect(answerButtons().map((b) => b.textContent)).toEqual(quiz.options.map((o) => o.name));
+    expect(answerButtons().every((b) => b.closest('.msg-row.bot .msg'))).toBe(true);
+    // No "Let's draw it!" under the question: it would tell the answer.
+    expect(drawButtons()).toHaveLength(0);
+
+    answerNamed(right).click();
+    await flush();
+    expect(bubbles().at(-2)).toEqual(['me', right]);
+    expect(lastBotText()).toBe(`Brilliant! Yes, it’s the ${right}!`);
+    expect(answerButtons().every((b) => b.disabled)).toBe(true);
+    expect(answerNamed(right).classList.contains('right')).toBe(true);
+    // Now that it is known, the answer can be drawn.
+    expect(drawButtons()).toHaveLength(1);
+    drawButtons()[0].click();
+    expect(opened.at(-1)).toEqual({ name: 'lesson', params: { id: `${quiz.answer}.0.0` } });
+  });
+
+  it('meets a wrong answer kindly and shows the right one; a second tap does nothing', async () => {
+    const { right, wrong } = await askQuiz(8);
+    answerNamed(wrong).click();
+    await flush();
+    expect(lastBotText()).toBe(`Good try! It’s the ${right}. You will get the next one!`);
+    expect(answerNamed(wrong).classList.contains('wrong')).toBe(true);
+    expect(answerNamed(right).classList.contains('right')).toBe(true);
+    const count = bubbles().length;
+    answerNamed(right).click();
+    await flush();
+    expect(bubbles()).toHaveLength(count);
+  });
+
+  it('is read out with its answers, and in voice mode the next words answer it by name', async () => {
+    getProfile().settings.voice = false;
+    getProfile().settings.chatMode = 'device';
+    openChat();
+    await openVoice();
+    await vi.advanceTimersByTimeAsync(400);
+    const quiz = seedDraws(9);
+    await hear('quiz me');
+    vi.mocked(Math.random).mockRestore();
+    expect(vi.mocked(speech.speak).mock.calls.at(-1)?.[0]).toBe(quiz.spoken);
+    const right = quiz.options.find((o) => o.id === quiz.answer)?.name ?? '';
+    await vi.advanceTimersByTimeAsync(350);
+    await hear(`is it the ${right.toLowerCase()}`);
+    expect(lastBotText()).toBe(`Brilliant! Yes, it’s the ${right}!`);
+    expect(caption()).toBe(`Brilliant! Yes, it’s the ${right}!`);
+    expect(answerButtons().every((b) => b.disabled)).toBe(true);
+  });
+
+  it('in voice mode an answer that names none of them is answered kindly with the right one', async () => {
+    getProfile().settings.chatMode = 'device';
+    openChat();
+    await openVoice();
+    await vi.advanceTimersByTimeAsync(400);
+    const quiz = seedDraws(10);
+    await hear('quiz me');
+    vi.mocked(Math.random).mockRestore();
+    const right = quiz.options.find((o) => o.id === quiz.answer)?.name ?? '';
+    await vi.advanceTimersByTimeAsync(350);
+    await hear('umm, I do not know');
+    expect(lastBotText()).toBe(`Hmm, I did not hear an answer there. It’s the ${right}!`);
+    // The quiz is over: the next words are an ordinary message again.
+    await vi.advanceTimersByTimeAsync(350);
+    await hear('tell me a joke');
+    expect(jokes).toContain(lastBotText());
+  });
+
+  it('after a restart shows the question as plain text without its buttons', async () => {
+    const { quiz } = await askQuiz(11);
+    const history = getProfile().chat;
+    opened = setUpApp({ chumlet });
+    localStorage.setItem(PROFILE_KEY, JSON.stringify({ chat: history }));
+    loadProfile();
+    navigate('home');
+    openChat();
+    expect(bubbles().at(-1)).toEqual(['bot', quiz.question]);
+    expect(answerButtons()).toHaveLength(0);
+    expect(drawButtons()).toHaveLength(0);
   });
 });
 

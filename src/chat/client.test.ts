@@ -151,21 +151,40 @@ describe('a very long reply', () => {
 });
 
 describe('falling back to an offline reply', () => {
-  it.each<[string, Answer]>([
-    ['a 200 with an empty reply', json(200, { reply: '' })],
-    ['a 200 with a blank reply', json(200, { reply: '  \n ' })],
-    ['a reply that is not text', json(200, { reply: 42 })],
-    ['a reply that is a list', json(200, { reply: ['Hello'] })],
-    ['no reply member, only the reason', json(200, { error: 'quota' })],
-    ['a failure status', json(503, { reply: 'Hello!', error: 'busy' })],
-    ['a body that is not JSON', json(200, '<html>oops</html>')],
-    ['a JSON null body', json(200, 'null')],
-  ])('for %s', async (_case, reply) => {
+  // "unset": no chat service here at all; "failed": one is there but gave no answer this time.
+  it.each<[string, Answer, 'unset' | 'failed']>([
+    ['a 200 with an empty reply', json(200, { reply: '' }), 'failed'],
+    ['a 200 with a blank reply', json(200, { reply: '  \n ' }), 'failed'],
+    ['a reply that is not text', json(200, { reply: 42 }), 'failed'],
+    ['a reply that is a list', json(200, { reply: ['Hello'] }), 'failed'],
+    ['no reply member, only the reason', json(200, { error: 'quota' }), 'failed'],
+    ['a busy service', json(503, { reply: 'Hello!', error: 'busy' }), 'failed'],
+    ['a 503 for another reason', json(503, { error: 'upstream down' }), 'failed'],
+    ['a 500 that says not_configured', json(500, { error: 'not_configured' }), 'failed'],
+    ['a 200 that says not_configured', json(200, { error: 'not_configured' }), 'failed'],
+    ['a body that is not JSON', json(200, '<html>oops</html>'), 'failed'],
+    ['a JSON null body', json(200, 'null'), 'failed'],
+    ['our server without an upstream', json(503, { error: 'not_configured' }), 'unset'],
+    ['a host with no chat endpoint', (res) => res.writeHead(404, { 'content-type': 'text/html' }).end('<h1>Not found</h1>'), 'unset'],
+    ['a 404 with an empty body', (res) => res.writeHead(404).end(), 'unset'],
+  ])('for %s (%s)', async (_case, reply, why) => {
     answer = reply;
     const { client, offlineFallbacks } = await clientWith([], 'hello there');
     const result = await client.requestReply('hello there');
-    expect(result.online).toBe(false);
+    expect(result).toEqual({ reply: result.reply, online: false, why });
     expect(offlineFallbacks).toContain(result.reply);
+  });
+
+  it('sends nothing at all when the grown-ups chose answers made on the device', async () => {
+    const { client } = await clientWith([], 'tell me about cats');
+    const { getProfile } = await import('../storage/profile');
+    getProfile().settings.chatMode = 'device';
+    await expect(client.requestReply('tell me about cats')).resolves.toEqual({
+      reply: 'Cats purr. Want to draw a cat?',
+      online: false,
+      why: 'device',
+    });
+    expect(seen).toEqual([]);
   });
 
   it('when the connection is refused', async () => {
@@ -177,6 +196,7 @@ describe('falling back to an offline reply', () => {
     await expect(client.requestReply('tell me about cats')).resolves.toEqual({
       reply: 'Cats purr. Want to draw a cat?',
       online: false,
+      why: 'failed',
     });
   });
 
@@ -184,14 +204,14 @@ describe('falling back to an offline reply', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     answer = () => {}; // never answers
     const { client, offlineFallbacks } = await clientWith([], 'anyone there?');
-    let result: { reply: string; online: boolean } | undefined;
+    let result: { reply: string; online: boolean; why?: string } | undefined;
     void client.requestReply('anyone there?').then((r) => (result = r));
     await until(() => seen.length === 1);
     await vi.advanceTimersByTimeAsync(24_999);
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     await until(() => result !== undefined);
-    expect(result?.online).toBe(false);
+    expect(result).toEqual({ reply: result?.reply, online: false, why: 'failed' });
     expect(offlineFallbacks).toContain(result?.reply);
   });
 

@@ -3,8 +3,9 @@
 // the chat with a question already asked.
 
 import { navigate } from '../app/router';
-import { getProfile, type ChatMessage } from '../storage/profile';
-import { offlineReply } from './offline';
+import { getProfile, settingOf, type ChatMessage } from '../storage/profile';
+import { asksForStory, offlineAnswer } from './offline';
+import type { Quiz } from './quiz';
 
 const configuredApi: unknown = import.meta.env.VITE_CHAT_URL;
 /** The chat service's address: the build setting VITE_CHAT_URL, else this origin's /api/chat. */
@@ -18,11 +19,22 @@ const HISTORY_SENT = 10;
 /** Absent for typed messages and chips, null for voice mode, a text for a hand-off. */
 export type ChatContext = string | null | undefined;
 
+/**
+ * Why Pimble answered by himself: "unset" when there is no chat service here at all, "failed"
+ * when one is there but gave no answer this time, "device" when the grown-ups chose answers
+ * made on the device.
+ */
+export type OfflineWhy = 'unset' | 'failed' | 'device';
+
 export interface ChatReply {
   /** Plain text; whoever shows it must never treat it as markup. */
   reply: string;
   /** false when the reply is Pimble's own offline answer */
   online: boolean;
+  /** set when `online` is false */
+  why?: OfflineWhy;
+  /** an offline quiz question's answers */
+  quiz?: Quiz;
 }
 
 export interface PendingAsk {
@@ -41,11 +53,13 @@ let pendingAsk: PendingAsk | null = null;
 /**
  * Asks the chat service for a reply to `text`. The profile's chat history must already end
  * with this message; the ten entries before it go along. Never rejects: any failure gives
- * an offline reply with `online` false.
+ * an offline reply with `online` false. With the device-only setting nothing is sent.
  */
 export async function requestReply(text: string, context?: string | null, long = false): Promise<ChatReply> {
+  if (settingOf('chatMode') === 'device') return offline(text, 'device');
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), ABORT_MS);
+  let why: OfflineWhy = 'failed';
   try {
     const response = await fetch(API, {
       method: 'POST',
@@ -53,24 +67,44 @@ export async function requestReply(text: string, context?: string | null, long =
       body: requestBody(text, context, long),
       signal: controller.signal,
     });
-    const reply = replyText(await response.json());
+    const body = await jsonOf(response);
+    if (notSetUp(response.status, body)) why = 'unset';
+    const reply = replyText(body);
     if (response.ok && reply !== undefined) return { reply, online: true };
   } catch {
-    // No connection, the abort, or a body that is not JSON: Pimble answers by himself.
+    // No connection or the abort: Pimble answers by himself.
   } finally {
     clearTimeout(timer);
   }
-  return { reply: offlineReply(text), online: false };
+  return offline(text, why);
 }
 
-// "story" in English, Hindi and Kannada.
-const STORY_WORDS = ['story', 'kahani', 'kathe'];
+function offline(text: string, why: OfflineWhy): ChatReply {
+  const { reply, quiz } = offlineAnswer(text);
+  return quiz ? { reply, online: false, why, quiz } : { reply, online: false, why };
+}
+
+/** The body as JSON, or undefined when it is none (a page, nothing, broken text). */
+async function jsonOf(response: Response): Promise<unknown> {
+  try {
+    return (await response.json()) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * No chat service here: our server without an upstream says so in its 503, and a host that
+ * serves the app but no chat endpoint answers 404. The body's `error` is only read, never shown.
+ */
+function notSetUp(status: number, body: unknown): boolean {
+  if (status === 404) return true;
+  const error: unknown = typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
+  return status === 503 && error === 'not_configured';
+}
 
 /** The long flag of a message: it asks for a story, in any letter case. */
-export function wantsLongReply(text: string): boolean {
-  const lower = text.toLowerCase();
-  return STORY_WORDS.some((word) => lower.includes(word));
-}
+export const wantsLongReply = asksForStory;
 
 /** Opens the chat screen, which sends this question (with its context) once it is shown. */
 export function askChumlet(text: string, context?: string | null): void {

@@ -1,14 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { subjectById } from '../catalog/catalog';
+import { subjectById, subjectList, type Subject } from '../catalog/catalog';
+import { seededRandom } from '../studio/strokes';
+import { quickPrompts } from './chat-view';
+import { lessonNamedIn } from './names';
 import { cleanForSpeech } from './speech';
-import { jokes, offlineFallbacks, offlineReply, type OfflineSubject } from './offline';
+import { jokes, offlineAnswer, offlineFallbacks, offlineReply, type OfflineSubject } from './offline';
 
-const subjects: OfflineSubject[] = [
+const subject = ({ name, facts, tags }: OfflineSubject): Subject => ({
+  id: name.toLowerCase().replace(/\W/g, ''),
+  name,
+  facts,
+  tags,
+  cat: 'animals',
+  kind: 'char',
+  anchors: { cx: 200, top: 0 },
+  steps: [],
+});
+
+const subjects: Subject[] = [
   { name: 'Cat', facts: ['Cats nap a lot.', 'Cats purr.', 'Cats land on their feet.'], tags: ['kitty', 'pet'] },
   { name: 'Dog', facts: ['Dogs wag.'], tags: ['puppy', 'pet'] },
   { name: 'Fuzzy Monster', facts: ['Monsters love hugs.'], tags: ['fuzzy'] },
   { name: 'Race Car', facts: ['Race cars go fast.'], tags: ['car', 'vroom'] },
-];
+].map(subject);
 
 /** A random source that always lands in slot i of n. */
 const slot = (i: number, n: number) => () => (i + 0.5) / n;
@@ -40,7 +54,7 @@ describe('offline replies with a small catalog', () => {
   });
 
   it('asks about a subject that has no facts', () => {
-    expect(offlineReply('bunny', [{ name: 'Bunny', facts: [], tags: [] }])).toBe('Want to draw a bunny?');
+    expect(offlineReply('bunny', [subject({ name: 'Bunny', facts: [], tags: [] })])).toBe('Want to draw a bunny?');
   });
 
   it('has six one-line riddles of plain text, each a question and its answer', () => {
@@ -65,5 +79,80 @@ describe('offline replies with the app catalog', () => {
 
   it('falls back when the message names nothing', () => {
     expect(offlineFallbacks).toContain(offlineReply('zzz qqq'));
+  });
+});
+
+// Today's rule, as it answered before stories, challenges and quizzes, with "an" mended:
+// everything that is not one of the three new asks must get exactly this answer.
+function todaysAnswer(text: string, random: () => number): string {
+  const message = text.toLowerCase();
+  if (['joke', 'funny', 'laugh'].some((w) => message.includes(w))) return jokes[Math.floor(random() * jokes.length)];
+  const s = subjectList().find((c) => {
+    const name = c.name.toLowerCase().replace('fuzzy ', '');
+    return message.includes(name) || c.tags.some((t) => t.length > 3 && message.includes(t.toLowerCase()));
+  });
+  if (!s) return offlineFallbacks[Math.floor(random() * 2)];
+  const name = s.name.toLowerCase();
+  return `${s.facts[Math.floor(random() * s.facts.length)]} Want to draw ${/^[aeio]|^u(?!ni)/.test(name) ? 'an' : 'a'} ${name}?`;
+}
+
+describe('the rules that answered before keep their answers', () => {
+  const everyday = [
+    ...subjectList().flatMap((s) => [s.name, `I like the ${s.name.toLowerCase()}`, ...s.tags.map((t) => `what about ${t}?`)]),
+    ...subjectList().map((s) => `Tell me more fun facts about ${s.name.toLowerCase()} for a kid!`),
+    'Tell me a joke',
+    'something funny',
+    'make me laugh',
+    'hello',
+    'How do I draw a dragon?',
+    'Tell me a space fact',
+  ];
+
+  it.each(everyday)('%j', (text) => {
+    for (const at of [0, 0.34, 0.67, 0.999]) expect(offlineReply(text, subjectList(), () => at)).toBe(todaysAnswer(text, () => at));
+  });
+});
+
+describe('the new asks, tried after the riddle and before the fact', () => {
+  const seeded = () => seededRandom(42);
+
+  it.each([
+    ['Tell me a funny story', 'riddle'],
+    ['Tell me a short story', 'story'],
+    ['Ek kahani sunao', 'story'],
+    ['Give me a drawing challenge', 'challenge'],
+    ['what should I draw?', 'challenge'],
+    ['Quiz me!', 'quiz'],
+    ['can you test me?', 'quiz'],
+    ['a quiz about a funny clown', 'riddle'],
+  ])('%j gets a %s', (text, kind) => {
+    const answer = offlineAnswer(text, subjectList(), seeded());
+    const found = jokes.includes(answer.reply)
+      ? 'riddle'
+      : answer.quiz
+        ? 'quiz'
+        : answer.reply.startsWith('Can you draw ')
+          ? 'challenge'
+          : 'story';
+    expect(found).toBe(kind);
+    if (answer.quiz) expect(answer.reply).toBe(answer.quiz.question);
+  });
+
+  it.each([
+    ['Tell me a story about an owl', 'owl'],
+    ['a story with a dragon please', 'dragon'],
+    ['Give me a challenge with cats', 'cat'],
+    ['Quiz me about elephants', 'elephant'],
+    ['quiz me on space', 'astronaut'],
+  ])('%j is about the subject it names', (text, id) => {
+    const answer = offlineAnswer(text, subjectList(), seeded());
+    const about = answer.quiz ? answer.quiz.answer : lessonNamedIn(answer.reply)?.split('.')[0];
+    expect(about).toBe(id);
+  });
+
+  it('every quick chip of the chat gets a real answer, never a fallback line', () => {
+    for (const prompt of quickPrompts) {
+      for (const seed of [1, 2, 3]) expect(offlineFallbacks).not.toContain(offlineReply(prompt, subjectList(), seededRandom(seed)));
+    }
   });
 });

@@ -1,7 +1,14 @@
-// Pimble's own answers for when the chat service cannot be reached: a riddle, a fun fact
-// about a subject the child named, or one of two friendly fallback lines.
+// Pimble's own answers for when there is no chat service to ask: a riddle, a story, a
+// drawing challenge, a quiz, a fun fact about a subject the child named, or one of two
+// friendly fallback lines. The rules are tried in that order.
 
 import { subjectList, type Subject } from '../catalog/catalog';
+import { drawingChallenge } from './challenge';
+import { pick, type Random } from './draws';
+import { withArticle } from './grammar';
+import { subjectNamedIn } from './names';
+import { makeQuiz, type Quiz } from './quiz';
+import { offlineStory } from './story';
 
 /** One line each: a question and its punning answer. */
 export const jokes: readonly string[] = [
@@ -19,34 +26,53 @@ export const offlineFallbacks: readonly string[] = [
 ];
 
 const JOKE_WORDS = ['joke', 'funny', 'laugh'];
-/** Tags this short ("ox", "sky") would turn up inside too many other words. */
-const MIN_TAG_LENGTH = 4;
+// "story" in English, Hindi and Kannada.
+const STORY_WORDS = ['story', 'kahani', 'kathe'];
+const CHALLENGE_WORDS = ['challenge', 'what should i draw', 'what shall i draw', 'what can i draw', 'something to draw', 'dare me'];
+const QUIZ_WORDS = ['quiz', 'test me', 'ask me a question', 'question for me'];
 
 export type OfflineSubject = Pick<Subject, 'name' | 'facts' | 'tags'>;
 
+export interface OfflineAnswer {
+  reply: string;
+  /** Present when the reply asks a quiz question, whose buttons go with it. */
+  quiz?: Quiz;
+}
+
+/** Whether the message asks for a story, in any letter case. */
+export function asksForStory(text: string): boolean {
+  const lower = text.toLowerCase();
+  return STORY_WORDS.some((word) => lower.includes(word));
+}
+
+const mentions = (message: string, words: readonly string[]): boolean => words.some((w) => message.includes(w));
+
 /**
  * A reply made without the chat service. Matching is a plain substring test on the
- * lower-cased message, so "cats" finds the Cat and "monster" the Fuzzy Monster.
+ * lower-cased message, so "cats" finds the Cat and "monster" the Fuzzy Monster; a subject
+ * the message names is the hero of a story, and what a challenge or a quiz is about.
  */
-export function offlineReply(
-  text: string,
-  subjects: readonly OfflineSubject[] = subjectList(),
-  random: () => number = Math.random,
-): string {
+export function offlineAnswer(text: string, subjects: readonly Subject[] = subjectList(), random: Random = Math.random): OfflineAnswer {
   const message = text.toLowerCase();
-  if (JOKE_WORDS.some((word) => message.includes(word))) return pick(jokes, random);
-  const subject = subjects.find((s) => names(s, message));
+  if (mentions(message, JOKE_WORDS)) return { reply: pick(jokes, random) };
+  const named = subjectNamedIn(message, subjects);
+  if (asksForStory(message)) return { reply: offlineStory(random, named).text };
+  if (mentions(message, CHALLENGE_WORDS)) return { reply: drawingChallenge(random, named).text };
+  if (mentions(message, QUIZ_WORDS)) {
+    const quiz = makeQuiz(random, named, subjects);
+    return { reply: quiz.question, quiz };
+  }
+  return { reply: factReply(named, random) };
+}
+
+/** The offline reply's text alone. */
+export function offlineReply(text: string, subjects: readonly Subject[] = subjectList(), random: Random = Math.random): string {
+  return offlineAnswer(text, subjects, random).reply;
+}
+
+/** "{fact} Want to draw a {name}?" for a named subject; a fallback line for none. */
+export function factReply(subject: OfflineSubject | undefined, random: Random = Math.random): string {
   if (!subject) return pick(offlineFallbacks, random);
-  const ask = `Want to draw a ${subject.name.toLowerCase()}?`;
+  const ask = `Want to draw ${withArticle(subject.name.toLowerCase())}?`;
   return subject.facts.length ? `${pick(subject.facts, random)} ${ask}` : ask;
-}
-
-function names(subject: OfflineSubject, message: string): boolean {
-  const name = subject.name.toLowerCase().replace('fuzzy ', '');
-  if (name && message.includes(name)) return true;
-  return subject.tags.some((tag) => tag.length >= MIN_TAG_LENGTH && message.includes(tag.toLowerCase()));
-}
-
-function pick(list: readonly string[], random: () => number): string {
-  return list[Math.min(list.length - 1, Math.floor(random() * list.length))];
 }
