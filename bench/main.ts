@@ -12,6 +12,7 @@ import { byteFigures, startupFigures } from './figures/startup';
 import { lessonFigure, searchFigures } from './figures/screens';
 import { musicFigure, paintFigures, peerFigure, saveFigure, undoFigures } from './figures/studio';
 import { memoryFigure } from './figures/memory';
+import { serverFigures } from './figures/server';
 // The app's own static server (plain JavaScript, shared with the browser tests).
 // @ts-expect-error: no type declarations for the .mjs helper
 import { serveStatic } from '../scripts/static-server.mjs';
@@ -34,6 +35,7 @@ const groups: Group[] = [
   { name: 'save', ids: [['save', 'export and save: longest main-thread task', '50 ms', 1]], run: saveFigure },
   { name: 'music', ids: [['music', 'music: tick lateness while painting', '210 ms slack', 0.5]], run: musicFigure },
   { name: 'memory', ids: [['memory', 'memory: heap after 100 tour rounds against 10', 'heap after 10 rounds', 1.1]], run: memoryFigure },
+  { name: 'server', ids: [['server', 'server: memory under load, requests/s and p99', '300 MB / p99 budgets', 1]], run: serverFigures },
 ];
 
 async function main(): Promise<number> {
