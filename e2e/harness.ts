@@ -87,6 +87,8 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
   await page.goto(new URL(options.path ?? '', base).href);
   await page.waitForSelector('#nav [data-t]');
   await page.waitForFunction(() => typeof window.__go === 'function');
+  // Every screen's code is fetched after Home shows; journeys start once it is all here.
+  await page.waitForFunction(() => document.documentElement.dataset.screens === 'ready');
   return { page, context, problems, close: () => context.close() };
 }
 

@@ -2,7 +2,8 @@
 
 import { backStep, handleBackButton, navigate, setRouteTable, switchTab } from './router';
 import { mountFrame, mountTabs } from './frame';
-import { routeTable } from './routes';
+import { laterScreens, routeTable } from './routes';
+import { preloadScreens } from './lazy';
 import { onBackButton, onBrowserBack } from '../platform/app';
 import { isNative } from '../platform/native';
 import { findOne } from './ui';
@@ -83,4 +84,8 @@ export async function boot(root: HTMLElement): Promise<void> {
   await nextTask();
   switchTab('home');
   stepDebugHooks();
+  // The other screens' code, once Home is up; the page says when all of it is here.
+  void preloadScreens(laterScreens).then(() => {
+    document.documentElement.dataset.screens = 'ready';
+  });
 }

@@ -104,6 +104,16 @@ export function switchTab(tab: TabName): void {
   renderTop();
 }
 
+/** Whether the screen on top was built with these very parameters (it is still the one shown). */
+export function isShowing(params: Params): boolean {
+  return screenStack[screenStack.length - 1]?.params === params;
+}
+
+/** Builds the screen on top again, as when it comes back on top (a screen whose code just arrived). */
+export function refreshTop(): void {
+  renderTop();
+}
+
 function renderTop(): void {
   const top = screenStack[screenStack.length - 1];
   if (!top) return;
@@ -115,8 +125,9 @@ function renderTop(): void {
     }
   }
   closeSheet();
+  top.params ??= {};
   const factory = routeTable[top.name] as ScreenFactory;
-  const view = factory(top.params ?? {});
+  const view = factory(top.params);
   currentView = view;
 
   const container = findOne('#screens');

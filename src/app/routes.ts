@@ -1,23 +1,30 @@
 // The route table: one screen factory per route name. Each screen module
-// registers itself here by its own line.
+// registers itself here by its own line. Home ships with the app; every other
+// screen is its own chunk, fetched in idle time once Home shows.
 
 import type { RouteTable } from './router';
+import { lazyScreen, type LazyScreen } from './lazy';
 import { homeScreen } from '../screens/home';
-import { categoryScreen } from '../screens/category';
-import { subjectScreen } from '../screens/subject';
-import { lessonScreen } from '../screens/lesson';
-import { searchScreen } from '../screens/search';
-import { chumlet } from '../chat/chat-screen';
-import { studioScreen } from '../studio/studio';
-import { galleryScreen } from '../storage/gallery';
 
-export const routeTable: RouteTable = {
-  home: homeScreen,
-  cat: categoryScreen,
-  subject: subjectScreen,
-  search: searchScreen,
-  lesson: lessonScreen,
-  studio: studioScreen,
-  chumlet: chumlet,
-  gallery: galleryScreen,
-};
+const later = {
+  cat: lazyScreen(() => import('../screens/category').then((m) => m.categoryScreen)),
+  subject: lazyScreen(() => import('../screens/subject').then((m) => m.subjectScreen)),
+  search: lazyScreen(() => import('../screens/search').then((m) => m.searchScreen)),
+  lesson: lazyScreen(() => import('../screens/lesson').then((m) => m.lessonScreen)),
+  studio: lazyScreen(() => import('../studio/studio').then((m) => m.studioScreen)),
+  chumlet: lazyScreen(() => import('../chat/chat-screen').then((m) => m.chumlet)),
+  gallery: lazyScreen(() => import('../storage/gallery').then((m) => m.galleryScreen)),
+} satisfies Partial<Record<keyof RouteTable, LazyScreen>>;
+
+export const routeTable: RouteTable = { home: homeScreen, ...later };
+
+/** The screens to fetch after Home, the likeliest next ones first. */
+export const laterScreens: readonly LazyScreen[] = [
+  later.lesson,
+  later.cat,
+  later.subject,
+  later.search,
+  later.studio,
+  later.gallery,
+  later.chumlet,
+];

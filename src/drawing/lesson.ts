@@ -138,3 +138,18 @@ export function buildLesson(subjectOrId: Subject | string, ei: number, si: numbe
 export function lessonStepCount(subject: Subject, ei: number, si: number): number {
   return subject.steps.length + (accessoriesFor(subject)[ei]?.t ? 1 : 0) + (sceneList[si]?.t ? 1 : 0);
 }
+
+/** A random lesson of the whole catalog, every one equally likely. */
+export function randomLessonId(rand: () => number = Math.random): LessonId {
+  const total = lessonTotal();
+  const n = Math.min(total - 1, Math.floor(rand() * total));
+  const { subject, ei, si } = lessonAtIndex(n);
+  return lessonIdOf(subject.id, ei, si);
+}
+
+/** The lesson an id names, or undefined when the id does not name one of the catalog's lessons. */
+export function lessonFromId(id: unknown): Lesson | undefined {
+  if (typeof id !== 'string') return undefined;
+  const { subject, ei, si } = parseLessonId(id);
+  return subject ? buildLesson(subject, ei, si) : undefined;
+}

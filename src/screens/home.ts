@@ -6,7 +6,7 @@ import { formatCount, makeElement, starRow, tapFeedback } from '../app/ui';
 import { icons } from '../app/icons';
 import { mascotMarkup } from '../app/mascot';
 import { navigate, type ScreenView } from '../app/router';
-import { buildLesson, lessonAtIndex } from '../drawing/lesson';
+import { buildLesson, lessonAtIndex, lessonFromId, randomLessonId } from '../drawing/lesson';
 import { previewMarkup, thumbnailElement } from '../drawing/render';
 import {
   accessoriesPerKind,
@@ -18,7 +18,6 @@ import {
   type Category,
 } from '../catalog/catalog';
 import { getProfile, starsFor, totalStars } from '../storage/profile';
-import { lessonFromId, randomLessonId } from './lesson';
 
 const DAY_MS = 86_400_000;
 /** How many recent lessons the "Keep going" row shows. */

@@ -8,9 +8,8 @@ import { icons } from '../app/icons';
 import { mascotMarkup } from '../app/mascot';
 import { confetti } from '../app/confetti';
 import { goBack, navigate, type Params, type ScreenView } from '../app/router';
-import { buildLesson, lessonAtIndex, lessonIdOf, parseLessonId, type Lesson } from '../drawing/lesson';
+import { lessonFromId, randomLessonId, type Lesson } from '../drawing/lesson';
 import { renderDrawing } from '../drawing/render';
-import { lessonTotal } from '../catalog/catalog';
 import { awardStars, getProfile, recordRecent, saveProfile, starsFor } from '../storage/profile';
 import { speak, stopSpeaking } from '../chat/speech';
 import { openFactsSheet } from './facts';
@@ -22,21 +21,6 @@ export const FINISH_SCROLL_MS = 300;
 /** Confetti pieces for a lesson's first star, and for every later finish. */
 const FIRST_FINISH_CONFETTI = 90;
 const REPEAT_FINISH_CONFETTI = 40;
-
-/** A random lesson of the whole catalog, every one equally likely. */
-export function randomLessonId(rand: () => number = Math.random): string {
-  const total = lessonTotal();
-  const n = Math.min(total - 1, Math.floor(rand() * total));
-  const { subject, ei, si } = lessonAtIndex(n);
-  return lessonIdOf(subject.id, ei, si);
-}
-
-/** The lesson an id names, or undefined when the id does not name one of the catalog's lessons. */
-export function lessonFromId(id: unknown): Lesson | undefined {
-  if (typeof id !== 'string') return undefined;
-  const { subject, ei, si } = parseLessonId(id);
-  return subject ? buildLesson(subject, ei, si) : undefined;
-}
 
 function iconButton(cls: string, title: string, icon: string, onclick: () => void): HTMLButtonElement {
   return makeElement('button', { class: `round ${cls}`, title, 'aria-label': title, html: icon, onclick });

@@ -1,0 +1,84 @@
+// Screens other than Home come in chunks of their own, fetched in idle time once Home
+// shows, so the first screen waits only for its own code. A screen whose code has not
+// arrived yet shows its top bar and a soft placeholder at once, and is built for real as
+// soon as the code is here, if the child is still on it.
+
+import './lazy.css';
+import { goBack, isShowing, refreshTop, type Params, type ScreenFactory, type ScreenView } from './router';
+import { icons } from './icons';
+import { makeElement, tapFeedback } from './ui';
+
+export interface LazyScreen extends ScreenFactory {
+  /** Fetches the screen's code (once); resolves when it is here, or has failed to come. */
+  preload(): Promise<void>;
+}
+
+/** The placeholder's wait before it asks for the code again after a failed fetch. */
+const RETRY_MS = 1500;
+
+export function lazyScreen(load: () => Promise<ScreenFactory>): LazyScreen {
+  let factory: ScreenFactory | undefined;
+  let loading: Promise<void> | undefined;
+
+  function preload(): Promise<void> {
+    loading ??= load().then(
+      (made) => {
+        factory = made;
+      },
+      () => {
+        // Offline before the chunk was ever fetched, or a deploy in between: ask again next time.
+        loading = undefined;
+      },
+    );
+    return loading;
+  }
+
+  const screen = (params: Params): ScreenView => {
+    if (factory) return factory(params);
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const arrive = (): void => {
+      void preload().then(() => {
+        if (!isShowing(params)) return;
+        if (factory) refreshTop();
+        else retry = setTimeout(arrive, RETRY_MS);
+      });
+    };
+    arrive();
+    return { el: placeholder(), onLeave: () => clearTimeout(retry) };
+  };
+  return Object.assign(screen, { preload });
+}
+
+function placeholder(): HTMLElement {
+  const back = makeElement('button', {
+    class: 'round',
+    title: 'Back',
+    'aria-label': 'Back',
+    html: icons.back,
+    onclick: () => {
+      tapFeedback();
+      goBack();
+    },
+  });
+  return makeElement(
+    'div',
+    { class: 'screen waiting', 'aria-busy': 'true' },
+    makeElement('div', { class: 'topbar' }, back),
+    makeElement('div', { class: 'soft-block' }),
+  );
+}
+
+/** Every screen's code, fetched one after another in idle time; resolves when all are here. */
+export async function preloadScreens(screens: readonly LazyScreen[]): Promise<void> {
+  for (const screen of screens) {
+    await idle();
+    await screen.preload();
+  }
+}
+
+function idle(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 500 });
+    else setTimeout(done, 1);
+  });
+}
