@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { Agent, createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -419,6 +419,37 @@ describe('health', () => {
     expect(notReady.statusCode).toBe(503);
     expect(notReady.json().ready).toBe(false);
     expect(seen).toEqual([]);
+  });
+});
+
+describe('stopping', () => {
+  it('finishes the chat in flight, and a request arriving on its kept-alive connection gets busy', async () => {
+    await start();
+    behaviour = () => ({ delayMs: 400, ...answer('A cat!')() });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as AddressInfo).port;
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const send = (path: string, payload?: string) =>
+      new Promise<{ status?: number; connection?: string; body: string }>((ok, fail) => {
+        const req = request(
+          { host: '127.0.0.1', port, path, method: payload ? 'POST' : 'GET', agent, headers: payload ? { 'content-type': 'application/json' } : {} },
+          (res) => {
+            let body = '';
+            res.on('data', (d) => (body += d));
+            res.on('end', () => ok({ status: res.statusCode, connection: res.headers.connection, body }));
+          },
+        );
+        req.on('error', fail);
+        req.end(payload);
+      });
+    const first = send('/api/chat', JSON.stringify(valid));
+    await new Promise((ok) => setTimeout(ok, 100));
+    const closed = app.close();
+    const second = send('/healthz');
+    expect(await first).toMatchObject({ status: 200, body: '{"reply":"A cat!"}' });
+    expect(await second).toEqual({ status: 503, connection: 'close', body: '{"error":"busy"}' });
+    await closed;
+    agent.destroy();
   });
 });
 

@@ -86,6 +86,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     connectionTimeout: settings.requestTimeoutMs * 2,
     http: { requestTimeout: settings.requestTimeoutMs, connectionsCheckingInterval: Math.min(1_000, settings.requestTimeoutMs) },
     ...(settings.tls ? { https: { ...settings.tls, connectionsCheckingInterval: 1_000 } } : {}),
+    // While stopping, requests still arriving on open connections get our own "busy" (below).
+    return503OnClosing: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
     // Our own single line per request replaces Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
@@ -96,6 +98,14 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       redact: ['req.headers', 'headers.authorization'],
     },
   } as Parameters<typeof Fastify>[0]) as unknown as FastifyInstance;
+
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_req, reply) => {
+    if (closing) return busy(reply.header('connection', 'close'));
+  });
 
   // One line per request: what it was and how it went, never who sent it or what it said.
   app.addHook('onResponse', (req, reply, done) => {
