@@ -24,11 +24,12 @@ function recorder() {
     moveTo: (x: number, y: number) => log.push(`M${x.toFixed(3)},${y.toFixed(3)}`),
     lineTo: (x: number, y: number) => log.push(`L${x.toFixed(3)},${y.toFixed(3)}`),
     closePath: () => log.push('close'),
+    arc: (x: number, y: number, r: number) => log.push(`A${x.toFixed(3)},${y.toFixed(3)} r=${r}`),
     stroke() {
       log.push(`stroke w=${this.lineWidth} c=${this.strokeStyle} op=${this.globalCompositeOperation} a=${this.globalAlpha} blur=${this.shadowBlur} cap=${this.lineCap}`);
     },
     fill() {
-      log.push(`fill c=${this.fillStyle}`);
+      log.push(`fill c=${this.fillStyle} op=${this.globalCompositeOperation} a=${this.globalAlpha} blur=${this.shadowBlur}`);
     },
   };
   return { ctx: ctx as unknown as StrokeCanvas, log };
@@ -77,25 +78,24 @@ describe('newStroke', () => {
 });
 
 describe('paintSegment', () => {
-  it('a tap paints a round dot as wide as the line (1.7 × for the eraser)', () => {
-    for (const [type, width] of [
-      ['pen', 16],
-      ['erase', 27.2],
-    ] as const) {
-      const { ctx, log } = recorder();
-      paintSegment(ctx, stroke(type, [50, 60]), 0);
-      expect(log.slice(0, 3)).toEqual(['begin', 'M50.000,60.000', 'L50.000,60.000']);
-      expect(log[3]).toContain(`w=${width}`);
-      expect(log[3]).toContain('cap=round');
-      if (type === 'erase') expect(log[3]).toContain('op=destination-out');
-    }
+  it.each([
+    ['pen', ['A50.000,60.000 r=8', 'fill c=#ff3b30 op=source-over a=1 blur=0']],
+    ['erase', ['A50.000,60.000 r=13.6', 'fill c=#000 op=destination-out a=1 blur=0']],
+    ['rainbow', ['A50.000,60.000 r=8', 'fill c=hsl(282, 95%, 58%) op=source-over a=1 blur=0']],
+    ['glitter', ['A50.000,60.000 r=8', 'fill c=#ff3b30 op=source-over a=0.85 blur=0']],
+    ['neon', ['A50.000,60.000 r=6', 'fill c=#ff3b30 op=source-over a=1 blur=25.6', 'A50.000,60.000 r=2', 'fill c=#fff op=source-over a=1 blur=0']],
+  ] as const)('a %s tap fills a round dot as wide as the line', (type, expected) => {
+    const { ctx, log } = recorder();
+    paintSegment(ctx, stroke(type, [50, 60]), 0);
+    const marks = log.filter((l) => l.startsWith('A') || l.startsWith('fill')).slice(0, expected.length);
+    expect(marks).toEqual(expected);
+    expect(log.some((l) => l.startsWith('stroke'))).toBe(false);
   });
 
   it('glitter adds two sparkles around a tap; the glow paints a blurred pass and a white core', () => {
     const glitter = recorder();
     paintSegment(glitter.ctx, stroke('glitter', [50, 60]), 0);
-    expect(glitter.log.filter((l) => l.startsWith('fill'))).toHaveLength(2);
-    expect(glitter.log[3]).toContain('a=0.85');
+    expect(glitter.log.filter((l) => l.startsWith('fill') && l.includes('c=#fff'))).toHaveLength(2);
 
     const neon = recorder();
     paintSegment(neon.ctx, stroke('neon', [0, 0, 30, 40]), 1);
@@ -106,13 +106,26 @@ describe('paintSegment', () => {
     ]);
   });
 
+  it('the glow lays its core again over the last 2.5 line widths of its own path, drawn after the coloured pass', () => {
+    // Points 10 px apart on a line: 2.5 × 16 = 40 px back reaches four segments.
+    const pts = Array.from({ length: 10 }, (_, n) => [n * 10, 0]).flat();
+    const { ctx, log } = recorder();
+    paintSegment(ctx, stroke('neon', pts), 9);
+    const core = log.slice(log.findIndex((l) => l.includes('blur=25.6')) + 1);
+    expect(core).toEqual(['begin', 'M50.000,0.000', 'L60.000,0.000', 'L70.000,0.000', 'L80.000,0.000', 'L90.000,0.000', 'stroke w=4 c=#fff op=source-over a=1 blur=0 cap=round']);
+    // Early in the stroke the core reaches back only to its first point.
+    const early = recorder();
+    paintSegment(early.ctx, stroke('neon', pts), 2);
+    expect(early.log.filter((l) => l.startsWith('M'))).toEqual(['M10.000,0.000', 'M0.000,0.000']);
+  });
+
   it('the rainbow hue turns 0.6° per pixel from the seed', () => {
     const { ctx, log } = recorder();
     const s = stroke('rainbow', [0, 0, 30, 40], 100);
     paintSegment(ctx, s, 0);
     paintSegment(ctx, s, 1);
     expect(s._d).toBe(50);
-    const colours = log.filter((l) => l.startsWith('stroke')).map((l) => /c=(\S+ \S+ \S+)/.exec(l)![1]);
+    const colours = log.filter((l) => l.startsWith('stroke') || l.startsWith('fill')).map((l) => /c=(\S+ \S+ \S+)/.exec(l)![1]);
     expect(colours).toEqual(['hsl(100, 95%, 58%)', 'hsl(130, 95%, 58%)']);
   });
 });

@@ -79,6 +79,7 @@ export type StrokeCanvas = Pick<
   | 'moveTo'
   | 'lineTo'
   | 'closePath'
+  | 'arc'
   | 'stroke'
   | 'fill'
   | 'lineCap'
@@ -170,10 +171,56 @@ function line(ctx: StrokeCanvas, x0: number, y0: number, x1: number, y1: number,
   ctx.stroke();
 }
 
+/** A filled round spot: a path from a point to itself strokes nothing, so a tap is painted as a disc. */
+function dot(ctx: StrokeCanvas, x: number, y: number, width: number, colour: string): void {
+  ctx.beginPath();
+  ctx.arc(x, y, width / 2, 0, 2 * Math.PI);
+  ctx.fillStyle = colour;
+  ctx.fill();
+}
+
+/** Segment 0 as a dot, any other segment as a line; both `width` wide. */
+function mark(ctx: StrokeCanvas, seg: Segment, width: number, colour: string): void {
+  if (seg.i === 0) dot(ctx, seg.x1, seg.y1, width, colour);
+  else line(ctx, seg.x0, seg.y0, seg.x1, seg.y1, width, colour);
+}
+
+interface Segment {
+  i: number;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
 const eraserScale = 1.7;
 const rainbowTurn = 0.6; // degrees of hue per canvas pixel of path
 const glowBlurScale = 1.6;
 const glitterAlpha = 0.85;
+
+/**
+ * How far back along the path the glow's white core is laid again after each
+ * coloured pass, in line widths: the pass's round end reaches 0.375 widths and
+ * its blurred shadow (blur 1.6 widths, a Gaussian of σ = 0.8 widths) fades out
+ * about 2.5 σ beyond that, so 2.5 widths covers everything it tints.
+ */
+const glowCoreReach = 2.5;
+
+/** The white core over the stroke's own path from `glowCoreReach` widths back to point j, as one line. */
+function glowCore(ctx: StrokeCanvas, stroke: Stroke, j: number): void {
+  const p = stroke.pts;
+  const reach = glowCoreReach * stroke.size;
+  let from = j;
+  for (let run = 0; from > 0 && run < reach; from--) {
+    run += Math.hypot(p[2 * from] - p[2 * from - 2], p[2 * from + 1] - p[2 * from - 1]);
+  }
+  ctx.beginPath();
+  ctx.moveTo(p[2 * from], p[2 * from + 1]);
+  for (let n = from + 1; n <= j; n++) ctx.lineTo(p[2 * n], p[2 * n + 1]);
+  ctx.lineWidth = 0.25 * stroke.size;
+  ctx.strokeStyle = '#fff';
+  ctx.stroke();
+}
 
 /** Paints segment i (point i−1 to point i; segment 0 is a dot) and adds its length to `_d`. */
 export function paintSegment(ctx: StrokeCanvas, stroke: Stroke, i: number): void {
@@ -184,6 +231,7 @@ export function paintSegment(ctx: StrokeCanvas, stroke: Stroke, i: number): void
   if (x1 === undefined || y1 === undefined) return;
   const x0 = j === 0 ? x1 : p[2 * j - 2];
   const y0 = j === 0 ? y1 : p[2 * j - 1];
+  const seg: Segment = { i: j, x0, y0, x1, y1 };
 
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
@@ -201,24 +249,26 @@ export function paintSegment(ctx: StrokeCanvas, stroke: Stroke, i: number): void
     case 'erase':
       // Erasing clears the canvas back to transparent; the drawing under it is never touched.
       ctx.globalCompositeOperation = 'destination-out';
-      line(ctx, x0, y0, x1, y1, eraserScale * size, '#000');
+      mark(ctx, seg, eraserScale * size, '#000');
       ctx.globalCompositeOperation = 'source-over';
       break;
     case 'rainbow': {
       const hue = (stroke._d * rainbowTurn + stroke.seed) % 360;
-      line(ctx, x0, y0, x1, y1, size, `hsl(${hue}, 95%, 58%)`);
+      mark(ctx, seg, size, `hsl(${hue}, 95%, 58%)`);
       break;
     }
     case 'neon':
       ctx.shadowColor = color;
       ctx.shadowBlur = glowBlurScale * size;
-      line(ctx, x0, y0, x1, y1, 0.75 * size, color);
+      mark(ctx, seg, 0.75 * size, color);
       ctx.shadowBlur = 0;
-      line(ctx, x0, y0, x1, y1, 0.25 * size, '#fff');
+      // Each coloured pass covers the core of the path just behind it, so that stretch of core is laid again.
+      if (j === 0) dot(ctx, x1, y1, 0.25 * size, '#fff');
+      else glowCore(ctx, stroke, j);
       break;
     case 'glitter': {
       ctx.globalAlpha = glitterAlpha;
-      line(ctx, x0, y0, x1, y1, size, color);
+      mark(ctx, seg, size, color);
       ctx.globalAlpha = 1;
       const next = seededRandom(stroke.seed * 131 + j * 17);
       for (let n = 0; n < 2; n++) {
@@ -231,7 +281,7 @@ export function paintSegment(ctx: StrokeCanvas, stroke: Stroke, i: number): void
       break;
     }
     default:
-      line(ctx, x0, y0, x1, y1, size, color);
+      mark(ctx, seg, size, color);
   }
 }
 
