@@ -1,5 +1,7 @@
 // Finger input on the studio canvas: a stroke starts on pointer down, grows with
-// every sampled position and ends on pointer up or cancel.
+// every sampled position and ends on pointer up or cancel. The first finger
+// down owns the stroke until it lifts; other fingers meanwhile are ignored,
+// and a palm resting on the glass never draws.
 
 import { canvasHeight, canvasWidth } from './strokes';
 
@@ -12,6 +14,21 @@ export interface StrokeInput {
   extend(x: number, y: number): void;
   /** The stroke ends as it stands. */
   finish(): void;
+  /** The stroke was made by a palm after all: it is dropped, as if never painted. */
+  abandon(): void;
+}
+
+/**
+ * The contact size, in CSS pixels along its longer side, from which a touch is
+ * a palm. A phone's CSS pixel is about 1/160 inch, so this is some 13 mm: a
+ * child's fingertip touches 5 to 8 mm (30 to 50 px), an adult's thumb pressed
+ * flat about 10 to 12 mm, while a resting palm or the side of a hand covers
+ * 20 mm and more. Mice and pens report 1 px (or nothing), never a palm.
+ */
+export const palmSize = 80;
+
+export function isPalm(contact: { width?: number; height?: number }): boolean {
+  return Math.max(contact.width || 0, contact.height || 0) >= palmSize;
 }
 
 interface ScreenBox {
@@ -30,41 +47,51 @@ export function toCanvasPoint(box: ScreenBox, at: { clientX: number; clientY: nu
 
 /** Listens on the canvas and feeds `input`; returns the function that stops listening. */
 export function listenForStrokes(canvas: HTMLCanvasElement, input: StrokeInput): () => void {
-  let drawing = false;
+  /** The pointer that owns the stroke being drawn, if any. */
+  let owner: number | null = null;
   const point = (at: { clientX: number; clientY: number }) => toCanvasPoint(canvas.getBoundingClientRect(), at);
 
   function down(ev: PointerEvent): void {
-    if (!input.canStart()) return;
+    // No gesture of the platform's either, whichever finger this is.
     ev.preventDefault();
+    if (owner !== null || isPalm(ev) || !input.canStart()) return;
     try {
       canvas.setPointerCapture(ev.pointerId);
     } catch {
       // A pointer that is already gone cannot be captured; painting goes on.
     }
-    drawing = true;
+    owner = ev.pointerId;
     input.start(...point(ev));
   }
 
   function move(ev: PointerEvent): void {
-    if (!drawing) return;
+    if (ev.pointerId !== owner) return;
+    if (isPalm(ev)) {
+      // A palm can land as a small contact and spread: what it painted goes.
+      owner = null;
+      input.abandon();
+      return;
+    }
     const merged = typeof ev.getCoalescedEvents === 'function' ? ev.getCoalescedEvents() : [];
     for (const at of merged.length ? merged : [ev]) input.extend(...point(at));
   }
 
-  function up(): void {
-    if (!drawing) return;
-    drawing = false;
+  function up(ev: PointerEvent): void {
+    if (ev.pointerId !== owner) return;
+    owner = null;
     input.finish();
   }
 
-  canvas.addEventListener('pointerdown', down);
-  canvas.addEventListener('pointermove', move);
-  canvas.addEventListener('pointerup', up);
-  canvas.addEventListener('pointercancel', up);
+  const listeners: Array<[string, (ev: PointerEvent) => void]> = [
+    ['pointerdown', down],
+    ['pointermove', move],
+    ['pointerup', up],
+    ['pointercancel', up],
+    // The browser took the pointer away without an up or a cancel: the stroke ends there.
+    ['lostpointercapture', up],
+  ];
+  for (const [type, listener] of listeners) canvas.addEventListener(type, listener as EventListener);
   return () => {
-    canvas.removeEventListener('pointerdown', down);
-    canvas.removeEventListener('pointermove', move);
-    canvas.removeEventListener('pointerup', up);
-    canvas.removeEventListener('pointercancel', up);
+    for (const [type, listener] of listeners) canvas.removeEventListener(type, listener as EventListener);
   };
 }

@@ -180,6 +180,10 @@ export function studioScreen(params: Params): ScreenView {
       painter.finished(mode, layer().strokes);
       current = null;
     },
+    abandon() {
+      current = null;
+      painter.show(mode, layer().strokes);
+    },
   });
 
   view.markSize(sizeIndex);

@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { isPalm, listenForStrokes, palmSize, toCanvasPoint } from './input';
+
+/** A canvas listened to, with every call to the input logged in order. */
+function listening() {
+  const canvas = document.createElement('canvas');
+  const log: string[] = [];
+  listenForStrokes(canvas, {
+    canStart: () => true,
+    start: (x, y) => log.push(`start ${Math.round(x)},${Math.round(y)}`),
+    extend: (x, y) => log.push(`extend ${Math.round(x)},${Math.round(y)}`),
+    finish: () => log.push('finish'),
+    abandon: () => log.push('abandon'),
+  });
+  // happy-dom lays nothing out: the canvas is shown at its own size at 0, 0.
+  const send = (type: string, id: number, x: number, size = 20) =>
+    canvas.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: x, clientY: 0, width: size, height: size, bubbles: true }));
+  return { log, send };
+}
+
+describe('one finger draws', () => {
+  it('a second finger neither starts, moves nor ends the stroke of the first', () => {
+    const { log, send } = listening();
+    send('pointerdown', 1, 10);
+    send('pointerdown', 2, 500);
+    send('pointermove', 2, 520);
+    send('pointermove', 1, 20);
+    send('pointerup', 2, 520);
+    send('pointermove', 1, 30);
+    send('pointerup', 1, 30);
+    send('pointermove', 2, 540); // lifted already; nothing owns the canvas now
+    expect(log).toEqual(['start 10,0', 'extend 20,0', 'extend 30,0', 'finish']);
+  });
+
+  it('a cancel ends the stroke as it stands, and the next finger down starts a new one', () => {
+    const { log, send } = listening();
+    send('pointerdown', 1, 10);
+    send('pointermove', 1, 20);
+    send('pointercancel', 1, 20);
+    send('pointermove', 1, 40);
+    send('pointerdown', 3, 50);
+    send('pointerup', 3, 50);
+    expect(log).toEqual(['start 10,0', 'extend 20,0', 'finish', 'start 50,0', 'finish']);
+  });
+
+  it('a palm never owns the stroke: a finger coming down while it rests draws', () => {
+    const { log, send } = listening();
+    send('pointerdown', 1, 10, 120);
+    send('pointermove', 1, 20, 120);
+    send('pointerdown', 2, 300);
+    send('pointermove', 2, 310);
+    send('pointerup', 1, 20, 120);
+    send('pointerup', 2, 310);
+    expect(log).toEqual(['start 300,0', 'extend 310,0', 'finish']);
+  });
+
+  it('a contact that spreads into a palm drops what it painted', () => {
+    const { log, send } = listening();
+    send('pointerdown', 1, 10, 30);
+    send('pointermove', 1, 20, 60);
+    send('pointermove', 1, 30, 140);
+    send('pointerup', 1, 30, 140);
+    expect(log).toEqual(['start 10,0', 'extend 20,0', 'abandon']);
+  });
+});
+
+describe('contacts and positions', () => {
+  it.each([
+    [{ width: 1, height: 1 }, false],
+    [{}, false],
+    [{ width: 45, height: 60 }, false],
+    [{ width: palmSize - 1, height: 30 }, false],
+    [{ width: 30, height: palmSize }, true],
+    [{ width: 150, height: 110 }, true],
+  ])('%j is a palm: %s', (contact, palm) => {
+    expect(isPalm(contact)).toBe(palm);
+  });
+
+  it.each([
+    [{ left: 0, top: 0, width: 525, height: 540 }, [262.5, 270], [525, 540]],
+    [{ left: 10, top: 20, width: 1050, height: 1080 }, [10, 20], [0, 0]],
+    [{ left: 0, top: 0, width: 0, height: 0 }, [5, 6], [5, 6]],
+  ])('the canvas shown at %j maps %j to %j', (box, [clientX, clientY], expected) => {
+    expect(toCanvasPoint(box, { clientX, clientY }).map((v) => +v.toFixed(9))).toEqual(expected);
+  });
+});
