@@ -55,6 +55,19 @@ export interface StudioView {
 }
 
 const stageRatio = 420 / 432;
+
+/** The centre of a shape's own box, carried by its transform attribute into its parent's units. */
+function centreInParent(el: Element): { x: number; y: number } | null {
+  const shape = el as SVGGraphicsElement;
+  if (typeof shape.getBBox !== 'function') return null;
+  const box = shape.getBBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // The attribute's own matrix, not the animated one: a pop still running does not count.
+  const list = shape.transform?.baseVal;
+  const m = typeof list?.consolidate === 'function' ? list.consolidate()?.matrix : null;
+  return m ? { x: m.a * x + m.c * y + m.e, y: m.b * x + m.d * y + m.f } : { x, y };
+}
 const sizeDots = [6, 12, 18, 24];
 
 export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioControls): StudioView {
@@ -88,6 +101,8 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
     class: 'soverlay',
     onpointerdown: (ev: PointerEvent) => on.region(ev.target as Element | null),
   });
+  // Once popped, a region drops the class, so the next fill can play the pop again.
+  overlay.addEventListener('animationend', (ev) => (ev.target as Element).classList?.remove('pop'));
   const canvas = makeElement('canvas', { class: 'scanvas', width: canvasWidth, height: canvasHeight });
   const stage = makeElement('div', { class: 'stage' }, overlay, canvas);
   const wrap = makeElement('div', { class: 'stagewrap' }, stage);
@@ -209,6 +224,11 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
       region.setAttribute('fill', paint);
       // Restart the pop on every fill, also on a region that popped before.
       region.classList.remove('pop');
+      const centre = centreInParent(region);
+      if (centre) {
+        (region as SVGElement).style.setProperty('--pop-x', String(centre.x));
+        (region as SVGElement).style.setProperty('--pop-y', String(centre.y));
+      }
       void (region as SVGGraphicsElement).getBoundingClientRect();
       region.classList.add('pop');
     },

@@ -1,0 +1,105 @@
+// Real touch for the studio's browser journeys: fingers pressed, moved and lifted
+// through the DevTools protocol, several at once, and reads of the studio canvas.
+
+import type { CDPSession, Page } from 'playwright-core';
+
+export interface Finger {
+  id: number;
+  /** Position in page pixels. */
+  x: number;
+  y: number;
+  /** Half the contact's width and height in page pixels (a fingertip by default). */
+  radius?: number;
+}
+
+export interface Hand {
+  /** The fingers now on the glass, in the order given; a finger left out has lifted. */
+  touch(fingers: Finger[]): Promise<void>;
+  /** The browser takes every finger away (a system gesture, a call coming in). */
+  cancel(): Promise<void>;
+}
+
+const fingertip = 6;
+
+export async function hand(page: Page): Promise<Hand> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  let down: Finger[] = [];
+  const points = (fingers: Finger[]) =>
+    fingers.map((f) => ({ id: f.id, x: f.x, y: f.y, radiusX: f.radius ?? fingertip, radiusY: f.radius ?? fingertip, force: 1 }));
+  return {
+    async touch(fingers) {
+      const lifted = down.filter((d) => !fingers.some((f) => f.id === d.id));
+      const landed = fingers.filter((f) => !down.some((d) => d.id === f.id));
+      if (lifted.length) {
+        const stay = down.filter((d) => !lifted.includes(d)).map((d) => fingers.find((f) => f.id === d.id)!);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: points(stay) });
+        down = stay;
+      }
+      const moved = down.filter((d) => fingers.some((f) => f.id === d.id && (f.x !== d.x || f.y !== d.y || f.radius !== d.radius)));
+      if (moved.length) {
+        const now = down.map((d) => fingers.find((f) => f.id === d.id)!);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(now) });
+        down = now;
+      }
+      if (landed.length) {
+        down = [...down, ...landed];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(down) });
+      }
+    },
+    async cancel() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+      down = [];
+    },
+  };
+}
+
+export async function openStudio(page: Page, params: Record<string, unknown>): Promise<void> {
+  await page.evaluate((p) => window.__go?.('studio', p), params);
+  await page.waitForSelector('.studio .scanvas');
+  await page.waitForFunction(() => {
+    const stage = document.querySelector<HTMLElement>('.studio .stage');
+    return !!stage && stage.style.width !== '';
+  });
+}
+
+/** Turns canvas pixels into page pixels for the canvas as it is shown now. */
+export async function canvasToPage(page: Page): Promise<(x: number, y: number) => { x: number; y: number }> {
+  const box = (await page.locator('.studio .scanvas').boundingBox())!;
+  return (x, y) => ({ x: box.x + (x / 1050) * box.width, y: box.y + (y / 1080) * box.height });
+}
+
+/** One finger's stroke through the canvas points given, a touch event per point. */
+export async function fingerStroke(page: Page, fingers: Hand, path: Array<[number, number]>): Promise<void> {
+  const at = await canvasToPage(page);
+  for (const [x, y] of path) await fingers.touch([{ id: 1, ...at(x, y) }]);
+  await fingers.touch([]);
+}
+
+/** The RGBA of canvas pixels, one entry per point asked for. */
+export function pixelsAt(page: Page, points: Array<[number, number]>): Promise<number[][]> {
+  return page.$eval(
+    '.studio .scanvas',
+    (c, pts) => {
+      const ctx = (c as HTMLCanvasElement).getContext('2d')!;
+      return pts.map(([x, y]) => [...ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data]);
+    },
+    points,
+  );
+}
+
+/** How many canvas pixels inside the box carry any paint. */
+export function paintedIn(page: Page, [x, y, w, h]: [number, number, number, number]): Promise<number> {
+  return page.$eval(
+    '.studio .scanvas',
+    (c, [bx, by, bw, bh]) => {
+      const data = (c as HTMLCanvasElement).getContext('2d')!.getImageData(bx, by, bw, bh).data;
+      let n = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
+      return n;
+    },
+    [x, y, w, h] as const,
+  );
+}
+
+export const canvasPixels = (page: Page): Promise<string> =>
+  page.$eval('.studio .scanvas', (c) => (c as HTMLCanvasElement).toDataURL());
