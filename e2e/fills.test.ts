@@ -63,8 +63,7 @@ describe('fills stay in place', () => {
         const noPop = els.filter((_, n) => !pops[n]).map(name);
         // To the end, as if it had played out: the animation's end event follows.
         pops.forEach((a) => a?.finish());
-        await frame();
-        await frame();
+        for (let n = 0; n < 60 && els.some((el) => el.classList.contains('pop')); n++) await frame();
         const after = els
           .map((el, n) => ({ el, b: before[n], now: box(el) }))
           .filter(({ el, b, now }) => el.classList.contains('pop') || ['x', 'y', 'w', 'h'].some((k) => Math.abs(now[k as 'x'] - b[k as 'x']) > 0.01))

@@ -163,6 +163,25 @@ describe('taps and fingers', () => {
     await fingers.touch([{ id: 22, x: undo.x + undo.width / 2, y: undo.y + undo.height + 120 }]);
     await fingers.touch([]);
     expect(await undoCount(page)).toBe('1');
+
+    // The trash opens its sheet on the lift, and the tap's own click does not close it again.
+    await flick(4);
+    await tapButton(page, fingers, 'Clear');
+    await page.waitForTimeout(700);
+    const sheetShown = () => page.$eval('#sheet', (el) => el.classList.contains('show'));
+    expect(await sheetShown()).toBe(true);
+    const keep = (await page.locator('#sheet button', { hasText: 'Keep it' }).boundingBox())!;
+    await fingers.touch([{ id: 23, x: keep.x + keep.width / 2, y: keep.y + keep.height / 2 }]);
+    await fingers.touch([]);
+    await page.waitForTimeout(700);
+    expect(await sheetShown()).toBe(false);
+    expect(await undoCount(page), 'kept, not cleared').toBe('1');
+    // Back after a stroke leaves the studio, and its click presses nothing on the screen below.
+    await flick(5);
+    await tapButton(page, fingers, 'Back');
+    await page.waitForTimeout(700);
+    expect(await page.locator('.studio').count()).toBe(0);
+    expect(await page.$$eval('.screen', (els) => els.map((e) => e.classList.contains('home')))).toEqual([true]);
     expect(app.problems).toEqual([]);
     await app.close();
   });

@@ -11,6 +11,7 @@ import { icons } from '../app/icons';
 import { closeSheet, findAll, makeElement, openSheet, tapFeedback } from '../app/ui';
 import { brushKinds, brushSizes, canvasHeight, canvasWidth, type BrushKind, type StudioTool } from './strokes';
 import { white, type Fills, type StudioMode } from './layer';
+import { onPress } from './press';
 
 /** What the child can press; each is called after the press's own tap feedback, where it gives one. */
 export interface StudioControls {
@@ -71,8 +72,8 @@ function centreInParent(el: Element): { x: number; y: number } | null {
 const sizeDots = [6, 12, 18, 24];
 
 export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioControls): StudioView {
-  const button = (label: string, icon: string, onclick: () => void, cls = 'round') =>
-    makeElement('button', { class: cls, 'aria-label': label, title: label, html: icon, onclick });
+  const button = (label: string, icon: string, action: () => void, cls = 'round') =>
+    onPress(makeElement('button', { class: cls, 'aria-label': label, title: label, html: icon }), action);
   const withFeedback = (run: () => void) => () => {
     tapFeedback();
     run();
@@ -93,8 +94,8 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
     button('Save', icons.save, () => on.save(), 'round on save'),
   );
 
-  const traceBtn = makeElement('button', { class: 'seg-b', onclick: withFeedback(() => on.mode('trace')) }, 'Trace it');
-  const colourBtn = makeElement('button', { class: 'seg-b', onclick: withFeedback(() => on.mode('color')) }, 'Colour it');
+  const traceBtn = onPress(makeElement('button', { class: 'seg-b' }, 'Trace it'), withFeedback(() => on.mode('trace')));
+  const colourBtn = onPress(makeElement('button', { class: 'seg-b' }, 'Colour it'), withFeedback(() => on.mode('color')));
   const seg = hasLesson ? makeElement('div', { class: 'seg' }, traceBtn, colourBtn) : null;
 
   const overlay = makeElement('div', {
@@ -113,20 +114,20 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
   const wandBtn = button('Magic colours', icons.wand, () => on.wand(), 'tool');
 
   const sizeButtons = brushSizes.map((_, i) =>
-    makeElement(
-      'button',
-      { class: 'tool size', 'aria-label': `Size ${i + 1}`, onclick: withFeedback(() => on.size(i)) },
-      makeElement('i', { style: `width:${sizeDots[i]}px;height:${sizeDots[i]}px` }),
+    onPress(
+      makeElement(
+        'button',
+        { class: 'tool size', 'aria-label': `Size ${i + 1}` },
+        makeElement('i', { style: `width:${sizeDots[i]}px;height:${sizeDots[i]}px` }),
+      ),
+      withFeedback(() => on.size(i)),
     ),
   );
   const kindButtons = brushKinds.map((b) =>
-    makeElement('button', {
-      class: 'tool kind',
-      title: b.label,
-      'aria-label': b.label,
-      html: b.icon,
-      onclick: withFeedback(() => on.kind(b.id)),
-    }),
+    onPress(
+      makeElement('button', { class: 'tool kind', title: b.label, 'aria-label': b.label, html: b.icon }),
+      withFeedback(() => on.kind(b.id)),
+    ),
   );
   const rowOne = makeElement(
     'div',
@@ -149,12 +150,7 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
       s.kind === 'solid'
         ? { style: `background:${s.fill}` }
         : { html: `<svg viewBox="0 0 20 20" aria-hidden="true"><rect width="20" height="20" rx="5" fill="${s.fill}"/></svg>` };
-    const b = makeElement('button', {
-      class: 'sw',
-      'aria-label': `Paint ${n + 1}`,
-      ...look,
-      onclick: withFeedback(() => on.swatch(s)),
-    });
+    const b = onPress(makeElement('button', { class: 'sw', 'aria-label': `Paint ${n + 1}`, ...look }), withFeedback(() => on.swatch(s)));
     swatchButtons.push(b);
     rowTwo.append(b);
   });
@@ -260,18 +256,11 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
           makeElement(
             'div',
             { class: 'row' },
-            makeElement('button', { class: 'btn white grow', onclick: () => closeSheet() }, 'Keep it'),
-            makeElement(
-              'button',
-              {
-                class: 'btn pink grow',
-                onclick: () => {
-                  onClear();
-                  closeSheet();
-                },
-              },
-              'Clear',
-            ),
+            onPress(makeElement('button', { class: 'btn white grow' }, 'Keep it'), closeSheet),
+            onPress(makeElement('button', { class: 'btn pink grow' }, 'Clear'), () => {
+              onClear();
+              closeSheet();
+            }),
           ),
         ),
       );
