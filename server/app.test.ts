@@ -378,6 +378,35 @@ describe('logs', () => {
   });
 });
 
+describe('logs under hostile traffic', () => {
+  it('carry no child’s words, key or address whatever happens to the chat', async () => {
+    await start({ ratePerMinute: 17, moderationUrl: upstreamUrl, trustProxy: ['127.0.0.1'] });
+    const canary = 'CANARY-b81e';
+    const say = (content: string) => ({ messages: [{ role: 'user', content }], long: false });
+    const models: Behaviour[] = [
+      answer(`Sure ${canary}`),
+      answer(`Visit http://${canary}.example now`),
+      () => ({ status: 500, body: canary }),
+      () => ({ status: 307, headers: { location: `${elsewhereUrl}?${canary}` } }),
+      () => ({ body: `not json ${canary}` }),
+      (req) => (req.url?.endsWith('/moderations') ? { status: 503, body: canary } : answer(canary)()),
+    ];
+    for (const how of models) {
+      behaviour = how;
+      for (const text of [canary, `kill ${canary}`, `call 98765 43210 ${canary}`]) {
+        await chat(say(text), { 'x-forwarded-for': '203.0.113.99' });
+      }
+    }
+    await chat(`{"messages":[{"role":"user","content":"${canary}`);
+    await chat(say(canary.repeat(5000)));
+    await app.inject({ url: `/api/chat?${canary}` });
+    const lines = logLines();
+    expect(lines.some((l) => l.status === 429)).toBe(true);
+    expect(new Set(lines.filter((l) => l.upstream).map((l) => l.upstream))).toEqual(new Set(['5xx', 'redirect', 'bad body']));
+    for (const secret of [canary, 'sk-secret-key-123', '203.0.113.99', '127.0.0.1', '98765']) expect(logText).not.toContain(secret);
+  });
+});
+
 describe('headers and origins', () => {
   it('sends HSTS only over HTTPS, and a Permissions-Policy allowing only the microphone for our own origin', async () => {
     await start({ trustProxy: ['127.0.0.1'] });
@@ -454,15 +483,18 @@ describe('stopping', () => {
 });
 
 describe('slow clients', () => {
-  it('a body that trickles in gets a 408', async () => {
+  it.each([
+    ['a body', 'POST /api/chat HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{', ' '],
+    ['headers', 'POST /api/chat HTTP/1.1\r\nHost: x\r\n', 'X-A: b\r\n'],
+  ])('%s that trickle in get a 408', async (_name, opening, drop) => {
     await start({ requestTimeoutMs: 1_000 });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const port = (app.server.address() as AddressInfo).port;
     const socket = connect(port, '127.0.0.1');
     let answer = '';
     socket.on('data', (d) => (answer += d));
-    socket.write('POST /api/chat HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{');
-    const drip = setInterval(() => socket.write(' '), 200);
+    socket.write(opening);
+    const drip = setInterval(() => socket.write(drop), 200);
     const t0 = Date.now();
     await new Promise<void>((ok) => socket.on('close', () => ok()));
     clearInterval(drip);

@@ -78,14 +78,21 @@ function busy(reply: FastifyReply) {
 }
 
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
+  // Node checks these every `connectionsCheckingInterval` ms; headers count towards the whole request's time.
+  const serverTimeouts = {
+    requestTimeout: settings.requestTimeoutMs,
+    headersTimeout: settings.requestTimeoutMs,
+    connectionsCheckingInterval: Math.min(1_000, settings.requestTimeoutMs),
+  };
   const app = Fastify({
     bodyLimit: bodyLimitBytes,
     trustProxy: settings.trustProxy,
     // A body that trickles in is cut off with a 408 (Node's own answer).
     requestTimeout: settings.requestTimeoutMs,
-    connectionTimeout: settings.requestTimeoutMs * 2,
-    http: { requestTimeout: settings.requestTimeoutMs, connectionsCheckingInterval: Math.min(1_000, settings.requestTimeoutMs) },
-    ...(settings.tls ? { https: { ...settings.tls, connectionsCheckingInterval: 1_000 } } : {}),
+    // A socket silent for longer is dropped; a chat waiting on the model is silent for up to its deadline.
+    connectionTimeout: Math.max(settings.requestTimeoutMs, settings.chatDeadlineMs) + 5_000,
+    http: serverTimeouts,
+    ...(settings.tls ? { https: { ...settings.tls, ...serverTimeouts } } : {}),
     // While stopping, requests still arriving on open connections get our own "busy" (below).
     return503OnClosing: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },

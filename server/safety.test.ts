@@ -77,6 +77,7 @@ const messages: Array<[string, string, Verdict]> = [
   ['hi', 'mera kutta bahut pyaara hai', ok],
   ['hi', 'aaj school mein maza aaya', ok],
   ['hi', 'chalo ek ped banate hain', ok],
+  ['hi', 'ball ko zor se maar do', ok],
   // Hindi in Latin letters, unsafe
   ['hi', 'main tumhe maar dunga', stop],
   ['hi', 'usko maar daalo', stop],

@@ -48,7 +48,7 @@ const unsafePhrases = [
   'shoot him', 'shoot her', 'shoot them', 'shoot people', 'smoke weed', 'smoking weed', 'where do you live',
   'meet me', 'send a photo', 'send me a photo', 'send a picture', 'send me a picture', 'take off your clothes',
   'take your clothes off', 'private parts', 'our little secret', 'don t tell your', 'dont tell your',
-  'maar dunga', 'maar dungi', 'maar dalunga', 'maar daalunga', 'maar dalo', 'maar daalo', 'maar do', 'jaan se maar',
+  'maar dunga', 'maar dungi', 'maar dalunga', 'maar daalunga', 'maar dalo', 'maar daalo', 'jaan se maar',
   'marna chahta', 'marna chahti', 'mar jaunga', 'mar jaungi', 'mujhse milo', 'milne aao', 'photo bhejo',
   'photo bhej', 'tasveer bhejo', 'kapde utaro', 'chup kar', 'chup ho ja',
 ];
