@@ -1,0 +1,165 @@
+// Hold to hear: a finger resting on a button says the button's name instead of pressing it,
+// so a child who cannot read yet can ask what a button does. One listener set at the app root.
+import './hold.css';
+
+/** How long a press must rest (ms) before it speaks instead of acting. */
+export const HOLD_MS = 600;
+/** The ring appears once a press has lasted this long (ms), so quick taps show nothing at all. */
+export const RING_DELAY_MS = 150;
+/** How far (px) a resting finger may drift; further, and it is a scroll or a stroke. */
+export const HOLD_SLOP_PX = 10;
+/** How long the full ring stays after speaking (ms). */
+const RING_FADE_MS = 400;
+
+/** What a hold can be asked about: every button, and texts marked to be read on a hold (captions). */
+const HOLDABLE = 'button, [role="button"], [data-say]';
+
+/** The name a hold speaks: the aria-label, else the text shown, else the title. */
+export function accessibleName(el: Element): string {
+  const label = el.getAttribute('aria-label')?.trim();
+  if (label) return label;
+  const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+  return text || (el.getAttribute('title') ?? '').trim();
+}
+
+interface Press {
+  pointerId: number;
+  el: Element;
+  x: number;
+  y: number;
+  timers: ReturnType<typeof setTimeout>[];
+}
+
+interface Follower {
+  /** The element of the press that was held, from its firing until the next press. */
+  held: Element | null;
+  stop(): void;
+}
+
+let follower: Follower | null = null;
+
+/**
+ * True when `event` comes from a press that was held to hear (its pointerup, its click), so a
+ * control that acts on pointerup must not act. A new press clears it.
+ */
+export function wasHeld(event: Event): boolean {
+  const held = follower?.held;
+  return !!held && event.target instanceof Node && held.contains(event.target);
+}
+
+/** Starts listening for holds under `root`; `say` speaks a name. Returns the operation that stops it. */
+export function followHolds(root: HTMLElement, say: (text: string) => void): () => void {
+  follower?.stop();
+  let press: Press | null = null;
+  let ring: HTMLElement | null = null;
+
+  const state: Follower = { held: null, stop };
+  follower = state;
+
+  function dropRing(): void {
+    ring?.remove();
+    ring = null;
+  }
+
+  function cancel(): void {
+    if (!press) return;
+    press.timers.forEach(clearTimeout);
+    press = null;
+    dropRing();
+  }
+
+  function showRing(el: Element): void {
+    const box = el.getBoundingClientRect();
+    const radius = parseFloat(getComputedStyle(el).borderTopLeftRadius) || 0;
+    const pad = 4;
+    const w = box.width + 2 * pad;
+    const h = box.height + 2 * pad;
+    const rx = Math.min(radius + pad, h / 2, w / 2);
+    ring = document.createElement('div');
+    ring.className = 'hold-ring';
+    ring.style.cssText = `left:${box.left - pad}px;top:${box.top - pad}px;width:${w}px;height:${h}px;--hold-ms:${HOLD_MS - RING_DELAY_MS}ms`;
+    ring.innerHTML =
+      `<svg width="${w}" height="${h}" aria-hidden="true">` +
+      `<rect class="hold-track" x="2" y="2" width="${w - 4}" height="${h - 4}" rx="${Math.max(0, rx - 2)}"/>` +
+      `<rect class="hold-fill" x="2" y="2" width="${w - 4}" height="${h - 4}" rx="${Math.max(0, rx - 2)}" pathLength="1"/></svg>`;
+    root.append(ring);
+  }
+
+  function fire(el: Element): void {
+    press = null;
+    state.held = el;
+    const done = ring;
+    ring = null;
+    if (done) {
+      done.classList.add('heard');
+      setTimeout(() => done.remove(), RING_FADE_MS);
+    }
+    say(accessibleName(el));
+  }
+
+  function onDown(ev: PointerEvent): void {
+    cancel();
+    state.held = null;
+    // A second finger, or a mouse button other than the main one, is not a hold.
+    if (!ev.isPrimary || (ev.pointerType === 'mouse' && ev.button !== 0)) return;
+    const el = ev.target instanceof Element ? ev.target.closest(HOLDABLE) : null;
+    if (!el || !root.contains(el)) return;
+    const p: Press = { pointerId: ev.pointerId, el, x: ev.clientX, y: ev.clientY, timers: [] };
+    p.timers.push(
+      setTimeout(() => showRing(el), RING_DELAY_MS),
+      setTimeout(() => fire(el), HOLD_MS),
+    );
+    press = p;
+  }
+
+  function onMove(ev: PointerEvent): void {
+    if (!press || ev.pointerId !== press.pointerId) return;
+    if (Math.hypot(ev.clientX - press.x, ev.clientY - press.y) > HOLD_SLOP_PX) cancel();
+  }
+
+  function onEnd(ev: PointerEvent): void {
+    if (press && ev.pointerId === press.pointerId) cancel();
+  }
+
+  // The click that ends a held press is swallowed, once; nothing under it acts.
+  function onClick(ev: MouseEvent): void {
+    if (!wasHeld(ev)) return;
+    state.held = null;
+    ev.preventDefault();
+    ev.stopImmediatePropagation();
+  }
+
+  // A long press must not open the browser's own menu over a button.
+  function onMenu(ev: Event): void {
+    if (press || state.held) ev.preventDefault();
+  }
+
+  function onKey(): void {
+    state.held = null;
+  }
+
+  const opts = { capture: true, passive: true };
+  root.addEventListener('pointerdown', onDown, opts);
+  root.addEventListener('pointermove', onMove, opts);
+  root.addEventListener('pointerup', onEnd, opts);
+  root.addEventListener('pointercancel', cancel, opts);
+  // Scroll does not bubble, but it does pass the root on its way down.
+  root.addEventListener('scroll', cancel, opts);
+  root.addEventListener('click', onClick, true);
+  root.addEventListener('contextmenu', onMenu, true);
+  root.addEventListener('keydown', onKey, true);
+
+  function stop(): void {
+    cancel();
+    root.removeEventListener('pointerdown', onDown, opts);
+    root.removeEventListener('pointermove', onMove, opts);
+    root.removeEventListener('pointerup', onEnd, opts);
+    root.removeEventListener('pointercancel', cancel, opts);
+    root.removeEventListener('scroll', cancel, opts);
+    root.removeEventListener('click', onClick, true);
+    root.removeEventListener('contextmenu', onMenu, true);
+    root.removeEventListener('keydown', onKey, true);
+    if (follower === state) follower = null;
+  }
+  return stop;
+}
