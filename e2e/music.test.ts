@@ -24,8 +24,9 @@ declare global {
   }
 }
 
-// Watches the real audio graph without replacing it: the contexts made, the gains
-// (the first is the master), and how many sources were started.
+// Watches the real audio graph without replacing it: the contexts made (the music's is the
+// last: the tap sounds make theirs at the first tap), the gains (a context's first is its
+// master), and how many sources were started.
 function spyOnAudio(): void {
   const spy: AudioSpy = { contexts: [], gains: [], started: 0 };
   window.__audioSpy = spy;
@@ -63,14 +64,14 @@ describe('music', () => {
 
     await page.tap('#sheet .music-play');
     await expect.poll(() => page.evaluate(() => (window.__music as MusicPlayer).playing)).toBe(true);
-    await expect.poll(() => page.evaluate(() => window.__audioSpy?.contexts[0]?.state)).toBe('running');
+    await expect.poll(() => page.evaluate(() => window.__audioSpy?.contexts.at(-1)?.state)).toBe('running');
     const t0 = await page.evaluate(() => ({
-      time: window.__audioSpy!.contexts[0].currentTime,
+      time: window.__audioSpy!.contexts.at(-1)!.currentTime,
       started: window.__audioSpy!.started,
     }));
     await page.waitForTimeout(600);
     const t1 = await page.evaluate(() => ({
-      time: window.__audioSpy!.contexts[0].currentTime,
+      time: window.__audioSpy!.contexts.at(-1)!.currentTime,
       started: window.__audioSpy!.started,
     }));
     expect(t1.time).toBeGreaterThan(t0.time + 0.3);
@@ -94,7 +95,7 @@ describe('music', () => {
     expect(level).toBeGreaterThan(0.1);
     expect(level).toBeLessThan(0.4);
     await expect
-      .poll(() => page.evaluate(() => window.__audioSpy!.gains[0].gain.value), { timeout: 500 })
+      .poll(() => page.evaluate(() => window.__audioSpy!.gains.find((g) => g.context === window.__audioSpy!.contexts.at(-1))!.gain.value), { timeout: 500 })
       .toBeCloseTo(level, 3);
     const storedVolume = await page.evaluate(() => JSON.parse(localStorage.getItem('zorbly.v1') ?? '{}').settings.volume);
     expect(storedVolume).toBe(level);
@@ -103,7 +104,7 @@ describe('music', () => {
 
     await page.tap('#sheet .music-play');
     expect(await page.evaluate(() => (window.__music as MusicPlayer).playing)).toBe(false);
-    await expect.poll(() => page.evaluate(() => window.__audioSpy!.contexts[0].state)).toBe('suspended');
+    await expect.poll(() => page.evaluate(() => window.__audioSpy!.contexts.at(-1)!.state)).toBe('suspended');
     expect(await page.$('#musicBtn.playing')).toBeNull();
     await page.tap('#sheet .btn.white.big');
     await expect.poll(() => page.evaluate(() => document.querySelector('#sheet.show'))).toBeNull();

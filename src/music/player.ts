@@ -231,7 +231,8 @@ export interface PlayerOptions {
 
 type AudioContextConstructor = new () => AudioContext;
 
-function platformAudioContext(): AudioContext | null {
+/** The platform's own audio graph, or null where there is none. */
+export function platformAudioContext(): AudioContext | null {
   const g = globalThis as { AudioContext?: AudioContextConstructor; webkitAudioContext?: AudioContextConstructor };
   const Ctor = g.AudioContext ?? g.webkitAudioContext;
   return Ctor ? new Ctor() : null;
