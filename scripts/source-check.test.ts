@@ -28,6 +28,8 @@ const markupWriters = new Set([
   'previewMarkup',
   'thumbnailMarkup',
   'renderDrawing',
+  'accessoryPicture',
+  'scenePicture',
   'starRow',
   'equalizerMarkup',
   'paintDefs',

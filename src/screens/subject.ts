@@ -11,6 +11,7 @@ import { accessoriesFor, accessoriesPerKind, sceneCount, subjectById, type Subje
 import { sceneList } from '../catalog/scenes';
 import { starsFor } from '../storage/profile';
 import { openFactsSheet } from './facts';
+import { accessoryPicture, scenePicture } from './chip-pictures';
 
 const levelNames: Record<number, string> = { 1: 'Easy', 2: 'Medium', 3: 'Tricky' };
 
@@ -58,7 +59,7 @@ export function subjectScreen(params: Params): ScreenView {
   const title = makeElement('h2', { class: 'grow subj-title' });
   const stars = makeElement('div', { class: 'subj-stars' });
 
-  const chipRow = (labels: string[], pick: (i: number) => void): HTMLElement =>
+  const chipRow = (labels: string[], kind: 'dress' | 'scene', pick: (i: number) => void): HTMLElement =>
     makeElement(
       'div',
       { class: 'chips' },
@@ -73,16 +74,23 @@ export function subjectScreen(params: Params): ScreenView {
               refresh();
             },
           },
+          makeElement('span', {
+            class: `chip-pic ${kind}`,
+            'aria-hidden': 'true',
+            html: kind === 'scene' ? scenePicture(i) : accessoryPicture(subject, i),
+          }),
           label,
         ),
       ),
     );
   const accChips = chipRow(
     accessories.map((a) => accessoryLabel(a.phrase)),
+    'dress',
     (i) => (ei = i),
   );
   const sceneChips = chipRow(
     scenes.map((s) => sceneLabel(s.title)),
+    'scene',
     (i) => (si = i),
   );
 
