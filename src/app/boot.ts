@@ -12,6 +12,9 @@ import { paintDefs } from '../drawing/paints';
 import { loadProfile } from '../storage/profile';
 import { getMusicPlayer, type MusicPlayer } from '../music/player';
 import { setupMusic } from '../music/sheet';
+import { followTaps } from '../music/sfx';
+import { speak } from '../chat/speech';
+import { followHolds } from './hold';
 
 declare global {
   interface Window {
@@ -80,6 +83,9 @@ export async function boot(root: HTMLElement): Promise<void> {
   stepProfile();
   stepFrame(root);
   stepNavigation();
+  // Every button says its name when held, and sounds when tapped.
+  followHolds(root, (text) => void speak(text));
+  followTaps(root);
   stepMusicSetup();
   await nextTask();
   switchTab('home');

@@ -12,6 +12,7 @@ import { lessonFromId, randomLessonId, type Lesson } from '../drawing/lesson';
 import { renderDrawing } from '../drawing/render';
 import { awardStars, getProfile, recordRecent, saveProfile, starsFor } from '../storage/profile';
 import { speak, stopSpeaking } from '../chat/speech';
+import { playSound } from '../music/sfx';
 import { openFactsSheet } from './facts';
 
 /** Auto play moves on one step this often. */
@@ -82,7 +83,8 @@ export function lessonScreen(params: Params): ScreenView {
   });
   const paper = makeElement('div', { class: 'lesson-paper' });
   const stage = makeElement('div', { class: 'lesson-stage' }, paper);
-  const caption = makeElement('div', { class: 'lesson-cap grow' });
+  // A held caption is read out, even with read-aloud off.
+  const caption = makeElement('div', { class: 'lesson-cap grow', 'data-say': true });
   const readBtn = iconButton('lesson-read', 'Read aloud', icons.speaker, () => {
     tapFeedback();
     toggleReading();
@@ -184,6 +186,7 @@ export function lessonScreen(params: Params): ScreenView {
   }
 
   function finishLesson(): void {
+    playSound('finish');
     if (awardStars(id, 1)) {
       confetti(FIRST_FINISH_CONFETTI);
       showToast('You earned a star!');

@@ -1,0 +1,351 @@
+// For children who cannot read: holding a button says its name and does nothing else, a quick
+// tap still acts at once and says nothing, a held caption is read out, holding never gets in
+// the way of drawing or scrolling, and every dress-up and scene chip shows its own picture.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { closeBrowser, openApp, shot, type OpenedApp } from './harness';
+import { buildCatalog, subjectList } from '../src/catalog/catalog';
+
+beforeAll(() => buildCatalog());
+afterAll(closeBrowser);
+
+/** Page script: a synthesizer that writes down every text it is given, in `__said`. */
+const recordingSynth = (): void => {
+  const w = window as unknown as { __said: string[] };
+  w.__said = [];
+  const synth = {
+    speaking: false,
+    pending: false,
+    paused: false,
+    speak(u: SpeechSynthesisUtterance): void {
+      w.__said.push(u.text);
+      setTimeout(() => u.onend?.(new Event('end') as SpeechSynthesisEvent), 40);
+    },
+    cancel(): void {},
+    pause(): void {},
+    resume(): void {},
+    getVoices: () => [],
+    addEventListener(): void {},
+    removeEventListener(): void {},
+  };
+  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+};
+
+const said = (page: Page) => page.evaluate(() => (window as unknown as { __said: string[] }).__said.splice(0));
+
+async function open(initScript: string | (() => void) = recordingSynth): Promise<OpenedApp & { cdp: CDPSession }> {
+  const app = await openApp({ initScript });
+  return { ...app, cdp: await app.context.newCDPSession(app.page) };
+}
+
+async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const loc = page.locator(selector).first();
+  await loc.scrollIntoViewIfNeeded();
+  const box = (await loc.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger resting on the element for `ms`, then lifted (a real touch, through DevTools). */
+async function touch(app: { page: Page; cdp: CDPSession }, selector: string, ms: number): Promise<void> {
+  const { x, y } = await centre(app.page, selector);
+  await app.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  if (ms > 0) await app.page.waitForTimeout(ms);
+  await app.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // let the click (if any) and its screen change land
+  await app.page.waitForTimeout(120);
+}
+
+const HOLD = 800;
+const TAP = 0;
+
+/** Marks the element so a test can tell whether the app replaced it. */
+const mark = (page: Page, selector: string) => page.$eval(selector, (el) => el.setAttribute('data-kept', ''));
+const kept = (page: Page, selector: string) => page.$eval(selector, (el) => el.hasAttribute('data-kept'));
+
+describe('hold to hear', () => {
+  it('the lesson: holding Replay, Next and the caption speaks them and moves nothing; a tap acts silently', async () => {
+    const app = await open();
+    const { page } = app;
+    await page.evaluate(() => window.__go?.('lesson', { id: 'cat.1.1' }));
+    await page.waitForSelector('.lesson-paper svg');
+    await mark(page, '.lesson-paper svg');
+
+    await touch(app, '.lesson-replay', HOLD);
+    expect(await said(page)).toEqual(['Replay']);
+    expect(await kept(page, '.lesson-paper svg')).toBe(true);
+    await page.waitForTimeout(500);
+    expect(await page.$('.hold-ring')).toBeNull();
+
+    await touch(app, '.lesson-next', HOLD);
+    expect(await said(page)).toEqual(['Next']);
+    expect(await page.textContent('.lesson-step')).toBe('Step 1 of 9');
+
+    // read-aloud is off, yet a held caption is read once
+    expect(await page.$eval('.lesson-read', (el) => el.classList.contains('on'))).toBe(false);
+    const caption = (await page.textContent('.lesson-cap'))!;
+    await touch(app, '.lesson-cap', HOLD);
+    expect(await said(page)).toEqual([caption]);
+
+    await touch(app, '.lesson-replay', TAP);
+    expect(await kept(page, '.lesson-paper svg')).toBe(false);
+    await touch(app, '.lesson-next', TAP);
+    expect(await page.textContent('.lesson-step')).toBe('Step 2 of 9');
+    expect(await said(page)).toEqual([]);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('the ring fills round a held button while the finger rests', async () => {
+    const app = await open();
+    const { page, cdp } = app;
+    const { x, y } = await centre(page, '#nav [data-t="gallery"]');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    await page.waitForTimeout(420);
+    const ring = await page.$eval('.hold-ring', (el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2, offset: getComputedStyle(el.querySelector('.hold-fill')!).strokeDashoffset };
+    });
+    await shot(page, 'voice-hold-ring');
+    expect(Math.abs(ring.x - x)).toBeLessThan(4);
+    expect(Math.abs(ring.y - y)).toBeLessThan(4);
+    // part of the way round: neither empty nor full yet
+    expect(parseFloat(ring.offset)).toBeGreaterThan(0.05);
+    expect(parseFloat(ring.offset)).toBeLessThan(0.95);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('a tab and a chip: holding speaks each name and neither acts; a tap acts silently', async () => {
+    const app = await open();
+    const { page } = app;
+    await touch(app, '#nav [data-t="gallery"]', HOLD);
+    expect(await said(page)).toEqual(['Gallery']);
+    expect(await page.$('.screen.home')).not.toBeNull();
+
+    await page.evaluate(() => window.__go?.('subject', { sid: 'cat' }));
+    await page.waitForSelector('.subj .chip');
+    const hat = '.subj .chips >> nth=0 >> .chip >> nth=1';
+    await touch(app, hat, HOLD);
+    expect(await said(page)).toEqual(['Party Hat']);
+    expect(await page.locator('.subj .chip.on').allTextContents()).toEqual(['Plain', 'No scene']);
+
+    await touch(app, hat, TAP);
+    expect(await page.locator('.subj .chip.on').allTextContents()).toEqual(['Party Hat', 'No scene']);
+    await touch(app, '#nav [data-t="gallery"]', TAP);
+    await page.waitForSelector('.screen.gallery');
+    expect(await said(page)).toEqual([]);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('the studio: holding a paint speaks it and does not pick it; a tap picks it; a resting finger on the canvas still draws', async () => {
+    const app = await open();
+    const { page, cdp } = app;
+    await page.evaluate(() => window.__go?.('studio', { mode: 'free' }));
+    await page.waitForSelector('.studio .scanvas');
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('.studio .stage')?.style.width !== '');
+    const third = '.studio .sw >> nth=2';
+    const name = await page.locator(third).getAttribute('aria-label');
+    await touch(app, third, HOLD);
+    expect(await said(page)).toEqual([name]);
+    expect(await page.locator(third).getAttribute('class')).not.toContain('on');
+    await touch(app, third, TAP);
+    expect(await page.locator(third).getAttribute('class')).toContain('on');
+    expect(await said(page)).toEqual([]);
+
+    // a finger that rests a long while before it moves is drawing, not asking
+    const box = (await page.locator('.studio .scanvas').boundingBox())!;
+    const at = (fx: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * 0.5, id: 1 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0.2)] });
+    await page.waitForTimeout(HOLD);
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(0.2 + i * 0.06)] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const alpha = await page.$eval('.studio .scanvas', (c) => {
+      const canvas = c as HTMLCanvasElement;
+      return canvas.getContext('2d')!.getImageData(Math.round(canvas.width * 0.5), Math.round(canvas.height * 0.5), 1, 1).data[3];
+    });
+    expect(alpha).toBeGreaterThan(200);
+    expect(await said(page)).toEqual([]);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('a finger that rests on a chip and then swipes scrolls the row and says nothing', async () => {
+    const app = await open();
+    const { page, cdp } = app;
+    await page.evaluate(() => window.__go?.('subject', { sid: 'cat' }));
+    await page.waitForSelector('.subj .chip');
+    const row = '.subj .chips >> nth=1';
+    const { x, y } = await centre(page, `${row} >> .chip >> nth=1`);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    await page.waitForTimeout(300);
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 15, y, id: 1 }] });
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(HOLD);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(200);
+    expect(await page.locator(row).evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
+    expect(await said(page)).toEqual([]);
+    expect(await page.locator('.subj .chip.on').allTextContents()).toEqual(['Plain', 'No scene']);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});
+
+/** Page script: counts the audio graphs made and the sounds started on them, leaving them real. */
+const audioSpy = (): void => {
+  const w = window as unknown as { __audio: { contexts: AudioContext[]; started: number; masters: number[] } };
+  w.__audio = { contexts: [], started: 0, masters: [] };
+  const Real = window.AudioContext;
+  window.AudioContext = class extends Real {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      w.__audio.contexts.push(this);
+    }
+  };
+  for (const Kind of [AudioScheduledSourceNode, AudioBufferSourceNode]) {
+    const start = Kind.prototype.start as (this: AudioScheduledSourceNode, when?: number) => void;
+    Kind.prototype.start = function (this: AudioScheduledSourceNode, when?: number) {
+      w.__audio.started++;
+      return start.call(this, when);
+    };
+  }
+};
+
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const a = (window as unknown as { __audio: { contexts: AudioContext[]; started: number } }).__audio;
+    return { contexts: a.contexts.length, started: a.started, states: a.contexts.map((c) => c.state) };
+  });
+
+describe('sounds', () => {
+  it('a tap and a finished lesson sound with the music off; a held button makes no tap sound', async () => {
+    const app = await open(`(${recordingSynth})(); (${audioSpy})();`);
+    const { page } = app;
+    expect(await audio(page)).toEqual({ contexts: 0, started: 0, states: [] });
+    await page.tap('#nav [data-t="draw"]');
+    await expect.poll(async () => (await audio(page)).started).toBeGreaterThan(0);
+    expect((await audio(page)).contexts).toBe(1);
+    expect(await page.evaluate(() => window.__music?.playing)).toBe(false);
+
+    await page.evaluate(() => window.__go?.('lesson', { id: 'cat.0.0' }));
+    await page.waitForSelector('.lesson-dot');
+    const before = (await audio(page)).started;
+    await page.evaluate(() => {
+      // straight to the step before the last, without a tap
+      const dots = document.querySelectorAll<HTMLElement>('.lesson-dot');
+      dots[dots.length - 2].click();
+    });
+    const afterDot = (await audio(page)).started;
+    // a tap is one marimba note: two sources
+    expect(afterDot - before).toBe(2);
+    await touch(app, '.lesson-next', HOLD);
+    expect(await said(page)).toEqual(['Next']);
+    expect((await audio(page)).started).toBe(afterDot);
+    await page.tap('.lesson-next');
+    await page.waitForSelector('.finish');
+    // the tap, then the finish: four music-box notes of three sources each and a sparkle
+    await expect.poll(async () => (await audio(page)).started - afterDot).toBe(2 + 13);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('with "Tap sounds" off nothing sounds and no audio graph is made', async () => {
+    const app = await openApp({
+      initScript: `localStorage.setItem('zorbly.v1', '{"settings":{"tapSounds":false}}'); (${audioSpy})();`,
+    });
+    const { page } = app;
+    await page.tap('#nav [data-t="draw"]');
+    await page.evaluate(() => window.__go?.('lesson', { id: 'cat.0.0' }));
+    await page.waitForSelector('.lesson-dot');
+    await page.locator('.lesson-dot').last().tap();
+    await page.waitForSelector('.finish');
+    await page.waitForTimeout(200);
+    expect(await audio(page)).toEqual({ contexts: 0, started: 0, states: [] });
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('pictures on the choices', () => {
+  it.each([
+    ['an animal', 'cat'],
+    ['a person', 'princess'],
+    ['a thing', 'car'],
+  ])('every chip on the subject screen of %s (%s) shows its picture', async (_kind, sid) => {
+    const app = await open();
+    const { page } = app;
+    await page.evaluate((id) => window.__go?.('subject', { sid: id }), sid);
+    await page.waitForSelector('.subj .chip');
+    // past the screen's entrance
+    await page.waitForTimeout(500);
+    const chips = await page.$$eval('.subj .chip', (els) =>
+      els.map((chip) => {
+        const pic = chip.querySelector('.chip-pic');
+        const svg = pic?.querySelector('svg');
+        const r = pic?.getBoundingClientRect();
+        const c = chip.getBoundingClientRect();
+        return {
+          label: chip.textContent?.trim() ?? '',
+          shapes: svg?.querySelectorAll('circle, ellipse, rect, path').length ?? 0,
+          inside: !!r && r.width >= 30 && r.left >= c.left && r.right <= c.right && r.top >= c.top && r.bottom <= c.bottom,
+          beside: !!r && r.right <= (chip.lastChild as Text).parentElement!.getBoundingClientRect().right,
+          tall: c.height,
+        };
+      }),
+    );
+    expect(chips).toHaveLength(22);
+    for (const chip of chips) {
+      expect(chip.inside, chip.label).toBe(true);
+      expect(chip.tall, chip.label).toBeGreaterThanOrEqual(44);
+      // only "No scene" is an empty page
+      if (chip.label !== 'No scene') expect(chip.shapes, chip.label).toBeGreaterThan(0);
+    }
+    await shot(page, `voice-chips-${sid}`);
+    for (const [row, name] of [
+      [0, 'dress'],
+      [1, 'scene'],
+    ] as const) {
+      await page.locator('.subj .chips').nth(row).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await page.locator('.subj .chips').nth(row).screenshot({ path: `e2e/screenshots/voice-chips-${sid}-${name}.png` });
+      await page.locator('.subj .chips').nth(row).evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+      await page.waitForTimeout(50);
+      await page.locator('.subj .chips').nth(row).screenshot({ path: `e2e/screenshots/voice-chips-${sid}-${name}-end.png` });
+    }
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('on every subject, each dress-up picture shows all of its pieces and fills its frame', async () => {
+    const app = await open();
+    const { page } = app;
+    const bad: string[] = [];
+    for (const subject of subjectList()) {
+      await page.evaluate((sid) => window.__go?.('subject', { sid }, { replace: true }), subject.id);
+      await page.waitForFunction((name) => document.querySelector('.subj .topbar h2')?.textContent === name, subject.name);
+      const pictures = await page.$$eval('.subj .chip-pic.dress', (pics) =>
+        pics.map((pic) => {
+          const frame = pic.querySelector('svg')!.getBoundingClientRect();
+          const parts = [...pic.querySelectorAll('circle, ellipse, rect, path')].map((s) => s.getBoundingClientRect());
+          const [left, top] = [Math.min(...parts.map((r) => r.left)), Math.min(...parts.map((r) => r.top))];
+          const [right, bottom] = [Math.max(...parts.map((r) => r.right)), Math.max(...parts.map((r) => r.bottom))];
+          return {
+            label: pic.parentElement!.textContent!.trim(),
+            within: left >= frame.left - 1 && top >= frame.top - 1 && right <= frame.right + 1 && bottom <= frame.bottom + 1,
+            share: Math.max(right - left, bottom - top) / frame.width,
+          };
+        }),
+      );
+      for (const p of pictures.slice(1)) {
+        if (!p.within || p.share < 0.3) bad.push(`${subject.id} ${p.label}: within ${p.within}, share ${p.share.toFixed(2)}`);
+      }
+    }
+    expect(bad).toEqual([]);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});
