@@ -13,7 +13,6 @@ import { loadProfile } from '../storage/profile';
 import { getMusicPlayer, type MusicPlayer } from '../music/player';
 import { setupMusic } from '../music/sheet';
 import { followTaps } from '../music/sfx';
-import { speak } from '../chat/speech';
 import { followHolds } from './hold';
 
 declare global {
@@ -83,8 +82,8 @@ export async function boot(root: HTMLElement): Promise<void> {
   stepProfile();
   stepFrame(root);
   stepNavigation();
-  // Every button says its name when held, and sounds when tapped.
-  followHolds(root, (text) => void speak(text));
+  // Every button says its name when held (speech comes with the later screens), and sounds when tapped.
+  followHolds(root, (text) => void import('../chat/speech').then((m) => m.speak(text)));
   followTaps(root);
   stepMusicSetup();
   await nextTask();
