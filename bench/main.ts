@@ -12,6 +12,8 @@ import { byteFigures, startupFigures } from './figures/startup';
 import { lessonFigure, searchFigures } from './figures/screens';
 import { musicFigure, paintFigures, peerFigure, saveFigure, undoFigures } from './figures/studio';
 import { memoryFigure } from './figures/memory';
+import { slowVisitFigure } from './figures/arrival';
+import { galleryFigure } from './figures/gallery';
 import { serverFigures } from './figures/server';
 // The app's own static server (plain JavaScript, shared with the browser tests).
 // @ts-expect-error: no type declarations for the .mjs helper
@@ -27,6 +29,8 @@ interface Group {
 const groups: Group[] = [
   { name: 'start-up', ids: [['startup', 'start-up figures', '2500 ms / blank page / 50 ms', 0.25]], run: startupFigures },
   { name: 'bytes', ids: [['bytes', 'bytes shipped', '300 / 450 KiB', 0.25]], run: byteFigures },
+  { name: 'slow-network', ids: [['slow-first-visit', 'first visit on a slow network until Home is usable', '3000 ms', 1]], run: async (ctx) => [await slowVisitFigure(ctx)] },
+  { name: 'gallery', ids: [['gallery-100', 'gallery of 100 pictures: tab to every tile painted', '500 ms', 1]], run: async (ctx) => [await galleryFigure(ctx)] },
   { name: 'lesson', ids: [['lesson-step', 'lesson step: Next to the new drawing', '16.7 ms (one frame)', 1]], run: lessonFigure },
   { name: 'search', ids: [['search', 'search figures', '4 ms / 16.7 ms', 1.5]], run: searchFigures },
   { name: 'painting', ids: [['paint', 'painting: one event of 4 points, p95', '8.33 ms', 0.5]], run: paintFigures },

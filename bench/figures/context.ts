@@ -35,6 +35,11 @@ export async function openApp(ctx: RunContext, options: Partial<PageOptions> & {
     await p.close();
     throw new Error('the first screen never finished');
   }
+  // The other screens' code comes after Home; figures start once all of it is here.
+  if (!(await waitFor(p, `document.documentElement.dataset.screens === 'ready'`, readyTimeoutMs))) {
+    await p.close();
+    throw new Error("the screens' code never all arrived");
+  }
   // Evaluated, not added as a script tag: the page's content security policy allows no inline scripts.
   if (options.probe) await p.page.evaluate(ctx.probe);
   return p;

@@ -7,14 +7,23 @@ import { gzipSync } from 'node:zlib';
 import { inPage, longestTask, openPage, sleep } from '../lib/browser';
 import { measured, median, p95, unmeasured, type Figure } from '../lib/report';
 import { waitFor, type RunContext } from './context';
+import { beforeHomeFigure, codeAndContent } from './arrival';
 
 const runs = 5;
 const readyTimeoutMs = 30_000;
 /** After the screen is painted, start-up work may still be running: trace this much longer. */
 const tailMs = 800;
 
-async function timeToReady(ctx: RunContext, path: string, traced: boolean): Promise<{ ready: number; longest: number | null }> {
-  const p = await openPage(ctx.browser, { hooks: ctx.hooks });
+/** The slower phone the longest task is also taken on. */
+const slowerPhone = 6;
+
+async function timeToReady(
+  ctx: RunContext,
+  path: string,
+  traced: boolean,
+  slowdown?: number,
+): Promise<{ ready: number; longest: number | null }> {
+  const p = await openPage(ctx.browser, { hooks: ctx.hooks, slowdown });
   try {
     let ready = -1;
     const visit = async (): Promise<void> => {
@@ -38,11 +47,14 @@ export async function startupFigures(ctx: RunContext): Promise<Figure[]> {
   const app: number[] = [];
   const blank: number[] = [];
   const tasks: number[] = [];
+  const slowerTasks: number[] = [];
   for (let r = 0; r < runs; r++) {
     const a = await timeToReady(ctx, '', true);
     app.push(a.ready);
     if (a.longest !== null) tasks.push(a.longest);
     blank.push((await timeToReady(ctx, 'blank.html', false)).ready);
+    const slower = await timeToReady(ctx, '', true, slowerPhone);
+    if (slower.longest !== null) slowerTasks.push(slower.longest);
   }
   const blankMedian = median(blank);
   return [
@@ -66,7 +78,7 @@ export async function startupFigures(ctx: RunContext): Promise<Figure[]> {
       p95: p95(app),
       compare: `blank page ${blankMedian.toFixed(0)} ms`,
       base: blankMedian,
-      target: 4,
+      target: 3,
       runs,
       detail: { blank },
     }),
@@ -82,6 +94,18 @@ export async function startupFigures(ctx: RunContext): Promise<Figure[]> {
       runs: tasks.length,
       detail: { samples: tasks },
     }),
+    measured({
+      id: 'startup-longest-task-6x',
+      figure: `start-up: longest main-thread task at ${slowerPhone}x`,
+      unit: 'ms',
+      median: median(slowerTasks),
+      p95: p95(slowerTasks),
+      compare: '50 ms (a long task)',
+      base: 50,
+      target: 1,
+      runs: slowerTasks.length,
+      detail: { samples: slowerTasks },
+    }),
   ];
 }
 
@@ -92,8 +116,6 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** Code and content: scripts, styles, the page, the manifest and vector images. Fonts and PNGs are not code. */
-const codeAndContent = new Set(['.js', '.mjs', '.css', '.html', '.json', '.webmanifest', '.svg']);
 
 export async function byteFigures(ctx: RunContext): Promise<Figure[]> {
   const shipped = filesUnder(ctx.outDir).filter(
@@ -104,7 +126,7 @@ export async function byteFigures(ctx: RunContext): Promise<Figure[]> {
   const figures: Figure[] = [
     measured({
       id: 'bytes-gzip',
-      figure: 'code and content shipped, gzipped',
+      figure: 'all code and content, gzipped',
       unit: 'KiB',
       median: gzKiB,
       compare: '300 KiB (mobile JS budget)',
@@ -113,6 +135,7 @@ export async function byteFigures(ctx: RunContext): Promise<Figure[]> {
       runs: 1,
       detail: { gzipBytes: sizes },
     }),
+    await beforeHomeFigure(ctx),
   ];
 
   // A first visit in a fresh profile with the service worker allowed: every

@@ -177,14 +177,18 @@ export async function undoFigures(ctx: RunContext): Promise<Figure[]> {
       return [
         unmeasured('undo-200', 'undo of one stroke, 200 strokes', '16.7 ms', 1, noStudio),
         unmeasured('undo-400', 'undo at 400 strokes against 200', 'undo at 200', 1.2, noStudio),
+        unmeasured('undo-1600', 'undo at 1,600 strokes against 200', 'undo at 200', 1.5, noStudio),
       ];
     }
     const ups = await addMixedStrokes(p, 0, 200);
     const at200 = await undoCosts(p);
     ups.push(...(await addMixedStrokes(p, 200, 200)));
     const at400 = await undoCosts(p);
+    ups.push(...(await addMixedStrokes(p, 400, 1200)));
+    const at1600 = await undoCosts(p);
     const exact = await undoIsExact(p);
     const m200 = median(at200);
+    const m1600 = median(at1600);
     return [
       measured({
         id: 'undo-200',
@@ -208,8 +212,20 @@ export async function undoFigures(ctx: RunContext): Promise<Figure[]> {
         base: m200,
         target: 1.2,
         runs: at400.length,
-        alsoOk: exact === 'yes',
-        note: `canvas after undo and redo equal to a full repaint: ${exact}`,
+        note: 'a long drawing costs no more to undo than a short one',
+      }),
+      measured({
+        id: 'undo-1600',
+        figure: 'undo at 1,600 strokes against 200',
+        unit: 'ms',
+        median: m1600,
+        p95: p95(at1600),
+        compare: `undo at 200: ${m200.toFixed(1)} ms`,
+        base: m200,
+        target: 1.5,
+        runs: at1600.length,
+        alsoOk: exact === 'yes' && m1600 <= 16.7,
+        note: `also at most 16.7 ms: ${m1600 <= 16.7 ? 'yes' : 'NO'}; canvas after undo and redo equal to a full repaint: ${exact}`,
       }),
     ];
   } finally {
