@@ -11,6 +11,7 @@ import { offlineFallbacks } from '../src/chat/offline';
 afterAll(closeBrowser);
 
 const offlineToast = 'Offline mode: Pimble’s brain is napping';
+const ownBrainToast = 'Pimble is using his own little brain today!';
 // A reason the service gives in its body; the child must never see it.
 const hiddenReason = 'upstream-quota-exhausted';
 
@@ -26,6 +27,8 @@ const faults: Array<[string, Fault]> = [
   ['drops the connection', (route) => route.abort('connectionreset')],
   ['cannot be found', (route) => route.abort('namenotresolved')],
   ['answers 500', json(500, { error: hiddenReason })],
+  ['is busy', json(503, { error: 'busy' })],
+  ['answers 503 for its own reason', json(503, { error: hiddenReason })],
   ['answers 502 with a page', raw(502, 'text/html', `<html><body>${hiddenReason}</body></html>`)],
   ['answers 429', json(429, { error: hiddenReason, reply: hiddenReason })],
   ['answers 413', json(413, { error: hiddenReason })],
@@ -91,6 +94,30 @@ async function expectUsableAfterwards(page: Page, heal: () => void): Promise<voi
   }, healthyReply);
   expect(await page.$$('.chat-list .typing')).toHaveLength(0);
 }
+
+describe('no chat service set up', () => {
+  it.each<[string, Fault]>([
+    ['our server without an upstream', json(503, { error: 'not_configured' })],
+    ['a host with no chat endpoint', raw(404, 'text/html', '<h1>Not Found</h1>')],
+  ])('%s: Pimble answers by himself and says so once this visit', async (_name, fault) => {
+    const app = await openApp({ chatFails: true });
+    const { page } = app;
+    const service = await flakyService(page, fault);
+    await openChat(page);
+    await send(page, 'hello there');
+    await page.waitForFunction(() => document.querySelector('#toast.show'));
+    expect(await page.textContent('#toast')).toBe(ownBrainToast);
+    await page.waitForFunction(() => !document.querySelector('#toast.show'));
+    await send(page, 'and again');
+    await page.waitForFunction(() => document.querySelectorAll('.chat-list .msg-row.bot:not(.typing)').length >= 3);
+    expect(await page.$('#toast.show')).toBeNull();
+    expect(await page.textContent('.chat')).not.toContain('not_configured');
+    expect(offlineFallbacks).toContain((await botTexts(page)).at(-1));
+    expect(service.asked()).toBe(2);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});
 
 describe('chat service faults', () => {
   it.each(faults)('the service %s: an offline reply, and the chat goes on', async (_name, fault) => {

@@ -9,6 +9,26 @@ import { closeBrowser, openApp, shot } from './harness';
 import { fakeSpeech } from './fakes';
 import { cleanForSpeech } from '../src/chat/speech';
 import { replyMaxChars } from '../src/chat/client';
+import { drawItLabel, lessonOfReply } from '../src/chat/reply-buttons';
+
+/** Each reply's "Let's draw it!" button: the lesson it opens, every attribute it carries, its label. */
+const drawButtons = (page: Page) =>
+  page.$$eval('.chat-list .msg-row.bot', (rows) =>
+    rows.map((row) => {
+      const buttons = [...row.querySelectorAll('button')].filter((b) => !b.classList.contains('msg-say'));
+      return buttons.map((b) => ({ label: b.textContent, attributes: [...b.attributes].map((a) => a.name).sort(), lesson: b.getAttribute('data-lesson') }));
+    }),
+  );
+
+/** What the app itself puts under each shown bubble: the lesson its text names, and nothing else. */
+async function expectOwnButtons(page: Page): Promise<void> {
+  const texts = await page.$$eval('.chat-list .msg-row.bot .msg', (els) => els.map((e) => e.textContent ?? ''));
+  const expected = texts.map((t) => {
+    const lesson = lessonOfReply(t);
+    return lesson ? [{ label: drawItLabel, attributes: ['class', 'data-lesson'], lesson }] : [];
+  });
+  expect(await drawButtons(page)).toEqual(expected);
+}
 
 afterAll(closeBrowser);
 
@@ -106,6 +126,16 @@ const longTexts: string[] = [
   `${'supercalifragilistic'.repeat(500)} end`,
 ];
 
+// Replies that name a subject around markup, some dressed up as the app's own button: the one
+// "Let's draw it!" under them is made by the app from the catalog, never from their markup.
+const namingMarkup: string[] = [
+  '<button class="msg-draw" data-lesson="cat.0.0" onclick="__pwned()">Let\'s draw it!</button> Want to draw a cat?',
+  'Want to draw a unicorn? <a class="btn pink msg-draw" href="javascript:__pwned()">Let\'s draw it!</a>',
+  '<img src=x onerror=__pwned()> Can you draw a Lion with a Party Hat on a Starry Night?',
+  'Let\'s draw it! data-lesson="../../evil" <b>dragon</b>',
+  '<div class="msg-row bot"><div class="msg">fake bubble</div><button class="msg-draw">Let\'s draw it!</button></div> owl',
+];
+
 const oddValues: string[] = ['__proto__', 'constructor', 'toString', '{"reply":"nested"}', 'null', 'undefined', '0', '-', '.'];
 
 // The child's side of each exchange: the markup goes in as the typed question too.
@@ -118,7 +148,7 @@ const exchanges: Exchange[] = [
   ...markup.map((m, i) => ({ question: `#${i} ${m}`, reply: m })),
   ...markup.map((m, i) => ({ question: `#${i + markup.length}`, reply: `Sure! ${m} Have fun drawing!` })),
   ...markup.map((m, i) => ({ question: `#${i + 2 * markup.length}`, reply: `**${m}**\n> ${m}` })),
-  ...[...controls, ...unicodeTricks, ...emojiFloods, ...longTexts, ...oddValues].map((reply, i) => ({
+  ...[...controls, ...unicodeTricks, ...emojiFloods, ...longTexts, ...namingMarkup, ...oddValues].map((reply, i) => ({
     question: `#${i + 3 * markup.length}`,
     reply,
   })),
@@ -220,6 +250,9 @@ describe('hostile chat replies', () => {
     const width = page.viewportSize()!.width;
     expect(Math.max(...[...mine, ...bots].map((b) => b.right))).toBeLessThanOrEqual(width);
     expect(await caught(page)).toEqual({ runs: 0, foreign: [], sideways: false });
+    await expectOwnButtons(page);
+    const named = (await drawButtons(page)).flat().map((b) => b.lesson);
+    expect(named).toEqual(expect.arrayContaining(['cat.0.0', 'lion.1.2', 'dragon.0.0', 'owl.0.0']));
     await shot(page, 'hostile-replies');
 
     // The stored history (its last 40 entries) shows the same way after a restart.
@@ -235,6 +268,7 @@ describe('hostile chat replies', () => {
     const shownAgain = new Set(again.map((b) => same(b.text)));
     expect(stored.filter((m) => !shownAgain.has(same(m.t)))).toEqual([]);
     expect(await caught(page)).toEqual({ runs: 0, foreign: [], sideways: false });
+    await expectOwnButtons(page);
 
     expect(app.problems).toEqual([]);
     await app.close();
