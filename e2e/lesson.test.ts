@@ -26,17 +26,23 @@ describe('lesson player', () => {
     await app.close();
   });
 
+  // Upright, the stage sits above the caption; on its side, beside it, as tall as the
+  // display less the screen's 30 px of padding, leaving the controls at least 400 px.
   it.each([
-    ['a phone, by its width', { width: 390, height: 844 }, 358],
-    ['a landscape tablet, by its height', { width: 1024, height: 768 }, (768 - 340) * 0.972 + 16],
-    ['a big screen, at most 560 px', { width: 1280, height: 1200 }, 560],
-  ])('sizes the stage on %s', async (_what, viewport, width) => {
+    ['a phone, by its width', { width: 390, height: 844 }, 358, 'above'],
+    ['an upright tablet, at most 560 px', { width: 820, height: 1180 }, 560, 'above'],
+    ['a phone on its side, by its height', { width: 844, height: 390 }, (390 - 30 - 16) * 0.972 + 16, 'beside'],
+    ['a landscape tablet, by the room the controls need', { width: 1024, height: 768 }, 1024 - 32 - 400, 'beside'],
+  ])('sizes the stage on %s', async (_what, viewport, width, place) => {
     const app = await openApp({ viewport });
     const { page } = app;
     await page.evaluate(() => window.__go?.('lesson', { id: 'cat.0.0' }));
     await page.waitForSelector('.lesson-stage');
     const w = await page.$eval('.lesson-stage', (el) => (el as HTMLElement).offsetWidth);
     expect(Math.abs(w - width)).toBeLessThanOrEqual(1);
+    const [stage, bubble] = await Promise.all(['.lesson-stage', '.lesson-bubble'].map((s) => page.locator(s).boundingBox()));
+    if (!stage || !bubble) throw new Error('no stage or bubble');
+    expect(place === 'beside' ? bubble.x >= stage.x + stage.width : bubble.y >= stage.y + stage.height).toBe(true);
     expect(app.problems).toEqual([]);
     await app.close();
   });

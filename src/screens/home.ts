@@ -123,8 +123,13 @@ function worldTile(cat: Category, i: number): HTMLElement {
       },
     },
     thumb ? thumbnailElement(thumb) : null,
-    makeElement('b', { class: 'world-name' }, cat.name),
-    makeElement('span', { class: 'world-count' }, `${things} things • ${formatCount(lessons)} lessons`),
+    // One dark label for both lines, so they read as well on the yellow end of a gradient as on the purple.
+    makeElement(
+      'span',
+      { class: 'world-label' },
+      makeElement('b', { class: 'world-name' }, cat.name),
+      makeElement('span', { class: 'world-count' }, `${things} things • ${formatCount(lessons)} lessons`),
+    ),
   );
 }
 

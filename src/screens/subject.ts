@@ -99,7 +99,9 @@ export function subjectScreen(params: Params): ScreenView {
     // a fresh element each time, so its entrance plays again
     preview.replaceChildren(makeElement('div', { class: 'subj-draw pop-in', html: previewMarkup(lesson) }));
     title.textContent = lesson.title;
-    badge.textContent = levelLabel(lesson.level);
+    // The stars in a span of their own, so that all of them take the gold, not just the first.
+    const [levelStars, ...levelName] = levelLabel(lesson.level).split(' ');
+    badge.replaceChildren(makeElement('span', { class: 'subj-level-stars' }, levelStars), ` ${levelName.join(' ')}`);
     stars.innerHTML = starRow(starsFor(lesson.id));
     [...accChips.children].forEach((c, i) => c.classList.toggle('on', i === ei));
     [...sceneChips.children].forEach((c, i) => c.classList.toggle('on', i === si));
