@@ -36,9 +36,10 @@ export const busyRetryAfterS = 5;
 
 // Every file but the hashed build output is revalidated on each visit.
 const immutable = 'public, max-age=31536000, immutable';
-// Only the microphone (voice chat), and only for the app's own origin.
+// Only the microphone (voice chat), and only for the app's own origin. Only features
+// the browsers know: Chromium warns in the console about any other on every load.
 const permissionsPolicy = [
-  'microphone=(self)', 'camera=()', 'geolocation=()', 'payment=()', 'usb=()', 'serial=()', 'bluetooth=()', 'hid=()',
+  'microphone=(self)', 'camera=()', 'geolocation=()', 'payment=()', 'usb=()', 'serial=()', 'hid=()',
   'midi=()', 'display-capture=()', 'accelerometer=()', 'gyroscope=()', 'magnetometer=()', 'browsing-topics=()',
 ].join(', ');
 // The service worker fetches only from its own origin and runs no other script.
