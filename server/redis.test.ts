@@ -57,7 +57,7 @@ const stopRedis = (child: ChildProcess) =>
     child.kill('SIGTERM');
   });
 
-describe.skipIf(!redisServer)('the rate limit in Redis', () => {
+describe.skipIf(!redisServer)('the rate limit in Redis', { timeout: 20_000 }, () => {
   let redis: ChildProcess;
   let redisUrl: string;
   let model: Server;

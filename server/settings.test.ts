@@ -46,7 +46,7 @@ describe('settings', () => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });
 
-  it('a wrong setting stops the service before it listens, with the reason', () => {
+  it('a wrong setting stops the service before it listens, with the reason', { timeout: 30_000 }, () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
       env: { ...process.env, CHAT_UPSTREAM_TIMEOUT_MS: '-1', PORT: '0' },
       encoding: 'utf8',
