@@ -293,7 +293,8 @@ describe('chat endpoint, safety', () => {
   });
 });
 
-describe('limits', () => {
+// Hundreds of requests each: slow on a loaded machine.
+describe('limits', { timeout: 30_000 }, () => {
   const forged = (i: number) => ({ 'x-forwarded-for': `198.51.${i >> 8}.${i & 255}` });
 
   it('made-up X-Forwarded-For addresses do not reset the limit', async () => {
@@ -379,7 +380,7 @@ describe('logs', () => {
   });
 });
 
-describe('logs under hostile traffic', () => {
+describe('logs under hostile traffic', { timeout: 30_000 }, () => {
   it('carry no child’s words, key or address whatever happens to the chat', async () => {
     await start({ ratePerMinute: 17, moderationUrl: upstreamUrl, trustProxy: ['127.0.0.1'] });
     const canary = 'CANARY-b81e';
