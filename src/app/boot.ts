@@ -1,9 +1,10 @@
 // Start-up: the ten steps, in order, each relying on the ones before it.
 
-import { backStep, handleBackButton, navigate, setRouteTable, switchTab } from './router';
+import { backStep, handleBackButton, navigate, setRouteClosed, setRouteTable, switchTab } from './router';
 import { mountFrame, mountTabs } from './frame';
 import { laterScreens, routeTable } from './routes';
 import { preloadScreens } from './lazy';
+import { isRouteClosed } from '../grownups/route';
 import { onBackButton, onBrowserBack } from '../platform/app';
 import { isNative } from '../platform/native';
 import { findOne } from './ui';
@@ -57,6 +58,7 @@ function stepFrame(root: HTMLElement): void {
 /** Steps 5 to 7: an empty stack, the tab buttons, and the back button (the browser's too, in a page). */
 function stepNavigation(): void {
   setRouteTable(routeTable);
+  setRouteClosed(isRouteClosed);
   const nav = findOne('#nav');
   if (nav) mountTabs(nav);
   onBackButton(handleBackButton);

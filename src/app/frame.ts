@@ -3,8 +3,9 @@
 // button, navigation bar, screens, decoration.
 
 import { icons } from './icons';
-import { switchTab, tabs } from './router';
-import { makeElement, tapFeedback } from './ui';
+import { switchTab, tabs, type Tab } from './router';
+import { findOne, makeElement, tapFeedback } from './ui';
+import { settingOf } from '../storage/profile';
 
 /** `paintDefs` is the `<defs>` block of the shared gradients and patterns. */
 export function mountFrame(root: HTMLElement, paintDefs: string): void {
@@ -32,10 +33,15 @@ export function mountFrame(root: HTMLElement, paintDefs: string): void {
   );
 }
 
-/** The four tab buttons, in bar order, each showing its icon above its label. */
+/** The Chumlet tab goes while a grown-up has switched the chat off, leaving three. */
+function tabShown(tab: Tab): boolean {
+  return tab.name !== 'chumlet' || settingOf('chatMode') !== 'off';
+}
+
+/** The tab buttons, in bar order, each showing its icon above its label. */
 export function mountTabs(nav: HTMLElement): void {
   nav.replaceChildren(
-    ...tabs.map((tab) =>
+    ...tabs.filter(tabShown).map((tab) =>
       makeElement(
         'button',
         {
@@ -51,4 +57,13 @@ export function mountTabs(nav: HTMLElement): void {
       ),
     ),
   );
+}
+
+/** Builds the bar again after the chat setting changed, keeping the highlighted tab. */
+export function refreshTabs(): void {
+  const nav = findOne('#nav');
+  if (!nav) return;
+  const active = findOne('[data-t].on', nav)?.getAttribute('data-t');
+  mountTabs(nav);
+  if (active) findOne(`[data-t="${active}"]`, nav)?.classList.add('on');
 }

@@ -6,7 +6,7 @@ import { armBrowserBack, exitApp } from '../platform/app';
 import { isNative } from '../platform/native';
 import { closeSheet, findAll, findOne, isSheetOpen } from './ui';
 
-export type RouteName = 'home' | 'cat' | 'subject' | 'search' | 'lesson' | 'studio' | 'chumlet' | 'gallery';
+export type RouteName = 'home' | 'cat' | 'subject' | 'search' | 'lesson' | 'studio' | 'chumlet' | 'gallery' | 'grownups';
 export type TabName = 'home' | 'draw' | 'chumlet' | 'gallery';
 export type Params = Record<string, unknown>;
 
@@ -32,6 +32,7 @@ export const tabOfRoute: Record<RouteName, TabName> = {
   studio: 'draw',
   chumlet: 'chumlet',
   gallery: 'gallery',
+  grownups: 'gallery',
 };
 
 const routesWithoutNav: ReadonlySet<RouteName> = new Set(['lesson', 'studio']);
@@ -68,8 +69,15 @@ export function currentStack(): readonly RouteEntry[] {
   return screenStack;
 }
 
+// Routes a grown-up has closed (the chat, while it is off) open nothing.
+let routeClosed: (name: RouteName) => boolean = () => false;
+
+export function setRouteClosed(check: (name: RouteName) => boolean): void {
+  routeClosed = check;
+}
+
 function knownRoute(name: string): name is RouteName {
-  if (typeof routeTable[name as RouteName] === 'function') return true;
+  if (typeof routeTable[name as RouteName] === 'function') return !routeClosed(name as RouteName);
   // Names only come from our own code and the debug hook; a stray one is
   // ignored so the child keeps the screen they were on.
   console.warn(`Zorbly: no screen is called "${name}"; staying on this screen.`);

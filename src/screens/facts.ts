@@ -7,6 +7,7 @@ import { thumbnailMarkup } from '../drawing/render';
 import { speak, stopSpeaking } from '../chat/speech';
 import { askChumlet } from '../chat/client';
 import type { Subject } from '../catalog/catalog';
+import { settingOf } from '../storage/profile';
 
 /** Fact cards follow each other in by this much. */
 const FACT_DELAY_MS = 90;
@@ -56,20 +57,22 @@ export function openFactsSheet(subject: Subject): void {
       ),
     ),
     (subject.facts ?? []).map(factCard),
-    makeElement(
-      'button',
-      {
-        class: 'btn big blue facts-ask',
-        onclick: () => {
-          tapFeedback();
-          closeSheet();
-          void stopSpeaking();
-          askChumlet(text, context);
+    // With the chat switched off by a grown-up there is no Pimble to hand over to.
+    settingOf('chatMode') !== 'off' &&
+      makeElement(
+        'button',
+        {
+          class: 'btn big blue facts-ask',
+          onclick: () => {
+            tapFeedback();
+            closeSheet();
+            void stopSpeaking();
+            askChumlet(text, context);
+          },
         },
-      },
-      makeElement('span', { class: 'ico', html: icons.chat }),
-      'Ask Pimble for more!',
-    ),
+        makeElement('span', { class: 'ico', html: icons.chat }),
+        'Ask Pimble for more!',
+      ),
     makeElement(
       'button',
       {

@@ -7,6 +7,7 @@ import { mascotMarkup } from '../app/mascot';
 import { currentStack, navigate, type ScreenView } from '../app/router';
 import { closeSheet, makeElement, openSheet, showToast, tapFeedback } from '../app/ui';
 import { shareButton } from '../studio/export';
+import { grownupsEntry } from '../grownups/entry';
 import { listArtworks, STORE_TIMEOUT_MS, type ArtworkRecord } from './artwork';
 import { lessonsDone, totalStars } from './profile';
 import { hasLayer, moveToBin, restoreFromBin } from './work';
@@ -126,7 +127,13 @@ export function galleryScreen(): ScreenView {
   const el = makeElement(
     'div',
     { class: 'screen gallery' },
-    makeElement('div', { class: 'topbar' }, makeElement('div', { class: 'gmascot', html: mascotMarkup(56, 'g') }), makeElement('h1', {}, 'My Gallery')),
+    makeElement(
+      'div',
+      { class: 'topbar' },
+      makeElement('div', { class: 'gmascot', html: mascotMarkup(56, 'g') }),
+      makeElement('h1', {}, 'My Gallery'),
+      grownupsEntry(),
+    ),
     counters,
     grid,
   );

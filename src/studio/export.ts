@@ -11,6 +11,7 @@ import { isNative } from '../platform/native';
 import { nativeShare } from '../platform/share';
 import { answerWithin, putArtwork, type ArtworkRecord } from '../storage/artwork';
 import { awardStars } from '../storage/profile';
+import { shareAfterGate } from '../grownups/share-gate';
 import { canvasHeight, canvasWidth } from './strokes';
 import type { StudioState } from './layer';
 
@@ -269,7 +270,7 @@ export function shareButton(blob: Blob, title: string): HTMLElement {
       html: icons.share,
       onclick: () => {
         tapFeedback();
-        void shareImage(blob, title);
+        shareAfterGate(() => void shareImage(blob, title));
       },
     },
     'Share',

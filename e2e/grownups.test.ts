@@ -1,0 +1,621 @@
+// The grown-ups' corner in a real browser: the 2 s hold that opens it, the gate that holds
+// against wrong answers, random visits and a tapping monkey, each switch taking effect at once
+// and after a reload, a switched-off chat that sends nothing, backup and restore of 30 pictures
+// byte for byte, bad files refused, the share gate, and the corner's screens on a phone and a tablet.
+
+import { readFileSync } from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { strToU8, unzipSync, zipSync } from 'fflate';
+import { closeBrowser, openApp, phone, shot } from './harness';
+import { routeChat, storedPictureCount } from './fakes';
+import { randomVisitOdds } from '../src/grownups/gate';
+import { buildLesson } from '../src/drawing/lesson';
+
+afterAll(closeBrowser);
+
+const tablet = { width: 820, height: 1180 };
+
+/** Holds a finger on the gallery's entry for `ms`, through the DevTools touch input. */
+async function holdEntry(page: Page, ms: number): Promise<void> {
+  const box = await page.locator('.gallery .gentry').boundingBox();
+  if (!box) throw new Error('no entry button');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The digits that answer the two sums on show. */
+async function gateAnswer(page: Page): Promise<string> {
+  const questions = await page.locator('.gate .gate-q').allTextContents();
+  expect(questions).toHaveLength(2);
+  return questions
+    .map((q) => {
+      const [a, b] = (q.match(/\d+/g) ?? []).map(Number);
+      return String(a * b);
+    })
+    .join('');
+}
+
+/** Types an answer on the pad and presses OK. */
+async function typeAnswer(page: Page, digits: string): Promise<void> {
+  for (const d of digits) await page.tap(`.gate [data-k="${d}"]`);
+  await page.tap('.gate [data-k="ok"]');
+}
+
+/** A wrong four-digit answer: the right one with its last digit moved on by one. */
+const wrongOf = (digits: string): string => digits.slice(0, -1) + String((Number(digits.at(-1)) + 1) % 10);
+
+/** Opens the corner straight from the route the hold opens, and answers the gate. */
+async function openCorner(page: Page): Promise<void> {
+  await page.evaluate(() => window.__go?.('gallery'));
+  await page.waitForSelector('.gallery .gentry');
+  await page.evaluate(() => window.__go?.('grownups'));
+  await page.waitForSelector('.grownups .gate');
+  await typeAnswer(page, await gateAnswer(page));
+  await page.waitForSelector('.grownups .gu-section');
+}
+
+const screenName = (page: Page): Promise<string> => page.evaluate(() => document.querySelector('#screens > *')?.className ?? '');
+
+describe('the way in and the gate', () => {
+  it('opens only after a 2 s hold, refuses wrong answers, closes after three and asks anew each visit', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await page.tap('#nav [data-t="gallery"]');
+    await page.waitForSelector('.gallery .gentry');
+
+    // A tap and a 1 s press open nothing; the ring fills while the finger stays.
+    await page.tap('.gallery .gentry');
+    expect(await page.textContent('#toast')).toBe('Grown-ups: press and hold');
+    await holdEntry(page, 1000);
+    await page.waitForTimeout(1200);
+    expect(await screenName(page)).toContain('gallery');
+
+    const holding = holdEntry(page, 2300);
+    await page.waitForTimeout(1000);
+    const dash = await page.$eval('.gentry-ring circle', (c) => Number.parseFloat(getComputedStyle(c).strokeDashoffset));
+    expect(dash).toBeGreaterThan(20);
+    expect(dash).toBeLessThan(110);
+    await holding;
+    await page.waitForSelector('.grownups .gate');
+    await page.waitForTimeout(400);
+    await shot(page, 'grownups-gate');
+
+    // Three wrong answers: each brings a new question, the third closes the gate.
+    const seen = new Set<string>();
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      const answer = await gateAnswer(page);
+      seen.add((await page.locator('.gate .gate-q').allTextContents()).join(' '));
+      await typeAnswer(page, wrongOf(answer));
+      if (attempt < 3) {
+        expect(await page.textContent('.gate-note')).toContain(`${3 - attempt} ${attempt === 2 ? 'try' : 'tries'} left`);
+        expect(await page.locator('.grownups .gu-section').count()).toBe(0);
+      }
+    }
+    await page.waitForSelector('.gallery .gentry');
+    expect(await page.locator('.gu-section').count()).toBe(0);
+
+    // The next visit brings a question unlike the last; an unfinished answer and OK do nothing.
+    await holdEntry(page, 2200);
+    await page.waitForSelector('.grownups .gate');
+    const questions = (await page.locator('.gate .gate-q').allTextContents()).join(' ');
+    expect(questions).toMatch(/^What is \d × \d\? What is \d × \d\?$/);
+    const answer = await gateAnswer(page);
+    for (const d of answer.slice(0, 3)) await page.tap(`.gate [data-k="${d}"]`);
+    await page.tap('.gate [data-k="ok"]');
+    expect(await page.locator('.gate-note').textContent()).toBe('');
+    await page.tap('.gate [data-k="erase"]');
+    await page.tap('.gate [data-k="erase"]');
+    await typeAnswer(page, answer.slice(1));
+    await page.waitForSelector('.grownups .gu-section');
+
+    // Leaving by a tab drops the corner: the way back in is the hold and the gate again.
+    await page.tap('#nav [data-t="gallery"]');
+    await page.waitForSelector('.gallery .gentry');
+    expect(await page.locator('.gu-section').count()).toBe(0);
+    await page.evaluate(() => window.__go?.('grownups'));
+    await page.waitForSelector('.grownups .gate');
+    expect(await page.locator('.gu-section').count()).toBe(0);
+    await page.tap('.grownups .topbar [aria-label="Back"]');
+    await page.waitForSelector('.gallery .gentry');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('lets a seeded run of 10,000 random visits in no more often than the odds allow', { timeout: 240_000 }, async () => {
+    const app = await openApp();
+    const { page } = app;
+    await page.tap('#nav [data-t="gallery"]');
+    await page.waitForSelector('.gallery .gentry');
+    // The first visit opens the corner by the real 2 s hold. The later ones take the route the
+    // hold opens (`__go("grownups")`) instead of 9,999 more holds of 2 s; then the real gate's
+    // keys are clicked at random (seeded) until it closes or opens.
+    await holdEntry(page, 2200);
+    await page.waitForSelector('.grownups .gate');
+    const result = await page.evaluate(async (visits) => {
+      let s = 20261224;
+      const random = (): number => {
+        s = (s + 0x6d2b79f5) >>> 0;
+        let t = s;
+        t = Math.imul(t ^ (t >>> 15), t | 1);
+        t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+      };
+      // A task without the 4 ms clamp that nested timers get.
+      const channel = new MessageChannel();
+      const settle = (): Promise<void> =>
+        new Promise((done) => {
+          channel.port1.onmessage = () => done();
+          channel.port2.postMessage(null);
+        });
+      let opened = 0;
+      let taps = 0;
+      for (let v = 0; v < visits; v++) {
+        if (v > 0) window.__go?.('grownups');
+        let gate = document.querySelector('.grownups .gate');
+        for (let wait = 0; !gate && wait < 100; wait++) {
+          await settle();
+          gate = document.querySelector('.grownups .gate');
+        }
+        if (!gate) throw new Error(`visit ${v}: no gate`);
+        const keys = [...gate.querySelectorAll<HTMLButtonElement>('.gate-key')];
+        while (document.querySelector('.grownups .gate')) {
+          keys[Math.floor(random() * keys.length)].click();
+          taps++;
+        }
+        if (document.querySelector('.grownups .gu-section')) {
+          opened++;
+          document.querySelector<HTMLButtonElement>('.grownups .topbar [aria-label="Back"]')?.click();
+        }
+        if (!document.querySelector('.gallery')) throw new Error(`visit ${v}: not back on the gallery`);
+      }
+      return { opened, taps };
+    }, 10_000);
+    const odds = randomVisitOdds();
+    // At most 1 - (1 - 1/10,000)^3 per visit: about 3 expected in 10,000. Fewer than 10
+    // (1 in 1,000) is what the corner promises; the chance of 10 or more at these odds is 0.1 %.
+    console.info(`random visits: ${result.opened} of 10,000 got in (${result.taps} taps); computed odds ${odds.toExponential(3)} per visit`);
+    expect(odds).toBeLessThan(1 / 3000);
+    expect(result.opened).toBeLessThan(10);
+    expect(result.taps).toBeGreaterThan(10_000 * 15);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('never opens under a plain monkey of 5,000 taps', { timeout: 120_000 }, async () => {
+    const app = await openApp({ beforeLoad: (page) => routeChat(page, () => 'What a lovely idea!') });
+    const { page } = app;
+    await page.tap('#nav [data-t="gallery"]');
+    await page.waitForSelector('.gallery .gentry');
+    // Taps as pointer down, up and click on whatever is under a random point (half of them on
+    // the entry itself), now and then a press held up to 1.5 s; back on the gallery every 100.
+    const result = await page.evaluate(async (taps) => {
+      let s = 5000;
+      const random = (): number => {
+        s = (s * 1103515245 + 12345) % 2147483648;
+        return s / 2147483648;
+      };
+      const channel = new MessageChannel();
+      const nextTask = (): Promise<void> =>
+        new Promise((done) => {
+          channel.port1.onmessage = () => done();
+          channel.port2.postMessage(null);
+        });
+      const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
+      let seen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.grownups, .gate')) seen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+      let pressesHeld = 0;
+      for (let tap = 0; tap < taps; tap++) {
+        if (tap % 100 === 0) window.__go?.('gallery');
+        const entry = tap % 2 === 0 ? document.querySelector('.gallery .gentry') : null;
+        const box = entry?.getBoundingClientRect();
+        const x = box ? box.left + random() * box.width : random() * innerWidth;
+        const y = box ? box.top + random() * box.height : random() * innerHeight;
+        const target = document.elementFromPoint(x, y);
+        if (!target) continue;
+        const init = { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerType: 'touch', isPrimary: true, button: 0 };
+        target.dispatchEvent(new PointerEvent('pointerdown', init));
+        if (tap % 250 === 0) {
+          pressesHeld++;
+          await sleep(300 + random() * 1200);
+        }
+        target.dispatchEvent(new PointerEvent('pointerup', init));
+        target.dispatchEvent(new MouseEvent('click', init));
+        await nextTask();
+      }
+      await sleep(2500);
+      return { seen, pressesHeld };
+    }, 5000);
+    expect(result.pressesHeld).toBe(20);
+    expect(result.seen).toBe(false);
+    await shot(page, 'grownups-after-monkey');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});
+
+/** The switch of that label: its state as the page shows it. */
+const switchState = (page: Page, label: string): Promise<string | null> =>
+  page.getAttribute(`.gu-switch[aria-label="${label}"]`, 'aria-checked');
+
+const storedSettings = (page: Page): Promise<Record<string, unknown>> =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('zorbly.v1') ?? '{}').settings ?? {});
+
+const navTabs = (page: Page): Promise<string[]> =>
+  page.$$eval('#nav [data-t]', (tabs) => tabs.map((t) => t.getAttribute('data-t') ?? ''));
+
+describe('the switches', () => {
+  it('each takes effect at once and survives a reload', async () => {
+    const app = await openApp({ beforeLoad: (page) => routeChat(page, () => 'Hello!') });
+    const { page } = app;
+    await openCorner(page);
+
+    // Speak replies: the chat's speaker toggle follows at once.
+    await page.tap('.gu-switch[aria-label="Speak replies"]');
+    await page.evaluate(() => window.__go?.('chumlet'));
+    await page.waitForSelector('.chat-voice');
+    expect(await page.getAttribute('.chat-voice', 'aria-pressed')).toBe('false');
+
+    await openCorner(page);
+    await page.tap('.gu-switch[aria-label="Voice input"]');
+    await page.tap('.gu-switch[aria-label="Read captions aloud"]');
+    await page.tap('.gu-switch[aria-label="Music at start"]');
+    await page.tap('.gu-switch[aria-label="Tap sounds"]');
+    await page.tap('.gu-switch[aria-label="Ask a grown-up before sharing"]');
+    await page.$eval('.gu-slider input', (slider) => {
+      (slider as HTMLInputElement).value = '0.35';
+      slider.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await page.tap('.gu-chips [data-v="off"]');
+    // Chat off: three tabs at once, and the chat's route opens nothing.
+    expect(await navTabs(page)).toEqual(['home', 'draw', 'gallery']);
+    await page.evaluate(() => window.__go?.('chumlet'));
+    expect(await page.locator('.grownups .gu-section').count()).toBeGreaterThan(0);
+
+    // Read captions aloud: the lesson's read-aloud toggle is on.
+    await page.evaluate(() => window.__go?.('lesson', { id: 'cat.0.0' }));
+    await page.waitForSelector('.lesson');
+    expect(await page.locator('.lesson .round.on[aria-label]').count()).toBeGreaterThan(0);
+    // Music at start and the volume: the music sheet shows them.
+    await page.tap('#musicBtn');
+    await page.waitForSelector('#sheet.show .music-sheet');
+    expect(await page.$eval('.music-auto input', (box) => (box as HTMLInputElement).checked)).toBe(true);
+    expect(await page.$eval('.music-volume input', (slider) => (slider as HTMLInputElement).value)).toBe('0.35');
+
+    const expected = { chatMode: 'off', listen: false, voice: false, reading: true, musicAuto: true, tapSounds: false, askShare: true, volume: 0.35 };
+    expect(await storedSettings(page)).toMatchObject(expected);
+
+    await page.reload();
+    await page.waitForSelector('#nav [data-t]');
+    expect(await navTabs(page)).toEqual(['home', 'draw', 'gallery']);
+    await openCorner(page);
+    expect(await page.getAttribute('.gu-chips [data-v="off"]', 'aria-pressed')).toBe('true');
+    expect(await switchState(page, 'Voice input')).toBe('false');
+    expect(await switchState(page, 'Speak replies')).toBe('false');
+    expect(await switchState(page, 'Read captions aloud')).toBe('true');
+    expect(await switchState(page, 'Music at start')).toBe('true');
+    expect(await switchState(page, 'Tap sounds')).toBe('false');
+    expect(await switchState(page, 'Ask a grown-up before sharing')).toBe('true');
+    expect(await page.$eval('.gu-slider input', (slider) => (slider as HTMLInputElement).value)).toBe('0.35');
+    expect(await storedSettings(page)).toMatchObject(expected);
+
+    // And back on: four tabs again, at once.
+    await page.tap('.gu-chips [data-v="online"]');
+    expect(await navTabs(page)).toEqual(['home', 'draw', 'chumlet', 'gallery']);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('with chat off, the chat service gets no request from any screen that used to reach it', async () => {
+    let requests = 0;
+    const app = await openApp({
+      beforeLoad: async (page) => {
+        await page.route('**/api/chat', (route) => {
+          requests++;
+          return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ reply: 'Cats purr!' }) });
+        });
+      },
+    });
+    const { page } = app;
+    // First with chat on, so the count is known to count: the facts sheet hands over to Pimble.
+    await page.evaluate(() => window.__go?.('subject', { sid: 'cat' }));
+    await page.getByRole('button', { name: 'Learn more' }).tap();
+    await page.getByRole('button', { name: 'Ask Pimble for more!' }).tap();
+    await expect.poll(() => requests).toBe(1);
+
+    await openCorner(page);
+    await page.tap('.gu-chips [data-v="off"]');
+    requests = 0;
+    for (const tab of await navTabs(page)) {
+      // The studio hides the bar: start each tap from Home.
+      await page.evaluate(() => window.__go?.('home'));
+      await page.waitForSelector('#nav:not(.hidden)');
+      await page.waitForTimeout(400);
+      await page.tap(`#nav [data-t="${tab}"]`);
+      await page.waitForTimeout(200);
+    }
+    await page.evaluate(() => window.__go?.('chumlet'));
+    expect(await page.locator('.chat-voice').count()).toBe(0);
+    // The facts sheet, from a subject and from a finished lesson, has no hand-off.
+    await page.evaluate(() => window.__go?.('subject', { sid: 'cat' }));
+    await page.getByRole('button', { name: 'Learn more' }).tap();
+    await page.waitForSelector('#sheet.show .facts');
+    expect(await page.locator('.facts-ask').count()).toBe(0);
+    const last = buildLesson('dog', 0, 0).steps.length - 1;
+    await page.evaluate((step) => window.__go?.('lesson', { id: 'dog.0.0', step }), last);
+    await page.getByRole('button', { name: 'Learn more' }).tap();
+    await page.waitForSelector('#sheet.show .facts');
+    expect(await page.locator('.facts-ask').count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(requests).toBe(0);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});
+
+/** Puts `n` different pictures into the artwork store, each its own colours. */
+function seedDistinctPictures(page: Page, n: number): Promise<void> {
+  return page.evaluate(async (count) => {
+    const blobs: Blob[] = [];
+    for (let i = 0; i < count; i++) {
+      const canvas = document.createElement('canvas');
+      canvas.width = 210;
+      canvas.height = 216;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, 210, 216);
+      ctx.fillStyle = `hsl(${(i * 37) % 360} 80% 55%)`;
+      ctx.beginPath();
+      ctx.arc(40 + i * 4, 60 + (i % 7) * 15, 30 + (i % 5) * 6, 0, Math.PI * 2);
+      ctx.fill();
+      blobs.push(await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), 'image/png')));
+    }
+    await new Promise<void>((done, fail) => {
+      const open = indexedDB.open('zorbly', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('art', { keyPath: 'id' });
+      open.onerror = () => fail(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('art', 'readwrite');
+        const t0 = Date.now() - 3_600_000;
+        blobs.forEach((blob, i) => {
+          const ts = t0 + i * 1000;
+          tx.objectStore('art').put({ id: `a${ts}`, ts, title: i % 2 ? `Cat ${i}` : 'Free drawing', mode: i % 2 ? 'color' : 'free', lessonId: i % 2 ? 'cat.0.0' : null, blob });
+        });
+        tx.oncomplete = () => {
+          open.result.close();
+          done();
+        };
+        tx.onerror = () => fail(tx.error);
+      };
+    });
+  }, n);
+}
+
+/** Every stored picture: its record's fields and its PNG bytes in Base64, by id. */
+function storedPictures(page: Page): Promise<Record<string, { title: string; mode: string; lessonId: string | null; ts: number; png: string }>> {
+  return page.evaluate(
+    () =>
+      new Promise((done, fail) => {
+        const open = indexedDB.open('zorbly', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('art', { keyPath: 'id' });
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('art').objectStore('art').getAll();
+          req.onerror = () => fail(req.error);
+          req.onsuccess = async () => {
+            open.result.close();
+            const out: Record<string, unknown> = {};
+            for (const r of req.result as Array<{ id: string; title: string; mode: string; lessonId: string | null; ts: number; blob: Blob }>) {
+              const bytes = new Uint8Array(await r.blob.arrayBuffer());
+              let text = '';
+              for (const b of bytes) text += String.fromCharCode(b);
+              out[r.id] = { title: r.title, mode: r.mode, lessonId: r.lessonId, ts: r.ts, png: btoa(text) };
+            }
+            done(out as never);
+          };
+        };
+      }),
+  );
+}
+
+async function backUp(page: Page): Promise<{ name: string; bytes: Buffer }> {
+  const [download] = await Promise.all([page.waitForEvent('download'), page.tap('.gu-backup')]);
+  const path = await download.path();
+  return { name: download.suggestedFilename(), bytes: readFileSync(path) };
+}
+
+async function restore(page: Page, bytes: Buffer | Uint8Array, name = 'backup.zip'): Promise<string> {
+  await page.$eval('.gu-status', (s) => (s.textContent = ''));
+  await page.setInputFiles('.gu-file', { name, mimeType: 'application/zip', buffer: Buffer.from(bytes) });
+  await page.waitForFunction(() => {
+    const text = document.querySelector('.gu-status')?.textContent ?? '';
+    return text !== '' && !text.endsWith('…');
+  });
+  return (await page.textContent('.gu-status')) ?? '';
+}
+
+async function galleryTiles(page: Page): Promise<number> {
+  await page.evaluate(() => window.__go?.('gallery'));
+  await page.waitForSelector('.gallery .gcount');
+  return page.locator('.gallery .gtile').count();
+}
+
+const damaged = 'That file is damaged or cut short, so nothing was changed.';
+const foreign = 'That file is not a Zorbly picture backup, so nothing was changed.';
+
+describe('backup and restore', () => {
+  it('backs up 30 pictures and restores them byte for byte into a fresh profile, once', { timeout: 120_000 }, async () => {
+    const first = await openApp();
+    await seedDistinctPictures(first.page, 30);
+    const originals = await storedPictures(first.page);
+    expect(Object.keys(originals)).toHaveLength(30);
+    expect(new Set(Object.values(originals).map((p) => p.png)).size).toBe(30);
+    await openCorner(first.page);
+    const backup = await backUp(first.page);
+    expect(backup.name).toMatch(/^zorbly-pictures-\d{4}-\d{2}-\d{2}\.zip$/);
+    expect(await first.page.textContent('.gu-status')).toBe('Backed up 30 pictures.');
+    const files = unzipSync(new Uint8Array(backup.bytes));
+    expect(Object.keys(files).filter((f) => f.endsWith('.png'))).toHaveLength(30);
+    expect(first.problems).toEqual([]);
+    await first.close();
+
+    const fresh = await openApp();
+    expect(await galleryTiles(fresh.page)).toBe(0);
+    await openCorner(fresh.page);
+    expect(await restore(fresh.page, backup.bytes)).toBe('Added 30 pictures.');
+    expect(await storedPictures(fresh.page)).toEqual(originals);
+    expect(await restore(fresh.page, backup.bytes)).toBe('No new pictures to add. 30 pictures were already here.');
+    expect(await storedPictureCount(fresh.page)).toBe(30);
+    expect(await galleryTiles(fresh.page)).toBe(30);
+
+    // Bad files: each refused with its message, the gallery as it was.
+    const cut = backup.bytes.subarray(0, Math.floor(backup.bytes.length * 0.6));
+    const garbled = Buffer.from(backup.bytes);
+    for (let i = 0; i < garbled.length; i += 7) garbled[i] ^= 0x5a;
+    const others = zipSync({ 'holiday/notes.txt': strToU8('Beach on Monday'), 'holiday/photo.png': files[Object.keys(files).find((f) => f.endsWith('.png'))!] });
+    await openCorner(fresh.page);
+    for (const [file, message] of [
+      [garbled, damaged],
+      [others, foreign],
+      [cut, damaged],
+    ] as const) {
+      expect(await restore(fresh.page, file)).toBe(message);
+    }
+    expect(await storedPictures(fresh.page)).toEqual(originals);
+    expect(await galleryTiles(fresh.page)).toBe(30);
+    expect(fresh.problems).toEqual([]);
+    await fresh.close();
+  });
+
+  it('skips a picture that does not decode, and stops whole when the device runs out of space', { timeout: 120_000 }, async () => {
+    const source = await openApp();
+    await seedDistinctPictures(source.page, 12);
+    await openCorner(source.page);
+    const backup = await backUp(source.page);
+    await source.close();
+
+    // One good picture and one whose bytes look like a PNG but are not one.
+    const files = unzipSync(new Uint8Array(backup.bytes));
+    const index = JSON.parse(new TextDecoder().decode(files['zorbly-pictures.json']));
+    const [good, bad] = index.pictures;
+    const broken = new Uint8Array(files[bad.file].length);
+    broken.set(files[bad.file].subarray(0, 40));
+    const mixed = zipSync({
+      'zorbly-pictures.json': strToU8(JSON.stringify({ ...index, pictures: [good, bad] })),
+      [good.file]: files[good.file],
+      [bad.file]: broken,
+    });
+    const app = await openApp();
+    await openCorner(app.page);
+    expect(await restore(app.page, mixed)).toBe('Added 1 picture. 1 picture could not be read and was skipped.');
+    expect(Object.keys(await storedPictures(app.page))).toEqual([good.id]);
+    await app.close();
+
+    // A device that fills up after five more pictures.
+    const full = await openApp({
+      initScript: () => {
+        const put = IDBObjectStore.prototype.put;
+        let puts = 0;
+        IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+          if (this.name === 'art' && ++puts > 5) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return put.apply(this, args);
+        };
+      },
+    });
+    await openCorner(full.page);
+    expect(await restore(full.page, backup.bytes)).toBe(
+      'The device ran out of space after 5 pictures. Those are in the gallery; the rest were not added.',
+    );
+    expect(await galleryTiles(full.page)).toBe(5);
+    const kept = await storedPictures(full.page);
+    expect(Object.values(kept).every((p) => p.png.startsWith('iVBORw0KGgo'))).toBe(true);
+    expect(full.problems).toEqual([]);
+    await full.close();
+  });
+});
+
+describe('the share gate', () => {
+  it('asks a grown-up before Share once that is switched on', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await seedDistinctPictures(page, 2);
+    await page.evaluate(() => window.__go?.('gallery'));
+    await page.tap('.gallery .gtile');
+    // Off by default: Share downloads straight away in a page.
+    const [first] = await Promise.all([page.waitForEvent('download'), page.tap('#sheet.show .gdetail-actions .btn.blue')]);
+    expect(first.suggestedFilename()).toBe('my-drawing.png');
+
+    await openCorner(page);
+    await page.tap('.gu-switch[aria-label="Ask a grown-up before sharing"]');
+    await page.evaluate(() => window.__go?.('gallery'));
+    await page.tap('.gallery .gtile');
+    await page.tap('#sheet.show .gdetail-actions .btn.blue');
+    await page.waitForSelector('#sheet.show .gate');
+    await page.waitForTimeout(500);
+    await shot(page, 'grownups-share-gate');
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    for (let i = 0; i < 3; i++) await typeAnswer(page, wrongOf(await gateAnswer(page)));
+    await page.waitForSelector('#sheet:not(.show)');
+    expect(downloads).toBe(0);
+
+    await page.tap('.gallery .gtile');
+    await page.tap('#sheet.show .gdetail-actions .btn.blue');
+    await page.waitForSelector('#sheet.show .gate');
+    const [shared] = await Promise.all([page.waitForEvent('download'), typeAnswer(page, await gateAnswer(page))]);
+    expect(shared.suggestedFilename()).toBe('my-drawing.png');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('the screens', () => {
+  it.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ])('shows the gate and every section on a %s', async (name, viewport) => {
+    const app = await openApp({ viewport });
+    const { page } = app;
+    const profile = { stars: { 'cat.0.0': 3, 'dog.0.0': 1 }, recent: ['cat.0.0'], chat: [], settings: { voice: true, musicAuto: false, volume: 0.6, track: 0 }, name: '' };
+    await page.evaluate((p) => localStorage.setItem('zorbly.v1', JSON.stringify(p)), profile);
+    await seedDistinctPictures(page, 3);
+    await page.reload();
+    await page.waitForSelector('#nav [data-t]');
+    await page.evaluate(() => window.__go?.('gallery'));
+    await page.waitForSelector('.gallery .gtile');
+    await page.waitForTimeout(600);
+    await shot(page, `grownups-${name}-entry`);
+    await page.evaluate(() => window.__go?.('grownups'));
+    await page.waitForSelector('.grownups .gate');
+    await page.waitForTimeout(500);
+    await shot(page, `grownups-${name}-gate`);
+    await typeAnswer(page, await gateAnswer(page));
+    await page.waitForSelector('.gu-section');
+    await page.waitForFunction(() => !document.querySelector('.gu-kept')?.textContent?.includes('Checking'));
+    for (const section of ['pimble', 'sound', 'sharing', 'pictures', 'storage', 'progress', 'about']) {
+      // Into view below the top bar's height, clear of the music button.
+      await page.$eval(`.gu-section[data-s="${section}"]`, (el) => {
+        el.scrollIntoView({ block: 'start' });
+        el.closest('.screen')?.scrollBy(0, -72);
+      });
+      await page.waitForTimeout(150);
+      await shot(page, `grownups-${name}-${section}`);
+      // Every control a finger can reach is at least 44 px high.
+      const small = await page.$$eval(`.gu-section[data-s="${section}"] button`, (buttons) =>
+        buttons.filter((b) => b.getBoundingClientRect().height < 44).map((b) => b.textContent || b.getAttribute('aria-label')),
+      );
+      expect(small).toEqual([]);
+    }
+    await page.tap('.gu-chips [data-v="off"]');
+    await page.waitForTimeout(300);
+    await shot(page, `grownups-${name}-three-tabs`);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});

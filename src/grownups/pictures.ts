@@ -1,0 +1,168 @@
+// The corner's Pictures section: back up every picture into one zip, restore from one, and
+// the bin. The zip code is fetched only when one of these buttons is pressed.
+
+import { makeElement, tapFeedback } from '../app/ui';
+import { writeFile } from '../platform/files';
+import { isNative } from '../platform/native';
+import { nativeShare } from '../platform/share';
+import { listArtworks, putArtwork } from '../storage/artwork';
+import { para, section } from './controls';
+import type { Refusal, RestoreReport, RestoreTarget } from './backup';
+
+/** How long a download's object URL lives: the browser reads it after the click returns. */
+const DOWNLOAD_URL_MS = 60_000;
+
+const refusals: Record<Refusal, string> = {
+  damaged: 'That file is damaged or cut short, so nothing was changed.',
+  foreign: 'That file is not a Zorbly picture backup, so nothing was changed.',
+};
+
+const plural = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
+
+/** What a restore did, in a sentence or three. */
+export function restoreMessage(report: RestoreReport): string {
+  if (report.refused) return refusals[report.refused];
+  const parts: string[] = [];
+  if (report.stopped) {
+    const why = report.stopped === 'space' ? 'The device ran out of space' : 'Zorbly could not save any more';
+    parts.push(`${why} after ${plural(report.added, 'picture', 'pictures')}. Those are in the gallery; the rest were not added.`);
+  } else {
+    parts.push(report.added ? `Added ${plural(report.added, 'picture', 'pictures')}.` : 'No new pictures to add.');
+  }
+  if (report.skipped) parts.push(`${plural(report.skipped, 'picture', 'pictures')} could not be read and ${report.skipped === 1 ? 'was' : 'were'} skipped.`);
+  if (report.alreadyHere) parts.push(`${plural(report.alreadyHere, 'picture was', 'pictures were')} already here.`);
+  return parts.join(' ');
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let text = '';
+  // In slices: one call with every byte as an argument overflows the stack.
+  for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(text);
+}
+
+function download(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = makeElement('a', { href: url, download: name, hidden: true });
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_MS);
+}
+
+async function deliver(zip: Uint8Array, name: string): Promise<void> {
+  if (isNative()) {
+    const url = await writeFile({ path: name, data: base64Of(zip), directory: 'cache' });
+    await nativeShare({ title: name, text: 'Zorbly pictures backup', url, dialogTitle: 'Keep the backup' });
+    return;
+  }
+  download(new Blob([zip as Uint8Array<ArrayBuffer>], { type: 'application/zip' }), name);
+}
+
+function decodes(png: Blob): Promise<boolean> {
+  return createImageBitmap(png).then(
+    (bitmap) => {
+      bitmap.close();
+      return true;
+    },
+    () => false,
+  );
+}
+
+/** The stores a restore writes into. */
+export interface PictureStores {
+  heldIds: () => Promise<Set<string>>;
+  layerOf: (id: string) => Promise<unknown | null>;
+  saveLayer: (id: string, data: unknown) => Promise<boolean>;
+}
+
+export function picturesSection(stores: PictureStores, extra: HTMLElement[] = []): HTMLElement {
+  const status = makeElement('p', { class: 'gu-text gu-status', role: 'status' }, '');
+  const say = (text: string): void => {
+    status.textContent = text;
+  };
+
+  const backUp = makeElement(
+    'button',
+    {
+      class: 'btn green gu-backup',
+      onclick: () => {
+        tapFeedback();
+        backUp.disabled = true;
+        say('Packing the pictures…');
+        void (async () => {
+          try {
+            const records = await listArtworks();
+            if (!records.length) {
+              say('There are no pictures to back up yet.');
+              return;
+            }
+            const { buildBackup, backupName } = await import('./backup');
+            const zip = await buildBackup({ records, layerOf: stores.layerOf });
+            await deliver(zip, backupName(new Date()));
+            say(`Backed up ${plural(records.length, 'picture', 'pictures')}.`);
+          } catch (err) {
+            const dismissed = /cancel|abort/i.test(String((err as { message?: unknown })?.message ?? err));
+            say(dismissed ? '' : 'The backup could not be made just now.');
+          } finally {
+            backUp.disabled = false;
+          }
+        })();
+      },
+    },
+    'Back up all pictures',
+  );
+
+  const target: RestoreTarget = {
+    heldIds: stores.heldIds,
+    put: putArtwork,
+    saveLayer: stores.saveLayer,
+    decodes,
+  };
+  const input = makeElement('input', { type: 'file', accept: '.zip,application/zip', class: 'gu-file', hidden: true });
+  const restore = makeElement(
+    'button',
+    {
+      class: 'btn blue gu-restore',
+      onclick: () => {
+        tapFeedback();
+        input.value = '';
+        input.click();
+      },
+    },
+    'Restore from a backup',
+  );
+  input.addEventListener('change', () => {
+    const file = input.files?.[0];
+    if (!file) return;
+    restore.disabled = true;
+    say('Reading the backup…');
+    void (async () => {
+      try {
+        const { restoreBackup } = await import('./backup');
+        let bytes: Uint8Array;
+        try {
+          bytes = new Uint8Array(await file.arrayBuffer());
+        } catch {
+          say(refusals.damaged);
+          return;
+        }
+        say(restoreMessage(await restoreBackup(bytes, target)));
+      } catch {
+        say('The backup could not be read just now, so nothing was changed.');
+      } finally {
+        restore.disabled = false;
+      }
+    })();
+  });
+
+  return section(
+    'pictures',
+    'Pictures',
+    para('A backup is one file with every picture in it. Keep it somewhere safe: restoring it adds the pictures that are missing and never replaces one.', 'gu-hint'),
+    makeElement('div', { class: 'row gu-buttons' }, backUp, restore),
+    input,
+    status,
+    ...extra,
+  );
+}

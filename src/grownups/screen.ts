@@ -1,0 +1,55 @@
+// The grown-ups' corner (route "grownups"), a chunk of its own fetched only when a grown-up
+// opens it: the gate first, then the sections. Every visit starts at the gate, and three
+// wrong answers go back to where it was opened from; leaving by back or a tab drops the
+// corner from the stack, so nothing of it is left for a child's next tap.
+
+import './grownups.css';
+import { icons } from '../app/icons';
+import { currentStack, goBack, type ScreenView } from '../app/router';
+import { makeElement, tapFeedback } from '../app/ui';
+import { listArtworks } from '../storage/artwork';
+import { gateView } from './gate-view';
+import { aboutSection, progressSection, storageSection } from './info';
+import { picturesSection, type PictureStores } from './pictures';
+import { pimbleSection, sharingSection, soundSection } from './sections';
+
+const stores: PictureStores = {
+  heldIds: async () => new Set((await listArtworks()).map((record) => record.id)),
+  layerOf: async () => null,
+  saveLayer: async () => false,
+};
+
+function sections(): HTMLElement[] {
+  return [pimbleSection(), soundSection(), sharingSection(), picturesSection(stores), storageSection(), progressSection(), aboutSection()];
+}
+
+export function grownupsScreen(): ScreenView {
+  let left = false;
+  const body = makeElement('div', { class: 'gu-body' });
+  const back = makeElement('button', {
+    class: 'round',
+    title: 'Back',
+    'aria-label': 'Back',
+    html: icons.back,
+    onclick: () => {
+      tapFeedback();
+      goBack();
+    },
+  });
+  body.replaceChildren(
+    gateView({
+      onOpen: () => {
+        if (!left) body.replaceChildren(...sections());
+      },
+      onClose: () => {
+        if (!left && currentStack().at(-1)?.name === 'grownups') goBack();
+      },
+    }),
+  );
+  return {
+    el: makeElement('div', { class: 'screen grownups' }, makeElement('div', { class: 'topbar' }, back, makeElement('h1', {}, 'For grown-ups')), body),
+    onLeave: () => {
+      left = true;
+    },
+  };
+}
