@@ -15,7 +15,7 @@ const later = {
   chumlet: lazyScreen(() => import('../chat/chat-screen').then((m) => m.chumlet)),
   gallery: lazyScreen(() => import('../storage/gallery').then((m) => m.galleryScreen)),
   // Fetched only when a grown-up opens it, never in idle time: it and its zip code stay off a child's device until then.
-  grownups: lazyScreen(() => import('../grownups/screen').then((m) => m.grownupsScreen)),
+  grownups: lazyScreen(() => import('../grownups/corner').then((m) => m.grownupsScreen)),
 } satisfies Partial<Record<keyof RouteTable, LazyScreen>>;
 
 export const routeTable: RouteTable = { home: homeScreen, ...later };

@@ -7,7 +7,7 @@ import { getProfile, PROFILE_KEY, saveProfile } from '../storage/profile';
 import { setUpApp, stackNames, tap } from '../screens/testing';
 import { grownupsEntry, HOLD_MS } from './entry';
 import { isRouteClosed } from './route';
-import { grownupsScreen } from './screen';
+import { grownupsScreen } from './corner';
 import { shareAfterGate } from './share-gate';
 
 /** Waits for the gate's code to arrive and the gate to show. */
