@@ -1,6 +1,9 @@
 // `npm run sheet`: draws the catalog as picture sheets for review. Writes sheets/*.html
 // (a labelled grid of previews per subject list, the accessories and scenes on sample
 // subjects, one lesson in the four render modes) and a PNG screenshot of each in Chromium.
+// For every subject it also writes two screen-sized sheets, every dress-up ("dress-{id}") and
+// every scene ("scenes-{id}") at preview size with a row of 56-px thumbnails, marked with the
+// numbers of the placement checks (scripts/placement.ts), which are listed in placement.html.
 // `npm run sheet -- cat car` also writes the step-by-step sheet of each named subject.
 // A content file that is missing or fails to load is skipped with a warning.
 
@@ -12,6 +15,7 @@ import { chromiumArgs } from './chromium.mjs';
 import { findChromium } from './setup.mjs';
 import type { Subject } from '../src/catalog/catalog';
 import type { Shape } from '../src/drawing/shapes';
+import type { Finding, PairReport } from './placement';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'sheets');
@@ -47,6 +51,9 @@ const { renderDrawing } = await import('../src/drawing/render');
 const { paintDefs, swatches } = await import('../src/drawing/paints');
 const { charAccessories, personAccessories, thingAccessories } = await import('../src/catalog/accessories');
 const { sceneList } = await import('../src/catalog/scenes');
+const { accessoriesFor } = await import('../src/catalog/catalog');
+const { checkPlacement } = await import('./placement');
+const { openMeasurePage } = await import('./placement-page');
 
 type ListName = 'animals' | 'people' | 'things';
 
@@ -106,7 +113,8 @@ interface Cell {
 
 const drawingCss = readFileSync(join(root, 'src/drawing/drawing.css'), 'utf8');
 
-function page(title: string, cells: Cell[], columns = 5): string {
+function page(title: string, cells: Cell[], columns = 5, thumbs: string[] = [], intro = ''): string {
+  const strip = thumbs.length ? `<div class="strip">${thumbs.map((t) => `<div class="t56">${t}</div>`).join('')}</div>` : '';
   const body = cells
     .map(
       (c) =>
@@ -125,9 +133,13 @@ figure { margin: 0; background: #fff; border-radius: 12px; padding: 8px; box-sha
 .pic { width: 244px; height: ${Math.round((244 * 432) / 420)}px; background: #fbfbff; border-radius: 8px; }
 figcaption { margin-top: 6px; }
 .warn { color: #d0103a; }
+.ok { color: #178a4c; }
+.strip { display: flex; gap: 8px; margin: 0 0 12px; }
+.t56 { width: 56px; height: 58px; background: #fff; border-radius: 10px; box-shadow: 0 1px 3px #0002; overflow: hidden; }
+a { color: #2f6cff; }
 </style></head><body>
 <svg width="0" height="0" style="position:absolute" aria-hidden="true">${paintDefs()}</svg>
-<h1>${esc(title)}</h1><main>
+<h1>${esc(title)}</h1>${intro}${strip}<main>
 ${body}
 </main></body></html>`;
 }
@@ -232,24 +244,103 @@ for (const id of process.argv.slice(2)) {
   );
 }
 
+// ---- every dress-up and every scene on every subject, with the placement checks ---------
+
+const executablePath = findChromium();
+const { chromium } = await import('playwright-core');
+const browser = executablePath ? await chromium.launch({ executablePath, headless: true, args: chromiumArgs }) : undefined;
+if (!browser) console.warn('sheet: no Chromium found (set CHROMIUM_PATH); no placement checks and no PNGs');
+
+let report: PairReport | undefined;
+if (browser && all.length) {
+  const measurer = await openMeasurePage(browser);
+  report = await checkPlacement(all, buildLesson, accessoriesFor, sceneList.length, measurer.measure);
+  await measurer.close();
+}
+const findingsOf = new Map<string, Finding[]>();
+for (const f of report?.findings ?? []) findingsOf.set(f.lesson, [...(findingsOf.get(f.lesson) ?? []), f]);
+const notesOf = new Map<string, Finding[]>();
+for (const f of report?.notes ?? []) notesOf.set(f.lesson, [...(notesOf.get(f.lesson) ?? []), f]);
+
+/** The checks' numbers for one lesson, as the line under its picture. */
+function checkLine(id: string): string {
+  const v = report?.values;
+  const bits: string[] = [];
+  const face = v?.get(`${id} face`);
+  if (face !== undefined) bits.push(`face ${Math.round(face * 100)} %`);
+  const contact = v?.get(`${id} contact`);
+  if (contact !== undefined) bits.push(`touches ${contact} px`);
+  const scene = v?.get(`${id} scene`);
+  if (scene !== undefined) bits.push(`scene ${Math.round(scene * 100)} % seen`);
+  const hidden = notesOf.get(id)?.length;
+  if (hidden) bits.push(`${hidden} scene pieces hidden`);
+  return bits.join(' · ');
+}
+
+function comboCell(subject: Subject, ei: number, si: number): Cell {
+  const cell = previewCell(subject, ei, si, undefined);
+  const id = `${subject.id}.${ei}.${si}`;
+  return { ...cell, sub: `${cell.sub ?? ''}\n${checkLine(id)}`.trim(), warn: (findingsOf.get(id) ?? []).map((f) => `${f.rule}: ${f.detail}`) };
+}
+
+const screenSheets = new Set<string>();
+const nav = (n: number): string => {
+  const prev = all[n - 1];
+  const next = all[n + 1];
+  return `<p>${prev ? `<a href="dress-${prev.id}.html">← ${esc(prev.name)}</a> · ` : ''}<a href="placement.html">all checks</a>${next ? ` · <a href="dress-${next.id}.html">${esc(next.name)} →</a>` : ''}</p>`;
+};
+all.forEach((subject, n) => {
+  const dress = accessoriesFor(subject).map((_, ei) => ei);
+  const scenes = sceneList.map((_, si) => si);
+  const thumb = (ei: number, si: number): string => renderDrawing(buildLesson(subject, ei, si));
+  sheets[`dress-${subject.id}`] = page(
+    `${subject.name}: every dress-up`,
+    dress.map((ei) => comboCell(subject, ei, 0)),
+    5,
+    dress.map((ei) => thumb(ei, 0)),
+    nav(n) + `<p><a href="scenes-${subject.id}.html">${esc(subject.name)}: every scene</a></p>`,
+  );
+  sheets[`scenes-${subject.id}`] = page(
+    `${subject.name}: every scene`,
+    scenes.map((si) => comboCell(subject, 0, si)),
+    6,
+    scenes.map((si) => thumb(0, si)),
+    nav(n).replace(/dress-/g, 'scenes-') + `<p><a href="dress-${subject.id}.html">${esc(subject.name)}: every dress-up</a></p>`,
+  );
+  screenSheets.add(`dress-${subject.id}`).add(`scenes-${subject.id}`);
+});
+
+if (report) {
+  const rows = (list: Finding[]): string =>
+    list.map((f) => `<tr><td><a href="${f.lesson.split('.')[2] === '0' ? 'dress' : 'scenes'}-${f.lesson.split('.')[0]}.html">${f.lesson}</a></td><td>${f.rule}</td><td>${esc(f.detail)}</td></tr>`).join('');
+  const { dress, scene } = report.pairs;
+  sheets.placement =
+    `<!doctype html><html><head><meta charset="utf-8"><title>placement checks</title><style>body{font:13px/1.4 system-ui,sans-serif;margin:16px}td{padding:2px 10px}.warn{color:#d0103a}</style></head><body>` +
+    `<h1>Placement checks</h1><p>${dress} dress-up pairs and ${scene} scene pairs (plus the plain dress-up and the plain scene of each subject, the baseline).</p>` +
+    `<h2 class="warn">${report.findings.length} failures</h2><table>${rows(report.findings)}</table>` +
+    `<h2>${report.notes.length} scene pieces fully behind a subject (not failures)</h2><table>${rows(report.notes)}</table>` +
+    `<h2>Subjects</h2><p>${all.map((s) => `<a href="dress-${s.id}.html">${esc(s.name)}</a> (<a href="scenes-${s.id}.html">scenes</a>)`).join(' · ')}</p></body></html>`;
+  console.log(`sheet: placement checks over ${dress} dress-up pairs and ${scene} scene pairs: ${report.findings.length} failures, ${report.notes.length} hidden scene pieces noted`);
+  for (const f of report.findings) console.warn(`sheet: ${f.lesson}: ${f.rule}: ${f.detail}`);
+}
+
 mkdirSync(outDir, { recursive: true });
 for (const [name, html] of Object.entries(sheets)) writeFileSync(join(outDir, `${name}.html`), html);
 console.log(`sheet: ${all.length} subjects, ${problemCount} problems; wrote ${Object.keys(sheets).length} sheets to sheets/`);
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.warn('sheet: no Chromium found (set CHROMIUM_PATH); wrote the HTML sheets only');
-} else {
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+if (browser) {
   try {
     const tab = await browser.newPage({ viewport: { width: 1400, height: 900 } });
     for (const name of Object.keys(sheets)) {
+      if (name === 'placement') continue;
+      const screen = screenSheets.has(name);
+      // The sheets of one subject are laid out to fit one screen each.
+      await tab.setViewportSize(screen ? { width: name.startsWith('scenes-') ? 1660 : 1400, height: 900 } : { width: 1400, height: 900 });
       await tab.goto('file://' + join(outDir, `${name}.html`));
       // Finite animations jump to their end state; glitter twinkles stay where they are.
       await tab.screenshot({ path: join(outDir, `${name}.png`), fullPage: true, animations: 'disabled' });
-      console.log(`sheet: sheets/${name}.png`);
     }
+    console.log(`sheet: ${Object.keys(sheets).length - (report ? 1 : 0)} PNGs in sheets/`);
   } finally {
     await browser.close();
   }

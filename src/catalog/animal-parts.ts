@@ -322,7 +322,7 @@ export function frogNostrils(): Shape[] {
 }
 
 export function owlEyeDiscs(): Shape[] {
-  return mirrorPair(circleShape(160, 167, 28, '#fff', { z: 0.02 }));
+  return mirrorPair(circleShape(160, 167, 28, '#fff', { z: 0.02, part: 'eye' }));
 }
 
 export function chickTuftAndWings(fill: string): Shape[] {
@@ -363,5 +363,5 @@ export function dinoPlatesAndSpots(plate: string, spot: string): Shape[] {
 /** White eyes for a dark face, so the pupils still show. */
 export function eyeWhites(y: number, d: number, r: number): Shape[] {
   // A thin edge leaves a clear white ring round the pupil.
-  return mirrorPair(circleShape(200 - d, y, r, '#fff', { nf: 1, sw: 3, z: 0.03 }));
+  return mirrorPair(circleShape(200 - d, y, r, '#fff', { nf: 1, sw: 3, z: 0.03, part: 'eye' }));
 }

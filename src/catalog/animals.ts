@@ -182,7 +182,7 @@ export function earShapes(code: string, spec: AnimalSpec, hrx: number, hy: numbe
   if (code === 'horn') {
     const top = hy - hry;
     return [
-      { ...triangle([[180, top + 10], [200, top - 70], [220, top + 10]], '#fff3b0'), z: 0.2 },
+      { ...triangle([[180, top + 10], [200, top - 70], [220, top + 10]], '#fff3b0'), z: 0.2, part: 'horn' },
       ...mirroredAt(-1, [
         ellipseShape(c - 2, i + 6, 22, 14, outer, { rot: -35 }),
         ellipseShape(c - 2, i + 6, 11, 7, inner, { rot: -35 }),
@@ -207,7 +207,7 @@ export function earShapes(code: string, spec: AnimalSpec, hrx: number, hy: numbe
 
 /** Two pupils with their highlights; with d = 0 the pupils meet on the centre line as one eye. */
 export function eyePair(y: number, d: number, r: number): Shape[] {
-  const pupil = circleShape(200 - d, y, r, '#222', { z: 0.05 });
+  const pupil = circleShape(200 - d, y, r, '#222', { z: 0.05, part: 'pupil' });
   const shine = circleShape(200 - d + 3, y - 3, 0.34 * r, '#fff', { nf: 1, z: 0.06 });
   return [...mirrorPair(pupil), ...mirrorPair(shine)];
 }
@@ -246,7 +246,7 @@ function noseShapes(code: string, n: number, fill: string | undefined): Shape[] 
 /** The mouth shapes on mouth line v. */
 function mouthShapes(code: string, v: number): Shape[] {
   const V = (dy: number): string => coord(v + dy);
-  const line = (d: string): Shape => outlineShape(d, { z: 0.3 });
+  const line = (d: string): Shape => outlineShape(d, { z: 0.3, part: 'mouth' });
   switch (code) {
     case 'w':
       return [line(`M184 ${V(0)} Q192 ${V(14)} 200 ${V(0)} Q208 ${V(14)} 216 ${V(0)}`)];
@@ -254,7 +254,7 @@ function mouthShapes(code: string, v: number): Shape[] {
       return [line(`M176 ${V(2)} Q200 ${V(28)} 224 ${V(2)}`)];
     case 'tongue':
       return [
-        ellipseShape(200, v + 18, 13, 16, '#ff7a93', { z: 0.25 }),
+        ellipseShape(200, v + 18, 13, 16, '#ff7a93', { z: 0.25, part: 'mouth' }),
         line(`M176 ${V(2)} Q200 ${V(26)} 224 ${V(2)}`),
         line(`M200 ${V(8)} L200 ${V(22)}`),
       ];

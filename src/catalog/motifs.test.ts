@@ -34,11 +34,11 @@ describe('faces', () => {
   it.each([
     ['foodFace', foodFace, 3],
     ['thingFace', thingFace, 4],
-  ] as const)('%s draws two eyes and a smile at layer %d', (_name, face, z) => {
+  ] as const)('%s draws two eyes and a smile at layer %d, marked as face parts', (_name, face, z) => {
     expect(face(200, 150)).toEqual([
-      { k: 'circle', a: { cx: 186, cy: 150, r: 5 }, f: '#222', z },
-      { k: 'circle', a: { cx: 214, cy: 150, r: 5 }, f: '#222', z },
-      { k: 'path', a: { d: 'M190 160 Q200 172 210 160' }, f: null, z },
+      { k: 'circle', a: { cx: 186, cy: 150, r: 5 }, f: '#222', z, part: 'pupil' },
+      { k: 'circle', a: { cx: 214, cy: 150, r: 5 }, f: '#222', z, part: 'pupil' },
+      { k: 'path', a: { d: 'M190 160 Q200 172 210 160' }, f: null, z, part: 'mouth' },
     ]);
   });
 

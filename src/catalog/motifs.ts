@@ -36,9 +36,9 @@ export function windowShape(d: string, fill = GLASS): Shape {
 function faceShapes(x: number, y: number, s: number, z: number): Shape[] {
   const smile = `M${coord(x - 10 * s)} ${coord(y + 10 * s)} Q${coord(x)} ${coord(y + 22 * s)} ${coord(x + 10 * s)} ${coord(y + 10 * s)}`;
   return [
-    circleShape(x - 14 * s, y, 5 * s, FACE_INK, { z }),
-    circleShape(x + 14 * s, y, 5 * s, FACE_INK, { z }),
-    outlineShape(smile, { z }),
+    circleShape(x - 14 * s, y, 5 * s, FACE_INK, { z, part: 'pupil' }),
+    circleShape(x + 14 * s, y, 5 * s, FACE_INK, { z, part: 'pupil' }),
+    outlineShape(smile, { z, part: 'mouth' }),
   ];
 }
 

@@ -106,7 +106,7 @@ function takeSkin(spec: PersonSpec): string {
 }
 
 function defaultFace(p: number): Shape[] {
-  return [...personEyes(p), outlineShape(`M182 ${p + 20} Q200 ${p + 38} 218 ${p + 20}`, { z: 0.1 }), ...personCheeks(p)];
+  return [...personEyes(p), outlineShape(`M182 ${p + 20} Q200 ${p + 38} 218 ${p + 20}`, { z: 0.1, part: 'mouth' }), ...personCheeks(p)];
 }
 
 /** Turns one spec into a subject of kind "person"; its only side effect is on `skinCursor`. */
@@ -232,7 +232,7 @@ const wizard: PersonSpec = {
     ...personEyes(116),
     mirrorPair(pathShape('M164 104 Q176 90 194 100 Q180 98 166 108Z', '#fff', { z: 0.1 })),
     pathShape('M150 128 Q160 150 178 144 Q200 154 222 144 Q240 150 250 128 Q256 200 200 232 Q144 200 150 128Z', '#fff', { z: 0.5 }),
-    outlineShape('M186 152 Q200 164 214 152', { z: 0.6 }),
+    outlineShape('M186 152 Q200 164 214 152', { z: 0.6, part: 'mouth' }),
   ],
   propCap: 'Give the wizard a magic staff',
   prop: [heldRod(126, 368, 12, WOOD), pathShape(starPath(279, 112, 28, 12), STAR_YELLOW, { z: 1 })],
@@ -291,11 +291,11 @@ const pirate: PersonSpec = {
   ],
   bodyExtra: [188, 212, 236, 260].map((y) => outlineShape(`M${154 - (y - 188) / 20} ${y} L${246 + (y - 188) / 20} ${y}`, { sc: '#ff4d5e', sw: 9, z: -0.9 })),
   face: [
-    circleShape(220, 116, 7, '#222', { z: 0.05 }),
+    circleShape(220, 116, 7, '#222', { z: 0.05, part: 'pupil' }),
     circleShape(222, 114, 2.4, '#fff', { nf: 1, z: 0.06 }),
     outlineShape('M168 110 L151 102 M192 110 L246 90', { sw: 4, z: 0.1 }),
     ellipseShape(180, 116, 14, 12, DARK, { z: 0.15 }),
-    pathShape('M176 134 L224 134 Q220 158 200 158 Q180 158 176 134Z', '#fff', { z: 0.1 }),
+    pathShape('M176 134 L224 134 Q220 158 200 158 Q180 158 176 134Z', '#fff', { z: 0.1, part: 'mouth' }),
     outlineShape('M192 135 L192 152 M208 135 L208 152', { sw: 3, z: 0.12 }),
     ...personCheeks(120),
   ],
@@ -331,9 +331,9 @@ const astronaut: PersonSpec = {
     circleShape(210, 218, 6, '#2fa8ff', { z: -0.8 }),
   ],
   face: [
-    ...mirrorPair(circleShape(184, 116, 6.5, '#222', { z: 0.5 })),
+    ...mirrorPair(circleShape(184, 116, 6.5, '#222', { z: 0.5, part: 'pupil' })),
     ...mirrorPair(circleShape(186, 114, 2.2, '#fff', { nf: 1, z: 0.6 })),
-    outlineShape('M186 130 Q200 144 214 130', { z: 0.6 }),
+    outlineShape('M186 130 Q200 144 214 130', { z: 0.6, part: 'mouth' }),
     outlineShape('M168 110 Q172 96 186 92', { sc: '#fff', sw: 5, z: 0.6 }),
   ],
   specialCap: 'Add air tanks on the back',
@@ -373,7 +373,7 @@ const ninja: PersonSpec = {
   ],
   face: [
     rectShape(156, 104, 88, 30, '#f3c9a5', { rx: 15, z: 0.02 }),
-    ...mirrorPair(circleShape(182, 120, 6.5, '#222', { z: 0.05 })),
+    ...mirrorPair(circleShape(182, 120, 6.5, '#222', { z: 0.05, part: 'pupil' })),
     ...mirrorPair(circleShape(184, 118, 2.2, '#fff', { nf: 1, z: 0.06 })),
     ...mirrorPair(outlineShape('M172 110 Q181 106 191 110', { sw: 4, z: 0.07 })),
   ],
@@ -404,8 +404,8 @@ const superhero: PersonSpec = {
   top: [shortHair('#3b2a20')],
   face: [
     pathShape('M150 112 Q158 96 180 102 Q200 108 220 102 Q242 96 250 112 Q246 132 222 128 Q200 122 178 128 Q154 132 150 112Z', '#1d2b6b', { z: 0.02 }),
-    ...mirrorPair(ellipseShape(180, 115, 9, 6.5, '#fff', { z: 0.05 })),
-    outlineShape('M182 138 Q200 156 218 138', { z: 0.1 }),
+    ...mirrorPair(ellipseShape(180, 115, 9, 6.5, '#fff', { z: 0.05, part: 'eye' })),
+    outlineShape('M182 138 Q200 156 218 138', { z: 0.1, part: 'mouth' }),
     ...personCheeks(120),
   ],
   specialCap: 'Add a cape, a chest star and a belt',
@@ -526,7 +526,7 @@ const clown: PersonSpec = {
   ],
   face: [
     ...personEyes(116),
-    pathShape('M162 142 Q200 182 238 142 Q200 158 162 142Z', '#ff4d5e', { z: 0.2 }),
+    pathShape('M162 142 Q200 182 238 142 Q200 158 162 142Z', '#ff4d5e', { z: 0.2, part: 'mouth' }),
     circleShape(200, 134, 12, '#ff3d3d', { z: 0.3 }),
     ...mirrorPair(ellipseShape(160, 132, 10, 7, CHEEK_PINK, { nf: 1, z: 0.1 })),
   ],
@@ -609,7 +609,7 @@ const chef: PersonSpec = {
   face: [
     ...personEyes(116),
     pathShape('M200 132 Q186 122 172 130 Q164 136 156 130 Q162 146 180 142 Q194 140 200 136 Q206 140 220 142 Q238 146 244 130 Q236 136 228 130 Q214 122 200 132Z', '#5a3a2a', { z: 0.2 }),
-    outlineShape('M186 150 Q200 162 214 150', { z: 0.1 }),
+    outlineShape('M186 150 Q200 162 214 150', { z: 0.1, part: 'mouth' }),
     ...personCheeks(116),
   ],
   propCap: 'Carry a covered dish',
@@ -646,7 +646,7 @@ const king: PersonSpec = {
   face: [
     ...personEyes(116),
     pathShape('M152 124 Q162 144 178 140 Q200 150 222 140 Q238 144 248 124 Q252 190 200 212 Q148 190 152 124Z', '#d0d4dc', { z: 0.5 }),
-    outlineShape('M186 148 Q200 160 214 148', { z: 0.6 }),
+    outlineShape('M186 148 Q200 160 214 148', { z: 0.6, part: 'mouth' }),
   ],
   propCap: 'Hold a royal sceptre',
   prop: [heldRod(150, 340, 10, GOLD), circleShape(279, 138, 16, '#ff3d5a', { z: 1 })],

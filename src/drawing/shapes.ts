@@ -20,11 +20,16 @@ export interface Shape {
   sw?: number;
   sc?: string;
   tf?: string;
+  /** The part of a face this shape is, for the placement checks; never written into markup. */
+  part?: FacePart;
   /** Only in an assembled lesson: the step this shape belongs to. */
   si?: number;
   /** Only in an assembled lesson: position in draw order, the shape's region key. */
   i?: number;
 }
+
+/** Face parts that dress-ups must leave in view. */
+export type FacePart = 'eye' | 'pupil' | 'mouth' | 'horn';
 
 /** One step of a lesson: a caption and the shapes it adds. */
 export interface Step {
@@ -33,7 +38,7 @@ export interface Step {
 }
 
 /** Fields a constructor's options may set on the record. */
-export type ShapeFields = Partial<Pick<Shape, 'f' | 'z' | 'nf' | 'sw' | 'sc' | 'tf'>>;
+export type ShapeFields = Partial<Pick<Shape, 'f' | 'z' | 'nf' | 'sw' | 'sc' | 'tf' | 'part'>>;
 
 /** Constructor options: record fields, plus `rot` (ellipses) and `rx` (rectangles) used only while building. */
 export interface ShapeOptions extends ShapeFields {
