@@ -9,7 +9,7 @@
 //   dress-up, under every dress-up but eyewear (which sits on the eyes by design);
 // - head-worn dress-ups touch the subject's drawing;
 // - scenes keep >= 50 % of their own pixels in view behind every subject;
-// - no colouring region is fully hidden.
+// - no colouring region of the subject or of a dress-up is fully hidden.
 // The drawing itself happens in Chromium (`measureScript` runs in a page); this module makes
 // the jobs and judges the answers, so the test and the picture sheets share both halves.
 
@@ -167,7 +167,7 @@ export interface Finding {
 
 export interface PairReport {
   findings: Finding[];
-  /** Scene pieces fully behind a subject: shown on the sheets, not failures. */
+  /** Subject regions under a dress-up and scene pieces behind a subject: shown, not failures. */
   notes: Finding[];
   /** Measured share or count per checked pair, for the sheets: "frog.6.0 face" → 0. */
   values: Map<string, number>;
@@ -235,15 +235,16 @@ export async function checkPlacement(
   const findings: Finding[] = [];
   const notes: Finding[] = [];
   const values = new Map<string, number>();
-  // A region is judged once, where it first goes out of view: the plain subject for its own
-  // regions, the pair for what a dress-up newly covers and for the dress-up's own regions.
-  // Scene pieces are judged by the scene's share; the ones fully behind a subject are noted.
+  // Every region the subject and each dress-up draw shows somewhere: the subject's own in the
+  // plain subject, a dress-up's in its pair (not above the picture, not under its own twin).
+  // What a dress-up covers on purpose (a flower tucked over an ear) is judged by the face
+  // rule alone, and scene pieces by the scene's share; those fully covered are noted.
   const hiddenCheck = (p: Plan, counts: Map<string, number>, base?: Map<string, number>, exempt?: (s: MeasuredShape) => boolean): void => {
     for (const s of p.shapes) {
       if ((counts.get(s.key) ?? 0) > 0 || exempt?.(s)) continue;
       if (s.owner === 'subject' && base && (base.get(s.key) ?? 0) === 0) continue;
       const where = `${s.owner} step ${Number(s.key.split('.')[0]) + 1}: ${describe(s.shape)} is fully hidden`;
-      if (s.owner === 'scene') {
+      if (s.owner === 'scene' || (s.owner === 'subject' && base)) {
         if (s.shape.f !== 'none') notes.push({ rule: 'region', lesson: p.lesson.id, detail: where, value: 0 });
       } else if (isRegion(s.shape)) {
         findings.push({ rule: 'region', lesson: p.lesson.id, detail: where, value: 0 });

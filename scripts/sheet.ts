@@ -273,7 +273,7 @@ function checkLine(id: string): string {
   const scene = v?.get(`${id} scene`);
   if (scene !== undefined) bits.push(`scene ${Math.round(scene * 100)} % seen`);
   const hidden = notesOf.get(id)?.length;
-  if (hidden) bits.push(`${hidden} scene pieces hidden`);
+  if (hidden) bits.push(`${hidden} pieces covered`);
   return bits.join(' · ');
 }
 
@@ -318,9 +318,9 @@ if (report) {
     `<!doctype html><html><head><meta charset="utf-8"><title>placement checks</title><style>body{font:13px/1.4 system-ui,sans-serif;margin:16px}td{padding:2px 10px}.warn{color:#d0103a}</style></head><body>` +
     `<h1>Placement checks</h1><p>${dress} dress-up pairs and ${scene} scene pairs (plus the plain dress-up and the plain scene of each subject, the baseline).</p>` +
     `<h2 class="warn">${report.findings.length} failures</h2><table>${rows(report.findings)}</table>` +
-    `<h2>${report.notes.length} scene pieces fully behind a subject (not failures)</h2><table>${rows(report.notes)}</table>` +
+    `<h2>${report.notes.length} regions covered by a dress-up and scene pieces behind a subject (not failures)</h2><table>${rows(report.notes)}</table>` +
     `<h2>Subjects</h2><p>${all.map((s) => `<a href="dress-${s.id}.html">${esc(s.name)}</a> (<a href="scenes-${s.id}.html">scenes</a>)`).join(' · ')}</p></body></html>`;
-  console.log(`sheet: placement checks over ${dress} dress-up pairs and ${scene} scene pairs: ${report.findings.length} failures, ${report.notes.length} hidden scene pieces noted`);
+  console.log(`sheet: placement checks over ${dress} dress-up pairs and ${scene} scene pairs: ${report.findings.length} failures, ${report.notes.length} covered regions and scene pieces noted`);
   for (const f of report.findings) console.warn(`sheet: ${f.lesson}: ${f.rule}: ${f.detail}`);
 }
 

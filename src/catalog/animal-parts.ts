@@ -10,6 +10,7 @@ import {
   mirrorShape,
   outlineShape,
   pathShape,
+  rectShape,
   wavyRingPath,
   type Shape,
 } from '../drawing/shapes';
@@ -212,17 +213,17 @@ export function cowHorns(): Shape[] {
 }
 
 /** The mane: a lock down the viewer's left of the head and its mirror image in the second colour. */
-export function unicornMane(left: string, right: string): Shape[] {
+export function unicornMane(left: string, right: string, dy = 0): Shape[] {
   const lock = pathShape(
     'M204 82 C166 62 116 80 104 122 C98 144 110 156 100 178 C92 198 104 214 96 240 C124 236 136 216 138 196 C140 160 150 120 204 100Z',
     left,
-    { z: -1.5 },
+    { z: -1.5, ...(dy ? { tf: `translate(0 ${dy})` } : {}) },
   );
   return [lock, { ...mirrorShape(lock), f: right }];
 }
 
 export function frogBumps(fill: string): Shape[] {
-  return mirrorPair(circleShape(156, 130, 30, fill, { z: -1 }));
+  return mirrorPair(circleShape(160, 114, 32, fill, { z: -1 }));
 }
 
 export function penguinFace(): Shape[] {
@@ -292,8 +293,13 @@ export function deerSpots(): Shape[] {
   return [spot(166, 250, 7), spot(156, 272, 5), spot(238, 248, 6), spot(246, 272, 7)];
 }
 
-export function unicornFringe(fill: string): Shape[] {
-  return [pathShape('M198 84 C172 80 154 96 160 118 C164 132 182 132 186 120 C176 118 174 106 184 100 C192 96 200 94 198 84Z', fill, { z: 0.15 })];
+export function unicornFringe(fill: string, dy = 0): Shape[] {
+  return [
+    pathShape('M198 84 C172 80 154 96 160 118 C164 132 182 132 186 120 C176 118 174 106 184 100 C192 96 200 94 198 84Z', fill, {
+      z: 0.15,
+      ...(dy ? { tf: `translate(0 ${dy})` } : {}),
+    }),
+  ];
 }
 
 export function elephantTrunk(fill: string): Shape[] {
@@ -309,11 +315,13 @@ export function elephantTrunk(fill: string): Shape[] {
   ];
 }
 
+/** The hippo's wide muzzle, wider than its head, with big round nostrils and two little teeth. */
 export function hippoSnout(fill: string): Shape[] {
   return [
-    ellipseShape(200, 200, 64, 36, fill, { z: 0.1 }),
-    ...mirrorPair(ellipseShape(180, 190, 6, 8, '#5b6f9e', { nf: 1, z: 0.2 })),
-    outlineShape('M162 212 Q200 232 238 212', { z: 0.3 }),
+    pathShape('M200 166 C250 164 300 174 300 204 C300 234 254 244 200 244 C146 244 100 234 100 204 C100 174 150 164 200 166Z', fill, { z: 0.1 }),
+    ...mirrorPair(ellipseShape(166, 188, 11, 14, '#5b6f9e', { rot: -15, z: 0.2 })),
+    outlineShape('M146 210 Q200 232 254 210', { z: 0.3, part: 'mouth' }),
+    ...mirrorPair(rectShape(170, 215, 12, 12, '#fff', { rx: 3, z: 0.25 })),
   ];
 }
 
@@ -325,14 +333,13 @@ export function owlEyeDiscs(): Shape[] {
   return mirrorPair(circleShape(160, 167, 28, '#fff', { z: 0.02, part: 'eye' }));
 }
 
-export function chickTuftAndWings(fill: string): Shape[] {
-  return [
-    pathShape('M194 96 C180 78 186 62 196 56 C196 70 202 76 204 84 C206 72 214 66 222 68 C214 78 214 90 210 98Z', fill, { z: -0.5 }),
-    ...mirrorPair(pathShape('M154 254 C120 246 94 280 98 334 Q108 322 116 334 Q122 320 132 330 Q136 316 148 318 C156 300 158 272 154 254Z'
+export function chickTuft(fill: string): Shape[] {
+  return [pathShape('M194 96 C180 78 186 62 196 56 C196 70 202 76 204 84 C206 72 214 66 222 68 C214 78 214 90 210 98Z', fill, { z: -0.5 })];
+}
 
-, fill, { z: -1 })),
-
-  ];
+/** Little wings where the arms would be. */
+export function chickWings(fill: string): Shape[] {
+  return mirrorPair(pathShape('M154 254 C120 246 94 280 98 334 Q108 322 116 334 Q122 320 132 330 Q136 316 148 318 C156 300 158 272 154 254Z', fill, { z: -1 }));
 }
 
 export function duckCurl(): Shape[] {
@@ -356,7 +363,7 @@ export function dinoPlatesAndSpots(plate: string, spot: string): Shape[] {
     circleShape(136, 128, 8, spot, { z: 0.01 }),
     circleShape(262, 122, 6, spot, { z: 0.01 }),
     circleShape(156, 270, 8, spot, { z: -1.85 }),
-    circleShape(244, 262, 6, spot, { z: -1.85 }),
+    circleShape(246, 334, 6, spot, { z: -1.85 }),
   ];
 }
 

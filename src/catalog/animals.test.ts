@@ -323,11 +323,10 @@ describe('eyes, whiskers and tabby marks', () => {
     ]);
   });
 
-  it('eyePair with distance 0 puts both pupils on the centre line', () => {
-    expect(eyePair(150, 0, 24).slice(0, 2).map(seenCentre)).toEqual([
-      [200, 150],
-      [200, 150],
-    ]);
+  it('eyePair with distance 0 draws one eye on the centre line, not one hidden under another', () => {
+    const eye = eyePair(150, 0, 24);
+    expect(eye.map((e) => e.f)).toEqual(['#222', '#fff']);
+    expect(seenCentre(eye[0])).toEqual([200, 150]);
   });
 
   it('whiskerLines draws three whiskers a side ending at x 130.8, 130.8 and 136', () => {
@@ -477,20 +476,28 @@ describe('the 30 animals of the catalog', () => {
     }
   });
 
-  it('give the monster one big eye on the centre line and glasses anchors to match', () => {
-    const eyes = stepByCaption(get('monster').steps, 'Draw two shiny eyes').els;
-    expect(eyes.slice(0, 2).map(seenCentre)).toEqual([
-      [200, 152],
-      [200, 152],
-    ]);
+  it('give the monster one big eye on the centre line, a caption that says so, and glasses that span it', () => {
+    const eyes = stepByCaption(get('monster').steps, 'Draw one big shiny eye').els;
+    expect(eyes.filter((e) => e.part === 'pupil').map(seenCentre)).toEqual([[200, 152]]);
     expect(eyes[0].a.r).toBe(24);
-    expect(get('monster').anchors.ex).toBe(0);
+    expect(get('monster').anchors.ex).toBe(16);
   });
 
-  it('use the frog’s own eye line of 138 for the eyes and the anchor', () => {
+  it('use the frog’s own eye line of 142 for the eyes and the anchor, and sit dress-ups on its eye bumps', () => {
     const pupils = stepByCaption(get('frog').steps, 'Draw two shiny eyes').els.filter((e) => e.f === '#222');
-    expect(pupils.map((e) => e.a.cy)).toEqual([138, 138]);
-    expect(get('frog').anchors.ey).toBe(138);
+    expect(pupils.map((e) => e.a.cy)).toEqual([142, 142]);
+    expect(get('frog').anchors).toMatchObject({ ey: 142, top: 78 });
+  });
+
+  it.each([
+    ['chick', 'Add a little pointy beak'],
+    ['owl', 'Add a little pointy beak'],
+    ['penguin', 'Add a little pointy beak'],
+    ['duck', 'Add a wide, flat bill'],
+    ['alien', 'Draw a big happy smile'],
+  ])('give the %s a face caption that names what it draws: "%s"', (id, caption) => {
+    expect(get(id).steps.map((s) => s.t)).toContain(caption);
+    expect(get(id).steps.map((s) => s.t)).not.toContain('Add a nose and a happy mouth');
   });
 
   it('put the unicorn’s horn first in step 2, the only ear shape in front of the head', () => {
@@ -516,7 +523,8 @@ describe('the 30 animals of the catalog', () => {
     ['frog', 1, '#6fd16a', [-1, -1]],
     ['unicorn', 1, '#ff8fc8', [-1.5]],
     ['unicorn', 1, '#b28cff', [-1.5]],
-    ['chick', 5, '#ffe14a', [-0.5, -1, -1]],
+    ['chick', 2, '#ffe14a', [-1, -1, -1, -1]],
+    ['chick', 5, '#ffe14a', [-0.5]],
     ['dragon', 6, '#fff3b0', [-1, -1]],
     ['dragon', 6, '#b7a4ff', [-3, -3]],
     ['dino', 5, '#ffb347', [-0.1, -0.1, -0.1, -0.1]],
@@ -527,6 +535,7 @@ describe('the 30 animals of the catalog', () => {
 
   it('set the anchors from each animal’s own sizes', () => {
     expect(get('penguin').anchors).toEqual({ cx: 200, top: 74, ey: 142, ex: 32, hw: 78, neck: 220, fx: 200, fy: 292 });
-    expect(get('sheep').anchors).toEqual({ cx: 200, top: 106, ey: 160, ex: 28, hw: 62, neck: 224, fx: 200, fy: 302 });
+    // The sheep's dress-ups sit on its woolly cap, high above the head.
+    expect(get('sheep').anchors).toEqual({ cx: 200, top: 56, ey: 160, ex: 28, hw: 62, neck: 224, fx: 200, fy: 302 });
   });
 });

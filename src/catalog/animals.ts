@@ -36,6 +36,10 @@ export interface AnimalSpec {
   by?: number;
   bodyRx?: number;
   bodyRy?: number;
+  /** Where dress-ups sit, when the drawing rises above the head (wool, eye bumps); default `hy` − `hry`. */
+  top?: number;
+  /** Half the width glasses span, when it differs from the eyes' distance (one big eye). */
+  ex?: number;
   /** Eye line y, each eye's distance from the centre line, pupil radius. */
   eyeY?: number;
   eyeSp?: number;
@@ -61,6 +65,10 @@ export interface AnimalSpec {
   whiskers?: boolean;
   /** Extra shapes of the ears step, with their own layers. */
   back?: readonly Shape[];
+  /** Shapes drawn in place of the plain tummy and belly (a woolly coat). */
+  tummy?: readonly Shape[];
+  /** Shapes drawn in place of the two arms (wings, flippers). */
+  arms?: readonly Shape[];
   /** Tail shapes of the limbs step; all forced behind the tummy. */
   tail?: Shape | readonly Shape[];
   /** Extra shapes of the eyes step. */
@@ -71,6 +79,8 @@ export interface AnimalSpec {
   t2?: string;
   t3?: string;
   t4?: string;
+  /** Caption of the eyes step (a one-eyed creature says so). */
+  t5?: string;
   t6?: string;
   t7?: string;
 }
@@ -196,9 +206,12 @@ export function earShapes(code: string, spec: AnimalSpec, hrx: number, hy: numbe
       { sw: 9, sc: '#7a4a28' },
     );
     // Ears first, so the antlers coming later are drawn over them.
+    // The ears stand out at the side of the head, below the antlers, so they are seen.
+    const ex = 200 - hrx + 4;
+    const ey = hy - 0.45 * hry;
     return mirroredAt(-1, [
-      ellipseShape(c + 38, i + 22, 24, 14, outer, { rot: -30 }),
-      ellipseShape(c + 38, i + 22, 12, 7, inner, { rot: -30 }),
+      ellipseShape(ex - 14, ey, 26, 14, outer, { rot: -30 }),
+      ellipseShape(ex - 14, ey, 13, 7, inner, { rot: -30 }),
       antler,
     ]);
   }
@@ -209,6 +222,8 @@ export function earShapes(code: string, spec: AnimalSpec, hrx: number, hy: numbe
 export function eyePair(y: number, d: number, r: number): Shape[] {
   const pupil = circleShape(200 - d, y, r, '#222', { z: 0.05, part: 'pupil' });
   const shine = circleShape(200 - d + 3, y - 3, 0.34 * r, '#fff', { nf: 1, z: 0.06 });
+  // One eye on the centre line is drawn once: a second copy on top would hide the first.
+  if (d === 0) return [pupil, shine];
   return [...mirrorPair(pupil), ...mirrorPair(shine)];
 }
 
@@ -325,17 +340,19 @@ export function animalSubject(spec: AnimalSpec): Subject {
     ),
     makeStep(
       spec.t3 || 'Draw a round tummy',
-      ellipseShape(200, g.by, g.bodyRx, g.bodyRy, spec.body, { z: -2 }),
-      !spec.noBelly &&
-        ellipseShape(200, g.by + 8, 0.62 * g.bodyRx, 0.7 * g.bodyRy, colour(spec.belly, '#fff'), { z: -1.9 }),
+      spec.tummy ?? [
+        ellipseShape(200, g.by, g.bodyRx, g.bodyRy, spec.body, { z: -2 }),
+        !spec.noBelly &&
+          ellipseShape(200, g.by + 8, 0.62 * g.bodyRx, 0.7 * g.bodyRy, colour(spec.belly, '#fff'), { z: -1.9 }),
+      ],
     ),
     makeStep(
       spec.t4 || 'Add little arms and feet',
-      mirrorPair(arm),
+      spec.arms ?? mirrorPair(arm),
       mirrorPair(footShape),
       atLayer(TAIL_LAYER, asList(spec.tail)),
     ),
-    makeStep('Draw two shiny eyes', eyePair(g.eyeY, g.eyeSp, g.eyeR), spec.eyeExtra ?? []),
+    makeStep(spec.t5 || 'Draw two shiny eyes', eyePair(g.eyeY, g.eyeSp, g.eyeR), spec.eyeExtra ?? []),
     makeStep(
       spec.t6 || 'Add a nose and a happy mouth',
       spec.muzzle && ellipseShape(200, g.n + 10, spec.muzzle[0], spec.muzzle[1], colour(spec.muzzleC, '#fff'), { z: 0.1 }),
@@ -352,9 +369,9 @@ export function animalSubject(spec: AnimalSpec): Subject {
 
   const anchors: Anchors = {
     cx: 200,
-    top: g.hy - g.hry,
+    top: spec.top ?? g.hy - g.hry,
     ey: g.eyeY,
-    ex: g.eyeSp,
+    ex: spec.ex ?? g.eyeSp,
     hw: g.hrx,
     neck: g.hy + g.hry - 6,
     fx: 200,
@@ -643,6 +660,7 @@ export function animalSpecs(): AnimalSpec[] {
       bodyRx: 80,
       bodyRy: 70,
       by: 302,
+      top: 56,
       eyeSp: 28,
       eyeR: 8,
       body: '#f2f2f7',
@@ -732,6 +750,7 @@ export function animalSpecs(): AnimalSpec[] {
       id: 'deer',
       name: 'Deer',
       ears: 'ant',
+      t2: 'Add the ears and antlers',
       nose: 'oval',
       mouth: 'smile',
       muzzle: [36, 26],
@@ -755,12 +774,15 @@ export function animalSpecs(): AnimalSpec[] {
       ears: 'horn',
       nose: 'small',
       mouth: 'smile',
+      hy: 188,
+      hry: 60,
+      top: 48,
       body: '#ffffff',
       belly: '#fdf1ff',
       inner: cheekPink,
-      back: art.unicornMane('#ff8fc8', '#b28cff'),
+      back: art.unicornMane('#ff8fc8', '#b28cff', 14),
       tail: art.unicornTail('#ff8fc8', '#b28cff'),
-      front: art.unicornFringe('#b28cff'),
+      front: art.unicornFringe('#b28cff', 40),
       facts: [
         'A unicorn is a magical horse from stories, with one horn on its head.',
         'In old stories, a unicorn’s horn could make dirty water clean.',
@@ -802,11 +824,12 @@ export function animalSpecs(): AnimalSpec[] {
       hrx: 94,
       hry: 70,
       eyeSp: 44,
+      top: 84,
       body: '#9ab0de',
       belly: '#c9d7f3',
       inner: '#c9d7f3',
       front: art.hippoSnout('#b4c6ec'),
-      t7: 'Add a big round snout',
+      t7: 'Add a wide muzzle with big nostrils',
       facts: [
         'Hippos spend most of the day in water to stay cool.',
         'A hippo can hold its breath under water for about five minutes.',
@@ -826,9 +849,10 @@ export function animalSpecs(): AnimalSpec[] {
       bodyRx: 62,
       bodyRy: 56,
       by: 310,
-      eyeY: 138,
-      eyeSp: 44,
+      eyeY: 142,
+      eyeSp: 40,
       eyeR: 10,
+      top: 78,
       body: '#6fd16a',
       belly: '#d9f7c4',
       back: art.frogBumps('#6fd16a'),
@@ -848,6 +872,8 @@ export function animalSpecs(): AnimalSpec[] {
       ears: 'tuft',
       nose: 'beakS',
       mouth: 'none',
+      t2: 'Add two feathery tufts',
+      t6: 'Add a little pointy beak',
       cheeks: false,
       hy: 175,
       hrx: 92,
@@ -879,8 +905,11 @@ export function animalSpecs(): AnimalSpec[] {
       body: '#ffe14a',
       belly: '#fff0a0',
       noseC: '#ff9a2a',
-      front: art.chickTuftAndWings('#ffe14a'),
-      t7: 'Add a fluffy tuft and little wings',
+      arms: art.chickWings('#ffe14a'),
+      front: art.chickTuft('#ffe14a'),
+      t4: 'Add little wings and feet',
+      t6: 'Add a little pointy beak',
+      t7: 'Add a fluffy feather tuft',
       facts: [
         'A chick pecks its way out of its egg when it is ready to hatch.',
         'Chicks say cheep cheep to talk to their mother hen.',
@@ -894,6 +923,7 @@ export function animalSpecs(): AnimalSpec[] {
       ears: 'none',
       nose: 'beak',
       mouth: 'none',
+      t6: 'Add a wide, flat bill',
       hrx: 84,
       hry: 74,
       body: '#ffd84a',
@@ -914,6 +944,7 @@ export function animalSpecs(): AnimalSpec[] {
       ears: 'none',
       nose: 'beakS',
       mouth: 'none',
+      t6: 'Add a little pointy beak',
       hy: 150,
       hrx: 78,
       hry: 76,
@@ -991,6 +1022,8 @@ export function animalSpecs(): AnimalSpec[] {
       bodyRx: 76,
       eyeSp: 0,
       eyeR: 24,
+      ex: 16,
+      t5: 'Draw one big shiny eye',
       body: '#4fb8ff',
       head: '#4fb8ff',
       belly: '#d9f0ff',
@@ -1009,6 +1042,7 @@ export function animalSpecs(): AnimalSpec[] {
       ears: 'none',
       nose: 'none',
       mouth: 'smile',
+      t6: 'Draw a big happy smile',
       cheeks: false,
       hy: 150,
       hrx: 84,

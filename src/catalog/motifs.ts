@@ -32,6 +32,12 @@ export function windowShape(d: string, fill = GLASS): Shape {
   return pathShape(d, fill);
 }
 
+/** The shapes moved by (dx, dy): a hand-laid drawing shifted as a whole, its own transforms kept. */
+export function moved(dx: number, dy: number, ...parts: (Shape | readonly Shape[])[]): Shape[] {
+  const move = `translate(${dx} ${dy})`;
+  return parts.flat().map((s) => ({ ...s, tf: s.tf ? `${move} ${s.tf}` : move }));
+}
+
 /** Two dot eyes and a smile around (x, y), at the given layer. */
 function faceShapes(x: number, y: number, s: number, z: number): Shape[] {
   const smile = `M${coord(x - 10 * s)} ${coord(y + 10 * s)} Q${coord(x)} ${coord(y + 22 * s)} ${coord(x + 10 * s)} ${coord(y + 10 * s)}`;

@@ -197,8 +197,9 @@ const knight: PersonSpec = {
   ],
   propCap: 'Give the knight a shield and a sword',
   prop: [
-    pathShape('M70 224 L154 224 L154 264 Q154 308 112 326 Q70 308 70 264Z', '#3a7bff', { z: 1 }),
-    pathShape(starPath(112, 268, 24, 10), STAR_YELLOW, { z: 1.1 }),
+    // The shield hangs just left of the hand, whose glove grips its edge.
+    pathShape('M38 224 L122 224 L122 264 Q122 308 80 326 Q38 308 38 264Z', '#3a7bff', { z: 1 }),
+    pathShape(starPath(80, 268, 24, 10), STAR_YELLOW, { z: 1.1 }),
     pathShape('M271 260 L271 148 L279 130 L287 148 L287 260Z', SILVER, { z: 1 }),
     rectShape(255, 258, 48, 10, GOLD, { rx: 5, z: 1.1 }),
     rectShape(274, 268, 10, 26, '#8a5a30', { rx: 4, z: 1.05 }),

@@ -225,3 +225,56 @@ export const sceneList: readonly Scene[] = [
     ],
   },
 ];
+
+/**
+ * Where a scene sits behind one subject, when its usual place would be hidden: the scene is
+ * shrunk by `s` about the top of the centre line (200, 0), then moved by `dx`, `dy`. Its
+ * shapes, their order and its caption stay the same.
+ */
+export interface ScenePlacement {
+  s?: number;
+  dx?: number;
+  dy?: number;
+}
+
+const RAINBOW_UP: ScenePlacement = { s: 0.6, dy: -80 };
+const BIRDS_UP: ScenePlacement = { dy: -40 };
+
+/** Scene id → subject id → placement; every pair not listed keeps the scene where it is. */
+export const scenePlacements: Readonly<Record<string, Readonly<Record<string, ScenePlacement>>>> = {
+  // Above wide or tall subjects the rainbow arches over them, smaller, instead of hiding behind.
+  rainbow: {
+    fox: RAINBOW_UP, dragon: RAINBOW_UP, car: RAINBOW_UP, bus: RAINBOW_UP, truck: RAINBOW_UP, train: RAINBOW_UP, plane: RAINBOW_UP, tractor: RAINBOW_UP,
+    firetruck: RAINBOW_UP, rickshaw: RAINBOW_UP, burger: RAINBOW_UP, apple: RAINBOW_UP, cake: RAINBOW_UP, mango: RAINBOW_UP, lotus: RAINBOW_UP, football: RAINBOW_UP,
+    house: RAINBOW_UP, castle: RAINBOW_UP, saturn: RAINBOW_UP, mountain: RAINBOW_UP,
+    // The mane is wide: a smaller rainbow still.
+    lion: { s: 0.5, dy: -75 },
+    knight: RAINBOW_UP,
+  },
+  // The Smiling Sun is the sunny day's sun: the scene's own sun goes behind it.
+  sunny: { sun: { s: 0.75, dx: -70, dy: 120 } },
+  balloons: { castle: { s: 0.7, dy: -10 } },
+  hills: { palm: { dy: 20 } },
+  // The birds fly higher over tall heads, hats and cups.
+  birds: { rabbit: { dy: -50 }, mouse: BIRDS_UP, lion: BIRDS_UP, koala: BIRDS_UP, chef: BIRDS_UP, king: BIRDS_UP, clown: BIRDS_UP, pizza: BIRDS_UP, tree: BIRDS_UP, trophy: BIRDS_UP },
+};
+
+/** The ink width every outline has unless it sets its own (drawing.css). */
+const INK_WIDTH = 5;
+
+/** The scene's shapes for this subject, placed for it when the table says so. */
+export function sceneShapesFor(scene: Scene, subjectId: string): Shape[] {
+  const shapes = scene.els();
+  const place = scenePlacements[scene.id]?.[subjectId];
+  if (!place) return shapes;
+  const s = place.s ?? 1;
+  const e = 200 * (1 - s) + (place.dx ?? 0);
+  const f = place.dy ?? 0;
+  const matrix = `matrix(${coord(s)} 0 0 ${coord(s)} ${coord(e)} ${coord(f)})`;
+  // Strokes keep their width on screen however much the scene shrinks.
+  return shapes.map((shape) => ({
+    ...shape,
+    tf: shape.tf ? `${matrix} ${shape.tf}` : matrix,
+    ...(s !== 1 ? { sw: roundTenth((shape.sw ?? INK_WIDTH) / s) } : {}),
+  }));
+}

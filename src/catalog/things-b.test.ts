@@ -10,12 +10,12 @@ import { skySpecs } from './things-sky';
 type Row = [id: string, name: string, steps: number, top: number, fx: number, fy: number];
 
 const plantRows: Row[] = [
-  ['sunflower', 'Sunflower', 5, 40, 200, 130],
+  ['sunflower', 'Sunflower', 5, 46, 200, 130],
   ['daisy', 'Daisy', 5, 40, 200, 130],
   ['tulip', 'Tulip', 5, 70, 200, 150],
   ['lotus', 'Lotus', 5, 70, 200, 200],
   ['cactus', 'Cactus', 5, 50, 200, 190],
-  ['tree', 'Apple Tree', 6, 30, 200, 140],
+  ['tree', 'Apple Tree', 6, 34, 200, 140],
   ['palm', 'Palm Tree', 6, 40, 200, 120],
   ['mushroom', 'Mushroom', 5, 70, 200, 290],
 ];
@@ -25,13 +25,13 @@ const sportRows: Row[] = [
   ['stumps', 'Cricket Wickets', 6, 70, 200, 220],
   ['trophy', 'Golden Trophy', 6, 50, 200, 150],
   ['football', 'Football', 5, 60, 200, 220],
-  ['kite', 'Festival Kite', 6, 30, 200, 170],
+  ['kite', 'Festival Kite', 6, 34, 200, 170],
 ];
 
 const homeRows: Row[] = [
   ['house', 'Cosy House', 6, 70, 200, 280],
-  ['castle', 'Fairy-tale Castle', 6, 20, 200, 270],
-  ['gift', 'Surprise Gift', 5, 70, 200, 270],
+  ['castle', 'Fairy-tale Castle', 6, 34, 200, 270],
+  ['gift', 'Surprise Gift', 5, 113, 158, 230],
   ['diya', 'Diwali Diya', 5, 70, 200, 290],
 ];
 
@@ -39,7 +39,7 @@ const skyRows: Row[] = [
   ['sun', 'Smiling Sun', 5, 50, 200, 200],
   ['saturn', 'Ringed Planet', 6, 60, 200, 200],
   ['raincloud', 'Rain Cloud', 5, 60, 200, 150],
-  ['mountain', 'Snowy Mountains', 6, 60, 200, 250],
+  ['mountain', 'Snowy Mountains', 6, 36, 200, 250],
 ];
 
 const lists = [

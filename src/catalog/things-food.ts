@@ -1,8 +1,8 @@
 // The food world: ten hand-laid treats and fruits in catalog order, most with a small
 // smiling face in their last step.
 
-import { circleShape, ellipseShape, makeStep, outlineShape, pathShape, rectShape, wavyRingPath } from '../drawing/shapes';
-import { foodCheeks, foodFace, leafShape } from './motifs';
+import { circleShape, ellipseShape, makeStep, outlineShape, pathShape, rectShape, wavyRingPath, type Shape } from '../drawing/shapes';
+import { foodCheeks, foodFace, leafShape, moved } from './motifs';
 import type { ThingSpec } from './things';
 
 const CHERRY = '#ff3b30';
@@ -18,7 +18,7 @@ const icecream: ThingSpec = {
   id: 'icecream',
   name: 'Ice Cream Cone',
   cat: 'food',
-  top: 40,
+  top: 34,
   fx: 200,
   fy: 150,
   steps: [
@@ -39,8 +39,9 @@ const icecream: ThingSpec = {
     makeStep('Add a minty scoop on top', circleShape(200, 104, 50, '#8ff0cf', { z: 0.2 })),
     makeStep(
       'Pop a cherry on top!',
-      circleShape(200, 62, 18, CHERRY, { z: 0.1 }),
-      outlineShape('M204 46 Q206 34 218 28', { sw: 4, z: 0.05 }),
+      // The cherry sits on the minty scoop, in front of it.
+      circleShape(200, 50, 18, CHERRY, { z: 0.6 }),
+      outlineShape('M204 34 Q206 22 218 16', { sw: 4, z: 0.55 }),
       dash(170, 90, 178, 96, '#ff4d9d', 0.3),
       dash(226, 86, 234, 80, '#ffd93d', 0.3),
       dash(214, 116, 222, 120, '#4fb8ff', 0.3),
@@ -189,22 +190,28 @@ const apple: ThingSpec = {
   tags: ['apples', 'fruit', 'red', 'healthy', 'crunchy'],
 };
 
+/** The banana's shapes moved left by 46. */
+const bananaShift = (...shapes: Shape[]): Shape[] => moved(-46, 0, shapes);
+
 const banana: ThingSpec = {
   id: 'banana',
   name: 'Banana',
   cat: 'food',
-  top: 60,
+  top: 54,
   fx: 200,
   fy: 230,
+  // Drawn leaning right and moved left, so the stem stands on the centre line where dress-ups sit.
   steps: [
-    makeStep('Draw a curvy banana', pathShape('M286 76 Q360 236 240 320 Q160 370 70 322 Q62 310 76 302 Q148 310 192 256 Q236 196 242 84 Q262 68 286 76Z', '#ffe14a')),
+    makeStep('Draw a curvy banana', bananaShift(pathShape('M286 76 Q360 236 240 320 Q160 370 70 322 Q62 310 76 302 Q148 310 192 256 Q236 196 242 84 Q262 68 286 76Z', '#ffe14a'))),
     makeStep(
       'Add the stem and the tip',
+      ...bananaShift(
       pathShape('M246 86 L246 62 Q246 54 256 54 L270 54 Q278 56 279 64 L284 80Z', '#a2845e', { z: -0.5 }),
       ellipseShape(70, 314, 10, 8, '#7a4a28', { z: 0.1 }),
+      ),
     ),
-    makeStep('Add a curved line', outlineShape('M286 110 Q322 236 236 308', { sc: '#e0b020', sw: 4, z: 0.1 })),
-    makeStep('Give it a sunny smile!', foodFace(244, 226)),
+    makeStep('Add a curved line', bananaShift(outlineShape('M286 110 Q322 236 236 308', { sc: '#e0b020', sw: 4, z: 0.1 }))),
+    makeStep('Give it a sunny smile!', bananaShift(...foodFace(244, 226))),
   ],
   facts: [
     'Bananas grow in clusters called hands, and each banana is called a finger.',

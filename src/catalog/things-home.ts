@@ -58,7 +58,7 @@ export const homeSpecs: ThingSpec[] = [
     id: 'castle',
     name: 'Fairy-tale Castle',
     cat: 'home',
-    top: 20,
+    top: 34,
     fx: 200,
     fy: 270,
     steps: [
@@ -97,9 +97,9 @@ export const homeSpecs: ThingSpec[] = [
     id: 'gift',
     name: 'Surprise Gift',
     cat: 'home',
-    top: 70,
-    fx: 200,
-    fy: 270,
+    top: 113,
+    fx: 158,
+    fy: 230,
     steps: [
       makeStep('Draw a big gift box', rectShape(100, 176, 200, 186, '#ff7eb6', { rx: 10 })),
       makeStep('Put a lid on top', rectShape(86, 136, 228, 50, '#ff4d9d', { rx: 10, z: 1 })),

@@ -46,7 +46,7 @@ export const plantSpecs: ThingSpec[] = [
     id: 'sunflower',
     name: 'Sunflower',
     cat: 'plants',
-    top: 40,
+    top: 46,
     fx: 200,
     fy: 130,
     steps: [
@@ -195,7 +195,7 @@ export const plantSpecs: ThingSpec[] = [
     id: 'tree',
     name: 'Apple Tree',
     cat: 'plants',
-    top: 30,
+    top: 34,
     fx: 200,
     fy: 140,
     steps: [
@@ -244,7 +244,7 @@ export const plantSpecs: ThingSpec[] = [
         pathShape(frondPath(210, 118, 350, 150, -30), LEAF, { z: 1 }),
         pathShape(frondPath(210, 118, 110, 48, 22), LEAF, { z: 0.9 }),
         pathShape(frondPath(210, 118, 316, 56, -22), LEAF, { z: 0.9 }),
-        pathShape(frondPath(210, 118, 210, 40, 0), '#4fd36a', { z: 0.8 }),
+        pathShape(frondPath(210, 118, 200, 40, 0), '#4fd36a', { z: 0.8 }),
       ),
       makeStep(
         'Add coconuts',

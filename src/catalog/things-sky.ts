@@ -12,8 +12,11 @@ import {
   starPath,
   type Shape,
 } from '../drawing/shapes';
-import { rosyFace, thingFace } from './motifs';
+import { moved, rosyFace, thingFace } from './motifs';
 import type { ThingSpec } from './things';
+
+/** The mountains stand 24 higher than their outlines are written. */
+const up = (...parts: (Shape | readonly Shape[])[]): Shape[] => moved(0, -24, ...parts);
 
 const num = (v: number): string => formatNumber(roundTenth(v));
 
@@ -165,33 +168,40 @@ export const skySpecs: ThingSpec[] = [
     id: 'mountain',
     name: 'Snowy Mountains',
     cat: 'sky',
-    top: 60,
+    top: 36,
     fx: 200,
     fy: 250,
+    // Drawn standing higher than its outlines say, so a garden or hills show below it.
     steps: [
-      makeStep('Draw a tall mountain', pathShape('M40 370 L180 78 Q200 50 220 78 L360 370Z', '#9aa6d9')),
+      makeStep('Draw a tall mountain', up(pathShape('M40 370 L180 78 Q200 50 220 78 L360 370Z', '#9aa6d9'))),
       makeStep(
         'Add a snowy top',
-        pathShape('M146 150 L180 78 Q200 50 220 78 L254 150 L234 140 L216 162 L200 142 L182 164 L164 140Z', '#fff', { z: 0.5 }),
+        up(pathShape('M146 150 L180 78 Q200 50 220 78 L254 150 L234 140 L216 162 L200 142 L182 164 L164 140Z', '#fff', { z: 0.5 })),
       ),
       makeStep(
         'Add two mountains behind',
-        pathShape('M0 370 L86 180 Q100 160 114 180 L200 370Z', '#b7a6e8', { z: -1 }),
-        pathShape('M200 370 L286 158 Q300 138 314 158 L400 370Z', '#b7a6e8', { z: -1 }),
+        up(
+          pathShape('M0 370 L86 180 Q100 160 114 180 L200 370Z', '#b7a6e8', { z: -1 }),
+          pathShape('M200 370 L286 158 Q300 138 314 158 L400 370Z', '#b7a6e8', { z: -1 }),
+        ),
       ),
       makeStep(
         'Put snow on them too',
-        pathShape('M67 222 L86 180 Q100 160 114 180 L133 222 L118 214 L104 228 L88 212Z', '#fff', { z: -0.5 }),
-        pathShape('M269 200 L286 158 Q300 138 314 158 L331 200 L316 192 L302 206 L286 190Z', '#fff', { z: -0.5 }),
+        up(
+          pathShape('M67 222 L86 180 Q100 160 114 180 L133 222 L118 214 L104 228 L88 212Z', '#fff', { z: -0.5 }),
+          pathShape('M269 200 L286 158 Q300 138 314 158 L331 200 L316 192 L302 206 L286 190Z', '#fff', { z: -0.5 }),
+        ),
       ),
       makeStep(
         'Grow green trees at the bottom',
-        pathShape('M0 372 Q100 350 200 366 Q300 350 400 372 L400 390 L0 390Z', '#7bd36a', { z: 1 }),
-        pineTree(60, 372),
-        pineTree(104, 378),
-        pineTree(330, 374),
+        up(
+          pathShape('M0 372 Q100 350 200 366 Q300 350 400 372 L400 390 L0 390Z', '#7bd36a', { z: 1 }),
+          pineTree(60, 372),
+          pineTree(104, 378),
+          pineTree(330, 374),
+        ),
       ),
-      makeStep('Give the mountain a happy face!', rosyFace(200, 250, 1.2)),
+      makeStep('Give the mountain a happy face!', up(rosyFace(200, 250, 1.2))),
     ],
     facts: [
       'The tallest mountain in the world is Mount Everest, in the Himalayas.',

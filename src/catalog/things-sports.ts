@@ -185,7 +185,7 @@ export const sportSpecs: ThingSpec[] = [
     id: 'kite',
     name: 'Festival Kite',
     cat: 'sports',
-    top: 30,
+    top: 34,
     fx: 200,
     fy: 170,
     steps: [

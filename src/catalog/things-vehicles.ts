@@ -149,9 +149,9 @@ const train: ThingSpec = {
   id: 'train',
   name: 'Choo-Choo Train',
   cat: 'vehicles',
-  top: 60,
-  fx: 150,
-  fy: 230,
+  top: 156,
+  fx: 140,
+  fy: 156,
   steps: [
     makeStep('Draw the long round boiler', rectShape(130, 170, 220, 96, '#ff4d6d', { rx: 34 })),
     makeStep(
@@ -277,7 +277,7 @@ const rocket: ThingSpec = {
   id: 'rocket',
   name: 'Rocket Ship',
   cat: 'vehicles',
-  top: 30,
+  top: 34,
   fx: 200,
   fy: 170,
   steps: [
@@ -338,7 +338,7 @@ const bicycle: ThingSpec = {
   id: 'bicycle',
   name: 'Bicycle',
   cat: 'vehicles',
-  top: 130,
+  top: 149,
   fx: 200,
   fy: 230,
   steps: [

@@ -11,7 +11,7 @@ import {
   lessonTotal,
   type Subject,
 } from '../catalog/catalog';
-import { sceneList } from '../catalog/scenes';
+import { sceneList, sceneShapesFor } from '../catalog/scenes';
 
 /** "{subjectId}.{accessoryIndex}.{sceneIndex}", the key of a lesson everywhere. */
 export type LessonId = string;
@@ -113,7 +113,7 @@ export function buildLesson(subjectOrId: Subject | string, ei: number, si: numbe
   if (scene.t) {
     steps.push({
       t: scene.t,
-      els: scene.els().map((s) => ({ ...copyShape(s), z: SCENE_BASE + (s.z ?? 0) * SCENE_STEP })),
+      els: sceneShapesFor(scene, subject.id).map((s) => ({ ...copyShape(s), z: SCENE_BASE + (s.z ?? 0) * SCENE_STEP })),
     });
   }
 
