@@ -5,15 +5,15 @@ import './chat-screen.css';
 import { navigate, type ScreenView } from '../app/router';
 import { showToast, tapFeedback } from '../app/ui';
 import { getProfile, saveProfile, settingOf, type ChatMessage } from '../storage/profile';
-import { chatView, messageBubble, typingBubble } from './chat-view';
+import { chatView, followKeyboard, messageBubble, typingBubble } from './chat-view';
 import { requestReply, takePendingAsk, wantsLongReply, type ChatContext, type ChatReply } from './client';
-import { offlineReply } from './offline';
+import { offlineAnswer } from './offline';
 import { optionNamedIn, quizReply, type Quiz, type QuizOption } from './quiz';
 import { quizButtons, settleQuizButtons } from './reply-buttons';
 import { cleanForSpeech, speak, stopSpeaking } from './speech';
 import { voiceMode } from './voice-mode';
 
-export { quickPrompts } from './chat-view';
+export { keyboardInset, quickPrompts } from './chat-view';
 export { firstListenMs, relistenMs, voiceCaptions, type VoiceState } from './voice-mode';
 
 export const greeting = 'Hi! I’m Pimble, your drawing chumlet! Ask me anything, or tap the mic and just talk to me.';
@@ -32,23 +32,20 @@ const STATUS_READY = 'Ready to chat';
 const STATUS_THINKING = 'Thinking…';
 const STATUS_SPEAKING = 'Speaking…';
 
-/**
- * How much of the bottom of the layout the on-screen keyboard covers (px): the part of the
- * window below the visible viewport. Zero when there is no keyboard or no viewport to ask.
- */
-export function keyboardInset(
-  viewport: Pick<VisualViewport, 'height' | 'offsetTop'> | null | undefined,
-  windowHeight: number,
-): number {
-  if (!viewport) return 0;
-  const covered = windowHeight - viewport.height - viewport.offsetTop;
-  return covered > 1 ? Math.round(covered) : 0;
-}
-
 // Taps start work that finishes later; a fault in it goes to the diagnostic log instead of
 // vanishing as an unhandled rejection. The screen itself has already recovered by then.
 function settle(work: Promise<unknown>): void {
   work.catch((failure: unknown) => console.error('chat', failure));
+}
+
+/**
+ * The toast after a reply: today's on every message the service failed to answer, the own-brain
+ * line once a visit when there is no service, nothing when the grown-ups chose the device.
+ */
+export function noticeFor(answer: Pick<ChatReply, 'online' | 'why'>, toldOwnBrain: boolean): string | undefined {
+  if (answer.online) return undefined;
+  if (answer.why === 'failed') return offlineToast;
+  return answer.why === 'unset' && !toldOwnBrain ? ownBrainToast : undefined;
 }
 
 /** A quiz question still waiting for its answer, with its buttons. */
@@ -78,14 +75,7 @@ export function chumlet(): ScreenView {
   );
   const { el, scroller, list, field } = view;
 
-  // The keyboard may cover the bottom of the page without resizing it; lift the composer over it.
-  const viewport = typeof visualViewport === 'undefined' ? null : visualViewport;
-  const followKeyboard = (): void => {
-    el.style.setProperty('--kb', `${keyboardInset(viewport, window.innerHeight)}px`);
-  };
-  followKeyboard();
-  viewport?.addEventListener('resize', followKeyboard);
-  viewport?.addEventListener('scroll', followKeyboard);
+  const stopFollowingKeyboard = followKeyboard(el);
 
   // ---- opening ----
   // The greeting is stored only with the next save, once something has been said.
@@ -156,15 +146,6 @@ export function chumlet(): ScreenView {
     return exchange(said, async (): Promise<ChatReply> => ({ reply, online: false, why: 'device' }), voiceMode);
   }
 
-  function notice(answer: ChatReply): void {
-    if (answer.online) return;
-    if (answer.why === 'failed') showToast(offlineToast);
-    else if (answer.why === 'unset' && !toldOwnBrain) {
-      toldOwnBrain = true;
-      showToast(ownBrainToast);
-    }
-  }
-
   async function exchange(text: string, produce: () => Promise<ChatReply>, voiceMode: boolean): Promise<string | undefined> {
     if (busy) return undefined;
     busy = true;
@@ -178,10 +159,11 @@ export function chumlet(): ScreenView {
       scrollToBottom();
       setStatus(STATUS_THINKING);
 
-      const answer = await produce();
+      const given = await produce();
       typing.remove();
       // A reply of only emoji or markup cleans to nothing: Pimble answers by himself instead.
-      reply = cleanForSpeech(answer.reply) || cleanForSpeech(offlineReply(text));
+      const answer: ChatReply = cleanForSpeech(given.reply) ? given : { ...given, ...offlineAnswer(text) };
+      reply = cleanForSpeech(answer.reply);
       const message: ChatMessage = { r: 'bot', t: reply };
       profile.chat.push(message);
       if (profile.chat.length > historyMax) profile.chat.splice(0, profile.chat.length - historyMax);
@@ -200,7 +182,9 @@ export function chumlet(): ScreenView {
       scrollToBottom();
       // A quiz is read out with its answers, so a child who cannot read yet can play.
       spoken = asked ? asked.quiz.spoken : reply;
-      notice(answer);
+      const toast = noticeFor(answer, toldOwnBrain);
+      if (toast) showToast(toast);
+      toldOwnBrain ||= toast === ownBrainToast;
     } finally {
       // Whatever happened, the next message must be able to go.
       typing.remove();
@@ -219,8 +203,7 @@ export function chumlet(): ScreenView {
     onLeave: () => {
       voice.close();
       void stopSpeaking();
-      viewport?.removeEventListener('resize', followKeyboard);
-      viewport?.removeEventListener('scroll', followKeyboard);
+      stopFollowingKeyboard();
     },
   };
 }

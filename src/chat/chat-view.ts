@@ -17,6 +17,34 @@ export const quickPrompts: readonly string[] = [
   'Quiz me!',
 ];
 
+/**
+ * How much of the bottom of the layout the on-screen keyboard covers (px): the part of the
+ * window below the visible viewport. Zero when there is no keyboard or no viewport to ask.
+ */
+export function keyboardInset(
+  viewport: Pick<VisualViewport, 'height' | 'offsetTop'> | null | undefined,
+  windowHeight: number,
+): number {
+  if (!viewport) return 0;
+  const covered = windowHeight - viewport.height - viewport.offsetTop;
+  return covered > 1 ? Math.round(covered) : 0;
+}
+
+/** Lifts the composer over a keyboard that covers the page without resizing it; gives back its stop. */
+export function followKeyboard(el: HTMLElement): () => void {
+  const viewport = typeof visualViewport === 'undefined' ? null : visualViewport;
+  const follow = (): void => {
+    el.style.setProperty('--kb', `${keyboardInset(viewport, window.innerHeight)}px`);
+  };
+  follow();
+  viewport?.addEventListener('resize', follow);
+  viewport?.addEventListener('scroll', follow);
+  return () => {
+    viewport?.removeEventListener('resize', follow);
+    viewport?.removeEventListener('scroll', follow);
+  };
+}
+
 export interface ChatView {
   el: HTMLElement;
   scroller: HTMLElement;
