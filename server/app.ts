@@ -177,10 +177,12 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     const upstream = Boolean(settings.upstreamUrl);
     let redisState = 'not set';
     if (redis) {
+      let timer: NodeJS.Timeout | undefined;
       redisState = await Promise.race([
         redis.ping().then(() => 'ok', () => 'unreachable'),
-        new Promise<string>((ok) => setTimeout(ok, 500, 'unreachable')),
+        new Promise<string>((ok) => (timer = setTimeout(ok, 500, 'unreachable'))),
       ]);
+      clearTimeout(timer);
     }
     const ready = upstream && redisState !== 'unreachable';
     return reply.status(ready ? 200 : 503).header('cache-control', 'no-store').send({ ready, upstream, redis: redisState });
