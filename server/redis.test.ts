@@ -126,6 +126,7 @@ describe.skipIf(!redisServer)('the rate limit in Redis', { timeout: 20_000 }, ()
   it('an instance that loses Redis counts in its own memory, says so once, and keeps answering', async () => {
     const port = await freePort();
     const own = await startRedis(port);
+    let restarted: ChildProcess | undefined;
     const url = `redis://127.0.0.1:${port}`;
     let log = '';
     const logStream = new Writable({
@@ -151,9 +152,18 @@ describe.skipIf(!redisServer)('the rate limit in Redis', { timeout: 20_000 }, ()
       const switches = log.split('\n').filter((l) => l.includes('rate limit: Redis unreachable, counting in memory'));
       expect(switches).toHaveLength(1);
       expect(log).not.toContain('192.0.2.61');
+
+      // Redis back on the same port: the instance reconnects and counts there again (a fresh count).
+      restarted = await startRedis(port);
+      for (let i = 0; i < 200 && (await app.inject({ url: '/healthz' })).json().redis !== 'ok'; i++) {
+        await new Promise((ok) => setTimeout(ok, 25));
+      }
+      expect((await chat(app, '192.0.2.61')).statusCode).toBe(200);
+      expect(log.split('\n').filter((l) => l.includes('rate limit: Redis is back, counting there again'))).toHaveLength(1);
     } finally {
       await app.close();
       await stopRedis(own);
+      if (restarted) await stopRedis(restarted);
     }
   });
 });
