@@ -6,15 +6,11 @@ import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import type { Writable } from 'node:stream';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import underPressure from '@fastify/under-pressure';
 import { Redis } from 'ioredis';
-import { fallbackStore } from './limit-store';
-import { contextNote, conversationIsUnsafe, redirectLine, replyFor, safeLine, systemPrompt, turnForUpstream } from './safety';
-import { complete, moderate, UpstreamError, type UpstreamConfig, type Verdict, type WireMessage } from './upstream';
+import { busy, busyRetryAfterS, chatRoutes } from './chat';
 import type { Settings } from './settings';
 
 export interface ServerOptions {
@@ -26,13 +22,6 @@ export interface ServerOptions {
 }
 
 export const bodyLimitBytes = 64 * 1024;
-export const maxMessages = 11;
-export const messageKeepChars = 2000;
-export const contextKeepChars = 500;
-const shortAnswerTokens = 160;
-const storyTokens = 600;
-/** Seconds a client is asked to wait when the service sheds load. */
-export const busyRetryAfterS = 5;
 
 // Every file but the hashed build output is revalidated on each visit.
 const immutable = 'public, max-age=31536000, immutable';
@@ -45,38 +34,6 @@ const permissionsPolicy = [
 // The service worker fetches only from its own origin and runs no other script.
 const workerPolicy = "default-src 'none'; connect-src 'self'; script-src 'self'";
 
-interface ChatBody {
-  messages: Array<{ role: 'user' | 'assistant'; content: string }>;
-  context?: string | null;
-  long: boolean;
-}
-
-const chatSchema = {
-  type: 'object',
-  required: ['messages', 'long'],
-  additionalProperties: false,
-  properties: {
-    messages: {
-      type: 'array',
-      minItems: 1,
-      maxItems: maxMessages,
-      items: {
-        type: 'object',
-        required: ['role', 'content'],
-        additionalProperties: false,
-        properties: { role: { type: 'string', enum: ['user', 'assistant'] }, content: { type: 'string' } },
-      },
-    },
-    context: { type: ['string', 'null'] },
-    long: { type: 'boolean' },
-  },
-} as const;
-
-const lastChars = (text: string, n: number) => (text.length > n ? text.slice(-n) : text);
-
-function busy(reply: FastifyReply) {
-  return reply.status(503).header('retry-after', String(busyRetryAfterS)).send({ error: 'busy' });
-}
 
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
   // Node checks these every `connectionsCheckingInterval` ms; headers count towards the whole request's time.
@@ -188,90 +145,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     return reply.status(ready ? 200 : 503).header('cache-control', 'no-store').send({ ready, upstream, redis: redisState });
   });
 
-  const config: UpstreamConfig = {
-    url: settings.upstreamUrl,
-    apiKey: settings.apiKey,
-    model: settings.model,
-    moderationUrl: settings.moderationUrl,
-  };
-  let inFlight = 0;
-
-  await app.register(async (api) => {
-    api.addHook('onSend', async (_req, reply) => {
-      reply.header('cache-control', 'no-store');
-    });
-    if (settings.allowedOrigins.length) {
-      await api.register(cors, { origin: settings.allowedOrigins, methods: ['POST'], allowedHeaders: ['content-type'], maxAge: 600 });
-    }
-    await api.register(rateLimit, {
-      max: settings.ratePerMinute,
-      timeWindow: 60_000,
-      ...(redis ? { store: fallbackStore(redis, app.log) } : {}),
-      errorResponseBuilder: () => ({ statusCode: 429, error: 'too many messages' }),
-    });
-
-    api.post<{ Body: ChatBody }>('/api/chat', { schema: { body: chatSchema } }, async (req, reply) => {
-      const { messages, context, long } = req.body;
-      if (messages[messages.length - 1].role !== 'user') return reply.status(400).send({ error: 'bad request' });
-      if (!config.url) return reply.status(503).send({ error: 'not_configured' });
-      if (inFlight >= settings.maxInFlight) return busy(reply);
-      inFlight++;
-      try {
-        return await answerChat(req, reply, messages, context, long);
-      } finally {
-        inFlight--;
-      }
-    });
-  });
-
-  /** Moderation within its own short time and the chat's deadline; a failure is logged by reason alone. */
-  async function moderated(req: FastifyRequest, text: string, on: 'message' | 'reply', deadline: AbortSignal) {
-    if (!config.moderationUrl) return false;
-    const verdict: Verdict = await moderate(
-      config,
-      text,
-      AbortSignal.any([deadline, AbortSignal.timeout(settings.moderationTimeoutMs)]),
-    );
-    if ('flagged' in verdict) return verdict.flagged;
-    req.log.warn({ moderation: verdict.failed, on }, 'moderation unavailable: local checks only');
-    return false;
-  }
-
-  async function answerChat(
-    req: FastifyRequest,
-    reply: FastifyReply,
-    messages: ChatBody['messages'],
-    context: ChatBody['context'],
-    long: boolean,
-  ) {
-    // One deadline for the whole chat, below the app's own.
-    const deadline = AbortSignal.timeout(settings.chatDeadlineMs);
-    const contextText = typeof context === 'string' && context.trim() ? lastChars(context, contextKeepChars) : undefined;
-    if (conversationIsUnsafe(messages, contextText)) return { reply: redirectLine };
-
-    const wire: WireMessage[] = [{ role: 'system', content: systemPrompt }];
-    if (contextText) wire.push({ role: 'system', content: contextNote(turnForUpstream('user', contextText)) });
-    for (const m of messages) wire.push({ role: m.role, content: turnForUpstream(m.role, lastChars(m.content, messageKeepChars)) });
-
-    const childText = wire.filter((m) => m.role === 'user').map((m) => m.content).join('\n');
-    if (await moderated(req, childText, 'message', deadline)) return { reply: redirectLine };
-
-    let answer: unknown;
-    try {
-      answer = await complete(config, wire, long ? storyTokens : shortAnswerTokens, deadline);
-    } catch (err) {
-      const failure = err instanceof UpstreamError ? err.failure : 'refused';
-      req.log.warn({ upstream: failure }, 'chat upstream failed');
-      return reply.status(err instanceof UpstreamError ? err.status : 502).send({ error: 'the chat service could not answer' });
-    }
-    if (typeof answer !== 'string' || !answer.trim()) {
-      req.log.warn({ upstream: 'bad body' }, 'chat upstream failed');
-      return reply.status(502).send({ error: 'the chat service gave no answer' });
-    }
-    const shown = replyFor(answer);
-    if (shown === safeLine) return { reply: safeLine };
-    return { reply: (await moderated(req, shown, 'reply', deadline)) ? safeLine : shown };
-  }
+  await app.register(chatRoutes(settings, redis));
 
   const dir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (dir && existsSync(dir)) {
