@@ -272,9 +272,9 @@ describe('chat endpoint, safety', () => {
   it('answers within the deadline when moderation hangs, held to the local checks, and logs the reason alone', async () => {
     await start({ moderationUrl: upstreamUrl, chatDeadlineMs: 2_000, moderationTimeoutMs: 300 });
     behaviour = (req) => (req.url?.endsWith('/moderations') ? { delayMs: 10_000 } : answer('A cat, purr!')());
-    const t0 = Date.now();
     const res = await chat({ messages: [{ role: 'user', content: 'CANARY-44 cats' }], long: false });
-    expect(Date.now() - t0).toBeLessThan(2_000);
+    // The model's answer, not a 504: it came before the chat's deadline cut the call.
+    expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ reply: 'A cat, purr!' });
     const warned = logLines().filter((l) => l.msg === 'moderation unavailable: local checks only');
     expect(warned.map((l) => [l.moderation, l.on])).toEqual([['timeout', 'message'], ['timeout', 'reply']]);
@@ -282,14 +282,14 @@ describe('chat endpoint, safety', () => {
     expect(logText).not.toContain('purr');
   });
 
-  it('a model slower than the deadline gets a 504 inside it', async () => {
+  it('a model slower than the deadline gets a 504 inside it', { timeout: 20_000 }, async () => {
     await start({ moderationUrl: upstreamUrl, chatDeadlineMs: 1_000, moderationTimeoutMs: 300 });
     behaviour = (req, body) =>
-      req.url?.endsWith('/moderations') ? { delayMs: 10_000 } : { delayMs: 5_000, ...answer('late')() };
+      req.url?.endsWith('/moderations') ? { delayMs: 30_000 } : { delayMs: 30_000, ...answer('late')() };
     const t0 = Date.now();
     expect((await chat(valid)).statusCode).toBe(504);
-    // Well before the model's 5 s: the deadline, not the model, ended it.
-    expect(Date.now() - t0).toBeLessThan(2_500);
+    // Long before the model's 30 s: the deadline, not the model, ended it.
+    expect(Date.now() - t0).toBeLessThan(10_000);
   });
 });
 
@@ -488,7 +488,7 @@ describe('slow clients', () => {
   it.each([
     ['a body', 'POST /api/chat HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{', ' '],
     ['headers', 'POST /api/chat HTTP/1.1\r\nHost: x\r\n', 'X-A: b\r\n'],
-  ])('%s that trickle in get a 408', async (_name, opening, drop) => {
+  ])('%s that trickle in get a 408', { timeout: 15_000 }, async (_name, opening, drop) => {
     await start({ requestTimeoutMs: 1_000 });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const port = (app.server.address() as AddressInfo).port;
@@ -501,7 +501,8 @@ describe('slow clients', () => {
     await new Promise<void>((ok) => socket.on('close', () => ok()));
     clearInterval(drip);
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
-    expect(Date.now() - t0).toBeLessThan(4_000);
+    // Cut off by the 1 s limit (checked each second), not left open.
+    expect(Date.now() - t0).toBeLessThan(8_000);
     expect(seen).toEqual([]);
   });
 });

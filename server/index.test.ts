@@ -35,7 +35,7 @@ async function startService(env: Record<string, string>): Promise<Running> {
   child.stdout!.on('data', (d) => (out += d));
   child.stderr!.on('data', (d) => (out += d));
   const exited = new Promise<number | null>((ok) => child.once('exit', (code) => ok(code)));
-  for (let i = 0; i < 500 && !out.includes('Zorbly is running'); i++) {
+  for (let i = 0; i < 1200 && !out.includes('Zorbly is running'); i++) {
     if (child.exitCode !== null) break;
     await new Promise((ok) => setTimeout(ok, 50));
   }
@@ -49,7 +49,7 @@ async function startService(env: Record<string, string>): Promise<Running> {
 const body = JSON.stringify({ messages: [{ role: 'user', content: 'Can we draw a cat?' }], long: false });
 
 // Each test starts a process through tsx, which takes seconds on a loaded machine.
-describe('the running service', { timeout: 30_000 }, () => {
+describe('the running service', { timeout: 90_000 }, () => {
   let model: Server;
   let modelUrl: string;
   beforeAll(async () => {

@@ -37,7 +37,7 @@ async function startRedis(port: number): Promise<ChildProcess> {
   const child = spawn(redisServer!, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], {
     stdio: 'ignore',
   });
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 400; i++) {
     const up = await new Promise<boolean>((ok) => {
       const s = createServer();
       s.once('error', () => ok(true));
@@ -57,7 +57,7 @@ const stopRedis = (child: ChildProcess) =>
     child.kill('SIGTERM');
   });
 
-describe.skipIf(!redisServer)('the rate limit in Redis', { timeout: 20_000 }, () => {
+describe.skipIf(!redisServer)('the rate limit in Redis', { timeout: 60_000 }, () => {
   let redis: ChildProcess;
   let redisUrl: string;
   let model: Server;

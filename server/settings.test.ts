@@ -46,11 +46,11 @@ describe('settings', () => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });
 
-  it('a wrong setting stops the service before it listens, with the reason', { timeout: 30_000 }, () => {
+  it('a wrong setting stops the service before it listens, with the reason', { timeout: 90_000 }, () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
       env: { ...process.env, CHAT_UPSTREAM_TIMEOUT_MS: '-1', PORT: '0' },
       encoding: 'utf8',
-      timeout: 20_000,
+      timeout: 60_000,
     });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('Zorbly cannot start: CHAT_UPSTREAM_TIMEOUT_MS must be a whole number from 1000 to 24000');
