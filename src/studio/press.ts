@@ -3,6 +3,8 @@
 // the tap. When the click does come after a handled lift it is stopped, wherever it
 // lands: the press may have opened a sheet or a screen under the finger.
 
+import { wasHeld } from '../app/hold';
+
 /** How long after a handled lift its own click may still arrive, in ms. */
 const clickAfterLiftMs = 600;
 /** How far from the lift, in CSS pixels, a click still counts as the lift's own. */
@@ -34,6 +36,8 @@ export function onPress<T extends HTMLElement>(el: T, action: () => void): T {
   el.addEventListener('pointerup', (ev) => {
     if (ev.pointerId !== pressing) return;
     pressing = null;
+    // A button held to hear its name does not act.
+    if (wasHeld(ev)) return;
     const box = el.getBoundingClientRect();
     if (ev.clientX < box.left || ev.clientX > box.right || ev.clientY < box.top || ev.clientY > box.bottom) return;
     stopOwnClick(ev.clientX, ev.clientY);
