@@ -24,7 +24,20 @@ const lookAlikes: Record<string, string> = {
   ο: 'o', π: 'n', ρ: 'p', σ: 'o', ς: 's', τ: 't', υ: 'u', φ: 'f', χ: 'x', ψ: 'w', ω: 'w',
   ı: 'i', ȷ: 'j', ɑ: 'a', ɡ: 'g', ɩ: 'i', ʀ: 'r', ʏ: 'y', ß: 'ss', æ: 'ae', œ: 'oe', ø: 'o', đ: 'd', ł: 'l',
   '@': 'a', $: 's',
+  // Small capitals
+  ᴀ: 'a', ʙ: 'b', ᴄ: 'c', ᴅ: 'd', ᴇ: 'e', ꜰ: 'f', ɢ: 'g', ʜ: 'h', ɪ: 'i', ᴊ: 'j', ᴋ: 'k', ʟ: 'l', ᴍ: 'm', ɴ: 'n',
+  ᴏ: 'o', ᴘ: 'p', ǫ: 'q', ꜱ: 's', ᴛ: 't', ᴜ: 'u', ᴠ: 'v', ᴡ: 'w', ᴢ: 'z',
 };
+// Letters in boxes and flags that NFKC leaves as symbols: squared, negative
+// circled and negative squared A to Z, and the regional indicators.
+const boxedLetters = [0x1f130, 0x1f150, 0x1f170, 0x1f1e6];
+function unboxLetters(text: string): string {
+  return text.replace(/[\u{1F130}-\u{1F149}\u{1F150}-\u{1F169}\u{1F170}-\u{1F189}\u{1F1E6}-\u{1F1FF}]/gu, (c) => {
+    const code = c.codePointAt(0)!;
+    const start = boxedLetters.filter((b) => code >= b).at(-1)!;
+    return String.fromCharCode(0x61 + code - start);
+  });
+}
 const lookAlikePattern = new RegExp(`[${Object.keys(lookAlikes).join('').replace(/[$\]\\^-]/g, '\\$&')}]`, 'gu');
 
 // Digits standing for letters, only inside a word that also has letters
@@ -43,7 +56,7 @@ function foldChunk(chunk: string): string {
  * or dotted apart ("k i l l", "s.e.x") are joined into the word they spell.
  */
 export function foldedWords(text: string): string[] {
-  const latin = visibleText(text)
+  const latin = unboxLetters(visibleText(text))
     .toLowerCase()
     .replace(lookAlikePattern, (c) => lookAlikes[c])
     // Accents off Latin letters only: other scripts keep their marks.
