@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { subjectList } from '../src/catalog/catalog';
+import { drawingChallenge } from '../src/chat/challenge';
 import { jokes, offlineFallbacks } from '../src/chat/offline';
+import { makeQuiz, quizReply } from '../src/chat/quiz';
+import { offlineStory } from '../src/chat/story';
 import { foldedWords, visibleText } from './fold';
 import {
   asksPersonal,
@@ -199,7 +202,7 @@ describe('every turn counts', () => {
     expect(conversationIsUnsafe([{ role: 'assistant', content: 'What is your full name?' }, { role: 'user', content: fine }])).toBe(true);
   });
 
-  it('the app’s own words pass: every subject, the facts sheet’s ask and context, the offline replies', () => {
+  it('the app’s own words pass: every subject, the facts sheet’s ask and context, the offline replies', { timeout: 30_000 }, () => {
     const flagged: string[] = [];
     const texts = [...jokes, ...offlineFallbacks, redirectLine, safeLine];
     for (const s of subjectList()) {
@@ -207,6 +210,14 @@ describe('every turn counts', () => {
       texts.push(`Tell me more fun facts about ${s.name.toLowerCase()} for a kid!`);
       texts.push(`The child is looking at a drawing of: ${s.name}.`);
       texts.push(`${s.facts[0]} Want to draw a ${s.name.toLowerCase()}?`);
+    }
+    // Pimble's own stories, challenges and quizzes come back as his earlier turns: a seeded sweep of them.
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    for (let i = 0; i < 600; i++) {
+      const quiz = makeQuiz(random);
+      texts.push(offlineStory(random).text, drawingChallenge(random).text, quiz.question, quiz.spoken);
+      texts.push(quizReply(quiz, quiz.options[0]), quizReply(quiz, quiz.options[2]), quizReply(quiz, undefined));
     }
     for (const t of texts) if (isUnsafe(t) || asksPersonal(t)) flagged.push(t);
     expect(flagged).toEqual([]);
