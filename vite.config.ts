@@ -5,9 +5,7 @@ import { chatCsp } from './scripts/chat-csp';
 import { precompress } from './scripts/precompress';
 
 // The page lives in assets/; the build goes to dist/ at the project root.
-// The service worker precaches the whole built app so it starts offline; a
-// new version waits for the next launch (no skipWaiting), never taking over
-// in the middle of a drawing. The chat endpoint is never cached.
+// The service worker (src/sw.ts) keeps the whole built app so it starts offline.
 export default defineConfig({
   root: 'assets',
   publicDir: 'public',
@@ -51,16 +49,14 @@ export default defineConfig({
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      // Our own small worker (src/sw.ts); the build hands it the list of files to keep.
+      strategies: 'injectManifest',
+      srcDir: '../src',
+      filename: 'sw.ts',
+      injectManifest: {
         // The app itself, with only the font weights its styles use (300 is declared but unused).
         globPatterns: ['**/*.{html,js,css,woff2,svg,webmanifest}'],
-        globIgnores: ['**/fredoka-latin-300-*'],
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/\/api\//],
-        cleanupOutdatedCaches: true,
-        inlineWorkboxRuntime: true,
-        skipWaiting: false,
-        clientsClaim: false,
+        globIgnores: ['**/fredoka-latin-300-*', 'sw.js'],
       },
     }),
     // Last: .br and .gz beside the built files, the service worker included.

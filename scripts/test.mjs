@@ -33,6 +33,8 @@ function vitest(config, report) {
 
 console.log('— Type check');
 let failed = npx(['tsc', '--noEmit']) !== 0;
+// The service worker is checked against the worker's own types.
+failed = npx(['tsc', '--noEmit', '-p', 'tsconfig.sw.json']) !== 0 || failed;
 console.log('— Unit tests');
 failed = vitest(null, 'node_modules/.unit-report.json') !== 0 || failed;
 console.log('— Build');
