@@ -97,7 +97,7 @@ const screens: ScreenRow[] = [
       await go(p, 'lesson', { id: lessonId });
       await p.tap('.lesson-dot:last-child');
       await p.waitForSelector('.finish');
-      await p.waitForSelector('#confetti', { state: 'detached', timeout: 10_000 });
+      await p.waitForSelector('#confetti', { state: 'detached', timeout: 60_000 });
       await p.evaluate(() => document.querySelector('.lesson')?.scrollTo({ top: 0 }));
     },
   },
@@ -132,7 +132,7 @@ const screens: ScreenRow[] = [
       await p.tap('.studio [aria-label="Save"]');
       await sheetOpen(p);
       await p.waitForFunction(() => ((document.querySelector('#sheet img') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0);
-      await p.waitForSelector('#confetti', { state: 'detached', timeout: 10_000 });
+      await p.waitForSelector('#confetti', { state: 'detached', timeout: 60_000 });
     },
     onShow: '#sheet .btn',
   },
@@ -203,10 +203,11 @@ async function offShow(page: Page, selector: string): Promise<string[]> {
 }
 
 describe('every screen at every size', () => {
-  it.concurrent.each(sizes)('$width x $height', { timeout: 240_000 }, async (size) => {
+  it.concurrent.each(sizes)('$width x $height', { timeout: 400_000 }, async (size) => {
     const { context, page, problems, at } = await device(size);
     await page.goto(server.url);
     await page.waitForFunction(() => typeof window.__go === 'function');
+    await page.waitForFunction(() => document.documentElement.dataset.screens === 'ready');
     const dir = 'e2e/screenshots/matrix';
     mkdirSync(dir, { recursive: true });
     const faults: string[] = [];

@@ -69,7 +69,8 @@ function greetingBlock(): HTMLElement {
   );
 }
 
-function dailyCard(): HTMLElement {
+/** Today's drawing as a card that opens it (also a way on from a search that found nothing). */
+export function dailyCard(): HTMLElement {
   const { subject, ei, si } = lessonAtIndex(dailyOrdinal(Date.now()));
   const lesson = buildLesson(subject, ei, si);
   return makeElement(
@@ -133,6 +134,27 @@ function worldTile(cat: Category, i: number): HTMLElement {
   );
 }
 
+/** "Surprise me!": a random lesson of the whole catalog (also a way on from a search that found nothing). */
+export function surpriseButton(): HTMLElement {
+  return makeElement(
+    'button',
+    {
+      class: 'row home-surprise',
+      onclick: () => {
+        tapFeedback();
+        navigate('lesson', { id: randomLessonId() });
+      },
+    },
+    makeElement('span', { class: 'home-dice', html: icons.dice }),
+    makeElement(
+      'span',
+      { class: 'grow' },
+      makeElement('b', {}, 'Surprise me!'),
+      makeElement('span', { class: 'home-surprise-sub' }, 'Roll the dice and draw something new'),
+    ),
+  );
+}
+
 export function homeScreen(): ScreenView {
   const el = makeElement(
     'div',
@@ -144,23 +166,7 @@ export function homeScreen(): ScreenView {
       makeElement('span', { class: 'home-search-ico', html: icons.search }),
       makeElement('span', {}, 'What do you want to draw?'),
     ),
-    makeElement(
-      'button',
-      {
-        class: 'row home-surprise',
-        onclick: () => {
-          tapFeedback();
-          navigate('lesson', { id: randomLessonId() });
-        },
-      },
-      makeElement('span', { class: 'home-dice', html: icons.dice }),
-      makeElement(
-        'span',
-        { class: 'grow' },
-        makeElement('b', {}, 'Surprise me!'),
-        makeElement('span', { class: 'home-surprise-sub' }, 'Roll the dice and draw something new'),
-      ),
-    ),
+    surpriseButton(),
     heading('Today’s drawing'),
     dailyCard(),
     recentRow(),

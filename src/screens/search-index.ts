@@ -46,9 +46,13 @@ export interface SearchResult {
   entries: SearchEntry[];
 }
 
+function wordsOf(query: string): string[] {
+  return query.trim().toLowerCase().split(/\s+/).filter(Boolean);
+}
+
 /** Every word must occur somewhere in the text; counts all, keeps the first `limit`. */
 export function findLessons(query: string, limit: number): SearchResult {
-  const words = query.trim().toLowerCase().split(/\s+/).filter(Boolean);
+  const words = wordsOf(query);
   if (words.length === 0) return { count: 0, entries: [] };
   const entries: SearchEntry[] = [];
   let count = 0;
@@ -59,4 +63,22 @@ export function findLessons(query: string, limit: number): SearchResult {
     }
   }
   return { count, entries };
+}
+
+export interface WayOn {
+  /** The query's words that find something on their own, in the query's order. */
+  words: string[];
+  /** The first lessons that match all of those words; empty when none do. */
+  entries: SearchEntry[];
+}
+
+/**
+ * Where a search that found nothing can lead: drop the words that find nothing on
+ * their own ("with" in "cat with crown") and take the first `limit` lessons of what
+ * is left ("cat crown"). The count of the search itself is not changed by this.
+ */
+export function wayOn(query: string, limit: number): WayOn {
+  const index = searchIndex();
+  const words = wordsOf(query).filter((w) => index.some((entry) => entry.t.includes(w)));
+  return { words, entries: words.length ? findLessons(words.join(' '), limit).entries : [] };
 }

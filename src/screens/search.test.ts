@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCatalog } from '../catalog/catalog';
-import { findLessons, searchIndex, searchIndexBuilt, subjectSearchText } from './search-index';
-import { searchDebounceMs, searchScreen } from './search';
+import { findLessons, searchIndex, searchIndexBuilt, subjectSearchText, wayOn } from './search-index';
+import { searchDebounceMs, searchScreen, waysOnShown } from './search';
+import { dailyOrdinal } from './home';
+import { lessonAtIndex, lessonIdOf, parseLessonId } from '../drawing/lesson';
 import { setRouteTable, resetRouter, currentStack } from '../app/router';
 import { makeElement } from '../app/ui';
 
@@ -62,6 +64,25 @@ describe('search index', () => {
 
   it.each(['cat with crown', 'robot'])('"%s" finds nothing', (q) => {
     expect(findLessons(q, 40).count).toBe(0);
+  });
+});
+
+describe('ways on from a search that found nothing', () => {
+  const ids = (q: string) => wayOn(q, waysOnShown).entries.map((e) => lessonIdOf(e.s.id, e.ei, e.si));
+
+  it('drops the words that find nothing alone and keeps the first 12 of the rest', () => {
+    expect(wayOn('Cat  WITH crown', waysOnShown).words).toEqual(['cat', 'crown']);
+    // "a Golden Crown" is the cat's third dress-up: all twelve scenes of it.
+    expect(ids('cat with crown')).toEqual(Array.from({ length: 12 }, (_, si) => `cat.2.${si}`));
+    expect(ids('zzz cat qqq')).toEqual(ids('cat'));
+  });
+
+  it.each([
+    ['no word finds anything', 'robot', []],
+    ['every word finds something, but not together', 'dragon sunflower', ['dragon', 'sunflower']],
+  ])('offers no lessons where %s', (_why, q, words) => {
+    expect(findLessons(q, 1).count).toBe(0);
+    expect(wayOn(q, waysOnShown)).toEqual({ words, entries: [] });
   });
 });
 
@@ -127,11 +148,46 @@ describe('search screen', () => {
     expect(countLine()).toBe(afterChip);
   });
 
-  it('"Cat with crown" says nothing was found; a row opens its lesson', () => {
+  const tapChip = (label: string) =>
+    [...root.querySelectorAll<HTMLButtonElement>('.chip')].find((c) => c.textContent === label)!.click();
+
+  it('"Cat with crown" finds nothing, and offers the twelve cats with the Golden Crown', () => {
+    open('');
+    tapChip('Cat with crown');
+    expect(countLine()).toBe('No lessons found. Try another word!');
+    expect(root.querySelector('.ways-h')?.textContent).toBe('Try these:');
+    const titles = [...root.querySelectorAll('.ways .res b')].map((b) => b.textContent);
+    expect(titles).toHaveLength(12);
+    for (const t of titles) expect(t).toMatch(/^Cat with a Golden Crown/);
+    expect(root.querySelector('.more')).toBeNull();
+    root.querySelectorAll<HTMLButtonElement>('.ways .res')[5].click();
+    expect(currentStack().at(-1)).toMatchObject({ name: 'lesson', params: { id: 'cat.2.5' } });
+  });
+
+  it('"Robot" finds nothing, and offers the dice and today\'s drawing', () => {
+    open('');
+    tapChip('Robot');
+    expect(countLine()).toBe('No lessons found. Try another word!');
+    expect(root.querySelector('.ways-h')?.textContent).toBe('Try these:');
+    expect(root.querySelectorAll('.ways .res')).toHaveLength(0);
+    root.querySelector<HTMLButtonElement>('.ways .home-surprise')!.click();
+    const surprise = currentStack().at(-1);
+    expect(surprise?.name).toBe('lesson');
+    expect(parseLessonId(String(surprise?.params?.id)).subject).toBeDefined();
+    const { subject, ei, si } = lessonAtIndex(dailyOrdinal(Date.now()));
+    root.querySelector<HTMLButtonElement>('.ways .home-daily')!.click();
+    expect(currentStack().at(-1)).toMatchObject({ name: 'lesson', params: { id: lessonIdOf(subject.id, ei, si) } });
+  });
+
+  it('a search that finds something offers nothing more', () => {
+    open('rocket');
+    expect(root.querySelector('.ways')).toBeNull();
+  });
+
+  it('"Cat with crown" and then "Rocket": a row opens its lesson', () => {
     open('');
     const chips = [...root.querySelectorAll<HTMLButtonElement>('.chip')];
     chips.find((c) => c.textContent === 'Cat with crown')!.click();
-    expect(countLine()).toBe('No lessons found. Try another word!');
     chips.find((c) => c.textContent === 'Rocket')!.click();
     root.querySelector<HTMLButtonElement>('.res')!.click();
     expect(currentStack().at(-1)).toMatchObject({ name: 'lesson', params: { id: expect.stringMatching(/^rocket\.0\.0$/) } });

@@ -8,15 +8,61 @@ import { mascotMarkup } from '../app/mascot';
 import { navigate, type Params, type ScreenView } from '../app/router';
 import { formatCount, makeElement, starRow, tapFeedback } from '../app/ui';
 import { starsFor } from '../storage/profile';
-import { findLessons } from './search-index';
+import { findLessons, wayOn, type SearchEntry } from './search-index';
 import { backButton } from './parts';
-import { rowThumbs } from './row-thumbs';
+import { rowThumbs, type RowThumbs } from './row-thumbs';
+import { dailyCard, surpriseButton } from './home';
 
 export const suggestionChips = ['Cricket', 'Dragon', 'Cat with crown', 'Rainbow', 'Ice cream', 'Rocket', 'Diwali', 'Unicorn', 'Robot'];
 export const searchDebounceMs = 160;
 export const searchFocusMs = 350;
 const pageSize = 40;
 const rowDelayMs = 30;
+/** How many lessons a search that found nothing offers from the words that do find something. */
+export const waysOnShown = 12;
+
+/** One result: the lesson's picture, title, steps and world, and its stars; a tap opens it. */
+function resultRow(entry: SearchEntry, p: number, thumbs: RowThumbs): HTMLElement {
+  // Rows below the first screenful assemble their lesson only when drawn.
+  const id = lessonIdOf(entry.s.id, entry.ei, entry.si);
+  const category = categoryById(entry.s.cat)?.name ?? '';
+  return makeElement(
+    'button',
+    {
+      class: 'res pop-in',
+      style: `animation-delay:${Math.min(p, 8) * rowDelayMs}ms`,
+      onclick: () => {
+        tapFeedback();
+        navigate('lesson', { id });
+      },
+    },
+    thumbs.thumb(id, p, () => buildLesson(entry.s, entry.ei, entry.si)),
+    makeElement(
+      'span',
+      { class: 'grow' },
+      makeElement('b', {}, lessonTitle(entry.s, entry.ei, entry.si)),
+      makeElement('small', {}, `${lessonStepCount(entry.s, entry.ei, entry.si)} steps • ${category}`),
+    ),
+    makeElement('span', { html: starRow(starsFor(id)) }),
+  );
+}
+
+/**
+ * Under "No lessons found": the lessons that the query's useful words find together
+ * ("Cat with crown" without "with"), or, where no word finds anything, the dice and
+ * today's drawing. Never a dead end.
+ */
+function waysOn(query: string, thumbs: RowThumbs): HTMLElement {
+  const { entries } = wayOn(query, waysOnShown);
+  return makeElement(
+    'div',
+    { class: 'ways' },
+    makeElement('h2', { class: 'ways-h' }, 'Try these:'),
+    entries.length
+      ? entries.map((entry, p) => resultRow(entry, p, thumbs))
+      : [surpriseButton(), makeElement('h3', { class: 'ways-sub' }, 'Today’s drawing'), dailyCard()],
+  );
+}
 
 export function searchScreen(params: Params): ScreenView {
   const q = typeof params.q === 'string' ? params.q : '';
@@ -68,32 +114,8 @@ export function searchScreen(params: Params): ScreenView {
     results.append(
       makeElement('p', { class: 'count' }, count > 0 ? `${formatCount(count)} lessons found` : 'No lessons found. Try another word!'),
     );
-    entries.forEach((entry, p) => {
-      // Rows below the first screenful assemble their lesson only when drawn.
-      const id = lessonIdOf(entry.s.id, entry.ei, entry.si);
-      const category = categoryById(entry.s.cat)?.name ?? '';
-      results.append(
-        makeElement(
-          'button',
-          {
-            class: 'res pop-in',
-            style: `animation-delay:${Math.min(p, 8) * rowDelayMs}ms`,
-            onclick: () => {
-              tapFeedback();
-              navigate('lesson', { id });
-            },
-          },
-          thumbs.thumb(id, p, () => buildLesson(entry.s, entry.ei, entry.si)),
-          makeElement(
-            'span',
-            { class: 'grow' },
-            makeElement('b', {}, lessonTitle(entry.s, entry.ei, entry.si)),
-            makeElement('small', {}, `${lessonStepCount(entry.s, entry.ei, entry.si)} steps • ${category}`),
-          ),
-          makeElement('span', { html: starRow(starsFor(id)) }),
-        ),
-      );
-    });
+    results.append(...entries.map((entry, p) => resultRow(entry, p, thumbs)));
+    if (count === 0) results.append(waysOn(query, thumbs));
     if (count > entries.length) {
       results.append(
         makeElement(
