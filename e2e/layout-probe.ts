@@ -38,9 +38,10 @@ function probe(): LayoutReport {
     return `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${cls} "${label}"`;
   };
 
-  // Buttons that float over the screens rather than scroll with them.
-  const floating = (el: Element): 'top' | 'bottom' | null =>
-    el.closest('#musicBtn') ? 'top' : el.closest('#nav') ? 'bottom' : null;
+  // Buttons that float over the screens rather than scroll with them. A toast's
+  // button (Undo) passes over whatever is there for its few seconds.
+  const floating = (el: Element): 'top' | 'bottom' | 'toast' | null =>
+    el.closest('#musicBtn') ? 'top' : el.closest('#nav') ? 'bottom' : el.closest('#toast') ? 'toast' : null;
 
   const clips = (el: Element): Element[] => {
     const out: Element[] = [];
@@ -84,6 +85,7 @@ function probe(): LayoutReport {
       // Content may pass under the bottom bar as long as it scrolls out from under it.
       const under = a.float === 'bottom' ? b : b.float === 'bottom' ? a : null;
       if (under && !under.float && under.scrolls) continue;
+      if ((a.float === 'toast') !== (b.float === 'toast')) continue;
       if (a.float && b.float && a.float === b.float) continue;
       faults.push(`overlap: ${name(a.el)} and ${name(b.el)}`);
     }

@@ -62,6 +62,14 @@ async function drawStroke(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** Answers the grown-ups' gate of two sums on the pad inside `gate`. */
+async function answerGate(page: Page, gate: string): Promise<void> {
+  const questions = await page.locator(`${gate} .gate-q`).allTextContents();
+  const digits = questions.map((q) => (q.match(/\d+/g) ?? []).map(Number).reduce((a, b) => a * b, 1)).join('');
+  for (const d of digits) await page.tap(`${gate} [data-k="${d}"]`);
+  await page.tap(`${gate} [data-k="ok"]`);
+}
+
 async function sheetOpen(page: Page): Promise<void> {
   await page.waitForSelector('#sheet.show');
 }
@@ -154,7 +162,53 @@ const screens: ScreenRow[] = [
     },
     onShow: '#sheet .btn',
   },
+  {
+    name: 'gallery-deleted',
+    open: async (p) => {
+      await p.tap('#sheet .gdetail-actions .btn.pink');
+      await p.waitForSelector('#toast.show .toast-btn');
+      await p.waitForSelector('#sheet.show', { state: 'detached' }).catch(() => undefined);
+      await p.waitForFunction(() => !document.querySelector('#sheet')?.classList.contains('show'));
+    },
+  },
+  {
+    name: 'gallery-undone',
+    open: async (p) => {
+      await p.tap('#toast .toast-btn');
+      await p.waitForSelector('.gallery img');
+    },
+  },
   { name: 'chat', open: (p) => go(p, 'chumlet') },
+  {
+    name: 'grownups-gate',
+    open: async (p) => {
+      await go(p, 'grownups');
+      await p.waitForSelector('.grownups .gate .gate-q');
+    },
+  },
+  {
+    name: 'grownups',
+    open: async (p) => {
+      await answerGate(p, '.grownups .gate');
+      await p.waitForSelector('.grownups .gu-section');
+    },
+  },
+  {
+    name: 'grownups-start-over-sheet',
+    open: async (p) => {
+      await p.locator('.grownups .btn', { hasText: 'Start over' }).tap();
+      await sheetOpen(p);
+      await p.waitForSelector('#sheet .gate .gate-q');
+    },
+  },
+  {
+    name: 'grownups-started-over',
+    open: async (p) => {
+      await answerGate(p, '#sheet .gate');
+      await p.waitForSelector('#toast.show');
+      await p.waitForFunction(() => !document.querySelector('#sheet')?.classList.contains('show'));
+    },
+  },
 ];
 
 let server: RunningServer;
