@@ -14,6 +14,8 @@
 //   "AbortError"), never with a wrapper of ours; the exported calls turn that into "nothing";
 // - it removes its listeners when it settles, so nothing keeps a finished request alive;
 // - a write completes on the transaction's "complete", not on the request's "success";
+// - a draft's write is committed as soon as it is issued, so a page that goes right after
+//   still has it;
 // - follow-up requests in the same transaction are issued from the previous request's promise
 //   continuation, which still runs while the transaction is active;
 // - an open that is "blocked" or does not answer in OPEN_GIVE_UP_MS gives up, and a connection
@@ -234,17 +236,29 @@ function draftTime(): number {
 }
 
 /** Keeps the unsaved picture of a slot (the last write wins) and the 20 most recent slots. */
-export function saveDraft(slot: string, data: unknown): Promise<boolean> {
+export async function saveDraft(slot: string, data: unknown): Promise<boolean> {
   const record: DraftRecord = { slot, ts: draftTime(), data };
+  const written = await inTransaction([DRAFTS], 'readwrite', false, async (tx) => {
+    const put = tx.objectStore(DRAFTS).put(record);
+    // Committed at once: this write is often the last thing a page does before it goes
+    // (pagehide), and a transaction still open when the page unloads is thrown away.
+    tx.commit?.();
+    await requestDone(put);
+    return true;
+  });
+  if (written) await trimDrafts(slot);
+  return written;
+}
+
+function trimDrafts(justWritten: string): Promise<boolean> {
   return inTransaction([DRAFTS], 'readwrite', false, async (tx) => {
     const store = tx.objectStore(DRAFTS);
-    await requestDone(store.put(record));
     const extra = (await requestDone(store.count())) - DRAFTS_KEPT;
     if (extra <= 0) return true;
     // Oldest first. The slot just written is normally the newest, but another tab's clock
     // may run ahead of ours: it is never among the ones that go.
     const oldest = await requestDone(store.index(DRAFTS_BY_TS).getAllKeys(null, extra + 1));
-    for (const key of oldest.filter((k) => k !== slot).slice(0, extra)) store.delete(key);
+    for (const key of oldest.filter((k) => k !== justWritten).slice(0, extra)) store.delete(key);
     return true;
   });
 }

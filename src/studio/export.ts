@@ -11,6 +11,7 @@ import { isNative } from '../platform/native';
 import { nativeShare } from '../platform/share';
 import { answerWithin, putArtwork, type ArtworkRecord } from '../storage/artwork';
 import { awardStars } from '../storage/profile';
+import { saveLayer } from '../storage/work';
 import { shareAfterGate } from '../grownups/share-gate';
 import { canvasHeight, canvasWidth } from './strokes';
 import type { StudioState } from './layer';
@@ -155,6 +156,8 @@ export async function saveDrawing(state: StudioState): Promise<void> {
     return;
   }
   keepStorage();
+  // The layer behind the picture, so the gallery can offer to carry it on.
+  void saveLayer(record.id, layer);
 
   const raised = lesson && mode !== 'free' ? awardStars(lesson.id, starLevels[mode]) : false;
   confetti(CONFETTI_PIECES);

@@ -17,6 +17,7 @@ import {
   clearAction,
   emptyLayer,
   fillAction,
+  isBlank,
   magicAction,
   redo,
   undo,
@@ -27,6 +28,8 @@ import {
   type UndoAction,
 } from './layer';
 import { listenForStrokes } from './input';
+import { restoreDraft, writeDrafts } from './drafts';
+import { slotKey } from '../storage/work';
 import { createPainter } from './painter';
 import { buildStudioView } from './view';
 
@@ -40,6 +43,15 @@ export function studioScreen(params: Params): ScreenView {
   let mode: StudioMode = !lesson ? 'free' : params.mode === 'trace' ? 'trace' : 'color';
   const layers: StudioLayers = {};
   const layer = (): StudioLayer => (layers[mode] ??= emptyLayer());
+
+  // Each mode's picture lives on in its slot's draft. A saved picture carried on ("art") has a
+  // slot of its own for the mode it was made in.
+  const artId = typeof params.art === 'string' ? params.art : null;
+  const artMode = mode;
+  const slotOf = (m: StudioMode): string => slotKey(m, lesson ? lessonId : null, m === artMode ? artId : null);
+  const drafts = writeDrafts();
+  const restoring = new Set<StudioMode>();
+  let left = false;
 
   let tool: StudioTool = 'brush';
   let sizeIndex = 1;
@@ -94,7 +106,23 @@ export function studioScreen(params: Params): ScreenView {
     },
   };
 
+  /** On a mode's first showing, its draft comes back, unless the child has begun anew meanwhile. */
+  function restoreMode(m: StudioMode): void {
+    if (restoring.has(m)) return;
+    restoring.add(m);
+    void restoreDraft(slotOf(m), m === artMode ? artId : null).then((found) => {
+      const now = layers[m];
+      if (!found || left || (now && (now.acts.length || !isBlank(now)))) return;
+      layers[m] = found;
+      if (m === mode) {
+        painter.replace(mode, found.strokes);
+        renderMode();
+      }
+    });
+  }
+
   function renderMode(): void {
+    restoreMode(mode);
     view.showMode(lesson, mode, layer().fills);
     if (mode !== 'color' && tool === 'bucket') tool = 'brush';
     setTool(tool);
@@ -121,6 +149,7 @@ export function studioScreen(params: Params): ScreenView {
 
   function commit(action: UndoAction): void {
     layers[mode] = act(layer(), action);
+    drafts.changed(slotOf(mode), layer());
     markUndo();
   }
 
@@ -129,6 +158,7 @@ export function studioScreen(params: Params): ScreenView {
     if (!done) return;
     tapFeedback();
     layers[mode] = done.layer;
+    drafts.changed(slotOf(mode), layer());
     showAction(done.action);
     markUndo();
   }
@@ -198,6 +228,8 @@ export function studioScreen(params: Params): ScreenView {
   return {
     el: view.el,
     onLeave: () => {
+      left = true;
+      drafts.stop();
       view.stop();
       stopInput();
     },
