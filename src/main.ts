@@ -1,15 +1,16 @@
 // The page's entry: shared styles, start-up, and the service worker that
-// keeps the app working offline (registered once the page has loaded, so it
-// never competes with start-up).
+// keeps the app working offline. The worker is registered once every screen's
+// code is here, so it never competes with start-up and finds the files it keeps
+// in the browser's cache instead of fetching them a second time.
 
 import '../assets/styles.css';
 import { boot } from './app/boot';
 
 const root = document.getElementById('app');
-if (root) void boot(root);
+const started = root ? boot(root).then(({ screensReady }) => screensReady) : Promise.resolve();
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  addEventListener('load', () => {
+  void started.then(() => {
     navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {
       // Without a worker the app still runs; it just cannot start offline.
     });

@@ -31,12 +31,14 @@ function hashOf(text: string): string {
 const addressOf = (url: string): string => new URL(url, sw.registration.scope).href;
 // The build may list a file twice (the web manifest comes from the glob and from the plugin).
 const precached = new Set(manifest.map((e) => addressOf(e.url)));
+const hashed = new Set(manifest.filter((e) => e.revision === null).map((e) => addressOf(e.url)));
 
 sw.addEventListener('install', (event) => {
   event.waitUntil(
     caches.open(CACHE).then((cache) =>
-      // "reload" skips the browser's HTTP cache, so a file of the old version never lands here.
-      cache.addAll([...precached].map((address) => new Request(address, { cache: 'reload' }))),
+      // Files with a hash in their name never change, so the browser's own cache may give them;
+      // the others (the page, the manifest) skip it, so an old version never lands here.
+      cache.addAll([...precached].map((address) => new Request(address, { cache: hashed.has(address) ? 'default' : 'reload' }))),
     ),
   );
 });

@@ -76,8 +76,11 @@ function stepDebugHooks(): void {
   window.__music = getMusicPlayer();
 }
 
-/** Runs the steps in order; the heavy ones get tasks of their own. */
-export async function boot(root: HTMLElement): Promise<void> {
+/**
+ * Runs the steps in order; the heavy ones get tasks of their own. Resolves once Home shows,
+ * with a promise of the moment every other screen's code is here too.
+ */
+export async function boot(root: HTMLElement): Promise<{ screensReady: Promise<void> }> {
   isNative();
   await stepCatalog();
   stepTracksAndPlayer();
@@ -92,7 +95,8 @@ export async function boot(root: HTMLElement): Promise<void> {
   switchTab('home');
   stepDebugHooks();
   // The other screens' code, once Home is up; the page says when all of it is here.
-  void preloadScreens(laterScreens).then(() => {
+  const screensReady = preloadScreens(laterScreens).then(() => {
     document.documentElement.dataset.screens = 'ready';
   });
+  return { screensReady };
 }
