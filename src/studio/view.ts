@@ -57,6 +57,13 @@ export interface StudioView {
 
 const stageRatio = 420 / 432;
 
+/** A row with more to see beyond an edge fades out at that edge, so a child sees it scrolls. */
+function hintScroll(row: HTMLElement): void {
+  const hidden = row.scrollWidth - row.clientWidth;
+  row.classList.toggle('more-right', hidden > 1 && row.scrollLeft < hidden - 1);
+  row.classList.toggle('more-left', hidden > 1 && row.scrollLeft > 1);
+}
+
 /** The centre of a shape's own box, carried by its transform attribute into its parent's units. */
 function centreInParent(el: Element): { x: number; y: number } | null {
   const shape = el as SVGGraphicsElement;
@@ -129,31 +136,38 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
       withFeedback(() => on.kind(b.id)),
     ),
   );
-  const rowOne = makeElement(
+  // Tools, sizes and brush kinds in three blocks; the paints in one group per kind, in list
+  // order. The styles lay them out for the screen's shape (rows, a grid, or wrapped).
+  const block = (cls: string, ...buttons: HTMLElement[]) => makeElement('div', { class: `tblock ${cls}` }, buttons);
+  const toolRow = makeElement(
     'div',
-    { class: 'trow' },
-    toolButton('brush', 'Brush', icons.brush),
-    toolButton('erase', 'Eraser', icons.eraser),
-    toolButton('bucket', 'Paint bucket', icons.bucket),
-    wandBtn,
-    makeElement('span', { class: 'sep' }),
-    sizeButtons,
-    makeElement('span', { class: 'sep' }),
-    kindButtons,
+    { class: 'tgrid scrolls' },
+    block(
+      'tmain',
+      toolButton('brush', 'Brush', icons.brush),
+      toolButton('erase', 'Eraser', icons.eraser),
+      toolButton('bucket', 'Paint bucket', icons.bucket),
+      wandBtn,
+    ),
+    block('tsizes', ...sizeButtons),
+    block('tkinds', ...kindButtons),
   );
 
   const swatchButtons: HTMLElement[] = [];
-  const rowTwo = makeElement('div', { class: 'trow swatches' });
+  const groups: HTMLElement[] = [];
   swatches.forEach((s, n) => {
-    if (n > 0 && swatches[n - 1].kind !== s.kind) rowTwo.append(makeElement('span', { class: 'sep' }));
+    if (n === 0 || swatches[n - 1].kind !== s.kind) groups.push(makeElement('div', { class: `pgroup scrolls k-${s.kind}` }));
     const look =
       s.kind === 'solid'
         ? { style: `background:${s.fill}` }
         : { html: `<svg viewBox="0 0 20 20" aria-hidden="true"><rect width="20" height="20" rx="5" fill="${s.fill}"/></svg>` };
     const b = onPress(makeElement('button', { class: 'sw', 'aria-label': `Paint ${n + 1}`, ...look }), withFeedback(() => on.swatch(s)));
     swatchButtons.push(b);
-    rowTwo.append(b);
+    groups[groups.length - 1].append(b);
   });
+  const paints = makeElement('div', { class: 'paints scrolls' }, groups);
+  const scrollers = [toolRow, paints, ...groups];
+  for (const row of scrollers) row.addEventListener('scroll', () => hintScroll(row), { passive: true });
 
   const el = makeElement(
     'div',
@@ -161,7 +175,7 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
     bar,
     seg,
     wrap,
-    makeElement('div', { class: 'tools' }, rowOne, rowTwo),
+    makeElement('div', { class: 'tools' }, toolRow, paints),
   );
 
   function showFills(fills: Fills): void {
@@ -185,8 +199,15 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
     stage.style.width = `${width}px`;
     stage.style.height = `${height}px`;
   }
-  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => fitStage()) : null;
+  const observer =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => {
+          fitStage();
+          for (const row of scrollers) hintScroll(row);
+        })
+      : null;
   observer?.observe(wrap);
+  for (const row of scrollers) observer?.observe(row);
 
   return {
     el,
