@@ -32,12 +32,16 @@ function nextTask(): Promise<void> {
   });
 }
 
-/** Step 1: the content catalog (subjects, categories, accessories, scenes), a list per task. */
+/**
+ * Step 1: the content catalog (subjects, categories, accessories, scenes), a list per task,
+ * the first one too: the task that runs the app's script already has the script to compile.
+ */
 async function stepCatalog(): Promise<void> {
   for (const step of catalogSteps) {
-    step();
     await nextTask();
+    step();
   }
+  await nextTask();
 }
 
 /** Step 2: the music tracks and the one music player, following visibility. */
@@ -84,8 +88,10 @@ export async function boot(root: HTMLElement): Promise<{ screensReady: Promise<v
   isNative();
   await stepCatalog();
   stepTracksAndPlayer();
+  await nextTask();
   stepProfile();
   stepFrame(root);
+  await nextTask();
   stepNavigation();
   // Every button says its name when held (speech comes with the later screens), and sounds when tapped.
   followHolds(root, (text) => void import('../chat/speech').then((m) => m.speak(text)));
