@@ -751,6 +751,9 @@ describe('quizzes', () => {
   it('asks with its three answers inside Pimble’s bubble and cheers the right one', async () => {
     const { quiz, right } = await askQuiz(7);
     expect(lastBotText()).toBe(quiz.question);
+    // Its speak button reads the answers too.
+    findAll<HTMLButtonElement>('.msg-row.bot .msg-say', screen()).at(-1)?.click();
+    expect(vi.mocked(speech.speak).mock.calls.at(-1)?.[0]).toBe(quiz.spoken);
     expect(answerButtons().map((b) => b.textContent)).toEqual(quiz.options.map((o) => o.name));
     expect(answerButtons().every((b) => b.closest('.msg-row.bot .msg'))).toBe(true);
     // No "Let's draw it!" under the question: it would tell the answer.

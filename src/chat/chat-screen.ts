@@ -91,8 +91,9 @@ export function chumlet(): ScreenView {
 
   // ---- the screen's operations ----
 
-  function bubble(message: ChatMessage, inside?: HTMLElement): HTMLElement {
-    return messageBubble(message, (text) => void speakMessage(text), (id) => navigate('lesson', { id }), inside);
+  /** A bubble; `spoken` is what its speak button reads when that is more than its text. */
+  function bubble(message: ChatMessage, inside?: HTMLElement, spoken?: string): HTMLElement {
+    return messageBubble(message, (text) => void speakMessage(spoken ?? text), (id) => navigate('lesson', { id }), inside);
   }
 
   function scrollToBottom(): void {
@@ -178,10 +179,10 @@ export function chumlet(): ScreenView {
         asked = { quiz, buttons };
         openQuiz = asked;
       }
-      list.append(bubble(message, asked?.buttons));
-      scrollToBottom();
       // A quiz is read out with its answers, so a child who cannot read yet can play.
       spoken = asked ? asked.quiz.spoken : reply;
+      list.append(bubble(message, asked?.buttons, spoken));
+      scrollToBottom();
       const toast = noticeFor(answer, toldOwnBrain);
       if (toast) showToast(toast);
       toldOwnBrain ||= toast === ownBrainToast;
