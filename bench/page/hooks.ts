@@ -15,6 +15,8 @@ export interface BenchHooks {
   lateStarts: number;
   /** Smallest lead in seconds between a source's start time and the audio clock. */
   minLead: number;
+  /** Milliseconds of each 300 ms timer's task while the studio shows (the draft write, its clone included). */
+  draftMs: number[];
 }
 
 declare global {
@@ -24,6 +26,7 @@ declare global {
 }
 
 const searchDebounceMs = 160;
+const draftDelayMs = 300;
 const schedulerTickMs = 90;
 const recordCap = 20_000;
 const readyGiveUpMs = 60_000;
@@ -39,6 +42,7 @@ const hooks: BenchHooks = {
   sourceStarts: 0,
   lateStarts: 0,
   minLead: Number.POSITIVE_INFINITY,
+  draftMs: [],
 };
 window.__benchHooks = hooks;
 
@@ -76,6 +80,21 @@ window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[])
       inner(...a);
       void document.body.offsetHeight;
       if (hooks.refreshMs.length < recordCap) hooks.refreshMs.push(performance.now() - t0);
+    };
+    return plainSetTimeout(timed, delay, ...args);
+  }
+  if (delay === draftDelayMs && typeof handler === 'function' && document.querySelector('.studio')) {
+    const inner = handler as (...a: unknown[]) => void;
+    // The write goes on in promise callbacks of the same task (the store's clone of the layer
+    // among them), so the time runs until the next task: a message posted now comes after them.
+    const timed = (...a: unknown[]): void => {
+      const t0 = performance.now();
+      inner(...a);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        if (hooks.draftMs.length < recordCap) hooks.draftMs.push(performance.now() - t0);
+      };
+      channel.port2.postMessage(null);
     };
     return plainSetTimeout(timed, delay, ...args);
   }
