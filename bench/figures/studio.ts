@@ -64,10 +64,62 @@ export async function paintFigures(ctx: RunContext): Promise<Figure[]> {
         );
       }
     }
+    // A tap paints a whole dot at once: pointer down and up with no move, at the largest size.
+    for (const brush of brushes) {
+      await pick(p, brush.button, sizes.length);
+      const ms = await inPage<number[]>(p.page, tapScript(dotTaps));
+      figures.push(
+        measured({
+          id: `paint-dot-${brush.label.toLowerCase()}`,
+          figure: `painting: ${brush.label} 46 px, a tap (a dot)`,
+          unit: 'ms',
+          median: median(ms),
+          p95: p95(ms),
+          use: 'p95',
+          compare: '8.33 ms (120 Hz frame)',
+          base: 8.33,
+          target: 0.5,
+          runs: ms.length,
+        }),
+      );
+    }
     return figures;
   } finally {
     await p.close();
   }
+}
+
+const dotTaps = 40;
+
+/**
+ * Taps spread over the canvas, each timed from pointer down to a pixel read: the dot is painted
+ * on the way down. The lift that logs the stroke is the same for every stroke and is measured
+ * with the undo figures.
+ */
+function tapScript(taps: number): string {
+  return `(async () => {
+    const canvas = document.querySelector('.studio .scanvas');
+    const ctx = canvas.getContext('2d');
+    const box = canvas.getBoundingClientRect();
+    const send = (type, x, y) => canvas.dispatchEvent(new PointerEvent(type, {
+      bubbles: true, cancelable: true, pointerId: 9, pointerType: 'touch', isPrimary: true,
+      clientX: x, clientY: y, buttons: type === 'pointerup' ? 0 : 1,
+    }));
+    const ms = [];
+    for (let n = 0; n < ${taps}; n++) {
+      await new Promise((done) => requestAnimationFrame(done));
+      const fx = 0.1 + 0.8 * ((n * 7) % ${taps}) / ${taps};
+      const fy = 0.1 + 0.8 * ((n * 13) % ${taps}) / ${taps};
+      const x = box.left + fx * box.width;
+      const y = box.top + fy * box.height;
+      const t0 = performance.now();
+      send('pointerdown', x, y);
+      ctx.getImageData(Math.round(fx * canvas.width), Math.round(fy * canvas.height), 1, 1);
+      ms.push(performance.now() - t0);
+      send('pointerup', x, y);
+    }
+    return ms;
+  })()`;
 }
 
 const longPoints = 601; // 150 events of 4 points

@@ -1,7 +1,7 @@
 // The studio canvas: strokes painted live under the finger, and each mode's
 // strokes painted again from the nearest saved copy of the canvas.
 
-import { paintSegment, canvasHeight, canvasWidth, type Stroke } from './strokes';
+import { paintSegment, paintStrokeEnd, canvasHeight, canvasWidth, type Stroke } from './strokes';
 import { createSnapshots, type CanvasSnapshots } from './snapshots';
 import type { StudioMode } from './layer';
 
@@ -10,7 +10,7 @@ export interface CanvasPainter {
   begin(stroke: Stroke): void;
   /** Paints segment i, the one ending at the stroke's point i. */
   extend(stroke: Stroke, i: number): void;
-  /** The canvas now holds exactly `strokes` of the mode, the last one just finished. */
+  /** The last of `strokes` of the mode has just ended: its end is painted and the canvas kept. */
   finished(mode: StudioMode, strokes: readonly Stroke[]): void;
   /** Shows exactly `strokes` of the mode, after an undo, a redo or a mode change. */
   show(mode: StudioMode, strokes: readonly Stroke[]): void;
@@ -40,6 +40,8 @@ export function createPainter(canvas: HTMLCanvasElement): CanvasPainter {
       if (ctx) paintSegment(ctx, stroke, i);
     },
     finished(mode, strokes) {
+      const last = strokes.at(-1);
+      if (ctx && last) paintStrokeEnd(ctx, last);
       // Saved states past the old top belong to strokes that were undone.
       snapshots(mode).forgetAbove(strokes.length - 1);
       remember(mode, strokes);

@@ -98,7 +98,7 @@ describe('paintSegment', () => {
     expect(glitter.log.filter((l) => l.startsWith('fill') && l.includes('c=#fff'))).toHaveLength(2);
 
     const neon = recorder();
-    paintSegment(neon.ctx, stroke('neon', [0, 0, 30, 40]), 1);
+    paintSegment(neon.ctx, stroke('neon', [0, 0, 30, 40, 60, 80]), 2);
     const strokes = neon.log.filter((l) => l.startsWith('stroke'));
     expect(strokes).toEqual([
       'stroke w=12 c=#ff3b30 op=source-over a=1 blur=25.6 cap=round',
@@ -111,12 +111,30 @@ describe('paintSegment', () => {
     const pts = Array.from({ length: 10 }, (_, n) => [n * 10, 0]).flat();
     const { ctx, log } = recorder();
     paintSegment(ctx, stroke('neon', pts), 9);
-    const core = log.slice(log.findIndex((l) => l.includes('blur=25.6')) + 1);
+    const core = log.slice(log.findIndex((l) => l.includes('w=12')) + 1);
     expect(core).toEqual(['begin', 'M50.000,0.000', 'L60.000,0.000', 'L70.000,0.000', 'L80.000,0.000', 'L90.000,0.000', 'stroke w=4 c=#fff op=source-over a=1 blur=0 cap=round']);
     // Early in the stroke the core reaches back only to its first point.
     const early = recorder();
-    paintSegment(early.ctx, stroke('neon', pts), 2);
-    expect(early.log.filter((l) => l.startsWith('M'))).toEqual(['M10.000,0.000', 'M0.000,0.000']);
+    paintSegment(early.ctx, stroke('neon', pts), 3);
+    expect(early.log.filter((l) => l.startsWith('M'))).toEqual(['M20.000,0.000', 'M0.000,0.000']);
+  });
+
+  it.each([2, 3, 9, 10])('a glow of %i points has every segment in a blurred halo exactly once', (count) => {
+    const pts = Array.from({ length: count }, (_, n) => [n * 10, n * n]).flat();
+    const { ctx, log } = recorder();
+    replayStroke(ctx, stroke('neon', pts));
+    // The points of each blurred pass, read back from the path before it.
+    const haloed: string[] = [];
+    let path: string[] = [];
+    for (const l of log) {
+      if (l === 'begin') path = [];
+      else if (l.startsWith('M') || l.startsWith('L')) path.push(l.slice(1));
+      else if (l.includes('blur=25.6') && l.startsWith('stroke')) for (let n = 1; n < path.length; n++) haloed.push(`${path[n - 1]} ${path[n]}`);
+    }
+    const segments = Array.from({ length: count - 1 }, (_, n) => `${(n * 10).toFixed(3)},${(n * n).toFixed(3)} ${((n + 1) * 10).toFixed(3)},${((n + 1) ** 2).toFixed(3)}`);
+    expect(haloed.sort()).toEqual(segments.sort());
+    // The white core is the last thing painted.
+    expect(log.filter((l) => l.startsWith('stroke') || l.startsWith('fill')).at(-1)).toContain('c=#fff');
   });
 
   it('the rainbow hue turns 0.6° per pixel from the seed', () => {

@@ -206,6 +206,36 @@ const glitterAlpha = 0.85;
  */
 const glowCoreReach = 2.5;
 
+/** Round caps and joins, plain source-over painting, no shadow, full opacity. */
+function resetPaint(ctx: StrokeCanvas): void {
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.shadowBlur = 0;
+  ctx.shadowColor = 'transparent';
+  ctx.shadowOffsetX = 0;
+  ctx.shadowOffsetY = 0;
+  ctx.globalAlpha = 1;
+}
+
+/** Runs `paint` with the glow's shadow: the stroke's colour, blurred by 1.6 line widths. */
+function glowing(ctx: StrokeCanvas, stroke: Stroke, paint: () => void): void {
+  ctx.shadowColor = stroke.color;
+  ctx.shadowBlur = glowBlurScale * stroke.size;
+  paint();
+  ctx.shadowBlur = 0;
+}
+
+/** One line through points `from` to `to` of the flat list. */
+function polyline(ctx: StrokeCanvas, p: readonly number[], from: number, to: number, width: number, colour: string): void {
+  ctx.beginPath();
+  ctx.moveTo(p[2 * from], p[2 * from + 1]);
+  for (let n = from + 1; n <= to; n++) ctx.lineTo(p[2 * n], p[2 * n + 1]);
+  ctx.lineWidth = width;
+  ctx.strokeStyle = colour;
+  ctx.stroke();
+}
+
 /** The white core over the stroke's own path from `glowCoreReach` widths back to point j, as one line. */
 function glowCore(ctx: StrokeCanvas, stroke: Stroke, j: number): void {
   const p = stroke.pts;
@@ -214,12 +244,7 @@ function glowCore(ctx: StrokeCanvas, stroke: Stroke, j: number): void {
   for (let run = 0; from > 0 && run < reach; from--) {
     run += Math.hypot(p[2 * from] - p[2 * from - 2], p[2 * from + 1] - p[2 * from - 1]);
   }
-  ctx.beginPath();
-  ctx.moveTo(p[2 * from], p[2 * from + 1]);
-  for (let n = from + 1; n <= j; n++) ctx.lineTo(p[2 * n], p[2 * n + 1]);
-  ctx.lineWidth = 0.25 * stroke.size;
-  ctx.strokeStyle = '#fff';
-  ctx.stroke();
+  polyline(ctx, p, from, j, 0.25 * stroke.size, '#fff');
 }
 
 /** Paints segment i (point i−1 to point i; segment 0 is a dot) and adds its length to `_d`. */
@@ -233,15 +258,7 @@ export function paintSegment(ctx: StrokeCanvas, stroke: Stroke, i: number): void
   const y0 = j === 0 ? y1 : p[2 * j - 1];
   const seg: Segment = { i: j, x0, y0, x1, y1 };
 
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
-  ctx.globalCompositeOperation = 'source-over';
-  ctx.shadowBlur = 0;
-  ctx.shadowColor = 'transparent';
-  ctx.shadowOffsetX = 0;
-  ctx.shadowOffsetY = 0;
-  ctx.globalAlpha = 1;
-
+  resetPaint(ctx);
   stroke._d = (stroke._d || 0) + Math.hypot(x1 - x0, y1 - y0);
   const { size, color } = stroke;
 
@@ -258,13 +275,18 @@ export function paintSegment(ctx: StrokeCanvas, stroke: Stroke, i: number): void
       break;
     }
     case 'neon':
-      ctx.shadowColor = color;
-      ctx.shadowBlur = glowBlurScale * size;
-      mark(ctx, seg, 0.75 * size, color);
-      ctx.shadowBlur = 0;
+      if (j === 0) {
+        glowing(ctx, stroke, () => dot(ctx, x1, y1, 0.75 * size, color));
+        dot(ctx, x1, y1, 0.25 * size, '#fff');
+        break;
+      }
+      // The blurred halo is the costly pass, so it is laid two segments at a time, on even
+      // segments; an odd one shows its colour at once and gets its halo with the next point
+      // (or at the stroke's end, `paintStrokeEnd`).
+      if (j % 2 === 0) glowing(ctx, stroke, () => polyline(ctx, p, j - 2, j, 0.75 * size, color));
+      else line(ctx, x0, y0, x1, y1, 0.75 * size, color);
       // Each coloured pass covers the core of the path just behind it, so that stretch of core is laid again.
-      if (j === 0) dot(ctx, x1, y1, 0.25 * size, '#fff');
-      else glowCore(ctx, stroke, j);
+      glowCore(ctx, stroke, j);
       break;
     case 'glitter': {
       ctx.globalAlpha = glitterAlpha;
@@ -285,9 +307,19 @@ export function paintSegment(ctx: StrokeCanvas, stroke: Stroke, i: number): void
   }
 }
 
+/** Finishes a stroke whose last segment is painted: a glow ending on an odd segment gets that segment's halo. */
+export function paintStrokeEnd(ctx: StrokeCanvas, stroke: Stroke): void {
+  const last = stroke.pts.length / 2 - 1;
+  if (stroke.type !== 'neon' || last % 2 === 0) return;
+  resetPaint(ctx);
+  glowing(ctx, stroke, () => polyline(ctx, stroke.pts, last - 1, last, 0.75 * stroke.size, stroke.color));
+  glowCore(ctx, stroke, last);
+}
+
 /** Paints the whole stroke again from its points, exactly as it was painted live. */
 export function replayStroke(ctx: StrokeCanvas, stroke: Stroke): void {
   stroke._d = 0;
   const n = stroke.pts.length / 2;
   for (let i = 0; i < n; i++) paintSegment(ctx, stroke, i);
+  paintStrokeEnd(ctx, stroke);
 }
