@@ -28,6 +28,7 @@ beforeEach(() => {
     <button id="chip"><span class="pic"><svg></svg></span> Party   Hat </button>
     <div id="cap" data-say>Draw a big circle for the head.</div>
     <div role="button" id="tile">Animals</div>
+    <button id="door" data-own-hold aria-label="For grown-ups">🔒</button>
     <canvas id="canvas"></canvas>
   </div>`;
   root = document.getElementById('app') as HTMLElement;
@@ -106,11 +107,12 @@ describe('holding to hear', () => {
     expect(ups).toEqual([false, true, false]);
   });
 
-  it('speaks a caption marked to be read, and never the canvas', () => {
+  it('speaks a caption marked to be read, and never the canvas or a button with a long press of its own', () => {
     press(byId('cap'), HOLD_MS);
     press(byId('canvas'), HOLD_MS * 2);
+    press(byId('door'), HOLD_MS * 2);
     expect(said).toEqual(['Draw a big circle for the head.']);
-    expect(acted).toEqual(['canvas']);
+    expect(acted).toEqual(['canvas', 'door']);
   });
 
   it('shows the ring only once the press has rested, and takes it away when the press ends early', () => {

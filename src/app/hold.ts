@@ -103,7 +103,8 @@ export function followHolds(root: HTMLElement, say: (text: string) => void): () 
     // A second finger, or a mouse button other than the main one, is not a hold.
     if (!ev.isPrimary || (ev.pointerType === 'mouse' && ev.button !== 0)) return;
     const el = ev.target instanceof Element ? ev.target.closest(HOLDABLE) : null;
-    if (!el || !root.contains(el)) return;
+    // A button with a long press of its own (the grown-ups' door) keeps it to itself.
+    if (!el || !root.contains(el) || el.hasAttribute('data-own-hold')) return;
     const p: Press = { pointerId: ev.pointerId, el, x: ev.clientX, y: ev.clientY, timers: [] };
     p.timers.push(
       setTimeout(() => showRing(el), RING_DELAY_MS),

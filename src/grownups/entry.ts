@@ -16,7 +16,7 @@ const lockIcon =
 
 /** A button that calls `onHeld` once it has been pressed for `HOLD_MS` without letting go. */
 export function holdButton(label: string, onHeld: () => void): HTMLButtonElement {
-  const button = makeElement('button', { class: 'gentry', 'aria-label': label, title: label, html: ring + lockIcon });
+  const button = makeElement('button', { class: 'gentry', 'aria-label': label, title: label, 'data-own-hold': true, html: ring + lockIcon });
   let timer: ReturnType<typeof setTimeout> | undefined;
   let held = false;
 
