@@ -254,6 +254,38 @@ describe('sounds', () => {
     await app.close();
   });
 
+  it('a bucket fill and a saved picture each give their own sound', async () => {
+    const app = await openApp({ initScript: audioSpy });
+    const { page } = app;
+    await page.evaluate(() => window.__go?.('studio', { lessonId: 'cat.0.0', mode: 'color' }));
+    await page.waitForSelector('.studio .soverlay svg');
+    await page.tap('.studio [aria-label="Paint bucket"]');
+    await page.tap('.studio .sw >> nth=3');
+    const spot = await page.evaluate(() => {
+      const regions = [...document.querySelectorAll<SVGGraphicsElement>('.soverlay svg .c')];
+      for (const el of regions.sort((a, b) => b.getBBox().width * b.getBBox().height - a.getBBox().width * a.getBBox().height)) {
+        const r = el.getBoundingClientRect();
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        if (document.elementFromPoint(x, y) === el) return { x, y, key: el.getAttribute('data-i') };
+      }
+      return null;
+    });
+    expect(spot).not.toBeNull();
+    const before = (await audio(page)).started;
+    await page.mouse.click(spot!.x, spot!.y);
+    await expect.poll(() => page.getAttribute(`.soverlay [data-i="${spot!.key}"]`, 'fill')).not.toBe('#fff');
+    // two marimba notes of two sources each; the drawing is no button, so no tap sound
+    expect((await audio(page)).started - before).toBe(4);
+
+    const beforeSave = (await audio(page)).started;
+    await page.tap('.studio [aria-label="Save"]');
+    await page.waitForSelector('#sheet.show .saved');
+    // the tap, then "ta-da": two music-box notes of three sources, a marimba note of two and a sparkle
+    await expect.poll(async () => (await audio(page)).started - beforeSave).toBe(2 + 9);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
   it('with "Tap sounds" off nothing sounds and no audio graph is made', async () => {
     const app = await openApp({
       initScript: `localStorage.setItem('zorbly.v1', '{"settings":{"tapSounds":false}}'); (${audioSpy})();`,

@@ -11,6 +11,7 @@ import { isNative } from '../platform/native';
 import { nativeShare } from '../platform/share';
 import { answerWithin, putArtwork, type ArtworkRecord } from '../storage/artwork';
 import { awardStars } from '../storage/profile';
+import { playSound } from '../music/sfx';
 import { saveLayer } from '../storage/work';
 import { shareAfterGate } from '../grownups/share-gate';
 import { canvasHeight, canvasWidth } from './strokes';
@@ -156,6 +157,7 @@ export async function saveDrawing(state: StudioState): Promise<void> {
     return;
   }
   keepStorage();
+  playSound('saved');
   // The layer behind the picture, so the gallery can offer to carry it on.
   void saveLayer(record.id, layer);
 

@@ -10,6 +10,7 @@ import { swatches, type Swatch } from '../drawing/paints';
 import { goBack, type Params, type ScreenView } from '../app/router';
 import { showToast, tapFeedback } from '../app/ui';
 import { openMusicSheet } from '../music/sheet';
+import { playSound } from '../music/sfx';
 import { newStroke, type BrushKind, type Stroke, type StudioTool } from './strokes';
 import { saveDrawing } from './export';
 import {
@@ -172,6 +173,7 @@ export function studioScreen(params: Params): ScreenView {
     if (!action) return;
     commit(action);
     view.fillRegion(region.el, swatch.fill);
+    playSound('fill');
   }
 
   function magicColours(): void {
