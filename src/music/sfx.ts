@@ -110,10 +110,14 @@ export function playSound(name: SoundName): void {
  * to hear its name. Returns the operation that stops it.
  */
 export function followTaps(root: HTMLElement): () => void {
-  // On the way down, before the button acts: its action may take the tapped element away.
+  // At the window, on the way down: before the button acts (its action may take the tapped
+  // element away) and before anything stops the click (studio buttons act on the lift and stop
+  // their own click at the document).
+  const win = root.ownerDocument.defaultView ?? window;
   const onClick = (ev: MouseEvent): void => {
-    if (ev.target instanceof Element && ev.target.closest('button, [role="button"]') && !wasHeld(ev)) playSound('tap');
+    const t = ev.target;
+    if (t instanceof Element && root.contains(t) && t.closest('button, [role="button"]') && !wasHeld(ev)) playSound('tap');
   };
-  root.addEventListener('click', onClick, true);
-  return () => root.removeEventListener('click', onClick, true);
+  win.addEventListener('click', onClick, true);
+  return () => win.removeEventListener('click', onClick, true);
 }
