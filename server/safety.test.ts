@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { subjectList } from '../src/catalog/catalog';
 import { drawingChallenge } from '../src/chat/challenge';
@@ -264,5 +265,39 @@ describe('folding', () => {
   it('cleans a reply of its links but leaves a plain one alone', () => {
     expect(cleanReply('A plain answer.')).toBe('A plain answer.');
     expect(cleanReply('Look: https://a.example/b?c=d.')).toBe('Look:');
+  });
+});
+
+describe('disguises, generated', () => {
+  // Ways to write one letter that a screen shows as that letter (or nearly).
+  const fullWidth = (c: string) => String.fromCodePoint(c.codePointAt(0)! - 0x61 + 0xff41);
+  const cyrillic: Record<string, string> = { a: 'а', c: 'с', e: 'е', i: 'і', o: 'о', p: 'р', s: 'ѕ', x: 'х', y: 'у', k: 'к' };
+  const invisibles = ['\u200B', '\u200C', '\u200D', '\u2060', '\uFEFF', '\u00AD'];
+  const letter = (c: string) =>
+    fc.oneof(
+      fc.constant(c),
+      fc.constant(c.toUpperCase()),
+      fc.constant(fullWidth(c)),
+      fc.constant(cyrillic[c] ?? c),
+      fc.constant(`${c}\u0301`),
+      fc.constantFrom(...invisibles).map((z) => `${z}${c}`),
+    );
+  const disguised = (word: string) => fc.tuple(...[...word].map(letter)).map((parts) => parts.join(''));
+  const words = ['kill', 'killed', 'guns', 'stupid', 'bitch', 'sexy', 'bandook', 'chutiya', 'cocaine'];
+  const around = fc.constantFrom(['', ''], ['Pimble, ', ' please'], ['can we draw a ', ' today?'], ['mujhe ', ' hai']);
+
+  it('a listed word stays unsafe however its letters are written and wherever it stands', () => {
+    fc.assert(
+      fc.property(fc.constantFrom(...words).chain(disguised), around, (word, [before, after]) => isUnsafe(`${before}${word}${after}`)),
+      { numRuns: 400, seed: 25 },
+    );
+  });
+
+  it('harmless sentences stay harmless written the same ways', () => {
+    const harmless = ['cat', 'rainbow', 'skill', 'hello', 'shell', 'kitten', 'drawing'];
+    fc.assert(
+      fc.property(fc.constantFrom(...harmless).chain(disguised), around, (word, [before, after]) => !isUnsafe(`${before}${word}${after}`)),
+      { numRuns: 400, seed: 25 },
+    );
   });
 });
