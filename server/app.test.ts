@@ -486,9 +486,10 @@ describe('stopping', () => {
 
 describe('slow clients', () => {
   it.each([
-    ['a body', 'POST /api/chat HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{', ' '],
-    ['headers', 'POST /api/chat HTTP/1.1\r\nHost: x\r\n', 'X-A: b\r\n'],
-  ])('%s that trickle in get a 408', { timeout: 15_000 }, async (_name, opening, drop) => {
+    ['a body trickling in', 'POST /api/chat HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{', ' '],
+    ['headers trickling in', 'POST /api/chat HTTP/1.1\r\nHost: x\r\n', 'X-A: b\r\n'],
+    ['a connection that says nothing', '', ''],
+  ])('%s: a 408', { timeout: 15_000 }, async (_name, opening, drop) => {
     await start({ requestTimeoutMs: 1_000 });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const port = (app.server.address() as AddressInfo).port;

@@ -22,6 +22,7 @@ export interface ServerOptions {
 }
 
 export const bodyLimitBytes = 64 * 1024;
+const keepAliveMs = 65_000;
 
 // Every file but the hashed build output is revalidated on each visit.
 const immutable = 'public, max-age=31536000, immutable';
@@ -47,8 +48,10 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     trustProxy: settings.trustProxy,
     // A body that trickles in is cut off with a 408 (Node's own answer).
     requestTimeout: settings.requestTimeoutMs,
-    // A socket silent for longer is dropped; a chat waiting on the model is silent for up to its deadline.
-    connectionTimeout: Math.max(settings.requestTimeoutMs, settings.chatDeadlineMs) + 5_000,
+    // Longer than a load balancer's usual 60 s idle time, so that it closes first.
+    keepAliveTimeout: keepAliveMs,
+    // A socket silent for longer is dropped: longer than a chat waiting on the model and than keep-alive.
+    connectionTimeout: Math.max(settings.requestTimeoutMs, settings.chatDeadlineMs, keepAliveMs) + 5_000,
     http: serverTimeouts,
     ...(settings.tls ? { https: { ...settings.tls, ...serverTimeouts } } : {}),
     // While stopping, requests still arriving on open connections get our own "busy" (below).
