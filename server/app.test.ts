@@ -5,11 +5,14 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { redirectLine, safeLine, systemPrompt } from './safety';
 import { defaultSettings, type Settings } from './settings';
+
+// Real sockets and a fake model: slow on a loaded machine, but never stuck.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 // A fake model service on 127.0.0.1: each test says how it should answer.
 type Answer = { status?: number; body?: string; delayMs?: number; headers?: Record<string, string> };

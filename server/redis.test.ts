@@ -2,18 +2,20 @@
 // which `.ci/run` and `npm test` install when missing), started on a free
 // loopback port for these tests and stopped after them.
 
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import { createServer, type AddressInfo } from 'node:net';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { Writable } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { defaultSettings } from './settings';
 
-const redisServer = ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].find(
-  (p) => spawnSync(p, ['--version']).status === 0,
-) ?? (spawnSync('redis-server', ['--version']).status === 0 ? 'redis-server' : undefined);
+const redisServer = [...(process.env.PATH ?? '').split(delimiter).filter(Boolean), '/usr/bin', '/usr/local/bin']
+  .map((dir) => join(dir, 'redis-server'))
+  .find((path) => existsSync(path));
 
 if (!redisServer) {
   // CI installs it; elsewhere say how to get it rather than pass quietly.
@@ -56,6 +58,8 @@ const stopRedis = (child: ChildProcess) =>
     child.once('exit', () => ok());
     child.kill('SIGTERM');
   });
+
+vi.setConfig({ hookTimeout: 60_000 });
 
 describe.skipIf(!redisServer)('the rate limit in Redis', { timeout: 60_000 }, () => {
   let redis: ChildProcess;
