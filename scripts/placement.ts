@@ -5,8 +5,9 @@
 //
 // The faces' parts are known from the shapes' `part` marks (set by the templates and the face
 // motifs, never written into markup). The rules:
-// - faces: every eye, pupil, mouth and horn keeps >= 80 % of the pixels it shows without a
-//   dress-up, under every dress-up but eyewear (which sits on the eyes by design);
+// - faces: every eye, pupil, mouth and horn keeps >= 80 % of its pixels in view in the plain
+//   subject (against the face drawn alone), and >= 80 % of what it shows there under every
+//   dress-up but eyewear (which sits on the eyes by design);
 // - head-worn dress-ups touch the subject's drawing;
 // - scenes keep >= 50 % of their own pixels in view behind every subject;
 // - no colouring region of the subject or of a dress-up is fully hidden.
@@ -204,6 +205,8 @@ export async function checkPlacement(
     shapes: MeasuredShape[];
     job: Job;
     sceneOnly?: Job;
+    /** The face parts drawn alone: how much of each the subject's own shapes cover. */
+    faceOnly?: Job;
   }
   const plans: Plan[] = [];
   const plan = (lesson: Lesson, sceneOnly: boolean): Plan => {
@@ -213,18 +216,22 @@ export async function checkPlacement(
     plans.push(p);
     return p;
   };
+  const withFace = (p: Plan): Plan => {
+    p.faceOnly = jobOf(p.shapes.filter((m) => m.shape.part));
+    return p;
+  };
   const perSubject = subjects.map((subject) => {
     const accessories = accessoriesOf(subject);
     return {
       subject,
       accessories,
-      plain: plan(make(subject, 0, 0), false),
+      plain: withFace(plan(make(subject, 0, 0), false)),
       dress: accessories.map((_, ei) => (ei === 0 ? undefined : plan(make(subject, ei, 0), false))),
       scenes: Array.from({ length: sceneTotal }, (_, si) => (si === 0 ? undefined : plan(make(subject, 0, si), true))),
     };
   });
 
-  const jobs = plans.flatMap((p) => (p.sceneOnly ? [p.job, p.sceneOnly] : [p.job]));
+  const jobs = plans.flatMap((p) => [p.job, ...(p.sceneOnly ? [p.sceneOnly] : []), ...(p.faceOnly ? [p.faceOnly] : [])]);
   const results = await measure(jobs);
   const byJob = new Map<Job, Measure>(jobs.map((j, n) => [j, results[n]]));
   const countsOf = (p: Plan): Map<string, number> => {
@@ -257,6 +264,14 @@ export async function checkPlacement(
   for (const { subject, accessories, plain, dress, scenes } of perSubject) {
     const base = countsOf(plain);
     hiddenCheck(plain, base);
+    // The subject's own shapes leave its face in view too (a snout over the eyes would not).
+    const alone = (byJob.get(plain.faceOnly as Job) as Measure).counts;
+    plain.shapes.filter((s) => s.shape.part).forEach((s, n) => {
+      const share = alone[n] > 0 ? (base.get(s.key) ?? 0) / alone[n] : 1;
+      if (share < FACE_MIN) {
+        findings.push({ rule: 'face', lesson: plain.lesson.id, detail: `the ${subject.id}'s own shapes leave ${pct(share)} of ${describe(s.shape)} in view`, value: share });
+      }
+    });
     const faceKeys = plain.shapes.filter((s) => s.shape.part && (base.get(s.key) ?? 0) > 0);
     dress.forEach((p, ei) => {
       if (!p) return;

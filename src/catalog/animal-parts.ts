@@ -115,7 +115,7 @@ export function foxTail(fill: string): Shape[] {
 }
 
 export function wolfTail(fill: string): Shape[] {
-  return bushyTail([[236, 326], [306, 342], [356, 318], [362, 250]], fill, '#e2e6ee', 16);
+  return bushyTail([[236, 326], [306, 342], [356, 318], [360, 244]], fill, '#e2e6ee', 24);
 }
 
 
@@ -304,7 +304,8 @@ export function unicornFringe(fill: string, dy = 0): Shape[] {
 
 export function elephantTrunk(fill: string): Shape[] {
   return [
-    ...mirrorPair(pathShape('M190 212 C174 220 164 236 166 254 C174 242 184 234 194 230Z', '#fffbe8', { z: 0.15 })),
+    // The tusks curve out on both sides of the trunk, clear of it.
+    ...mirrorPair(pathShape('M178 204 C156 210 142 230 146 254 C154 240 166 230 182 224Z', '#fffbe8', { z: 0.15 })),
     pathShape(
       'M180 168 Q200 152 220 168 C222 200 222 236 232 254 C238 264 250 262 254 250 C264 258 258 282 236 284 C208 286 196 256 190 230 C184 208 180 190 180 168Z',
       fill,
@@ -371,4 +372,37 @@ export function dinoPlatesAndSpots(plate: string, spot: string): Shape[] {
 export function eyeWhites(y: number, d: number, r: number): Shape[] {
   // A thin edge leaves a clear white ring round the pupil.
   return mirrorPair(circleShape(200 - d, y, r, '#fff', { nf: 1, sw: 3, z: 0.03, part: 'eye' }));
+}
+
+// ---- the shapes that tell look-alike animals apart ------------------------------
+
+/** Big fluffy ears: a shaggy rim round each round ear and a pale tuft inside it. */
+export function koalaFluff(rim: string, tuft: string): Shape[] {
+  return [
+    ...mirrorPair(pathShape(wavyRingPath(132, 96, 50, 13, 7), rim, { z: -1.1 })),
+    ...mirrorPair(pathShape(wavyRingPath(136, 100, 24, 9, 5), tuft, { nf: 1, sw: 3, sc: tuft, z: -0.95 })),
+  ];
+}
+
+/** Round, puffed-out cheek pouches, stuffed with food, on both sides of the face. */
+export function hamsterPouches(fill: string): Shape[] {
+  return mirrorPair(ellipseShape(134, 194, 40, 32, fill, { rot: -10, z: 0.04 }));
+}
+
+/** A long snout below the eyes that narrows to a point at the nose. */
+export function wolfSnout(fill: string): Shape[] {
+  return [pathShape('M156 170 Q200 156 244 170 L216 200 Q200 210 184 200Z', fill, { z: 0.1 })];
+}
+
+/** A plump duck's body lying long, with its tail feathers up at the back and a folded wing. */
+export function duckBody(fill: string, wing: string): Shape[] {
+  return [
+    pathShape('M104 306 C102 254 160 236 214 246 C250 252 278 246 306 212 C318 250 316 290 296 318 C272 352 226 366 180 364 C136 362 106 344 104 306Z', fill, { z: -2 }),
+    pathShape('M176 292 C196 268 250 266 276 280 C262 312 226 326 196 320 C184 316 174 304 176 292Z', wing, { z: -1.9 }),
+  ];
+}
+
+/** The sheep's woolly coat: a fluffy round fleece where a tummy would be. */
+export function sheepFleece(fill: string): Shape[] {
+  return [pathShape(wavyRingPath(200, 300, 72, 16, 8), fill, { z: -2 })];
 }

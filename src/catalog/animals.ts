@@ -18,7 +18,7 @@ import type { Anchors, Subject } from './catalog';
 import * as art from './animal-parts';
 
 export type EarCode = 'pt' | 'tip' | 'rd' | 'sm' | 'lg' | 'fl' | 'hz' | 'big' | 'tuft' | 'ant' | 'horn' | 'nub' | 'none';
-export type NoseCode = 'tri' | 'oval' | 'small' | 'big' | 'pig' | 'beak' | 'beakS' | 'none';
+export type NoseCode = 'tri' | 'oval' | 'small' | 'big' | 'large' | 'pig' | 'beak' | 'beakS' | 'bill' | 'none';
 export type MouthCode = 'w' | 'smile' | 'tongue' | 'wide' | 'teeth' | 'none';
 
 /** The parameters of one animal; only `id`, `name`, `body` and `facts` are required. */
@@ -65,6 +65,8 @@ export interface AnimalSpec {
   whiskers?: boolean;
   /** Extra shapes of the ears step, with their own layers. */
   back?: readonly Shape[];
+  /** Shapes drawn in place of the muzzle ellipse (a long pointed snout). */
+  snout?: readonly Shape[];
   /** Shapes drawn in place of the plain tummy and belly (a woolly coat). */
   tummy?: readonly Shape[];
   /** Shapes drawn in place of the two arms (wings, flippers). */
@@ -93,12 +95,16 @@ const TAIL_LAYER = -3;
 /** The feet stay on this line whatever the body size. */
 const FOOT_Y = 362;
 const WHISKER_LENGTH = 52;
+/** Nostril dots on a bill. */
+const INK_DOT = '#2b2d5b';
 
 const noseColours: Record<string, string> = {
   tri: '#ff7a93',
   oval: '#333',
   small: cheekPink,
   big: '#333',
+  large: '#333',
+  bill: '#ff9a2a',
   pig: '#ff8fb0',
   beak: '#ffa722',
   beakS: '#ffa722',
@@ -125,7 +131,7 @@ function frameOf(spec: AnimalSpec): Frame {
   const hy = spec.hy ?? 160;
   const n = hy + 22;
   const nose = spec.nose || 'tri';
-  const v = n + (nose === 'pig' ? 36 : nose === 'beak' ? 30 : 14);
+  const v = n + (nose === 'pig' ? 36 : nose === 'beak' || nose === 'bill' ? 30 : nose === 'large' ? 28 : 14);
   return {
     hy,
     hrx: spec.hrx ?? 88,
@@ -221,7 +227,7 @@ export function earShapes(code: string, spec: AnimalSpec, hrx: number, hy: numbe
 /** Two pupils with their highlights; with d = 0 the pupils meet on the centre line as one eye. */
 export function eyePair(y: number, d: number, r: number): Shape[] {
   const pupil = circleShape(200 - d, y, r, '#222', { z: 0.05, part: 'pupil' });
-  const shine = circleShape(200 - d + 3, y - 3, 0.34 * r, '#fff', { nf: 1, z: 0.06 });
+  const shine = circleShape(200 - d + 3, y - 3, 0.34 * r, '#fff', { nf: 1, z: 0.06, part: 'eye' });
   // One eye on the centre line is drawn once: a second copy on top would hide the first.
   if (d === 0) return [pupil, shine];
   return [...mirrorPair(pupil), ...mirrorPair(shine)];
@@ -253,6 +259,19 @@ function noseShapes(code: string, n: number, fill: string | undefined): Shape[] 
       ];
     case 'beakS':
       return [pathShape(`M184 ${N(-2)} L216 ${N(-2)} L200 ${N(20)}Z`, c, { z: 0.2 })];
+    case 'large':
+      // A big, tall nose, wider at the bottom, with a shine.
+      return [
+        pathShape(`M182 ${N(-16)} Q200 ${N(-24)} 218 ${N(-16)} Q232 ${N(10)} 222 ${N(20)} Q200 ${N(30)} 178 ${N(20)} Q168 ${N(10)} 182 ${N(-16)}Z`, c, { z: 0.2 }),
+        ellipseShape(192, n - 8, 4, 7, '#fff', { nf: 1, sw: 2, sc: '#fff', z: 0.3 }),
+      ];
+    case 'bill':
+      // A wide, flat bill that sticks out past the cheeks, with a line where it opens.
+      return [
+        pathShape(`M146 ${N(2)} Q150 ${N(-12)} 200 ${N(-10)} Q250 ${N(-12)} 254 ${N(2)} Q258 ${N(18)} 236 ${N(20)} Q200 ${N(28)} 164 ${N(20)} Q142 ${N(18)} 146 ${N(2)}Z`, c, { z: 0.2 }),
+        outlineShape(`M156 ${N(10)} Q200 ${N(18)} 244 ${N(10)}`, { z: 0.3, part: 'mouth' }),
+        ...mirrorPair(ellipseShape(186, n - 3, 3, 2, INK_DOT, { nf: 1, z: 0.3 })),
+      ];
     default:
       return [];
   }
@@ -355,7 +374,7 @@ export function animalSubject(spec: AnimalSpec): Subject {
     makeStep(spec.t5 || 'Draw two shiny eyes', eyePair(g.eyeY, g.eyeSp, g.eyeR), spec.eyeExtra ?? []),
     makeStep(
       spec.t6 || 'Add a nose and a happy mouth',
-      spec.muzzle && ellipseShape(200, g.n + 10, spec.muzzle[0], spec.muzzle[1], colour(spec.muzzleC, '#fff'), { z: 0.1 }),
+      spec.snout ?? (spec.muzzle && ellipseShape(200, g.n + 10, spec.muzzle[0], spec.muzzle[1], colour(spec.muzzleC, '#fff'), { z: 0.1 })),
       noseShapes(nose, g.n, spec.noseC),
       mouthShapes(mouth, g.v),
     ),
@@ -404,7 +423,7 @@ export function animalSpecs(): AnimalSpec[] {
       tail: art.catTail('#f6a64f'),
       front: tabbyMarks(),
       facts: [
-        'Cats sleep for more than half of the day, so they always have energy to play.',
+        'Cats sleep for more than half of the day, often curled up in a warm spot.',
         'A cat uses its whiskers to feel whether it can fit through a gap.',
         'Cats purr when they feel happy and cosy.',
       ],
@@ -589,7 +608,7 @@ export function animalSpecs(): AnimalSpec[] {
       id: 'koala',
       name: 'Koala',
       ears: 'sm',
-      nose: 'big',
+      nose: 'large',
       mouth: 'smile',
       hrx: 84,
       body: '#b6bac5',
@@ -597,6 +616,9 @@ export function animalSpecs(): AnimalSpec[] {
       earColor: '#b6bac5',
       inner: '#f3f4f8',
       noseC: '#3b3b4a',
+      back: art.koalaFluff('#b6bac5', '#f3f4f8'),
+      t2: 'Add big fluffy ears',
+      t6: 'Add a big nose and a smile',
       facts: [
         'Koalas can sleep for up to 20 hours a day.',
         'Koalas eat the leaves of eucalyptus trees.',
@@ -641,7 +663,7 @@ export function animalSpecs(): AnimalSpec[] {
       back: art.cowHorns(),
       front: art.cowPatches(),
       facts: [
-        'Cows give us milk to drink.',
+        'Mother cows make milk to feed their babies, which are called calves.',
         'A cow’s tummy has four parts to help it eat grass.',
         'Cows moo to call their friends and their calves.',
       ],
@@ -672,6 +694,7 @@ export function animalSpecs(): AnimalSpec[] {
       inner: '#ffb3c6',
       noseC: '#ff9fb8',
       back: art.sheepCap(),
+      tummy: art.sheepFleece('#f2f2f7'),
       eyeExtra: art.eyeWhites(160, 28, 16),
 
       t3: 'Draw a fluffy woolly tummy',
@@ -688,13 +711,14 @@ export function animalSpecs(): AnimalSpec[] {
       ears: 'pt',
       nose: 'oval',
       mouth: 'smile',
-      muzzle: [44, 30],
+      snout: art.wolfSnout('#e2e6ee'),
       cheeks: false,
       body: '#9aa3b4',
       belly: '#e2e6ee',
       inner: '#d3d8e3',
       muzzleC: '#e2e6ee',
       tail: art.wolfTail('#9aa3b4'),
+      t6: 'Add a long pointed snout and a nose',
       facts: [
         'Wolves live together in family groups called packs.',
         'Wolves howl to call their pack from far away.',
@@ -718,6 +742,8 @@ export function animalSpecs(): AnimalSpec[] {
       belly: '#fff',
       inner: cheekPink,
       noseC: cheekPink,
+      front: art.hamsterPouches('#fbdcae'),
+      t7: 'Add puffy cheek pouches and whiskers',
       facts: [
         'Hamsters carry food in their stretchy cheek pouches.',
         'Hamsters sleep in the day and wake up at night to play.',
@@ -762,7 +788,7 @@ export function animalSpecs(): AnimalSpec[] {
       front: art.deerSpots(),
       facts: [
         'A baby deer is called a fawn, and it has white spots on its back.',
-        'Deer antlers fall off and grow back again every year.',
+        'A boy deer’s antlers fall off and grow back again every year.',
         'Deer can run fast and jump very high.',
       ],
       tags: ['fawn', 'antlers', 'reindeer'],
@@ -809,7 +835,7 @@ export function animalSpecs(): AnimalSpec[] {
       t7: 'Add a long trunk and two tusks',
       facts: [
         'Elephants are the biggest animals that walk on land.',
-        'An elephant uses its trunk to smell, to drink and even to give hugs.',
+        'An elephant uses its trunk to smell, to pick up food and to spray water.',
         'Elephants flap their big ears to keep cool.',
       ],
       tags: ['trunk', 'tusks', 'jumbo', 'haathi'],
@@ -888,7 +914,7 @@ export function animalSpecs(): AnimalSpec[] {
       noseC: '#ffa722',
       front: art.owlEyeDiscs(),
       facts: [
-        'Owls can turn their heads almost all the way round.',
+        'An owl can turn its head so far round that it can look over its own back.',
         'Most owls hunt at night and sleep during the day.',
         'Owls fly very quietly because their feathers are so soft.',
       ],
@@ -921,14 +947,18 @@ export function animalSpecs(): AnimalSpec[] {
       id: 'duck',
       name: 'Duck',
       ears: 'none',
-      nose: 'beak',
+      nose: 'bill',
       mouth: 'none',
       t6: 'Add a wide, flat bill',
       hrx: 84,
       hry: 74,
-      body: '#ffd84a',
-      belly: '#fff0a0',
+      body: '#fbfbff',
+      foot: '#ff9a2a',
+      tummy: art.duckBody('#fbfbff', '#e6e9f5'),
+      arms: [],
       noseC: '#ff9a2a',
+      t3: 'Draw a plump body with a tail',
+      t4: 'Add orange webbed feet',
       front: art.duckCurl(),
       t7: 'Add a curly feather on top',
       facts: [
@@ -1005,7 +1035,7 @@ export function animalSpecs(): AnimalSpec[] {
       facts: [
         'Dinosaurs lived on Earth a very, very long time ago.',
         'Some dinosaurs were as small as a chicken, and some were taller than a house.',
-        'Birds are close cousins of the dinosaurs, and they are still around today.',
+        'Birds come from dinosaurs: the birds you see today are the dinosaurs’ great-great-grandchildren.',
       ],
       tags: ['dinosaur', 'trex', 'stomp'],
     },

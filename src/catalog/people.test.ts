@@ -305,11 +305,12 @@ describe('the thirteen people', () => {
     }
   });
 
-  it('gives every person but the superhero an own caption for the hair-and-hat step', () => {
+  it('gives every person an own caption for the hair-and-hat step that says what it draws', () => {
     const captions = Object.fromEntries(people.map((s) => [s.id, s.steps[1].t]));
-    expect(captions.superhero).toBe('Add hair and a hat');
-    expect(captions.superhero).toBe(personSubject({ ...minimal, skin: '#fff', top: [shortHair('#000')] }).steps[1].t);
-    for (const s of people) if (s.id !== 'superhero') expect([s.id, captions[s.id]]).not.toEqual([s.id, 'Add hair and a hat']);
+    // The default still stands for a spec without its own; the superhero has hair and no hat.
+    expect(personSubject({ ...minimal, skin: '#fff', top: [shortHair('#000')] }).steps[1].t).toBe('Add hair and a hat');
+    expect(captions.superhero).toBe('Add short hair');
+    for (const s of people) expect([s.id, captions[s.id]]).not.toEqual([s.id, 'Add hair and a hat']);
     expect(people.find((s) => s.id === 'superhero')?.steps[1].els).toEqual([shortHair('#3b2a20')]);
   });
 

@@ -239,8 +239,8 @@ const wizard: PersonSpec = {
   prop: [heldRod(126, 368, 12, WOOD), pathShape(starPath(279, 112, 28, 12), STAR_YELLOW, { z: 1 })],
   facts: [
     'In stories, wizards wear tall pointy hats covered with stars and moons.',
-    'A wizard’s staff is a long walking stick that helps with magic spells.',
-    'Many storybook wizards have long white beards because they are very, very old and wise.',
+    'In stories, a wizard’s staff is a long stick that helps with magic spells.',
+    'Many storybook wizards have long white beards, to show that they are old and wise.',
   ],
   tags: ['magic', 'magician', 'spells', 'potion'],
 };
@@ -293,7 +293,7 @@ const pirate: PersonSpec = {
   bodyExtra: [188, 212, 236, 260].map((y) => outlineShape(`M${154 - (y - 188) / 20} ${y} L${246 + (y - 188) / 20} ${y}`, { sc: '#ff4d5e', sw: 9, z: -0.9 })),
   face: [
     circleShape(220, 116, 7, '#222', { z: 0.05, part: 'pupil' }),
-    circleShape(222, 114, 2.4, '#fff', { nf: 1, z: 0.06 }),
+    circleShape(222, 114, 2.4, '#fff', { nf: 1, z: 0.06, part: 'eye' }),
     outlineShape('M168 110 L151 102 M192 110 L246 90', { sw: 4, z: 0.1 }),
     ellipseShape(180, 116, 14, 12, DARK, { z: 0.15 }),
     pathShape('M176 134 L224 134 Q220 158 200 158 Q180 158 176 134Z', '#fff', { z: 0.1, part: 'mouth' }),
@@ -308,8 +308,8 @@ const pirate: PersonSpec = {
   ],
   facts: [
     'Pirates sailed the seas in big wooden ships with tall sails.',
-    'Some pirates wore an eye patch, and some kept a parrot as a pet.',
-    'Pirate flags were often black with a white skull, so other ships could see them coming.',
+    'In stories, pirates often wear an eye patch and keep a parrot as a pet.',
+    'Pirate flags were often black with a white skull, to scare other ships into giving up without a fight.',
   ],
   tags: ['treasure', 'captain', 'eye patch', 'ahoy'],
 };
@@ -333,7 +333,7 @@ const astronaut: PersonSpec = {
   ],
   face: [
     ...mirrorPair(circleShape(184, 116, 6.5, '#222', { z: 0.5, part: 'pupil' })),
-    ...mirrorPair(circleShape(186, 114, 2.2, '#fff', { nf: 1, z: 0.6 })),
+    ...mirrorPair(circleShape(186, 114, 2.2, '#fff', { nf: 1, z: 0.6, part: 'eye' })),
     outlineShape('M186 130 Q200 144 214 130', { z: 0.6, part: 'mouth' }),
     outlineShape('M168 110 Q172 96 186 92', { sc: '#fff', sw: 5, z: 0.6 }),
   ],
@@ -348,7 +348,7 @@ const astronaut: PersonSpec = {
     circleShape(306, 216, 11, '#9fe0ff', { z: 1.1 }),
   ],
   facts: [
-    'Astronauts float inside their spaceship because there is no up or down in space.',
+    'Astronauts float inside their spaceship because the ship and everyone in it are falling round and round the Earth together.',
     'A space suit keeps an astronaut warm and gives them air to breathe.',
     'Astronauts have walked on the Moon and left their footprints there.',
   ],
@@ -375,7 +375,7 @@ const ninja: PersonSpec = {
   face: [
     rectShape(156, 104, 88, 30, '#f3c9a5', { rx: 15, z: 0.02 }),
     ...mirrorPair(circleShape(182, 120, 6.5, '#222', { z: 0.05, part: 'pupil' })),
-    ...mirrorPair(circleShape(184, 118, 2.2, '#fff', { nf: 1, z: 0.06 })),
+    ...mirrorPair(circleShape(184, 118, 2.2, '#fff', { nf: 1, z: 0.06, part: 'eye' })),
     ...mirrorPair(outlineShape('M172 110 Q181 106 191 110', { sw: 4, z: 0.07 })),
   ],
   propCap: 'Give the ninja a sword and a throwing star',
@@ -402,6 +402,7 @@ const superhero: PersonSpec = {
   shoe: '#ff3d5a',
   glove: '#ff3d5a',
   sleeve: '#2f6cff',
+  topCap: 'Add short hair',
   top: [shortHair('#3b2a20')],
   face: [
     pathShape('M150 112 Q158 96 180 102 Q200 108 220 102 Q242 96 250 112 Q246 132 222 128 Q200 122 178 128 Q154 132 150 112Z', '#1d2b6b', { z: 0.02 }),
@@ -557,9 +558,10 @@ const cricketer: PersonSpec = {
   sleeve: '#2f6cff',
   topCap: 'Put on a team cap',
   top: [
-    pathShape('M150 100 Q150 58 200 58 Q250 58 250 100Z', '#1f4ed0', { z: 0.3 }),
-    pathShape('M146 98 Q200 86 254 98 Q266 112 250 114 Q200 104 150 114 Q134 112 146 98Z', '#1f4ed0', { z: 0.35 }),
-    circleShape(200, 58, 6, STAR_YELLOW, { z: 0.4 }),
+    // Worn high enough that the peak leaves the eyes in view.
+    pathShape('M150 94 Q150 52 200 52 Q250 52 250 94Z', '#1f4ed0', { z: 0.3 }),
+    pathShape('M146 92 Q200 80 254 92 Q266 106 250 108 Q200 98 150 108 Q134 106 146 92Z', '#1f4ed0', { z: 0.35 }),
+    circleShape(200, 52, 6, STAR_YELLOW, { z: 0.4 }),
   ],
   bodyExtra: [
     pathShape('M178 166 L200 192 L222 166Z', '#fff', { z: -0.9 }),

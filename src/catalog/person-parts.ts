@@ -9,7 +9,7 @@ export const CHEEK_PINK = '#ff9fb8';
 export function personEyes(p: number): Shape[] {
   return [
     ...mirrorPair(circleShape(180, p, 7, '#222', { z: 0.05, part: 'pupil' })),
-    ...mirrorPair(circleShape(182, p - 2, 2.4, '#fff', { nf: 1, z: 0.06 })),
+    ...mirrorPair(circleShape(182, p - 2, 2.4, '#fff', { nf: 1, z: 0.06, part: 'eye' })),
   ];
 }
 

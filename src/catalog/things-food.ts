@@ -246,7 +246,7 @@ const watermelon: ThingSpec = {
     makeStep('Give it a juicy smile!', foodFace(200, 126, 1.2), foodCheeks(200, 126, 1.2, '#ffb3c6')),
   ],
   facts: [
-    'A watermelon is more than nine parts water, so it is great on a hot day.',
+    'More than nine parts out of ten of a watermelon are water, so it is great on a hot day.',
     'Watermelons grow on long vines that creep along the ground.',
     'Some watermelons are as heavy as a big dog!',
   ],

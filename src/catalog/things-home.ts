@@ -48,7 +48,7 @@ export const homeSpecs: ThingSpec[] = [
       makeStep('Give the house a happy face!', rosyFace(200, 230, 0.8)),
     ],
     facts: [
-      'A home keeps us warm, dry and safe, and it is where our family lives.',
+      'A home keeps the people who live in it warm, dry and safe.',
       'Long ago, some houses had roofs made of grass or straw called thatch.',
       'The chimney lets the smoke from a fire float up and out of the house.',
     ],

@@ -144,7 +144,7 @@ export const plantSpecs: ThingSpec[] = [
       makeStep('Give your lotus a smile!', thingFace(200, 176, 0.8)),
     ],
     facts: [
-      'The lotus grows in muddy ponds but its flower comes up clean and pink.',
+      'The lotus grows in muddy ponds, but its flower comes up clean and bright.',
       'Lotus leaves are so waxy that water rolls off them in little balls.',
       'The lotus is the national flower of India.',
     ],
@@ -224,7 +224,7 @@ export const plantSpecs: ThingSpec[] = [
     ],
     facts: [
       'An apple tree can grow apples for more than 100 years.',
-      'Every apple has a tiny star of seeds hiding inside. Cut one sideways to see it!',
+      'An apple tree takes a few years to grow before it gives its very first apples.',
       'Bees visit apple blossoms in spring, and that helps the apples grow.',
     ],
     tags: ['apples', 'fruit tree', 'leaves', 'garden'],
@@ -295,7 +295,7 @@ export const plantSpecs: ThingSpec[] = [
     facts: [
       'A mushroom is not a plant: it belongs to a family of its own called fungi.',
       'Some mushrooms glow softly in the dark forest at night.',
-      'The red mushroom with white spots is pretty to look at, but it must never be eaten.',
+      'Never eat a mushroom you find outside, whatever it looks like: many wild mushrooms can make you very ill.',
     ],
     tags: ['toadstool', 'forest', 'spotty', 'fungi'],
   },

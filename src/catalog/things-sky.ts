@@ -204,7 +204,7 @@ export const skySpecs: ThingSpec[] = [
       makeStep('Give the mountain a happy face!', up(rosyFace(200, 250, 1.2))),
     ],
     facts: [
-      'The tallest mountain in the world is Mount Everest, in the Himalayas.',
+      'The highest mountain in the world is Mount Everest, in the Himalayas.',
       'It is so cold on top of high mountains that the snow stays all year.',
       'Mountains grow very, very slowly, as the ground pushes them up.',
     ],

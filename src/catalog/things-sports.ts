@@ -115,7 +115,7 @@ export const sportSpecs: ThingSpec[] = [
     ],
     facts: [
       'The wickets are three wooden stumps with two little bails balanced on top.',
-      'If the ball hits the wickets and a bail falls off, the batter is out!',
+      'If the bowler’s ball hits the wickets and knocks a bail off, the batter is out!',
       'Bails can be fitted with lights that flash when the wicket is hit.',
     ],
     tags: ['cricket', 'wicket', 'stumps', 'bails'],
@@ -203,7 +203,7 @@ export const sportSpecs: ThingSpec[] = [
     facts: [
       'On kite festivals in India the whole sky fills with thousands of paper kites.',
       'Kites were flown in China more than 2,000 years ago.',
-      'A kite flies because the wind pushes up under it while the string holds it still.',
+      'A kite flies because the wind pushes up under it while the string holds it in place.',
     ],
     tags: ['kite', 'sankranti', 'patang', 'flying', 'wind'],
   },

@@ -1,7 +1,7 @@
 // The vehicles world: twelve hand-laid vehicles, drawn side-on (noses to the viewer's right
 // unless they point up), in catalog order. Vehicles have no faces.
 
-import { circleShape, ellipseShape, makeStep, mirrorPair, outlineShape, pathShape, polygonPath, rectShape } from '../drawing/shapes';
+import { circleShape, coord, ellipseShape, makeStep, mirrorPair, outlineShape, pathShape, polygonPath, rectShape } from '../drawing/shapes';
 import { wheelShapes, windowShape } from './motifs';
 import type { ThingSpec } from './things';
 
@@ -20,6 +20,18 @@ function ringPath(cx: number, cy: number, outer: number, inner: number): string 
 }
 
 /** Straight spokes through a hub, every 45 degrees. */
+/** A straight tube from (x1, y1) to (x2, y2), w wide, with rounded ends: a shape a child can colour. */
+function tubePath(x1: number, y1: number, x2: number, y2: number, w: number): string {
+  const len = Math.hypot(x2 - x1, y2 - y1) || 1;
+  const [nx, ny] = [(-(y2 - y1) / len) * (w / 2), ((x2 - x1) / len) * (w / 2)];
+  const r = coord(w / 2);
+  return (
+    `M${coord(x1 + nx)} ${coord(y1 + ny)} L${coord(x2 + nx)} ${coord(y2 + ny)} ` +
+    `A${r} ${r} 0 0 0 ${coord(x2 - nx)} ${coord(y2 - ny)} L${coord(x1 - nx)} ${coord(y1 - ny)} ` +
+    `A${r} ${r} 0 0 0 ${coord(x1 + nx)} ${coord(y1 + ny)}Z`
+  );
+}
+
 function spokesPath(cx: number, cy: number, r: number): string {
   const d = Math.round(r * Math.SQRT1_2 * 10) / 10;
   return `M${cx - r} ${cy} L${cx + r} ${cy} M${cx} ${cy - r} L${cx} ${cy + r} M${cx - d} ${cy - d} L${cx + d} ${cy + d} M${cx + d} ${cy - d} L${cx - d} ${cy + d}`;
@@ -227,7 +239,7 @@ const plane: ThingSpec = {
     ),
   ],
   facts: [
-    'Airplanes fly because air rushing over their curved wings lifts them up.',
+    'A plane’s wings are shaped to lift it up as it rushes through the air.',
     'A big passenger plane can fly higher than the tallest mountains.',
     'The pilot sits right at the front of the plane, in the cockpit.',
   ],
@@ -299,7 +311,7 @@ const rocket: ThingSpec = {
   facts: [
     'A rocket must go super fast, about thirty times faster than a jet plane, to get into space.',
     'Rockets carry their own oxygen, because there is no air in space to burn the fuel.',
-    'Astronauts count down "three, two, one, blast off!" before a rocket launches.',
+    'Before a rocket launches, the team at launch control counts down: three, two, one, lift off!',
   ],
   tags: ['rocket', 'space', 'spaceship', 'blast off', 'moon', 'astronaut'],
 };
@@ -327,7 +339,7 @@ const boat: ThingSpec = {
     ),
   ],
   facts: [
-    'A sailboat has no engine: the wind pushes its sails and moves it across the water.',
+    'A sailboat is pushed across the water by the wind blowing into its sails.',
     'Sailors can even sail towards the wind by zigzagging back and forth.',
     'The tall pole that holds the sails up is called the mast.',
   ],
@@ -343,20 +355,33 @@ const bicycle: ThingSpec = {
   fy: 230,
   steps: [
     makeStep('Draw two big wheels', pathShape(ringPath(104, 272, 66, 52), DARK), pathShape(ringPath(296, 272, 66, 52), DARK)),
-    makeStep('Add the frame', outlineShape('M104 272 L196 272 L262 176 L168 176 Z M168 176 L196 272 M262 176 L296 272 M104 272 L168 176', { sc: '#ff4d6d', sw: 10, z: 0.2 })),
+    makeStep(
+      'Add the frame',
+      // Each tube is a filled band, so the whole frame can be coloured.
+      [
+        [104, 272, 196, 272],
+        [196, 272, 262, 176],
+        [262, 176, 168, 176],
+        [168, 176, 196, 272],
+        [104, 272, 168, 176],
+        [262, 176, 296, 272],
+      ].map(([x1, y1, x2, y2]) => pathShape(tubePath(x1, y1, x2, y2, 13), '#ff4d6d', { z: 0.2 })),
+    ),
     makeStep(
       'Add a seat and handlebars',
       pathShape('M134 156 Q160 142 196 152 Q192 166 166 166 Q140 166 134 156Z', '#2f2f3a', { z: 0.3 }),
-      outlineShape('M168 176 L164 162', { sw: 7, z: 0.25 }),
-      outlineShape('M262 176 L252 138 L286 132', { sw: 7, z: 0.25 }),
+      pathShape(tubePath(168, 176, 164, 160, 9), SILVER, { z: 0.25 }),
+      pathShape(tubePath(262, 176, 252, 138, 9), SILVER, { z: 0.25 }),
+      pathShape(tubePath(252, 138, 286, 132, 9), SILVER, { z: 0.25 }),
       ellipseShape(290, 132, 12, 7, '#2f2f3a', { z: 0.3 }),
     ),
     makeStep(
       'Add pedals and a chain',
       circleShape(196, 272, 18, SILVER, { z: 0.3 }),
       rectShape(206, 292, 30, 10, '#2f2f3a', { rx: 4, z: 0.35 }),
-      outlineShape('M196 272 L220 296', { sw: 6, z: 0.32 }),
-      outlineShape('M104 262 L196 256 M104 282 L196 288', { sw: 3, sc: STEEL, z: 0.1 }),
+      pathShape(tubePath(196, 272, 220, 296, 8), SILVER, { z: 0.32 }),
+      // The chain: one loop round both cogs, behind the frame.
+      pathShape('M104 260 L196 252 A20 20 0 0 1 196 292 L104 284 A12 12 0 0 1 104 260Z', STEEL, { z: 0.1 }),
     ),
     makeStep(
       'Add spokes to the wheels',
