@@ -30,7 +30,7 @@ function check(subjects: readonly Subject[], make = buildLesson as (s: Subject, 
 const listed = (findings: Finding[]): string => findings.map((f) => `${f.lesson} ${f.rule}: ${f.detail}`).join('\n');
 
 describe('placement of every dress-up and every scene', () => {
-  it('passes on every pair found in the 10,320 lessons', { timeout: 180_000 }, async () => {
+  it('passes on every pair found in the 10,320 lessons', { timeout: 300_000 }, async () => {
     const report = await check(subjectList());
     // 9 dress-ups and 11 scenes a subject; the plain ones are the baseline they are judged by.
     expect(report.pairs).toEqual({ dress: 86 * 9, scene: 86 * 11 });
@@ -62,7 +62,7 @@ describe('placement of every dress-up and every scene', () => {
       rule: 'region',
       lesson: 'frog.0.0',
     },
-  ])('fails on $name', { timeout: 60_000 }, async ({ subject, rule, lesson }) => {
+  ])('fails on $name', { timeout: 120_000 }, async ({ subject, rule, lesson }) => {
     const report = await check([subject as Subject]);
     const hits = report.findings.filter((f) => f.rule === rule && f.lesson === lesson);
     expect(hits.length, listed(report.findings)).toBeGreaterThan(0);

@@ -231,9 +231,15 @@ export async function checkPlacement(
     };
   });
 
+  // A scene drawn alone looks the same behind most subjects: each distinct drawing is measured once.
   const jobs = plans.flatMap((p) => [p.job, ...(p.sceneOnly ? [p.sceneOnly] : []), ...(p.faceOnly ? [p.faceOnly] : [])]);
-  const results = await measure(jobs);
-  const byJob = new Map<Job, Measure>(jobs.map((j, n) => [j, results[n]]));
+  const distinct = new Map<string, Job>();
+  for (const j of jobs) if (!distinct.has(j.svg)) distinct.set(j.svg, j);
+  const unique = [...distinct.values()];
+  const measured = await measure(unique);
+  const bySvg = new Map(unique.map((j, n) => [j.svg, measured[n]]));
+  const byJob = new Map<Job, Measure>(jobs.map((j) => [j, bySvg.get(j.svg) as Measure]));
+  const results = measured;
   const countsOf = (p: Plan): Map<string, number> => {
     const m = byJob.get(p.job) as Measure;
     return new Map(p.shapes.map((s, n) => [s.key, m.counts[n]]));
