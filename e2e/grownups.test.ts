@@ -619,3 +619,109 @@ describe('the screens', () => {
     await app.close();
   });
 });
+
+/** Deletes the gallery's first picture through its sheet (it goes to the bin). */
+async function deleteFirstPicture(page: Page): Promise<void> {
+  const before = await galleryTiles(page);
+  await page.tap('.gallery .gtile');
+  await page.getByRole('button', { name: 'Delete' }).tap();
+  await expect.poll(() => page.locator('.gallery .gtile').count()).toBe(before - 1);
+}
+
+/** The kept layers in the work database, by picture id. */
+function storedLayers(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise((done, fail) => {
+        const open = indexedDB.open('zorbly-work');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('layers').objectStore('layers').getAll();
+          req.onerror = () => fail(req.error);
+          req.onsuccess = () => {
+            open.result.close();
+            done(Object.fromEntries((req.result as Array<{ id: string; data: unknown }>).map((r) => [r.id, r.data])) as never);
+          };
+        };
+      }),
+  );
+}
+
+describe('the bin and kept layers', () => {
+  it('puts back one or all, empties the bin, and carries kept layers through a backup', { timeout: 120_000 }, async () => {
+    const app = await openApp();
+    const { page } = app;
+    await seedDistinctPictures(page, 4);
+    // The corner opens the work database; a kept layer for the newest picture goes in beside it.
+    await openCorner(page);
+    await page.waitForSelector('.gu-bin-line:not(:empty)');
+    const ids = Object.keys(await storedPictures(page)).sort();
+    const layer = { strokes: [{ pts: [10, 20, 30, 40], c: '#ff4d9d', w: 12 }], fills: { 3: '#ffd93d' } };
+    await page.evaluate(
+      ([id, data]) =>
+        new Promise<void>((done, fail) => {
+          const open = indexedDB.open('zorbly-work');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('layers', 'readwrite');
+            tx.objectStore('layers').put({ id, ts: Date.now(), data });
+            tx.oncomplete = () => {
+              open.result.close();
+              done();
+            };
+            tx.onerror = () => fail(tx.error);
+          };
+        }),
+      [ids[0], layer] as const,
+    );
+
+    await galleryTiles(page);
+    await deleteFirstPicture(page);
+    await deleteFirstPicture(page);
+    await openCorner(page);
+    await page.waitForSelector('.gu-bin-item');
+    expect(await page.locator('.gu-bin-item').count()).toBe(2);
+    expect(await page.textContent('.gu-bin-line')).toBe('2 pictures deleted in the last 30 days. Older ones go for good.');
+    await page.$eval('.gu-bin', (el) => {
+      el.scrollIntoView({ block: 'start' });
+      el.closest('.screen')?.scrollBy(0, -72);
+    });
+    await shot(page, 'grownups-phone-bin');
+
+    await page.locator('.gu-bin-item').first().getByRole('button', { name: 'Put back' }).tap();
+    await expect.poll(() => page.locator('.gu-bin-item').count()).toBe(1);
+    await page.tap('.gu-bin-all');
+    await page.waitForSelector('.gu-bin-line:text("The bin is empty. Deleted pictures stay here for 30 days.")');
+    expect(Object.keys(await storedPictures(page)).sort()).toEqual(ids);
+
+    await galleryTiles(page);
+    await deleteFirstPicture(page);
+    await openCorner(page);
+    await page.waitForSelector('.gu-bin-item');
+    await page.tap('.gu-bin-empty');
+    expect(await page.textContent('.gu-bin-empty')).toBe('Tap again to delete for good');
+    expect(await page.locator('.gu-bin-item').count()).toBe(1);
+    await page.tap('.gu-bin-empty');
+    await page.waitForSelector('.gu-bin-line:text("The bin is empty. Deleted pictures stay here for 30 days.")');
+    const left = Object.keys(await storedPictures(page)).sort();
+    expect(left).toHaveLength(3);
+
+    // Backed up with its layer; a restore skips the gallery's ids and the bin's.
+    const backup = await backUp(page);
+    const files = unzipSync(new Uint8Array(backup.bytes));
+    expect(JSON.parse(new TextDecoder().decode(files[`layers/${ids[0]}.json`]))).toEqual(layer);
+    await galleryTiles(page);
+    await deleteFirstPicture(page);
+    await openCorner(page);
+    expect(await restore(page, backup.bytes)).toBe('No new pictures to add. 3 pictures were already here.');
+    expect(app.problems).toEqual([]);
+    await app.close();
+
+    const fresh = await openApp();
+    await openCorner(fresh.page);
+    expect(await restore(fresh.page, backup.bytes)).toBe('Added 3 pictures.');
+    expect(Object.keys(await storedPictures(fresh.page)).sort()).toEqual(left);
+    expect(await storedLayers(fresh.page)).toEqual({ [ids[0]]: layer });
+    expect(fresh.problems).toEqual([]);
+    await fresh.close();
+  });
+});

@@ -8,23 +8,32 @@ import { icons } from '../app/icons';
 import { currentStack, goBack, type ScreenView } from '../app/router';
 import { makeElement, tapFeedback } from '../app/ui';
 import { listArtworks } from '../storage/artwork';
+import { listBin, loadLayer, saveLayer } from '../storage/work';
+import { binView } from './bin';
 import { gateView } from './gate-view';
 import { aboutSection, progressSection, storageSection } from './info';
 import { picturesSection, type PictureStores } from './pictures';
 import { pimbleSection, sharingSection, soundSection } from './sections';
 
+// A restore skips every id the gallery or the bin holds: a picture put back from either
+// must never meet a second copy of itself.
 const stores: PictureStores = {
-  heldIds: async () => new Set((await listArtworks()).map((record) => record.id)),
-  layerOf: async () => null,
-  saveLayer: async () => false,
+  heldIds: async () => {
+    const [art, bin] = await Promise.all([listArtworks(), listBin()]);
+    return new Set([...art, ...bin].map((record) => record.id));
+  },
+  layerOf: loadLayer,
+  saveLayer,
 };
-
-function sections(): HTMLElement[] {
-  return [pimbleSection(), soundSection(), sharingSection(), picturesSection(stores), storageSection(), progressSection(), aboutSection()];
-}
 
 export function grownupsScreen(): ScreenView {
   let left = false;
+  let releaseBin: (() => void) | undefined;
+  const sections = (): HTMLElement[] => {
+    const bin = binView();
+    releaseBin = bin.release;
+    return [pimbleSection(), soundSection(), sharingSection(), picturesSection(stores, [bin.el]), storageSection(), progressSection(), aboutSection()];
+  };
   const body = makeElement('div', { class: 'gu-body' });
   const back = makeElement('button', {
     class: 'round',
@@ -50,6 +59,7 @@ export function grownupsScreen(): ScreenView {
     el: makeElement('div', { class: 'screen grownups' }, makeElement('div', { class: 'topbar' }, back, makeElement('h1', {}, 'For grown-ups')), body),
     onLeave: () => {
       left = true;
+      releaseBin?.();
     },
   };
 }
