@@ -14,6 +14,7 @@ import { closeSheet, findAll, isSheetOpen } from '../app/ui';
 import { subjectById, type Subject } from '../catalog/catalog';
 import { openFactsSheet, factsQuestion } from './facts';
 import { setUpApp, tap, textOf } from './testing';
+import { getProfile } from '../storage/profile';
 
 const cat = () => subjectById('cat') as Subject;
 
@@ -78,5 +79,16 @@ describe('facts sheet', () => {
     ['Fuzzy Monster', 'Tell me more fun facts about fuzzy monster for a kid!', 'The child is looking at a drawing of: Fuzzy Monster.'],
   ])('asks about %s in lower case, with the name unchanged in the context', (name, text, context) => {
     expect(factsQuestion({ name })).toEqual({ text, context });
+  });
+
+  it.each([
+    ['online', 1],
+    ['device', 1],
+    ['off', 0],
+  ] as const)('with chat %s shows %i hand-off to Pimble', (mode, count) => {
+    getProfile().settings.chatMode = mode;
+    openFactsSheet(cat());
+    expect(findAll('#sheet .facts-ask')).toHaveLength(count);
+    expect(findAll('#sheet .facts-close')).toHaveLength(1);
   });
 });
