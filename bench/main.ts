@@ -12,6 +12,7 @@ import { byteFigures, startupFigures } from './figures/startup';
 import { lessonFigure, searchFigures } from './figures/screens';
 import { draftFigure, musicFigure, paintFigures, peerFigure, saveFigure, undoFigures } from './figures/studio';
 import { memoryFigure } from './figures/memory';
+import { cornerByteFigures } from './figures/corner';
 import { slowVisitFigure } from './figures/arrival';
 import { galleryFigure } from './figures/gallery';
 import { serverFigures } from './figures/server';
@@ -29,6 +30,7 @@ interface Group {
 const groups: Group[] = [
   { name: 'start-up', ids: [['startup', 'start-up figures', '2500 ms / blank page / 50 ms', 0.25]], run: startupFigures },
   { name: 'bytes', ids: [['bytes', 'bytes shipped', '300 / 450 KiB', 0.25]], run: byteFigures },
+  { name: 'corner', ids: [['bytes-corner', "grown-ups' corner and zip chunks", '10 / 10 KiB', 1]], run: cornerByteFigures },
   { name: 'slow-network', ids: [['slow-first-visit', 'first visit on a slow network until Home is usable', '3000 ms', 1]], run: async (ctx) => [await slowVisitFigure(ctx)] },
   { name: 'gallery', ids: [['gallery-100', 'gallery of 100 pictures: tab to every tile painted', '500 ms', 1]], run: async (ctx) => [await galleryFigure(ctx)] },
   { name: 'lesson', ids: [['lesson-step', 'lesson step: Next to the new drawing', '16.7 ms (one frame)', 1]], run: lessonFigure },

@@ -1,0 +1,63 @@
+// The grown-ups' corner and its zip code: chunks of their own that a child's device never
+// fetches on the way to Home, nor in the idle time after it. Their gzipped bytes, and whether
+// the page asked for any of them before a grown-up opened the corner.
+
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { openPage, sleep } from '../lib/browser';
+import { measured, type Figure } from '../lib/report';
+import { waitFor, type RunContext } from './context';
+
+interface Chunk {
+  id: string;
+  figure: string;
+  /** the built files' names start with one of these */
+  prefixes: string[];
+  budgetKiB: number;
+}
+
+const chunks: Chunk[] = [
+  { id: 'bytes-corner', figure: "grown-ups' corner and its gate, gzipped (not loaded before Home)", prefixes: ['corner-', 'gate-view-'], budgetKiB: 10 },
+  { id: 'bytes-zip', figure: 'backup and restore with fflate, gzipped (not loaded before Home)', prefixes: ['backup-'], budgetKiB: 10 },
+];
+
+/** How long after the other screens' idle fetches the page is still watched. */
+const watchMs = 1500;
+
+export async function cornerByteFigures(ctx: RunContext): Promise<Figure[]> {
+  const assets = readdirSync(join(ctx.outDir, 'assets'));
+  const p = await openPage(ctx.browser, { hooks: ctx.hooks, slowdown: 1 });
+  const asked: string[] = [];
+  p.page.on('request', (req) => asked.push(new URL(req.url()).pathname.split('/').pop() ?? ''));
+  try {
+    await p.page.goto(ctx.url, { waitUntil: 'load' });
+    if (!(await waitFor(p, 'window.__benchHooks.readyAt > 0', 90_000))) throw new Error('Home never showed');
+    // The other screens' chunks come in idle time once Home shows; the corner's must not.
+    if (!(await waitFor(p, "document.documentElement.dataset.screens === 'ready'", 90_000))) throw new Error('the other screens never all came');
+    await sleep(watchMs);
+  } finally {
+    await p.close();
+  }
+  return chunks.map((chunk) => {
+    // The scripts and styles themselves, not their precompressed copies.
+    const files = assets.filter((name) => /\.(js|css)$/.test(name) && chunk.prefixes.some((prefix) => name.startsWith(prefix)));
+    const bytes = files.reduce((sum, name) => sum + gzipSync(readFileSync(join(ctx.outDir, 'assets', name))).length, 0);
+    const early = files.filter((name) => asked.includes(name));
+    return measured({
+      id: chunk.id,
+      figure: chunk.figure,
+      unit: 'KiB',
+      median: bytes / 1024,
+      compare: `${chunk.budgetKiB} KiB`,
+      base: chunk.budgetKiB,
+      target: 1,
+      runs: 1,
+      alsoOk: files.length > 0 && early.length === 0,
+      note: files.length
+        ? `${files.join(', ')}; fetched before a grown-up opened the corner: ${early.length ? early.join(', ') : 'none'}`
+        : 'no such chunk in the build',
+      detail: { files, early },
+    });
+  });
+}
