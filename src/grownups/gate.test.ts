@@ -100,5 +100,6 @@ describe('the gate', () => {
     }
     expect(opened).toBeGreaterThanOrEqual(30);
     expect(opened).toBeLessThanOrEqual(95);
-  });
+    // A busy machine may take a while over 200,000 visits; the test is about the count.
+  }, 60_000);
 });
