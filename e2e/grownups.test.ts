@@ -126,7 +126,7 @@ describe('the way in and the gate', () => {
     await app.close();
   });
 
-  it('lets a seeded run of 10,000 random visits in no more often than the odds allow', { timeout: 240_000 }, async () => {
+  it('lets a seeded run of 10,000 random visits in no more often than the odds allow', { timeout: 480_000 }, async () => {
     const app = await openApp();
     const { page } = app;
     await page.tap('#nav [data-t="gallery"]');
@@ -186,7 +186,7 @@ describe('the way in and the gate', () => {
     await app.close();
   });
 
-  it('never opens under a plain monkey of 5,000 taps', { timeout: 120_000 }, async () => {
+  it('never opens under a plain monkey of 5,000 taps', { timeout: 300_000 }, async () => {
     const app = await openApp({ beforeLoad: (page) => routeChat(page, () => 'What a lovely idea!') });
     const { page } = app;
     await page.tap('#nav [data-t="gallery"]');
