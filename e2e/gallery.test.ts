@@ -181,8 +181,8 @@ describe('gallery', () => {
     await page.mouse.move(box.x + 200, box.y + 160, { steps: 5 });
     await page.mouse.up();
     await page.tap('.studio [aria-label="Save"]');
-    await page.waitForSelector('#toast.show');
-    expect(await page.textContent('#toast')).toBe('Could not save');
+    // The drafts' own notice ("kept only until the app closes") may come first.
+    await page.waitForFunction(() => document.querySelector('#toast.show')?.textContent === 'Could not save');
     expect(await page.locator('#sheet.show').count()).toBe(0);
 
     await page.evaluate(() => window.__go?.('gallery'));
