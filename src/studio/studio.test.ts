@@ -6,6 +6,8 @@ import type { StudioState } from './studio';
 
 const saved: StudioState[] = [];
 vi.mock('./export', () => ({ saveDrawing: (state: StudioState) => saved.push(state) }));
+// Every test starts blank: no draft of an earlier test's picture comes back (drafts.test.ts).
+vi.mock('./drafts', () => ({ restoreDraft: async () => null, writeDrafts: () => ({ changed() {}, flush() {}, stop() {} }) }));
 vi.mock('../app/ui', async (importOriginal) => {
   const ui = await importOriginal<typeof import('../app/ui')>();
   return { ...ui, tapFeedback: vi.fn(), showToast: vi.fn() };
