@@ -125,8 +125,9 @@ const openFault = (fault: OpenFault): string => `(() => {
     return;
   }
   const factory = {
-    open() {
-      window.__opens = (window.__opens || 0) + 1;
+    open(name) {
+      // Only the picture store's opens are counted: the studio's drafts open a store of their own.
+      if (name === 'zorbly') window.__opens = (window.__opens || 0) + 1;
       const request = new EventTarget();
       Object.assign(request, { result: undefined, error: null, readyState: 'pending', transaction: null });
       if (fault === 'refused') {
