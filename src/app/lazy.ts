@@ -4,9 +4,9 @@
 // soon as the code is here, if the child is still on it.
 
 import './lazy.css';
-import { goBack, isShowing, refreshTop, type Params, type ScreenFactory, type ScreenView } from './router';
-import { icons } from './icons';
-import { makeElement, tapFeedback } from './ui';
+import { isShowing, refreshTop, type Params, type ScreenFactory, type ScreenView } from './router';
+import { makeElement } from './ui';
+import { backButton } from '../screens/parts';
 
 export interface LazyScreen extends ScreenFactory {
   /** Fetches the screen's code (once); resolves when it is here, or has failed to come. */
@@ -50,20 +50,10 @@ export function lazyScreen(load: () => Promise<ScreenFactory>): LazyScreen {
 }
 
 function placeholder(): HTMLElement {
-  const back = makeElement('button', {
-    class: 'round',
-    title: 'Back',
-    'aria-label': 'Back',
-    html: icons.back,
-    onclick: () => {
-      tapFeedback();
-      goBack();
-    },
-  });
   return makeElement(
     'div',
     { class: 'screen waiting', 'aria-busy': 'true' },
-    makeElement('div', { class: 'topbar' }, back),
+    makeElement('div', { class: 'topbar' }, backButton()),
     makeElement('div', { class: 'soft-block' }),
   );
 }

@@ -1,13 +1,9 @@
 // The artwork store: saved pictures as PNG records in the IndexedDB database "zorbly",
 // store "art". The studio's save adds records; the gallery lists and deletes them.
-//
-// Rules for the request wrappers below:
-// - every request or transaction becomes one promise that settles exactly once;
-// - it rejects with the browser's own error (an aborted transaction without one gets an
-//   "AbortError"), never with a wrapper of ours;
-// - it removes its listeners when it settles, so nothing keeps a finished request alive;
-// - a write completes on the transaction's "complete", not on the request's "success":
-//   only then is the record on disk.
+// Its writes complete on the transaction's "complete", not on the request's "success":
+// only then is the record on disk.
+
+import { requestDone, transactionDone } from './idb';
 
 export type ArtworkMode = 'free' | 'trace' | 'color';
 
@@ -27,58 +23,6 @@ export const ARTWORK_DB = 'zorbly';
 export const ARTWORK_DB_VERSION = 1;
 export const ARTWORK_STORE = 'art';
 
-function abortError(): DOMException {
-  return new DOMException('The transaction was aborted.', 'AbortError');
-}
-
-/** The request's result once it succeeds; its own error if it fails. */
-function requestDone<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const settle = (): void => {
-      request.removeEventListener('success', onSuccess);
-      request.removeEventListener('error', onError);
-    };
-    const onSuccess = (): void => {
-      settle();
-      resolve(request.result);
-    };
-    const onError = (): void => {
-      settle();
-      reject(request.error ?? abortError());
-    };
-    request.addEventListener('success', onSuccess);
-    request.addEventListener('error', onError);
-  });
-}
-
-/** Settles when the transaction has committed, or rejects with why it did not. */
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const settle = (): void => {
-      tx.removeEventListener('complete', onComplete);
-      tx.removeEventListener('error', onError);
-      tx.removeEventListener('abort', onAbort);
-    };
-    const onComplete = (): void => {
-      settle();
-      resolve();
-    };
-    // A failed request's error bubbles here before the transaction aborts; at that moment
-    // tx.error may still be null, so take the request's own error.
-    const onError = (ev: Event): void => {
-      settle();
-      const source = ev.target as IDBRequest | IDBTransaction | null;
-      reject(source?.error ?? tx.error ?? abortError());
-    };
-    const onAbort = (): void => {
-      settle();
-      reject(tx.error ?? abortError());
-    };
-    tx.addEventListener('complete', onComplete);
-    tx.addEventListener('error', onError);
-    tx.addEventListener('abort', onAbort);
-  });
-}
 
 // The one pending or finished open, shared by every caller for the whole run. A failed open
 // stays here too, so every later call fails the same way until the app starts again.

@@ -22,6 +22,7 @@
 //   that gets "versionchange" (another tab upgrading) closes itself so that tab is not held up.
 
 import { deleteArtwork, openArtworkDb, putArtwork, ARTWORK_STORE, type ArtworkRecord } from './artwork';
+import { requestDone, transactionDone } from './idb';
 
 export const WORK_DB = 'zorbly-work';
 export const WORK_DB_VERSION = 1;
@@ -64,56 +65,6 @@ export function slotKey(mode: StudioSlotMode, lessonId: string | null, artId?: s
 
 // ---- Request wrappers -------------------------------------------------------
 
-function abortError(): DOMException {
-  return new DOMException('The transaction was aborted.', 'AbortError');
-}
-
-function requestDone<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const settle = (): void => {
-      request.removeEventListener('success', onSuccess);
-      request.removeEventListener('error', onError);
-    };
-    const onSuccess = (): void => {
-      settle();
-      resolve(request.result);
-    };
-    const onError = (): void => {
-      settle();
-      reject(request.error ?? abortError());
-    };
-    request.addEventListener('success', onSuccess);
-    request.addEventListener('error', onError);
-  });
-}
-
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const settle = (): void => {
-      tx.removeEventListener('complete', onComplete);
-      tx.removeEventListener('error', onError);
-      tx.removeEventListener('abort', onAbort);
-    };
-    const onComplete = (): void => {
-      settle();
-      resolve();
-    };
-    // A failed request's error reaches the transaction before its abort, while tx.error may
-    // still be null: take the request's own error.
-    const onError = (ev: Event): void => {
-      settle();
-      const source = ev.target as IDBRequest | IDBTransaction | null;
-      reject(source?.error ?? tx.error ?? abortError());
-    };
-    const onAbort = (): void => {
-      settle();
-      reject(tx.error ?? abortError());
-    };
-    tx.addEventListener('complete', onComplete);
-    tx.addEventListener('error', onError);
-    tx.addEventListener('abort', onAbort);
-  });
-}
 
 // ---- Opening ------------------------------------------------------------------
 
