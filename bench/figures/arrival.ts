@@ -25,19 +25,21 @@ function gzipOf(ctx: RunContext, pathname: string): number {
   return existsSync(file) ? gzipSync(readFileSync(file)).length : 0;
 }
 
-/** Every file of code and content the page asked for until Home was complete, gzipped. */
+/**
+ * Every file of code and content the page asked for before Home was complete, gzipped. The
+ * page's own resource timings say when each request started, so the screens fetched in idle
+ * time right after Home shows are never counted, however late the benchmark looks.
+ */
 export async function beforeHomeFigure(ctx: RunContext): Promise<Figure> {
   const p = await openPage(ctx.browser, { hooks: ctx.hooks, slowdown: 1 });
-  const asked: string[] = [];
-  let ready = false;
-  p.page.on('request', (req) => {
-    const path = new URL(req.url()).pathname;
-    if (!ready && codeAndContent.has(extname(path) || '.html')) asked.push(path);
-  });
   try {
     await p.page.goto(ctx.url, { waitUntil: 'load' });
     if (!(await waitFor(p, 'window.__benchHooks.readyAt > 0', 30_000))) throw new Error('Home never showed');
-    ready = true;
+    const started = await inPage<string[]>(
+      p.page,
+      `performance.getEntriesByType('resource').filter((e) => e.startTime <= window.__benchHooks.readyAt).map((e) => new URL(e.name).pathname)`,
+    );
+    const asked = ['/', ...started].filter((path) => codeAndContent.has(extname(path) || '.html'));
     const sizes = Object.fromEntries([...new Set(asked)].map((path) => [path, gzipOf(ctx, path)]));
     const kiB = Object.values(sizes).reduce((a, b) => a + b, 0) / 1024;
     return measured({
