@@ -52,7 +52,8 @@ function firstScreenComplete(): boolean {
   if (blankPage) return document.body !== null;
   const thumbs = document.querySelectorAll('.home .thumb');
   if (thumbs.length < homeThumbs) return false;
-  for (const thumb of Array.from(thumbs)) if (!thumb.querySelector('svg')) return false;
+  // Drawn, not only built: a thumb whose block is not rendered yet (content-visibility) waits.
+  for (const thumb of Array.from(thumbs)) if (!thumb.querySelector('svg') || !thumb.checkVisibility()) return false;
   return true;
 }
 

@@ -141,6 +141,15 @@ describe('worlds', () => {
     });
   });
 
+  it('are built with Home and drawn from the frame after its first', async () => {
+    showHome();
+    const worlds = findOne('.home-worlds');
+    expect(worlds?.classList.contains('later')).toBe(true);
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(worlds?.classList.contains('later')).toBe(false);
+  });
+
   it('counts add up to 86 things and 10,320 lessons', () => {
     showHome();
     const counts = findAll('.world-count').map((c) => {

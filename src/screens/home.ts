@@ -25,6 +25,17 @@ const RECENT_SHOWN = 8;
 /** World tiles come in one after another, this far apart. */
 const WORLD_DELAY_MS = 50;
 
+/**
+ * The worlds are built with the rest of Home but drawn a frame later: their styles, layout
+ * and paint then get a frame of their own instead of doubling the first one. The tiles pop
+ * in one after another anyway, so nobody sees the frame between.
+ */
+function drawAfterFirstFrame(el: HTMLElement): HTMLElement {
+  el.classList.add('later');
+  requestAnimationFrame(() => setTimeout(() => el.classList.remove('later'), 0));
+  return el;
+}
+
 /** The greeting for a local hour of 0..23. */
 export function greetingFor(hour: number): string {
   if (hour < 12) return 'Good morning';
@@ -171,7 +182,7 @@ export function homeScreen(): ScreenView {
     dailyCard(),
     recentRow(),
     heading('Pick a world'),
-    makeElement('div', { class: 'home-worlds' }, categoryList.map(worldTile)),
+    drawAfterFirstFrame(makeElement('div', { class: 'home-worlds' }, categoryList.map(worldTile))),
   );
   return { el };
 }
