@@ -2,7 +2,7 @@
 // from which lesson numbers are derived. Built once, on first use or at start-up.
 
 import type { Step } from '../drawing/shapes';
-import { animalSubjects } from './animals';
+import { animalSpecs, animalSubject, animalSubjects } from './animals';
 import { personSubjects } from './people';
 import { thingSubjects } from './things';
 import { charAccessories, personAccessories, thingAccessories, type Accessory } from './accessories';
@@ -68,13 +68,17 @@ interface Catalog {
 
 let catalog: Catalog | undefined;
 const parts: { animals?: Subject[]; people?: Subject[]; things?: Subject[] } = {};
+/** The animals are the heaviest list: start-up makes them in two steps, this many in the first. */
+const animalsInFirstStep = 6;
+let firstAnimals: Subject[] | undefined;
 
 /**
  * The same build, one list per step, in the same order: start-up runs one step per task so
  * the page is never held up for long. After the last step the catalog is complete.
  */
 export const catalogSteps: ReadonlyArray<() => void> = [
-  () => void (parts.animals ??= animalSubjects()),
+  () => void (firstAnimals ??= animalSpecs().slice(0, animalsInFirstStep).map(animalSubject)),
+  () => void (parts.animals ??= [...(firstAnimals ?? []), ...animalSpecs().slice(firstAnimals?.length ?? 0).map(animalSubject)]),
   () => void (parts.people ??= personSubjects()),
   () => void (parts.things ??= thingSubjects()),
   buildCatalog,
