@@ -44,6 +44,11 @@ describe('roundTenth and number text', () => {
     [-1.25e-8, '-0.0000000125'],
     [2e21, '2000000000000000000000'],
     [1.5e22, '15000000000000000000000'],
+    // Either side of where the built-in conversion starts writing an exponent.
+    [1e-6, '0.000001'],
+    [9.99e-7, '0.000000999'],
+    [1e21, '1000000000000000000000'],
+    [999999999999999900000, '999999999999999900000'],
   ])('formatNumber(%s) is %s', (v, text) => {
     expect(formatNumber(v)).toBe(text);
   });

@@ -60,9 +60,10 @@ export function roundTenth(v: number): number {
 /** A number as geometry text: shortest decimal form, no exponent, no trailing zeros, no "-0". */
 export function formatNumber(v: number): string {
   if (v === 0) return '0';
-  const s = String(v);
-  if (!/e/i.test(s)) return s;
-  return expandExponent(s);
+  // Only magnitudes below 1e-6 or from 1e21 on are written with an exponent.
+  const size = Math.abs(v);
+  if ((size >= 1e-6 && size < 1e21) || !Number.isFinite(v)) return String(v);
+  return expandExponent(String(v));
 }
 
 /** A computed coordinate as path text, with float noise removed (at most three decimals). */
