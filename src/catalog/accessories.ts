@@ -3,10 +3,10 @@
 
 import {
   circleShape,
-  coord,
   ellipseShape,
   outlineShape,
   pathShape,
+  pathText as d,
   starPath,
   type Shape,
 } from '../drawing/shapes';
@@ -40,17 +40,12 @@ const neck = (a: Anchors): number => a.neck ?? DEFAULTS.neck;
 const hand = (a: Anchors): [number, number] => [a.hx ?? DEFAULTS.hx, a.hy ?? DEFAULTS.hy];
 const spot = (a: Anchors): [number, number] => [a.fx ?? DEFAULTS.fx, a.fy ?? DEFAULTS.fy];
 
-/** Path text from a template whose numbers are computed: every number goes through `coord`. */
-function d(strings: TemplateStringsArray, ...values: number[]): string {
-  return strings.reduce((out, s, i) => out + s + (i < values.length ? coord(values[i]) : ''), '');
-}
-
 const FIVE_PETALS = [-90, -18, 54, 126, 198];
 
 // ---- kind "char" -----------------------------------------------------------
 
 function charPartyHat({ top }: Anchors): Shape[] {
-  const tf = `rotate(-10 200 ${coord(top)})`;
+  const tf = d`rotate(-10 200 ${top})`;
   return [
     pathShape(d`M166 ${top + 14} L206 ${top - 76} L240 ${top + 14} Q203 ${top + 26} 166 ${top + 14}Z`, '#ff5fa2', { z: L, tf }),
     outlineShape(d`M176 ${top - 14} L228 ${top - 8} M186 ${top - 40} L218 ${top - 36}`, { z: L + 0.1, sc: '#fff', sw: 5, tf }),
@@ -277,7 +272,7 @@ function thingSmile(a: Anchors): Shape[] {
 }
 
 function thingPartyHat({ top }: Anchors): Shape[] {
-  const tf = `rotate(-8 200 ${coord(top)})`;
+  const tf = d`rotate(-8 200 ${top})`;
   return [
     pathShape(d`M170 ${top + 6} L204 ${top - 64} L236 ${top + 6} Q203 ${top + 16} 170 ${top + 6}Z`, '#ff5fa2', { z: L, tf }),
     circleShape(204, top - 68, 9, '#ffd93d', { z: L + 0.1, tf }),

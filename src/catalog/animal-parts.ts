@@ -4,12 +4,12 @@
 import {
   circleShape,
   closedPath,
-  coord,
   ellipseShape,
   mirrorPair,
   mirrorShape,
   outlineShape,
   pathShape,
+  pathText as d,
   rectShape,
   wavyRingPath,
   type Shape,
@@ -187,7 +187,7 @@ export function dragonTail(fill: string, spikes: string): Shape[] {
     pathShape(bandPath(curve, half), fill),
     // The arrow-shaped tip.
     pathShape(
-      `M${coord(ex - 18)} ${coord(ey + 6)} L${coord(ex)} ${coord(ey - 26)} L${coord(ex + 18)} ${coord(ey + 6)} Q${coord(ex)} ${coord(ey - 4)} ${coord(ex - 18)} ${coord(ey + 6)}Z`,
+      d`M${ex - 18} ${ey + 6} L${ex} ${ey - 26} L${ex + 18} ${ey + 6} Q${ex} ${ey - 4} ${ex - 18} ${ey + 6}Z`,
       spikes,
     ),
   ];

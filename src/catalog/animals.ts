@@ -10,6 +10,7 @@ import {
   mirrorPair,
   outlineShape,
   pathShape,
+  pathText as d,
   rectShape,
   type Shape,
   type Step,
@@ -207,8 +208,8 @@ export function earShapes(code: string, spec: AnimalSpec, hrx: number, hy: numbe
   }
   if (code === 'ant') {
     const antler = outlineShape(
-      `M${coord(c + 24)} ${coord(i + 10)} C${coord(c)} ${coord(i - 20)} ${coord(c - 24)} ${coord(i - 60)} ${coord(c - 30)} ${coord(i - 90)} ` +
-        `M${coord(c + 6)} ${coord(i - 20)} L${coord(c + 26)} ${coord(i - 62)} M${coord(c - 12)} ${coord(i - 46)} L${coord(c - 38)} ${coord(i - 40)}`,
+      d`M${c + 24} ${i + 10} C${c} ${i - 20} ${c - 24} ${i - 60} ${c - 30} ${i - 90} ` +
+        d`M${c + 6} ${i - 20} L${c + 26} ${i - 62} M${c - 12} ${i - 46} L${c - 38} ${i - 40}`,
       { sw: 9, sc: '#7a4a28' },
     );
     // Ears first, so the antlers coming later are drawn over them.
@@ -236,10 +237,9 @@ export function eyePair(y: number, d: number, r: number): Shape[] {
 /** The nose shapes on nose line n; `fill` replaces the variant's own colour. */
 function noseShapes(code: string, n: number, fill: string | undefined): Shape[] {
   const c = colour(fill, Object.hasOwn(noseColours, code) ? noseColours[code] : '#333');
-  const N = (dy: number): string => coord(n + dy);
   switch (code) {
     case 'tri':
-      return [pathShape(`M187 ${N(-5)} Q200 ${N(-10)} 213 ${N(-5)} Q208 ${N(8)} 200 ${N(10)} Q192 ${N(8)} 187 ${N(-5)}Z`, c, { z: 0.2 })];
+      return [pathShape(d`M187 ${n - 5} Q200 ${n - 10} 213 ${n - 5} Q208 ${n + 8} 200 ${n + 10} Q192 ${n + 8} 187 ${n - 5}Z`, c, { z: 0.2 })];
     case 'oval':
       return [ellipseShape(200, n, 15, 11, c, { z: 0.2 })];
     case 'small':
@@ -254,22 +254,22 @@ function noseShapes(code: string, n: number, fill: string | undefined): Shape[] 
       ];
     case 'beak':
       return [
-        pathShape(`M168 ${N(0)} Q200 ${N(-16)} 232 ${N(0)} Q214 ${N(22)} 200 ${N(22)} Q186 ${N(22)} 168 ${N(0)}Z`, c, { z: 0.2 }),
-        outlineShape(`M174 ${N(4)} Q200 ${N(12)} 226 ${N(4)}`, { z: 0.3 }),
+        pathShape(d`M168 ${n} Q200 ${n - 16} 232 ${n} Q214 ${n + 22} 200 ${n + 22} Q186 ${n + 22} 168 ${n}Z`, c, { z: 0.2 }),
+        outlineShape(d`M174 ${n + 4} Q200 ${n + 12} 226 ${n + 4}`, { z: 0.3 }),
       ];
     case 'beakS':
-      return [pathShape(`M184 ${N(-2)} L216 ${N(-2)} L200 ${N(20)}Z`, c, { z: 0.2 })];
+      return [pathShape(d`M184 ${n - 2} L216 ${n - 2} L200 ${n + 20}Z`, c, { z: 0.2 })];
     case 'large':
       // A big, tall nose, wider at the bottom, with a shine.
       return [
-        pathShape(`M182 ${N(-16)} Q200 ${N(-24)} 218 ${N(-16)} Q232 ${N(10)} 222 ${N(20)} Q200 ${N(30)} 178 ${N(20)} Q168 ${N(10)} 182 ${N(-16)}Z`, c, { z: 0.2 }),
+        pathShape(d`M182 ${n - 16} Q200 ${n - 24} 218 ${n - 16} Q232 ${n + 10} 222 ${n + 20} Q200 ${n + 30} 178 ${n + 20} Q168 ${n + 10} 182 ${n - 16}Z`, c, { z: 0.2 }),
         ellipseShape(192, n - 8, 4, 7, '#fff', { nf: 1, sw: 2, sc: '#fff', z: 0.3 }),
       ];
     case 'bill':
       // A wide, flat bill that sticks out past the cheeks, with a line where it opens.
       return [
-        pathShape(`M146 ${N(2)} Q150 ${N(-12)} 200 ${N(-10)} Q250 ${N(-12)} 254 ${N(2)} Q258 ${N(18)} 236 ${N(20)} Q200 ${N(28)} 164 ${N(20)} Q142 ${N(18)} 146 ${N(2)}Z`, c, { z: 0.2 }),
-        outlineShape(`M156 ${N(10)} Q200 ${N(18)} 244 ${N(10)}`, { z: 0.3, part: 'mouth' }),
+        pathShape(d`M146 ${n + 2} Q150 ${n - 12} 200 ${n - 10} Q250 ${n - 12} 254 ${n + 2} Q258 ${n + 18} 236 ${n + 20} Q200 ${n + 28} 164 ${n + 20} Q142 ${n + 18} 146 ${n + 2}Z`, c, { z: 0.2 }),
+        outlineShape(d`M156 ${n + 10} Q200 ${n + 18} 244 ${n + 10}`, { z: 0.3, part: 'mouth' }),
         ...mirrorPair(ellipseShape(186, n - 3, 3, 2, INK_DOT, { nf: 1, z: 0.3 })),
       ];
     default:
@@ -279,24 +279,23 @@ function noseShapes(code: string, n: number, fill: string | undefined): Shape[] 
 
 /** The mouth shapes on mouth line v. */
 function mouthShapes(code: string, v: number): Shape[] {
-  const V = (dy: number): string => coord(v + dy);
   const line = (d: string): Shape => outlineShape(d, { z: 0.3, part: 'mouth' });
   switch (code) {
     case 'w':
-      return [line(`M184 ${V(0)} Q192 ${V(14)} 200 ${V(0)} Q208 ${V(14)} 216 ${V(0)}`)];
+      return [line(d`M184 ${v} Q192 ${v + 14} 200 ${v} Q208 ${v + 14} 216 ${v}`)];
     case 'smile':
-      return [line(`M176 ${V(2)} Q200 ${V(28)} 224 ${V(2)}`)];
+      return [line(d`M176 ${v + 2} Q200 ${v + 28} 224 ${v + 2}`)];
     case 'tongue':
       return [
         ellipseShape(200, v + 18, 13, 16, '#ff7a93', { z: 0.25, part: 'mouth' }),
-        line(`M176 ${V(2)} Q200 ${V(26)} 224 ${V(2)}`),
-        line(`M200 ${V(8)} L200 ${V(22)}`),
+        line(d`M176 ${v + 2} Q200 ${v + 26} 224 ${v + 2}`),
+        line(d`M200 ${v + 8} L200 ${v + 22}`),
       ];
     case 'wide':
-      return [line(`M158 ${V(-4)} Q200 ${V(34)} 242 ${V(-4)}`)];
+      return [line(d`M158 ${v - 4} Q200 ${v + 34} 242 ${v - 4}`)];
     case 'teeth':
       return [
-        line(`M178 ${V(2)} Q200 ${V(26)} 222 ${V(2)}`),
+        line(d`M178 ${v + 2} Q200 ${v + 26} 222 ${v + 2}`),
         rectShape(192, v + 12, 8, 14, '#fff', { rx: 2, z: 0.25 }),
         rectShape(200, v + 12, 8, 14, '#fff', { rx: 2, z: 0.25 }),
       ];
@@ -308,25 +307,23 @@ function mouthShapes(code: string, v: number): Shape[] {
 /** Three whiskers on each side of nose line n. */
 export function whiskerLines(n: number): Shape[] {
   const L = WHISKER_LENGTH;
-  const N = (dy: number): string => coord(n + dy);
   return [
-    `M168 ${N(6)} L${coord(162 - 0.6 * L)} ${N(-4)}`,
-    `M168 ${N(14)} L${coord(162 - 0.6 * L)} ${N(16)}`,
-    `M170 ${N(22)} L${coord(162 - 0.5 * L)} ${N(34)}`,
+    d`M168 ${n + 6} L${162 - 0.6 * L} ${n - 4}`,
+    d`M168 ${n + 14} L${162 - 0.6 * L} ${n + 16}`,
+    d`M170 ${n + 22} L${162 - 0.5 * L} ${n + 34}`,
   ].flatMap((d) => mirrorPair(outlineShape(d)));
 }
 
 /** Three forehead stripes and two cheek stripes a side, from top line t. */
 export function tabbyMarks(t = 94): Shape[] {
-  const T = (dy: number): string => coord(t + dy);
   const stripe = (d: string): Shape => outlineShape(d, { sw: 7 });
   return [
-    stripe(`M200 ${T(0)} L200 ${T(24)}`),
+    stripe(d`M200 ${t} L200 ${t + 24}`),
     ...[
-      `M176 ${T(4)} L184 ${T(26)}`,
-      `M152 ${T(12)} L164 ${T(30)}`,
-      `M114 ${T(66)} L140 ${T(70)}`,
-      `M112 ${T(84)} L138 ${T(84)}`,
+      d`M176 ${t + 4} L184 ${t + 26}`,
+      d`M152 ${t + 12} L164 ${t + 30}`,
+      d`M114 ${t + 66} L140 ${t + 70}`,
+      d`M112 ${t + 84} L138 ${t + 84}`,
     ].flatMap((d) => mirrorPair(stripe(d))),
   ];
 }

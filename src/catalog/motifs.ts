@@ -1,7 +1,7 @@
 // Small drawing motifs shared by the hand-laid thing subjects: wheels, windows, faces and
 // their cheeks, petal rings and leaves. Each returns ready shapes in drawing units.
 
-import { circleShape, coord, ellipseShape, outlineShape, pathShape, type Shape, type ShapeOptions } from '../drawing/shapes';
+import { circleShape, ellipseShape, outlineShape, pathShape, pathText as d, type Shape, type ShapeOptions } from '../drawing/shapes';
 
 const TYRE = '#3a3d52';
 const HUB = '#cfd6e6';
@@ -40,7 +40,7 @@ export function moved(dx: number, dy: number, ...parts: (Shape | readonly Shape[
 
 /** Two dot eyes and a smile around (x, y), at the given layer. */
 function faceShapes(x: number, y: number, s: number, z: number): Shape[] {
-  const smile = `M${coord(x - 10 * s)} ${coord(y + 10 * s)} Q${coord(x)} ${coord(y + 22 * s)} ${coord(x + 10 * s)} ${coord(y + 10 * s)}`;
+  const smile = d`M${x - 10 * s} ${y + 10 * s} Q${x} ${y + 22 * s} ${x + 10 * s} ${y + 10 * s}`;
   return [
     circleShape(x - 14 * s, y, 5 * s, FACE_INK, { z, part: 'pupil' }),
     circleShape(x + 14 * s, y, 5 * s, FACE_INK, { z, part: 'pupil' }),

@@ -3,10 +3,10 @@
 
 import {
   circleShape,
-  coord,
   ellipseShape,
   outlineShape,
   pathShape,
+  pathText as d,
   roundTenth,
   starPath,
   type Shape,
@@ -25,11 +25,6 @@ export interface Scene {
 export const rainbowColours: readonly string[] = ['#ff5a5a', '#ff9f43', '#ffe14a', '#4fd36a', '#4fb8ff', '#8e6bff'];
 
 const RAD = Math.PI / 180;
-
-/** Path text from a template whose numbers are computed: every number goes through `coord`. */
-function d(strings: TemplateStringsArray, ...values: number[]): string {
-  return strings.reduce((out, s, i) => out + s + (i < values.length ? coord(values[i]) : ''), '');
-}
 
 export function cloudShape(x: number, y: number, s = 1, fill = '#fff'): Shape {
   return pathShape(
@@ -270,7 +265,7 @@ export function sceneShapesFor(scene: Scene, subjectId: string): Shape[] {
   const s = place.s ?? 1;
   const e = 200 * (1 - s) + (place.dx ?? 0);
   const f = place.dy ?? 0;
-  const matrix = `matrix(${coord(s)} 0 0 ${coord(s)} ${coord(e)} ${coord(f)})`;
+  const matrix = d`matrix(${s} 0 0 ${s} ${e} ${f})`;
   // Strokes keep their width on screen however much the scene shrinks.
   return shapes.map((shape) => ({
     ...shape,

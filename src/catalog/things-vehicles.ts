@@ -1,7 +1,7 @@
 // The vehicles world: twelve hand-laid vehicles, drawn side-on (noses to the viewer's right
 // unless they point up), in catalog order. Vehicles have no faces.
 
-import { circleShape, coord, ellipseShape, makeStep, mirrorPair, outlineShape, pathShape, polygonPath, rectShape } from '../drawing/shapes';
+import { circleShape, ellipseShape, makeStep, mirrorPair, outlineShape, pathShape, pathText as d, polygonPath, rectShape } from '../drawing/shapes';
 import { wheelShapes, windowShape } from './motifs';
 import type { ThingSpec } from './things';
 
@@ -24,11 +24,11 @@ function ringPath(cx: number, cy: number, outer: number, inner: number): string 
 function tubePath(x1: number, y1: number, x2: number, y2: number, w: number): string {
   const len = Math.hypot(x2 - x1, y2 - y1) || 1;
   const [nx, ny] = [(-(y2 - y1) / len) * (w / 2), ((x2 - x1) / len) * (w / 2)];
-  const r = coord(w / 2);
+  const r = w / 2;
   return (
-    `M${coord(x1 + nx)} ${coord(y1 + ny)} L${coord(x2 + nx)} ${coord(y2 + ny)} ` +
-    `A${r} ${r} 0 0 0 ${coord(x2 - nx)} ${coord(y2 - ny)} L${coord(x1 - nx)} ${coord(y1 - ny)} ` +
-    `A${r} ${r} 0 0 0 ${coord(x1 + nx)} ${coord(y1 + ny)}Z`
+    d`M${x1 + nx} ${y1 + ny} L${x2 + nx} ${y2 + ny} ` +
+    d`A${r} ${r} 0 0 0 ${x2 - nx} ${y2 - ny} L${x1 - nx} ${y1 - ny} ` +
+    d`A${r} ${r} 0 0 0 ${x1 + nx} ${y1 + ny}Z`
   );
 }
 

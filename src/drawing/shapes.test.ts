@@ -11,6 +11,7 @@ import {
   mirrorShape,
   outlineShape,
   pathShape,
+  pathText,
   polygonPath,
   rectShape,
   roundTenth,
@@ -67,6 +68,13 @@ describe('roundTenth and number text', () => {
     expect(coord(200 - 0.7 * 88)).toBe('138.4');
     expect(coord(0.1 + 0.2)).toBe('0.3');
     expect(coord(-0.0001)).toBe('0');
+  });
+
+  it('pathText writes every computed number through coord and keeps the text between them', () => {
+    const [x, y] = [0.1 + 0.2, 200 - 0.7 * 88];
+    expect(pathText`M${x} ${y} L${-0.0001} 5Z`).toBe('M0.3 138.4 L0 5Z');
+    expect(pathText`M1 2`).toBe('M1 2');
+    expect(pathText`${1e21}`).toBe('1000000000000000000000');
   });
 });
 

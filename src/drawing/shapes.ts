@@ -71,6 +71,17 @@ export function coord(v: number): string {
   return formatNumber(Math.round(v * 1000) / 1000 + 0);
 }
 
+/**
+ * Geometry text (path data, a transform) from a template whose numbers are computed, each
+ * written through `coord`: d`M${x - 5} ${y + 28} L${x + 5} ${y + 28}`. Imported as `d`,
+ * after the path attribute it mostly fills.
+ */
+export function pathText(strings: TemplateStringsArray, ...values: number[]): string {
+  let out = strings[0];
+  for (let i = 0; i < values.length; i++) out += coord(values[i]) + strings[i + 1];
+  return out;
+}
+
 /** Turns "1.5e-7" or "2e+21" into plain decimal digits. */
 function expandExponent(s: string): string {
   const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/i.exec(s);
