@@ -28,7 +28,7 @@ const STUB_NAMES = [
   'thingSubjects',
 ].map((n) => `export const ${n} = () => [];`);
 const STUB_LISTS = ['vehicleSpecs', 'foodSpecs', 'plantSpecs', 'sportSpecs', 'homeSpecs', 'skySpecs'].map(
-  (n) => `export const ${n} = [];`,
+  (n) => `export const ${n} = () => [];`,
 );
 const stubUrl = 'data:text/javascript,' + encodeURIComponent([...STUB_NAMES, ...STUB_LISTS].join('\n'));
 const hook = `

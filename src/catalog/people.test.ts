@@ -199,8 +199,8 @@ describe('skin tones', () => {
   it('hands the tones out in catalog order; people with their own skin do not move the cursor', async () => {
     const people = await freshPeople();
     expect(people.skinTones).toEqual(['#ffd2b0', '#e8b088', '#c68642', '#8d5524', '#f3c9a5', '#d99a6c']);
-    expect(people.personSpecs.map((p) => p.id)).toEqual(catalogTones.map(([id]) => id));
-    for (const [i, spec] of people.personSpecs.entries()) {
+    expect(people.personSpecs().map((p) => p.id)).toEqual(catalogTones.map(([id]) => id));
+    for (const [i, spec] of people.personSpecs().entries()) {
       const before = people.skinCursor;
       const heard: string[] = [];
       // Listen in on the skin the template hands to the head.
@@ -257,7 +257,7 @@ describe('the thirteen people', () => {
     ['king', 'Royal King', 'fantasy', 7],
   ])('#%# %s is "%s" in %s with %d steps', (id, name, cat, steps) => {
     const i = people.findIndex((s) => s.id === id);
-    expect(i).toBe(personSpecs.findIndex((s) => s.id === id));
+    expect(i).toBe(personSpecs().findIndex((s) => s.id === id));
     expect(people[i]).toMatchObject({ id, name, cat, kind: 'person' });
     expect(people[i].steps).toHaveLength(steps);
   });

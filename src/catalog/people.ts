@@ -173,7 +173,7 @@ function heldRod(top: number, bottom: number, width: number, fill: string): Shap
   return rectShape(279 - width / 2, top, width, bottom - top, fill, { rx: width / 2, z: -0.7 });
 }
 
-const knight: PersonSpec = {
+const knight = (): PersonSpec => ({
   id: 'knight',
   name: 'Brave Knight',
   suit: '#aab4c8',
@@ -210,9 +210,9 @@ const knight: PersonSpec = {
     'Knights painted bright colours and pictures on their shields so friends could spot them.',
   ],
   tags: ['knight', 'armour', 'sword', 'shield', 'soldier'],
-};
+});
 
-const wizard: PersonSpec = {
+const wizard = (): PersonSpec => ({
   id: 'wizard',
   name: 'Wizard',
   cat: 'fantasy',
@@ -243,9 +243,9 @@ const wizard: PersonSpec = {
     'Many storybook wizards have long white beards, to show that they are old and wise.',
   ],
   tags: ['magic', 'magician', 'spells', 'potion'],
-};
+});
 
-const princess: PersonSpec = {
+const princess = (): PersonSpec => ({
   id: 'princess',
   name: 'Princess',
   cat: 'fantasy',
@@ -275,9 +275,9 @@ const princess: PersonSpec = {
     'Real princesses have lived in palaces in many countries, including India.',
   ],
   tags: ['queen', 'tiara', 'gown'],
-};
+});
 
-const pirate: PersonSpec = {
+const pirate = (): PersonSpec => ({
   id: 'pirate',
   name: 'Pirate',
   suit: '#fff',
@@ -312,9 +312,9 @@ const pirate: PersonSpec = {
     'Pirate flags were often black with a white skull, to scare other ships into giving up without a fight.',
   ],
   tags: ['treasure', 'captain', 'eye patch', 'ahoy'],
-};
+});
 
-const astronaut: PersonSpec = {
+const astronaut = (): PersonSpec => ({
   id: 'astronaut',
   name: 'Astronaut',
   cat: 'sky',
@@ -353,9 +353,9 @@ const astronaut: PersonSpec = {
     'Astronauts have walked on the Moon and left their footprints there.',
   ],
   tags: ['space', 'spaceman', 'moon', 'spacesuit'],
-};
+});
 
-const ninja: PersonSpec = {
+const ninja = (): PersonSpec => ({
   id: 'ninja',
   name: 'Ninja',
   skin: '#2f3250',
@@ -392,9 +392,9 @@ const ninja: PersonSpec = {
     'A ninja’s throwing star is called a shuriken.',
   ],
   tags: ['karate', 'shadow', 'sneaky', 'throwing star'],
-};
+});
 
-const superhero: PersonSpec = {
+const superhero = (): PersonSpec => ({
   id: 'superhero',
   name: 'Superhero',
   suit: '#2f6cff',
@@ -424,9 +424,9 @@ const superhero: PersonSpec = {
     'Real heroes are everywhere too, like doctors, firefighters and kind friends.',
   ],
   tags: ['hero', 'cape', 'mask', 'superpower'],
-};
+});
 
-const fairy: PersonSpec = {
+const fairy = (): PersonSpec => ({
   id: 'fairy',
   name: 'Fairy',
   cat: 'fantasy',
@@ -459,9 +459,9 @@ const fairy: PersonSpec = {
     'The tooth fairy is said to swap a fallen tooth for a little surprise.',
   ],
   tags: ['pixie', 'fairy wings', 'sparkly', 'tooth fairy'],
-};
+});
 
-const mermaid: PersonSpec = {
+const mermaid = (): PersonSpec => ({
   id: 'mermaid',
   name: 'Mermaid',
   cat: 'fantasy',
@@ -499,9 +499,9 @@ const mermaid: PersonSpec = {
     'Sailors long ago told tales of mermaids singing on rocks by the sea.',
   ],
   tags: ['ocean', 'sea', 'fish tail', 'underwater', 'seashell'],
-};
+});
 
-const clown: PersonSpec = {
+const clown = (): PersonSpec => ({
   id: 'clown',
   name: 'Funny Clown',
   suit: '#ffe14a',
@@ -545,9 +545,9 @@ const clown: PersonSpec = {
     'Some clowns can juggle balls, ride tiny bicycles and make balloon animals.',
   ],
   tags: ['clown', 'circus', 'joker', 'silly', 'red nose'],
-};
+});
 
-const cricketer: PersonSpec = {
+const cricketer = (): PersonSpec => ({
   id: 'cricketer',
   name: 'Cricket Star',
   cat: 'sports',
@@ -588,9 +588,9 @@ const cricketer: PersonSpec = {
     'Cricket players wear pads on their legs to stay safe from the hard ball.',
   ],
   tags: ['cricketer', 'batsman', 'bowler', 'sixer'],
-};
+});
 
-const chef: PersonSpec = {
+const chef = (): PersonSpec => ({
   id: 'chef',
   name: 'Little Chef',
   suit: '#fff',
@@ -627,9 +627,9 @@ const chef: PersonSpec = {
     'Big kitchens have many chefs, and the head chef is the boss of them all.',
   ],
   tags: ['chef', 'cooking', 'kitchen', 'baker', 'cook'],
-};
+});
 
-const king: PersonSpec = {
+const king = (): PersonSpec => ({
   id: 'king',
   name: 'Royal King',
   cat: 'fantasy',
@@ -659,23 +659,23 @@ const king: PersonSpec = {
     'India once had many kings, called rajas and maharajas, who lived in huge palaces.',
   ],
   tags: ['crown', 'throne', 'palace', 'raja'],
-};
+});
 
-/** The people in catalog order. */
-export const personSpecs: readonly PersonSpec[] = [
-  knight,
-  wizard,
-  princess,
-  pirate,
-  astronaut,
-  ninja,
-  superhero,
-  fairy,
-  mermaid,
-  clown,
-  cricketer,
-  chef,
-  king,
+/** The people in catalog order, made anew on each call (the people list makes them once). */
+export const personSpecs = (): PersonSpec[] => [
+  knight(),
+  wizard(),
+  princess(),
+  pirate(),
+  astronaut(),
+  ninja(),
+  superhero(),
+  fairy(),
+  mermaid(),
+  clown(),
+  cricketer(),
+  chef(),
+  king(),
 ];
 
 // ---- the people list --------------------------------------------------------
@@ -688,6 +688,6 @@ let peopleList: Subject[] | undefined;
  * everybody a different face colour from the one the child has already coloured.
  */
 export function personSubjects(): Subject[] {
-  peopleList ??= personSpecs.map(personSubject);
+  peopleList ??= personSpecs().map(personSubject);
   return [...peopleList];
 }

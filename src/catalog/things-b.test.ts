@@ -43,10 +43,10 @@ const skyRows: Row[] = [
 ];
 
 const lists = [
-  ['plants', plantSpecs.map(thingSubject), plantRows],
-  ['sports', sportSpecs.map(thingSubject), sportRows],
-  ['home', homeSpecs.map(thingSubject), homeRows],
-  ['sky', skySpecs.map(thingSubject), skyRows],
+  ['plants', plantSpecs().map(thingSubject), plantRows],
+  ['sports', sportSpecs().map(thingSubject), sportRows],
+  ['home', homeSpecs().map(thingSubject), homeRows],
+  ['sky', skySpecs().map(thingSubject), skyRows],
 ] as const;
 
 const mine: Subject[] = lists.flatMap(([, subjects]) => subjects);

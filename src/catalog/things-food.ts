@@ -14,7 +14,7 @@ function dash(x1: number, y1: number, x2: number, y2: number, colour: string, z:
   return outlineShape(`M${x1} ${y1} L${x2} ${y2}`, { sc: colour, sw: 6, z });
 }
 
-const icecream: ThingSpec = {
+const icecream = (): ThingSpec => ({
   id: 'icecream',
   name: 'Ice Cream Cone',
   cat: 'food',
@@ -55,9 +55,9 @@ const icecream: ThingSpec = {
     'Ice cream melts fast on a sunny day, so lick it quickly.',
   ],
   tags: ['ice cream', 'dessert', 'sweet', 'cone', 'yummy'],
-};
+});
 
-const cupcake: ThingSpec = {
+const cupcake = (): ThingSpec => ({
   id: 'cupcake',
   name: 'Cupcake',
   cat: 'food',
@@ -92,9 +92,9 @@ const cupcake: ThingSpec = {
     'Long ago cupcakes were often baked in little cups, which may be how they got their name.',
   ],
   tags: ['muffin', 'dessert', 'sweet', 'birthday treat'],
-};
+});
 
-const pizza: ThingSpec = {
+const pizza = (): ThingSpec => ({
   id: 'pizza',
   name: 'Pizza Slice',
   cat: 'food',
@@ -128,9 +128,9 @@ const pizza: ThingSpec = {
     'A round pizza is cut into triangle slices so that everyone gets a piece.',
   ],
   tags: ['pizza', 'cheese', 'pepperoni', 'slice', 'yummy'],
-};
+});
 
-const burger: ThingSpec = {
+const burger = (): ThingSpec => ({
   id: 'burger',
   name: 'Burger',
   cat: 'food',
@@ -164,9 +164,9 @@ const burger: ThingSpec = {
     'The little white dots on the bun are sesame seeds.',
   ],
   tags: ['hamburger', 'bun', 'cheese', 'sandwich', 'yummy'],
-};
+});
 
-const apple: ThingSpec = {
+const apple = (): ThingSpec => ({
   id: 'apple',
   name: 'Red Apple',
   cat: 'food',
@@ -188,12 +188,12 @@ const apple: ThingSpec = {
     'Cut an apple across the middle and you will find a star made of seeds.',
   ],
   tags: ['apples', 'fruit', 'red', 'healthy', 'crunchy'],
-};
+});
 
 /** The banana's shapes moved left by 46. */
 const bananaShift = (...shapes: Shape[]): Shape[] => moved(-46, 0, shapes);
 
-const banana: ThingSpec = {
+const banana = (): ThingSpec => ({
   id: 'banana',
   name: 'Banana',
   cat: 'food',
@@ -219,9 +219,9 @@ const banana: ThingSpec = {
     'A banana plant is so big it looks like a tree, but it is really a giant herb.',
   ],
   tags: ['fruit', 'yellow', 'healthy'],
-};
+});
 
-const watermelon: ThingSpec = {
+const watermelon = (): ThingSpec => ({
   id: 'watermelon',
   name: 'Watermelon',
   cat: 'food',
@@ -251,11 +251,11 @@ const watermelon: ThingSpec = {
     'Some watermelons are as heavy as a big dog!',
   ],
   tags: ['fruit', 'melon', 'summer'],
-};
+});
 
 const CAKE_PINK = '#ff9ec9';
 
-const cake: ThingSpec = {
+const cake = (): ThingSpec => ({
   id: 'cake',
   name: 'Birthday Cake',
   cat: 'food',
@@ -290,9 +290,9 @@ const cake: ThingSpec = {
     'A cake is baked from flour, sugar, butter and milk or eggs.',
   ],
   tags: ['cake', 'birthday', 'party', 'candles', 'dessert', 'sweet'],
-};
+});
 
-const donut: ThingSpec = {
+const donut = (): ThingSpec => ({
   id: 'donut',
   name: 'Donut',
   cat: 'food',
@@ -327,9 +327,9 @@ const donut: ThingSpec = {
     'Some donuts have no hole and are filled with jam instead.',
   ],
   tags: ['doughnut', 'sprinkles', 'sweet', 'dessert', 'yummy'],
-};
+});
 
-const mango: ThingSpec = {
+const mango = (): ThingSpec => ({
   id: 'mango',
   name: 'Juicy Mango',
   cat: 'food',
@@ -352,7 +352,7 @@ const mango: ThingSpec = {
     'A ripe mango is sweet, juicy and has one big flat seed inside.',
   ],
   tags: ['mango', 'fruit', 'aam', 'summer', 'juicy', 'india'],
-};
+});
 
 /** The ten foods, in catalog order. */
-export const foodSpecs: ThingSpec[] = [icecream, cupcake, pizza, burger, apple, banana, watermelon, cake, donut, mango];
+export const foodSpecs = (): ThingSpec[] => [icecream(), cupcake(), pizza(), burger(), apple(), banana(), watermelon(), cake(), donut(), mango()];

@@ -16,7 +16,8 @@ import type { ThingSpec } from './things';
 const DOOR = '#b07a4a';
 const GLASS = '#9fe0ff';
 
-export const homeSpecs: ThingSpec[] = [
+/** The four homes and festivals, in catalog order. */
+export const homeSpecs = (): ThingSpec[] => [
   {
     id: 'house',
     name: 'Cosy House',

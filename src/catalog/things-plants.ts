@@ -41,7 +41,8 @@ function frondPath(cx: number, cy: number, tx: number, ty: number, bow: number):
   );
 }
 
-export const plantSpecs: ThingSpec[] = [
+/** The eight plants, in catalog order. */
+export const plantSpecs = (): ThingSpec[] => [
   {
     id: 'sunflower',
     name: 'Sunflower',

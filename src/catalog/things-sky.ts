@@ -73,7 +73,8 @@ function pineTree(x: number, y: number): Shape[] {
   ];
 }
 
-export const skySpecs: ThingSpec[] = [
+/** The four sky things, in catalog order. */
+export const skySpecs = (): ThingSpec[] => [
   {
     id: 'sun',
     name: 'Smiling Sun',

@@ -57,7 +57,8 @@ function kiteBow(x: number, y: number, fill: string): Shape[] {
   ];
 }
 
-export const sportSpecs: ThingSpec[] = [
+/** The five sports things, in catalog order. */
+export const sportSpecs = (): ThingSpec[] => [
   {
     id: 'batball',
     name: 'Cricket Bat & Ball',

@@ -39,7 +39,7 @@ function spokesPath(cx: number, cy: number, r: number): string {
 
 const CAR_RED = '#ff4d4d';
 
-const car: ThingSpec = {
+const car = (): ThingSpec => ({
   id: 'car',
   name: 'Race Car',
   cat: 'vehicles',
@@ -74,11 +74,11 @@ const car: ThingSpec = {
     'Race car drivers wear special helmets and fireproof suits to stay safe.',
   ],
   tags: ['racing', 'vroom', 'wheels', 'racer'],
-};
+});
 
 const BUS_YELLOW = '#ffc93d';
 
-const bus: ThingSpec = {
+const bus = (): ThingSpec => ({
   id: 'bus',
   name: 'School Bus',
   cat: 'vehicles',
@@ -117,11 +117,11 @@ const bus: ThingSpec = {
     'Some school buses have a little stop sign that swings out when children get on and off.',
   ],
   tags: ['school', 'wheels', 'yellow'],
-};
+});
 
 const TRUCK_YELLOW = '#ffd93d';
 
-const truck: ThingSpec = {
+const truck = (): ThingSpec => ({
   id: 'truck',
   name: 'Dump Truck',
   cat: 'vehicles',
@@ -155,9 +155,9 @@ const truck: ThingSpec = {
     'Dump trucks help build roads, houses and bridges.',
   ],
   tags: ['tipper', 'lorry', 'sand', 'construction', 'wheels'],
-};
+});
 
-const train: ThingSpec = {
+const train = (): ThingSpec => ({
   id: 'train',
   name: 'Choo-Choo Train',
   cat: 'vehicles',
@@ -203,9 +203,9 @@ const train: ThingSpec = {
     'Trains run on two metal rails that keep them on the right track.',
   ],
   tags: ['train', 'steam engine', 'choo choo', 'railway', 'rail'],
-};
+});
 
-const plane: ThingSpec = {
+const plane = (): ThingSpec => ({
   id: 'plane',
   name: 'Airplane',
   cat: 'vehicles',
@@ -244,9 +244,9 @@ const plane: ThingSpec = {
     'The pilot sits right at the front of the plane, in the cockpit.',
   ],
   tags: ['aeroplane', 'jet', 'fly', 'flying', 'pilot', 'airport'],
-};
+});
 
-const heli: ThingSpec = {
+const heli = (): ThingSpec => ({
   id: 'helicopter',
   name: 'Helicopter',
   cat: 'vehicles',
@@ -283,9 +283,9 @@ const heli: ThingSpec = {
     'Helicopters can land on tiny spots, like hospital roofs and ships.',
   ],
   tags: ['chopper', 'fly', 'flying', 'rotor', 'pilot'],
-};
+});
 
-const rocket: ThingSpec = {
+const rocket = (): ThingSpec => ({
   id: 'rocket',
   name: 'Rocket Ship',
   cat: 'vehicles',
@@ -314,9 +314,9 @@ const rocket: ThingSpec = {
     'Before a rocket launches, the team at launch control counts down: three, two, one, lift off!',
   ],
   tags: ['rocket', 'space', 'spaceship', 'blast off', 'moon', 'astronaut'],
-};
+});
 
-const boat: ThingSpec = {
+const boat = (): ThingSpec => ({
   id: 'boat',
   name: 'Sailboat',
   cat: 'vehicles',
@@ -344,9 +344,9 @@ const boat: ThingSpec = {
     'The tall pole that holds the sails up is called the mast.',
   ],
   tags: ['boat', 'ship', 'sea', 'sail', 'sailing', 'ocean'],
-};
+});
 
-const bicycle: ThingSpec = {
+const bicycle = (): ThingSpec => ({
   id: 'bicycle',
   name: 'Bicycle',
   cat: 'vehicles',
@@ -397,9 +397,9 @@ const bicycle: ThingSpec = {
     'Little riders often start with small extra wheels that help them balance.',
   ],
   tags: ['bike', 'cycle', 'pedal', 'ride', 'wheels'],
-};
+});
 
-const tractor: ThingSpec = {
+const tractor = (): ThingSpec => ({
   id: 'tractor',
   name: 'Farm Tractor',
   cat: 'vehicles',
@@ -429,11 +429,11 @@ const tractor: ThingSpec = {
     'Farmers use tractors to plant seeds and bring in the harvest.',
   ],
   tags: ['tractor', 'farm', 'farmer', 'wheels', 'field'],
-};
+});
 
 const FIRE_RED = '#ff3b30';
 
-const firetruck: ThingSpec = {
+const firetruck = (): ThingSpec => ({
   id: 'firetruck',
   name: 'Fire Truck',
   cat: 'vehicles',
@@ -473,9 +473,9 @@ const firetruck: ThingSpec = {
     'A fire truck pumps water through long hoses to put out fires.',
   ],
   tags: ['fire engine', 'firefighter', 'ladder', 'siren', 'rescue'],
-};
+});
 
-const rickshaw: ThingSpec = {
+const rickshaw = (): ThingSpec => ({
   id: 'rickshaw',
   name: 'Auto Rickshaw',
   cat: 'vehicles',
@@ -513,7 +513,7 @@ const rickshaw: ThingSpec = {
     'An auto is small enough to squeeze through busy streets.',
   ],
   tags: ['rickshaw', 'auto', 'tuk tuk', 'india', 'three wheeler', 'taxi'],
-};
+});
 
 /** The twelve vehicles, in catalog order. */
-export const vehicleSpecs: ThingSpec[] = [car, bus, truck, train, plane, heli, rocket, boat, bicycle, tractor, firetruck, rickshaw];
+export const vehicleSpecs = (): ThingSpec[] => [car(), bus(), truck(), train(), plane(), heli(), rocket(), boat(), bicycle(), tractor(), firetruck(), rickshaw()];

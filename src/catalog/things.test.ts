@@ -67,8 +67,8 @@ describe('thingSubject', () => {
 });
 
 describe.each([
-  ['vehicles', vehicleSpecs, vehicleRows],
-  ['food', foodSpecs, foodRows],
+  ['vehicles', vehicleSpecs(), vehicleRows],
+  ['food', foodSpecs(), foodRows],
 ] as const)('the %s list', (cat, specs, rows) => {
   it('holds the table rows in order, with their step counts and anchors', () => {
     expect(specs.map((s) => [s.id, s.name, s.steps.length, s.top, s.fx, s.fy])).toEqual(rows);
@@ -111,7 +111,7 @@ describe.each([
 
 describe('ids across the vehicles and food', () => {
   it('are unique', () => {
-    const ids = [...vehicleSpecs, ...foodSpecs].map((s) => s.id);
+    const ids = [...vehicleSpecs(), ...foodSpecs()].map((s) => s.id);
     expect(new Set(ids).size).toBe(ids.length);
   });
 });
@@ -120,10 +120,10 @@ describe('faces', () => {
   const faceLayer = (spec: ThingSpec) => allShapes(spec).filter((e) => e.z === 3 || e.z === 4);
 
   it('vehicles have none', () => {
-    expect(vehicleSpecs.flatMap(faceLayer)).toEqual([]);
+    expect(vehicleSpecs().flatMap(faceLayer)).toEqual([]);
   });
 
-  it.each(foodSpecs.map((s) => [s.id, s] as const))('%s smiles in its last step', (_id, spec) => {
+  it.each(foodSpecs().map((s) => [s.id, s] as const))('%s smiles in its last step', (_id, spec) => {
     const last = spec.steps[spec.steps.length - 1].els;
     const eyes = last.filter((e) => e.k === 'circle' && e.f === '#222' && e.z === 3);
     expect(eyes).toHaveLength(2);
@@ -132,7 +132,7 @@ describe('faces', () => {
 });
 
 describe('the race car', () => {
-  const car = vehicleSpecs[0];
+  const car = vehicleSpecs()[0];
   const [body, roof, windows, wheels, lights, finish] = car.steps.map((s) => s.els);
   const red = body[0].f;
 

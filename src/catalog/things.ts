@@ -42,7 +42,11 @@ export function thingSubject(spec: ThingSpec): Subject {
   };
 }
 
-/** All thing subjects: vehicles, food, plants, sports, home, sky, each list in its own order. */
+/**
+ * All thing subjects: vehicles, food, plants, sports, home, sky, each list in its own order.
+ * The lists are functions, so their shapes are made here, in the catalog's own start-up step,
+ * and not while the page's script is first evaluated.
+ */
 export function thingSubjects(): Subject[] {
-  return [...vehicleSpecs, ...foodSpecs, ...plantSpecs, ...sportSpecs, ...homeSpecs, ...skySpecs].map(thingSubject);
+  return [...vehicleSpecs(), ...foodSpecs(), ...plantSpecs(), ...sportSpecs(), ...homeSpecs(), ...skySpecs()].map(thingSubject);
 }
