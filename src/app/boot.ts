@@ -2,7 +2,8 @@
 
 import { backStep, handleBackButton, navigate, setRouteClosed, setRouteTable, switchTab } from './router';
 import { mountFrame, mountTabs } from './frame';
-import { laterScreens, routeTable } from './routes';
+import { laterScreens, routeTable, speakLater } from './routes';
+import { homeDrawn } from '../screens/home';
 import { preloadScreens } from './lazy';
 import { isRouteClosed } from '../grownups/route';
 import { onBackButton, onBrowserBack } from '../platform/app';
@@ -22,6 +23,9 @@ declare global {
     __music?: MusicPlayer;
   }
 }
+
+/** A page opened in the background draws no frames: its screens' code comes after this wait. */
+const HOME_DRAWN_WAIT_MS = 3000;
 
 /** Lets the page paint and answer input before the next piece of start-up. */
 function nextTask(): Promise<void> {
@@ -94,15 +98,18 @@ export async function boot(root: HTMLElement): Promise<{ screensReady: Promise<v
   await nextTask();
   stepNavigation();
   // Every button says its name when held (speech comes with the later screens), and sounds when tapped.
-  followHolds(root, (text) => void import('../chat/speech').then((m) => m.speak(text)));
+  followHolds(root, speakLater);
   followTaps(root);
   stepMusicSetup();
   await nextTask();
   switchTab('home');
   stepDebugHooks();
-  // The other screens' code, once Home is up; the page says when all of it is here.
-  const screensReady = preloadScreens(laterScreens).then(() => {
-    document.documentElement.dataset.screens = 'ready';
-  });
+  // The other screens' code, once Home is drawn whole (or a hidden page has waited long
+  // enough for it); the page says when all of it is here.
+  const screensReady = Promise.race([homeDrawn(), new Promise((done) => setTimeout(done, HOME_DRAWN_WAIT_MS))])
+    .then(() => preloadScreens(laterScreens))
+    .then(() => {
+      document.documentElement.dataset.screens = 'ready';
+    });
   return { screensReady };
 }

@@ -1,5 +1,4 @@
-// Screens other than Home come in chunks of their own, fetched in idle time once Home
-// shows, so the first screen waits only for its own code. A screen whose code has not
+// Screens other than Home come in a later chunk, fetched in idle time once Home shows. A screen whose code has not
 // arrived yet shows its top bar and a soft placeholder at once, and is built for real as
 // soon as the code is here, if the child is still on it.
 

@@ -5,7 +5,7 @@ import { findAll, findOne } from '../app/ui';
 import { buildLesson, lessonIdOf } from '../drawing/lesson';
 import { categoryList, subjectList } from '../catalog/catalog';
 import { awardStars, getProfile } from '../storage/profile';
-import { dailyOrdinal, greetingFor, homeScreen } from './home';
+import { dailyOrdinal, greetingFor, homeDrawn, homeScreen } from './home';
 import { setUpApp, stackNames, tap, textOf, type Opened } from './testing';
 
 let opened: Opened[];
@@ -141,12 +141,11 @@ describe('worlds', () => {
     });
   });
 
-  it('are built with Home and drawn from the frame after its first', async () => {
+  it('are built with Home and drawn from the frame after its first, before Home counts as drawn', async () => {
     showHome();
     const worlds = findOne('.home-worlds');
     expect(worlds?.classList.contains('later')).toBe(true);
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-    await new Promise((done) => setTimeout(done, 0));
+    await homeDrawn();
     expect(worlds?.classList.contains('later')).toBe(false);
   });
 

@@ -25,6 +25,13 @@ const RECENT_SHOWN = 8;
 /** World tiles come in one after another, this far apart. */
 const WORLD_DELAY_MS = 50;
 
+/** Runs `then` once the next frame has been drawn. */
+function afterFrame(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
+}
+
+let drawn: Promise<void> = Promise.resolve();
+
 /**
  * The worlds are built with the rest of Home but drawn a frame later: their styles, layout
  * and paint then get a frame of their own instead of doubling the first one. The tiles pop
@@ -32,8 +39,18 @@ const WORLD_DELAY_MS = 50;
  */
 function drawAfterFirstFrame(el: HTMLElement): HTMLElement {
   el.classList.add('later');
-  requestAnimationFrame(() => setTimeout(() => el.classList.remove('later'), 0));
+  drawn = new Promise((done) =>
+    afterFrame(() => {
+      el.classList.remove('later');
+      afterFrame(done);
+    }),
+  );
   return el;
+}
+
+/** Resolves once the latest Home has been drawn whole, its worlds included. */
+export function homeDrawn(): Promise<void> {
+  return drawn;
 }
 
 /** The greeting for a local hour of 0..23. */
