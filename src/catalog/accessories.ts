@@ -2,6 +2,7 @@
 // subject's anchors and sits at layer 5 and above, in front of every subject shape.
 
 import {
+  circleRing,
   circleShape,
   ellipseShape,
   outlineShape,
@@ -39,8 +40,6 @@ const hw = (a: Anchors): number => a.hw ?? DEFAULTS.hw;
 const neck = (a: Anchors): number => a.neck ?? DEFAULTS.neck;
 const hand = (a: Anchors): [number, number] => [a.hx ?? DEFAULTS.hx, a.hy ?? DEFAULTS.hy];
 const spot = (a: Anchors): [number, number] => [a.fx ?? DEFAULTS.fx, a.fy ?? DEFAULTS.fy];
-
-const FIVE_PETALS = [-90, -18, 54, 126, 198];
 
 // ---- kind "char" -----------------------------------------------------------
 
@@ -143,9 +142,7 @@ function charFlower(a: Anchors): Shape[] {
   const x = 200 + 0.62 * hw(a);
   const y = a.top + 34;
   return [
-    ...FIVE_PETALS.map((deg) =>
-      circleShape(x + 15 * Math.cos((deg * Math.PI) / 180), y + 15 * Math.sin((deg * Math.PI) / 180), 11, '#ff7eb6', { z: L }),
-    ),
+    ...circleRing(x, y, 15, 11, 5, '#ff7eb6', { z: L }),
     circleShape(x, y, 9, '#ffd93d', { z: L + 0.1 }),
   ];
 }

@@ -2,6 +2,7 @@
 // Scenes have fixed positions; lesson assembly moves them under everything else.
 
 import {
+  circleRing,
   circleShape,
   ellipseShape,
   outlineShape,
@@ -23,8 +24,6 @@ export interface Scene {
 }
 
 export const rainbowColours: readonly string[] = ['#ff5a5a', '#ff9f43', '#ffe14a', '#4fd36a', '#4fb8ff', '#8e6bff'];
-
-const RAD = Math.PI / 180;
 
 export function cloudShape(x: number, y: number, s = 1, fill = '#fff'): Shape {
   return pathShape(
@@ -58,12 +57,10 @@ export function butterflyShapes(x: number, y: number, s: number, colour1: string
   return [pathShape(wing(-1), colour1), pathShape(wing(1), colour2), ellipseShape(x, y + 4, 3.4 * s, 16 * s, '#2f2f3a')];
 }
 
-const FIVE_PETALS = [-90, -18, 54, 126, 198];
-
 export function flowerShapes(x: number, y: number, colour: string): Shape[] {
   return [
     outlineShape(d`M${x} ${y} L${x} ${y + 30}`, { sc: '#4fb86a', sw: 5 }),
-    ...FIVE_PETALS.map((deg) => circleShape(x + 10 * Math.cos(deg * RAD), y + 10 * Math.sin(deg * RAD), 7, colour)),
+    ...circleRing(x, y, 10, 7, 5, colour),
     circleShape(x, y, 5, '#ffd93d'),
   ];
 }
@@ -77,12 +74,7 @@ export function balloonShapes(x: number, y: number, colour: string): Shape[] {
 }
 
 export function fireworkShapes(x: number, y: number, r: number, colour1: string, colour2: string): Shape[] {
-  const dots: Shape[] = [];
-  for (let j = 0; j < 12; j++) {
-    const deg = 15 + 30 * j;
-    dots.push(circleShape(x + 1.05 * r * Math.cos(deg * RAD), y + 1.05 * r * Math.sin(deg * RAD), 4, colour2));
-  }
-  return [rayBurst(x, y, 0.35 * r, r, 12, colour1, 6), ...dots];
+  return [rayBurst(x, y, 0.35 * r, r, 12, colour1, 6), ...circleRing(x, y, 1.05 * r, 4, 12, colour2, {}, 15)];
 }
 
 export function snowflakeShape(x: number, y: number, r: number): Shape {

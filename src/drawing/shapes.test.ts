@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
   atLayer,
+  circleRing,
   circleShape,
   coord,
   ellipseShape,
@@ -79,6 +80,14 @@ describe('roundTenth and number text', () => {
 });
 
 describe('path generators', () => {
+  it('circleRing places its circles clockwise from the start angle, with the fill and options', () => {
+    const centres = (shapes: ReturnType<typeof circleRing>) => shapes.map((c) => [c.a.cx, c.a.cy]);
+    expect(centres(circleRing(0, 0, 10, 2, 4))).toEqual([[0, -10], [10, 0], [0, 10], [-10, 0]]);
+    expect(centres(circleRing(100, 100, 20, 3, 2, '#fff', {}, 0))).toEqual([[120, 100], [80, 100]]);
+    expect(circleRing(0, 0, 10, 2, 5, '#ff7eb6', { z: 5 })[1]).toEqual({ k: 'circle', a: { cx: 9.5, cy: -3.1, r: 2 }, f: '#ff7eb6', z: 5 });
+    expect(circleRing(0, 0, 10, 2, 0)).toEqual([]);
+  });
+
   it.each([
     ['polygonPath(0, 0, 10, 4)', polygonPath(0, 0, 10, 4), 'M0 -10L10 0L0 10L-10 0Z'],
     [

@@ -243,6 +243,28 @@ export function starPath(cx: number, cy: number, outer: number, inner: number, p
   return closedPath(corners);
 }
 
+/**
+ * `count` circles of radius r evenly round (cx, cy) at distance `dist`, the first at the start
+ * angle (straight up by default), going clockwise on screen: petals round a flower's middle.
+ */
+export function circleRing(
+  cx: number,
+  cy: number,
+  dist: number,
+  r: number,
+  count: number,
+  fill: string | null = DEFAULT_FILL,
+  options: ShapeOptions = {},
+  start = -90,
+): Shape[] {
+  const circles: Shape[] = [];
+  for (let i = 0; i < count; i++) {
+    const [x, y] = polar(cx, cy, dist, start + (i * 360) / count);
+    circles.push(circleShape(x, y, r, fill, options));
+  }
+  return circles;
+}
+
 /** A regular polygon; the first corner sits at the start angle (straight up by default). */
 export function polygonPath(cx: number, cy: number, r: number, sides: number, start = -90): string {
   const corners: Point[] = [];
