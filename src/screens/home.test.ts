@@ -128,8 +128,9 @@ describe('keep going', () => {
 });
 
 describe('worlds', () => {
-  it('shows the nine worlds in order, with their gradients and delays', () => {
+  it('shows the nine worlds in order, with their gradients, delays and drawings', async () => {
     showHome();
+    await homeDrawn();
     const tiles = findAll('.world');
     expect(tiles.map((t) => t.getAttribute('data-cat'))).toEqual(categoryList.map((c) => c.id));
     expect(tiles.map((t) => textOf('.world-name', t))).toEqual(categoryList.map((c) => c.name));

@@ -7,7 +7,7 @@ import { icons } from '../app/icons';
 import { mascotMarkup } from '../app/mascot';
 import { navigate, type ScreenView } from '../app/router';
 import { buildLesson, lessonAtIndex, lessonFromId, randomLessonId } from '../drawing/lesson';
-import { previewMarkup, thumbnailElement } from '../drawing/render';
+import { previewMarkup, thumbnailMarkup } from '../drawing/render';
 import {
   accessoriesPerKind,
   categoryList,
@@ -33,14 +33,15 @@ function afterFrame(then: () => void): void {
 let drawn: Promise<void> = Promise.resolve();
 
 /**
- * The worlds are built with the rest of Home but drawn a frame later: their styles, layout
- * and paint then get a frame of their own instead of doubling the first one. The tiles pop
- * in one after another anyway, so nobody sees the frame between.
+ * The worlds are built with the rest of Home, but their drawings are made and the whole
+ * block drawn a frame later: that work then gets a frame of its own instead of doubling the
+ * first one. The tiles pop in one after another anyway, so nobody sees the frame between.
  */
-function drawAfterFirstFrame(el: HTMLElement): HTMLElement {
+function drawAfterFirstFrame(el: HTMLElement, fill: Array<() => void>): HTMLElement {
   el.classList.add('later');
   drawn = new Promise((done) =>
     afterFrame(() => {
+      for (const f of fill) f();
       el.classList.remove('later');
       afterFrame(done);
     }),
@@ -137,9 +138,12 @@ function recentRow(): HTMLElement[] {
   return [heading('Keep going'), row];
 }
 
-function worldTile(cat: Category, i: number): HTMLElement {
+/** A world's tile; its drawing is put in by the function it adds to `fill`. */
+function worldTile(cat: Category, i: number, fill: Array<() => void>): HTMLElement {
   const { things, lessons } = worldCounts(cat);
-  const thumb = subjectById(cat.thumb);
+  const subject = subjectById(cat.thumb);
+  const thumb = subject ? makeElement('div', { class: 'thumb' }) : null;
+  if (subject && thumb) fill.push(() => (thumb.innerHTML = thumbnailMarkup(subject)));
   return makeElement(
     'button',
     {
@@ -151,7 +155,7 @@ function worldTile(cat: Category, i: number): HTMLElement {
         navigate('cat', { id: cat.id });
       },
     },
-    thumb ? thumbnailElement(thumb) : null,
+    thumb,
     // One dark label for both lines, so they read as well on the yellow end of a gradient as on the purple.
     makeElement(
       'span',
@@ -184,6 +188,8 @@ export function surpriseButton(): HTMLElement {
 }
 
 export function homeScreen(): ScreenView {
+  const fill: Array<() => void> = [];
+  const worlds = makeElement('div', { class: 'home-worlds' }, categoryList.map((cat, i) => worldTile(cat, i, fill)));
   const el = makeElement(
     'div',
     { class: 'screen home' },
@@ -199,7 +205,7 @@ export function homeScreen(): ScreenView {
     dailyCard(),
     recentRow(),
     heading('Pick a world'),
-    drawAfterFirstFrame(makeElement('div', { class: 'home-worlds' }, categoryList.map(worldTile))),
+    drawAfterFirstFrame(worlds, fill),
   );
   return { el };
 }
