@@ -37,6 +37,19 @@ describe('app shell', () => {
     }));
     expect(root).toEqual({ overflow: 'clip', fills: true, pageScrolls: false });
 
+    // What runs forever on Home moves only by transform or opacity, which the compositor
+    // does on its own; glitter's sparkles wait until the studio shows them.
+    const endless = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations === Infinity && a.playState === 'running')
+        .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k)))
+        .filter((key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key)),
+    );
+    expect(endless.length).toBeGreaterThan(0);
+    expect([...new Set(endless)].filter((key) => key !== 'transform' && key !== 'opacity')).toEqual([]);
+    expect(await page.$eval('.paintdefs svg', (svg) => (svg as SVGSVGElement).animationsPaused())).toBe(true);
+
     await shot(page, 'shell-home');
     expect(app.problems).toEqual([]);
     await app.close();
@@ -48,8 +61,11 @@ describe('app shell', () => {
     await page.tap('#nav [data-t="draw"]');
     await expect.poll(() => page.getAttribute('#nav', 'class')).toContain('hidden');
     expect(await page.isVisible('#musicBtn')).toBe(false);
+    const sparkling = () => page.$eval('.paintdefs svg', (svg) => !(svg as SVGSVGElement).animationsPaused());
+    await expect.poll(sparkling).toBe(true);
     await page.evaluate(() => window.__go?.('gallery'));
     expect(await page.getAttribute('#nav [data-t="gallery"]', 'class')).toContain('on');
+    expect(await sparkling()).toBe(false);
     expect(await page.isVisible('#musicBtn')).toBe(true);
     expect(app.problems).toEqual([]);
     await app.close();

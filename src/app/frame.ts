@@ -21,6 +21,7 @@ export function mountFrame(root: HTMLElement, paintDefs: string): void {
     'aria-hidden': 'true',
     html: `<svg width="0" height="0" style="position:absolute">${paintDefs}</svg>`,
   });
+  twinkle(false, defs);
   root.replaceChildren(
     bgfx,
     defs,
@@ -31,6 +32,17 @@ export function mountFrame(root: HTMLElement, paintDefs: string): void {
     makeElement('div', { id: 'sheet', role: 'dialog' }),
     makeElement('div', { id: 'toast', role: 'status', 'aria-live': 'polite' }),
   );
+}
+
+/** Glitter's sparkles twinkle only while a screen that shows glitter (the studio) is open:
+ *  a running animation in the shared paint block costs the main thread every frame,
+ *  even with no glitter on show. */
+export function twinkle(on: boolean, root: ParentNode = document): void {
+  const svg = root.querySelector<SVGSVGElement>('.paintdefs svg');
+  // Browsers without an SVG timeline (the unit tests' DOM) have nothing to pause.
+  if (typeof svg?.pauseAnimations !== 'function') return;
+  if (on) svg.unpauseAnimations();
+  else svg.pauseAnimations();
 }
 
 /** The Chumlet tab goes while a grown-up has switched the chat off, leaving three. */

@@ -8,6 +8,7 @@
 import { buildLesson, parseLessonId } from '../drawing/lesson';
 import { swatches, type Swatch } from '../drawing/paints';
 import { goBack, type Params, type ScreenView } from '../app/router';
+import { twinkle } from '../app/frame';
 import { showToast, tapFeedback } from '../app/ui';
 import { openMusicSheet } from '../music/sheet';
 import { playSound } from '../music/sfx';
@@ -51,6 +52,8 @@ export function studioScreen(params: Params): ScreenView {
   const artMode = mode;
   const slotOf = (m: StudioMode): string => slotKey(m, lesson ? lessonId : null, m === artMode ? artId : null);
   const drafts = writeDrafts();
+  // The glitter paints' sparkles are on show here, in the palette and in filled parts.
+  twinkle(true);
   const restoring = new Set<StudioMode>();
   let left = false;
 
@@ -231,6 +234,7 @@ export function studioScreen(params: Params): ScreenView {
     el: view.el,
     onLeave: () => {
       left = true;
+      twinkle(false);
       drafts.stop();
       view.stop();
       stopInput();
