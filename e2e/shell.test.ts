@@ -61,11 +61,8 @@ describe('app shell', () => {
     await page.tap('#nav [data-t="draw"]');
     await expect.poll(() => page.getAttribute('#nav', 'class')).toContain('hidden');
     expect(await page.isVisible('#musicBtn')).toBe(false);
-    const sparkling = () => page.$eval('.paintdefs svg', (svg) => !(svg as SVGSVGElement).animationsPaused());
-    await expect.poll(sparkling).toBe(true);
     await page.evaluate(() => window.__go?.('gallery'));
     expect(await page.getAttribute('#nav [data-t="gallery"]', 'class')).toContain('on');
-    expect(await sparkling()).toBe(false);
     expect(await page.isVisible('#musicBtn')).toBe(true);
     expect(app.problems).toEqual([]);
     await app.close();

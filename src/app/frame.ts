@@ -34,15 +34,18 @@ export function mountFrame(root: HTMLElement, paintDefs: string): void {
   );
 }
 
-/** Glitter's sparkles twinkle only while a screen that shows glitter (the studio) is open:
- *  a running animation in the shared paint block costs the main thread every frame,
- *  even with no glitter on show. */
-export function twinkle(on: boolean, root: ParentNode = document): void {
-  const svg = root.querySelector<SVGSVGElement>('.paintdefs svg');
-  // Browsers without an SVG timeline (the unit tests' DOM) have nothing to pause.
+/** Starts or stops the animations of one SVG drawing's timeline. Browsers without an SVG
+ *  timeline (the unit tests' DOM) have nothing to stop. */
+export function runTimeline(svg: SVGSVGElement | null, running: boolean): void {
   if (typeof svg?.pauseAnimations !== 'function') return;
-  if (on) svg.unpauseAnimations();
+  if (running) svg.unpauseAnimations();
   else svg.pauseAnimations();
+}
+
+/** Glitter fills twinkle only while one is on show: a running animation in the shared paint
+ *  block costs the main thread every frame, even with no glitter in sight. */
+export function twinkle(on: boolean, root: ParentNode = document): void {
+  runTimeline(root.querySelector<SVGSVGElement>('.paintdefs svg'), on);
 }
 
 /** The Chumlet tab goes while a grown-up has switched the chat off, leaving three. */

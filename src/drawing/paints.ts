@@ -120,11 +120,11 @@ export const patternTileSizes: Readonly<Record<PatternType, readonly [number, nu
 
 /** Pattern tiles are drawn in the drawing's own units, so every region shows tiles of one size. */
 const PATTERN_SCALE = 1.6;
-const GLITTER_SCALE = 1.4;
-const GLITTER_TILE: readonly [number, number] = [32, 26];
+export const GLITTER_SCALE = 1.4;
+export const GLITTER_TILE: readonly [number, number] = [32, 26];
 
 /** Sparkles of a glitter tile as (x, y, size). */
-const SPARKLES: readonly (readonly [number, number, number])[] = [
+export const SPARKLES: readonly (readonly [number, number, number])[] = [
   [4, 5, 1.6],
   [14, 11, 1.2],
   [24, 4, 1.8],
@@ -203,8 +203,12 @@ export function sparklePath(x: number, y: number, s: number): string {
 }
 
 /** Each sparkle twinkles on its own period (1.2 s, 1.57 s, …) so they never blink together. */
+export function sparklePeriod(n: number): string {
+  return fmt(1.2 + 0.37 * n);
+}
+
 function sparkleMarkup([x, y, s]: readonly [number, number, number], n: number): string {
-  const dur = fmt(1.2 + 0.37 * n);
+  const dur = sparklePeriod(n);
   return (
     `<path d="${sparklePath(x, y, s)}" fill="#fff">` +
     `<animate attributeName="opacity" values="1;0.15;1" dur="${dur}s" repeatCount="indefinite"/></path>`

@@ -52,8 +52,6 @@ export function studioScreen(params: Params): ScreenView {
   const artMode = mode;
   const slotOf = (m: StudioMode): string => slotKey(m, lesson ? lessonId : null, m === artMode ? artId : null);
   const drafts = writeDrafts();
-  // The glitter paints' sparkles are on show here, in the palette and in filled parts.
-  twinkle(true);
   const restoring = new Set<StudioMode>();
   let left = false;
 

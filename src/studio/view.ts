@@ -12,6 +12,8 @@ import { closeSheet, findAll, makeElement, openSheet, tapFeedback } from '../app
 import { brushKinds, brushSizes, canvasHeight, canvasWidth, type BrushKind, type StudioTool } from './strokes';
 import { white, type Fills, type StudioMode } from './layer';
 import { onPress } from './press';
+import { swatchMarkup } from './swatch';
+import { runTimeline, twinkle } from '../app/frame';
 
 /** What the child can press; each is called after the press's own tap feedback, where it gives one. */
 export interface StudioControls {
@@ -160,7 +162,7 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
     const look =
       s.kind === 'solid'
         ? { style: `background:${s.fill}` }
-        : { html: `<svg viewBox="0 0 20 20" aria-hidden="true"><rect width="20" height="20" rx="5" fill="${s.fill}"/></svg>` };
+        : { html: swatchMarkup(s) };
     const b = onPress(makeElement('button', { class: 'sw', 'aria-label': `Paint ${n + 1}`, ...look }), withFeedback(() => on.swatch(s)));
     swatchButtons.push(b);
     groups[groups.length - 1].append(b);
@@ -184,6 +186,13 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
       if (key === 'bg') node.setAttribute('fill', fills.bg ?? white);
       else if (node.classList.contains('c')) node.setAttribute('fill', fills[key] ?? white);
     }
+    twinkleFills();
+  }
+
+  // Glitter in the drawing twinkles through the shared paint block, which runs only while a
+  // glitter fill is on show.
+  function twinkleFills(): void {
+    twinkle(overlay.querySelector('[fill^="url(#p-glitter"]') !== null);
   }
 
   function fitStage(): void {
@@ -222,8 +231,12 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
           bg: mode === 'color',
           defs: true,
         });
+        // The drawing carries its own copy of the paint block for saving; fills on screen use
+        // the shared one, so this copy's sparkles need not tick.
+        runTimeline(overlay.querySelector('svg'), false);
         if (mode === 'color') showFills(fills);
       }
+      twinkleFills();
       const colouring = mode === 'color';
       toolButtons.bucket!.hidden = !colouring;
       wandBtn.hidden = !colouring;
@@ -239,6 +252,7 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
     },
     fillRegion(region, paint) {
       region.setAttribute('fill', paint);
+      twinkleFills();
       // Restart the pop on every fill, also on a region that popped before.
       region.classList.remove('pop');
       const centre = centreInParent(region);
