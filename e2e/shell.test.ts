@@ -2,9 +2,22 @@
 // fetched from anywhere but our own host.
 
 import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, shot } from './harness';
 
 afterAll(closeBrowser);
+
+/** The properties that animations running forever on the page animate. */
+const endlessProperties = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [
+    ...new Set(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations === Infinity && a.playState === 'running')
+        .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k)))
+        .filter((key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key)),
+    ),
+  ]);
 
 describe('app shell', () => {
   it('mounts the frame and the four tabs with Fredoka and no outside request', async () => {
@@ -38,16 +51,10 @@ describe('app shell', () => {
     expect(root).toEqual({ overflow: 'clip', fills: true, pageScrolls: false });
 
     // What runs forever on Home moves only by transform or opacity, which the compositor
-    // does on its own; glitter's sparkles wait until the studio shows them.
-    const endless = await page.evaluate(() =>
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations === Infinity && a.playState === 'running')
-        .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k)))
-        .filter((key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key)),
-    );
+    // does on its own; glitter's sparkles wait until a glitter fill shows them.
+    const endless = await endlessProperties(page);
     expect(endless.length).toBeGreaterThan(0);
-    expect([...new Set(endless)].filter((key) => key !== 'transform' && key !== 'opacity')).toEqual([]);
+    expect(endless.filter((key) => key !== 'transform' && key !== 'opacity')).toEqual([]);
     expect(await page.$eval('.paintdefs svg', (svg) => (svg as SVGSVGElement).animationsPaused())).toBe(true);
 
     await shot(page, 'shell-home');
@@ -63,6 +70,13 @@ describe('app shell', () => {
     expect(await page.isVisible('#musicBtn')).toBe(false);
     await page.evaluate(() => window.__go?.('gallery'));
     expect(await page.getAttribute('#nav [data-t="gallery"]', 'class')).toContain('on');
+    // Nor does any other tab keep the main thread painting while the child looks.
+    for (const [route, screen] of [['studio', 'studio'], ['chumlet', 'chat'], ['gallery', 'gallery']] as const) {
+      await page.evaluate((r) => window.__go?.(r), route);
+      await page.waitForSelector(`.screen.${screen}`);
+      const props = await endlessProperties(page);
+      expect(props.filter((key) => key !== 'transform' && key !== 'opacity'), route).toEqual([]);
+    }
     expect(await page.isVisible('#musicBtn')).toBe(true);
     expect(app.problems).toEqual([]);
     await app.close();
