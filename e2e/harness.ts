@@ -96,3 +96,15 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
+
+/** The properties that animations running forever on the page animate. */
+export const endlessProperties = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [
+    ...new Set(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations === Infinity && a.playState === 'running')
+        .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k)))
+        .filter((key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key)),
+    ),
+  ]);

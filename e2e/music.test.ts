@@ -4,7 +4,7 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build, type Plugin, type Rollup } from 'vite';
-import { closeBrowser, launch, openApp, shot } from './harness';
+import { closeBrowser, endlessProperties, launch, openApp, shot } from './harness';
 import type { MusicPlayer } from '../src/music/player';
 import type * as PlayerModule from '../src/music/player';
 import type * as TracksModule from '../src/music/tracks';
@@ -101,6 +101,10 @@ describe('music', () => {
     expect(storedVolume).toBe(level);
 
     await shot(page, 'music-sheet-playing');
+    // The equalizers that dance while music plays move by transform, leaving layout alone.
+    expect(await page.locator('#musicBtn .eq b').count()).toBe(4);
+    expect(await endlessProperties(page)).toContain('transform');
+    expect((await endlessProperties(page)).filter((key) => key !== 'transform' && key !== 'opacity')).toEqual([]);
 
     await page.tap('#sheet .music-play');
     expect(await page.evaluate(() => (window.__music as MusicPlayer).playing)).toBe(false);

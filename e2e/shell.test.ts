@@ -2,22 +2,9 @@
 // fetched from anywhere but our own host.
 
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, shot } from './harness';
+import { closeBrowser, endlessProperties, openApp, shot } from './harness';
 
 afterAll(closeBrowser);
-
-/** The properties that animations running forever on the page animate. */
-const endlessProperties = (page: Page): Promise<string[]> =>
-  page.evaluate(() => [
-    ...new Set(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations === Infinity && a.playState === 'running')
-        .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k)))
-        .filter((key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key)),
-    ),
-  ]);
 
 describe('app shell', () => {
   it('mounts the frame and the four tabs with Fredoka and no outside request', async () => {

@@ -10,7 +10,7 @@ import type { Track } from './tracks';
 
 /** Markup of an equalizer of `bars` bars; they move while an ancestor says they may. */
 export function equalizerMarkup(bars: number): string {
-  return `<span class="eq" aria-hidden="true">${'<i></i>'.repeat(bars)}</span>`;
+  return `<span class="eq" aria-hidden="true">${'<i><b></b></i>'.repeat(bars)}</span>`;
 }
 
 const gradientOf = (track: Track): string => `background: linear-gradient(135deg, ${track.color[0]}, ${track.color[1]})`;
