@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { inPage, longestTask, openPage, sleep } from '../lib/browser';
+import { cpuSlowdown, inPage, longestTask, openPage, sleep } from '../lib/browser';
 import { measured, median, p95, unmeasured, type Figure } from '../lib/report';
 import { waitFor, type RunContext } from './context';
 import { beforeHomeFigure, codeAndContent } from './arrival';
@@ -48,15 +48,21 @@ export async function startupFigures(ctx: RunContext): Promise<Figure[]> {
   const blank: number[] = [];
   const tasks: number[] = [];
   const slowerTasks: number[] = [];
+  // The browser's own work to open a page is a task of its own: a blank page's longest task
+  // is the floor under the app's, shown beside it.
+  const blankTasks: number[] = [];
   for (let r = 0; r < runs; r++) {
     const a = await timeToReady(ctx, '', true);
     app.push(a.ready);
     if (a.longest !== null) tasks.push(a.longest);
-    blank.push((await timeToReady(ctx, 'blank.html', false)).ready);
+    const b = await timeToReady(ctx, 'blank.html', true);
+    blank.push(b.ready);
+    if (b.longest !== null) blankTasks.push(b.longest);
     const slower = await timeToReady(ctx, '', true, slowerPhone);
     if (slower.longest !== null) slowerTasks.push(slower.longest);
   }
   const blankMedian = median(blank);
+  const blankTaskNote = `a blank page's longest task at ${cpuSlowdown}x: ${median(blankTasks).toFixed(1)} ms (median)`;
   return [
     measured({
       id: 'startup-lcp',
@@ -92,7 +98,8 @@ export async function startupFigures(ctx: RunContext): Promise<Figure[]> {
       base: 50,
       target: 1,
       runs: tasks.length,
-      detail: { samples: tasks },
+      note: blankTaskNote,
+      detail: { samples: tasks, blank: blankTasks },
     }),
     measured({
       id: 'startup-longest-task-6x',
