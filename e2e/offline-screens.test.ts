@@ -1,5 +1,5 @@
-// Every screen's code is its own chunk: after one visit the service worker holds them
-// all, so with the server gone each screen still opens straight from a cold start.
+// The screens after Home come in chunks of their own: after one visit the service worker
+// holds them all, so with the server gone each screen still opens straight from a cold start.
 
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
