@@ -1,7 +1,7 @@
 // A child looking at Home without touching it: how much of each second the main
 // thread still spends on the frame's own life (background, sparkles, Pimble).
 
-import { sleep } from '../lib/browser';
+import { sleep, type BenchPage } from '../lib/browser';
 import { measured, median, p95, type Figure } from '../lib/report';
 import { openApp, type RunContext } from './context';
 
@@ -9,7 +9,7 @@ const runs = 3;
 const settleMs = 1500;
 const watchMs = 2000;
 
-async function taskSeconds(p: Awaited<ReturnType<typeof openApp>>): Promise<number> {
+async function taskSeconds(p: BenchPage): Promise<number> {
   const { metrics } = (await p.cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
 }

@@ -8,7 +8,6 @@
 import { buildLesson, parseLessonId } from '../drawing/lesson';
 import { swatches, type Swatch } from '../drawing/paints';
 import { goBack, type Params, type ScreenView } from '../app/router';
-import { twinkle } from '../app/frame';
 import { showToast, tapFeedback } from '../app/ui';
 import { openMusicSheet } from '../music/sheet';
 import { playSound } from '../music/sfx';
@@ -232,7 +231,6 @@ export function studioScreen(params: Params): ScreenView {
     el: view.el,
     onLeave: () => {
       left = true;
-      twinkle(false);
       drafts.stop();
       view.stop();
       stopInput();

@@ -12,7 +12,7 @@ function square(fill: string): string {
 }
 
 /** The sparkles of a glitter tile laid from the button's corner, as the pattern lays them, that reach into view. */
-export function sparklesInView(): Array<{ d: string; transform: string; period: string }> {
+function sparklesInView(): Array<{ d: string; transform: string; period: string }> {
   const [w, h] = GLITTER_TILE.map((v) => v * GLITTER_SCALE);
   // A tile is larger than the button, so only the tile at the corner and those left of and above it reach in.
   const tiles = [
@@ -39,14 +39,15 @@ export function sparklesInView(): Array<{ d: string; transform: string; period: 
 export function swatchMarkup(swatch: Swatch): string {
   const glitter = swatch.kind === 'glit' ? glitterPaints.find((g) => swatch.fill === `url(#p-${g.name})`) : undefined;
   if (!glitter) return square(swatch.fill);
-  return (
-    square(glitter.base) +
-    sparklesInView()
-      .map(
-        (sp) =>
-          `<svg class="twinkle" viewBox="0 0 ${VIEW} ${VIEW}" style="animation-duration:${sp.period}s" aria-hidden="true">` +
-          `<path transform="${sp.transform}" d="${sp.d}" fill="#fff"/></svg>`,
-      )
-      .join('')
-  );
+  sparkleLayers ??= sparklesInView()
+    .map(
+      (sp) =>
+        `<svg class="twinkle" viewBox="0 0 ${VIEW} ${VIEW}" style="animation-duration:${sp.period}s" aria-hidden="true">` +
+        `<path transform="${sp.transform}" d="${sp.d}" fill="#fff"/></svg>`,
+    )
+    .join('');
+  return square(glitter.base) + sparkleLayers;
 }
+
+/** The sparkle layers are the same on every glitter button. */
+let sparkleLayers: string | undefined;

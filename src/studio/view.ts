@@ -53,7 +53,7 @@ export interface StudioView {
   askToClear(onClear: () => void): void;
   /** Sizes the paper to the room it has, keeping the drawing's shape. */
   fit(): void;
-  /** Stops following the screen's size. */
+  /** Stops following the screen's size, and stops the glitter fills' twinkle. */
   stop(): void;
 }
 
@@ -301,6 +301,9 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
       );
     },
     fit: fitStage,
-    stop: () => observer?.disconnect(),
+    stop: () => {
+      observer?.disconnect();
+      twinkle(false);
+    },
   };
 }
