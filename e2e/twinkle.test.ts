@@ -70,15 +70,28 @@ describe('glitter twinkles where it shows', () => {
     await region.dispatchEvent('pointerdown', { pointerId: 3 });
     await expect.poll(() => region.getAttribute('fill')).toBe('url(#p-glitter1)');
     expect(await paintBlockRuns(page)).toBe(true);
+    // The fill's pop has played out: the region is back at its own size.
+    await expect.poll(() => region.getAttribute('class'), { timeout: 3000 }).not.toContain('pop');
     const regionBox = (await region.boundingBox())!;
+    // Held at each moment, so the sparkles do not move on while the picture is taken.
     const clock = (s: number) =>
-      page.$eval('.paintdefs svg', (svg, t) => (svg as SVGSVGElement).setCurrentTime(t), s);
+      page.$eval(
+        '.paintdefs svg',
+        (svg, t) => {
+          (svg as SVGSVGElement).pauseAnimations();
+          (svg as SVGSVGElement).setCurrentTime(t);
+          // The sparkles take their new opacity in the next frames' animation step.
+          return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        },
+        s,
+      );
     await clock(0);
     const lit = await whiteIn(page, regionBox);
     await clock(0.6);
     const dim = await whiteIn(page, regionBox);
     expect(lit - dim).toBeGreaterThan(20);
     await shot(page, 'twinkle-glitter-fill');
+    await page.$eval('.paintdefs svg', (svg) => (svg as SVGSVGElement).unpauseAnimations());
 
     // Undo takes the glitter away, and the block stops again; leaving the studio keeps it stopped.
     await page.tap('.studio [aria-label="Undo"]');
