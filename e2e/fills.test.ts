@@ -43,6 +43,8 @@ describe('fills stay in place', () => {
           return { x: r.x, y: r.y, w: r.width, h: r.height, cx: r.x + r.width / 2, cy: r.y + r.height / 2 };
         };
         const name = (el: Element) => `${el.getAttribute('data-i')}${el.getAttribute('transform') ? ` (${el.getAttribute('transform')})` : ''}`;
+        // The screen's entrance moves and scales everything on it: measure once it has played out.
+        await Promise.all(document.querySelector('.studio')!.getAnimations().map((a) => a.finished));
         const before = els.map(box);
         const bucket = (el: Element) => el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 3 }));
         for (const el of els) bucket(el);

@@ -35,6 +35,8 @@ describe('glitter twinkles where it shows', () => {
     const { page } = app;
     await openStudio(page, { lessonId: 'cat.0.0', mode: 'color' });
     await page.waitForSelector('.studio .soverlay svg.color');
+    // The screen's entrance moves everything on it: the boxes below are taken once it has played out.
+    await page.$eval('.studio', (el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     expect(await paintBlockRuns(page)).toBe(false);
 
     // Each glitter button: its base colour and the two sparkles in view, fading on 1.2 s and 1.57 s.
