@@ -5,9 +5,7 @@
 // every scene ("scenes-{id}") at preview size with a row of 56-px thumbnails, marked with the
 // numbers of the placement checks (scripts/placement.ts), which are listed in placement.html.
 // `npm run sheet -- cat car` also writes the step-by-step sheet of each named subject.
-// A content file that is missing or fails to load is skipped with a warning.
 
-import { register } from 'node:module';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,59 +18,16 @@ import type { Finding, PairReport } from './placement';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'sheets');
 
-// Content files arrive one by one; a missing one resolves to an empty stand-in so that the
-// engine and the other lists still load.
-const STUB_NAMES = [
-  'animalSubjects',
-  'personSubjects',
-  'thingSubjects',
-].map((n) => `export const ${n} = () => [];`);
-const STUB_LISTS = ['vehicleSpecs', 'foodSpecs', 'plantSpecs', 'sportSpecs', 'homeSpecs', 'skySpecs'].map(
-  (n) => `export const ${n} = () => [];`,
-);
-const stubUrl = 'data:text/javascript,' + encodeURIComponent([...STUB_NAMES, ...STUB_LISTS].join('\n'));
-const hook = `
-export async function resolve(specifier, context, next) {
-  try {
-    return await next(specifier, context);
-  } catch (error) {
-    const parent = context.parentURL || '';
-    if (parent.includes('/src/catalog/') && specifier.startsWith('./')) {
-      console.warn('sheet: ' + specifier + ' (imported by ' + parent.split('/').pop() + ') is missing; using an empty list');
-      return { url: ${JSON.stringify(stubUrl)}, shortCircuit: true };
-    }
-    throw error;
-  }
-}`;
-register('data:text/javascript,' + encodeURIComponent(hook), import.meta.url);
-
 const { buildLesson } = await import('../src/drawing/lesson');
 const { renderDrawing } = await import('../src/drawing/render');
 const { paintDefs, swatches } = await import('../src/drawing/paints');
 const { charAccessories, personAccessories, thingAccessories } = await import('../src/catalog/accessories');
 const { sceneList } = await import('../src/catalog/scenes');
-const { accessoriesFor } = await import('../src/catalog/catalog');
+const { accessoriesFor, subjectList } = await import('../src/catalog/catalog');
 const { checkPlacement } = await import('./placement');
 const { openMeasurePage } = await import('./placement-page');
 
 type ListName = 'animals' | 'people' | 'things';
-
-/** The three content lists, each loaded on its own so one broken file spoils only its list. */
-async function loadList(name: ListName): Promise<Subject[]> {
-  const sources: Record<ListName, [string, string]> = {
-    animals: ['../src/catalog/animals', 'animalSubjects'],
-    people: ['../src/catalog/people', 'personSubjects'],
-    things: ['../src/catalog/things', 'thingSubjects'],
-  };
-  const [path, fn] = sources[name];
-  try {
-    const mod = (await import(path)) as Record<string, () => Subject[]>;
-    return mod[fn]();
-  } catch (error) {
-    console.warn(`sheet: skipping the ${name} list: ${(error as Error).message}`);
-    return [];
-  }
-}
 
 // ---- checks a reviewer would otherwise do by eye --------------------------------
 
@@ -157,11 +112,10 @@ function previewCell(subject: Subject, ei: number, si: number, seen: Set<string>
 
 // ---- main ---------------------------------------------------------------------
 
-const lists: Record<ListName, Subject[]> = {
-  animals: await loadList('animals'),
-  people: await loadList('people'),
-  things: await loadList('things'),
-};
+const kinds: Record<ListName, Subject['kind']> = { animals: 'char', people: 'person', things: 'thing' };
+const lists = Object.fromEntries(
+  Object.entries(kinds).map(([name, kind]) => [name, subjectList().filter((s) => s.kind === kind)]),
+) as Record<ListName, Subject[]>;
 const all = [...lists.animals, ...lists.people, ...lists.things];
 const seen = new Set<string>();
 const sheets: Record<string, string> = {};

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { circleShape, ellipseShape, type Shape, type Step } from '../drawing/shapes';
+import { wordsOf } from './words';
 import {
-  animalSpecs,
+  animalArt,
   animalSubject,
   animalSubjects,
   cheekPink,
@@ -468,7 +469,8 @@ describe('the 30 animals of the catalog', () => {
     for (const id of ['elephant', 'hippo']) {
       const s = get(id);
       expect(s.steps.some((st) => st.t === 'Add a nose and a happy mouth')).toBe(false);
-      expect(s.steps.at(-1)?.t).toBe(animalSpecs().find((x) => x.id === id)?.t7);
+      expect(s.steps.at(-1)?.t).toBe(wordsOf(id).captions.at(-1));
+      expect(s.steps.at(-1)?.t).toMatch(/trunk|muzzle/);
     }
     for (const id of ['sheep', 'wolf', 'monster', 'alien']) {
       expect(get(id).steps.at(-1)?.t).not.toBe('Finish with fun details!');
@@ -508,8 +510,7 @@ describe('the 30 animals of the catalog', () => {
 
   it('send every tail shape behind the tummy', () => {
     for (const s of subjects) {
-      const spec = animalSpecs().find((x) => x.id === s.id);
-      const tail = spec?.tail;
+      const tail = animalArt[s.id]().tail;
       if (!tail) continue;
       const count = Array.isArray(tail) ? tail.length : 1;
       const limbs = stepByCaption(s.steps, 'Add little arms and feet').els;

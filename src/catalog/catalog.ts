@@ -2,11 +2,12 @@
 // from which lesson numbers are derived. Built once, on first use or at start-up.
 
 import type { Step } from '../drawing/shapes';
-import { animalSpecs, animalSubject, animalSubjects } from './animals';
+import { animalArt, animalSubjects, catalogAnimal } from './animals';
 import { personSubjects } from './people';
 import { thingSubjects } from './things';
 import { charAccessories, personAccessories, thingAccessories, type Accessory } from './accessories';
 import { sceneList } from './scenes';
+import { subjectOrder } from './order';
 
 export { categoryList, categoryById } from './categories';
 
@@ -71,28 +72,31 @@ const parts: { animals?: Subject[]; people?: Subject[]; things?: Subject[] } = {
 /** The animals are the heaviest list: start-up makes them in two steps, this many in the first. */
 const animalsInFirstStep = 6;
 let firstAnimals: Subject[] | undefined;
+const animalIds = (): string[] => subjectOrder.filter((id) => Object.hasOwn(animalArt, id));
 
 /**
- * The same build, one list per step, in the same order: start-up runs one step per task so
- * the page is never held up for long. After the last step the catalog is complete.
+ * The same build, one list per step: start-up runs one step per task so the page is never
+ * held up for long. After the last step the catalog is complete.
  */
 export const catalogSteps: ReadonlyArray<() => void> = [
-  () => void (firstAnimals ??= animalSpecs().slice(0, animalsInFirstStep).map(animalSubject)),
-  () => void (parts.animals ??= [...(firstAnimals ?? []), ...animalSpecs().slice(firstAnimals?.length ?? 0).map(animalSubject)]),
+  () => void (firstAnimals ??= animalIds().slice(0, animalsInFirstStep).map(catalogAnimal)),
+  () => void (parts.animals ??= [...(firstAnimals ?? []), ...animalIds().slice(firstAnimals?.length ?? 0).map(catalogAnimal)]),
   () => void (parts.people ??= personSubjects()),
   () => void (parts.things ??= thingSubjects()),
   buildCatalog,
 ];
 
 /**
- * Builds the catalog once: animals, then people (their skin tones are handed out in call
- * order, so this list is made exactly once), then the thing lists; then the id map.
+ * Builds the catalog once, in the order of `subjectOrder`: animals, people (their skin tones
+ * are handed out in call order, so this list is made exactly once), things; then the id map.
  */
 export function buildCatalog(): void {
   if (catalog) return;
-  const list = [...(parts.animals ??= animalSubjects()), ...(parts.people ??= personSubjects()), ...(parts.things ??= thingSubjects())];
+  const made = [...(parts.animals ??= animalSubjects()), ...(parts.people ??= personSubjects()), ...(parts.things ??= thingSubjects())];
   const byId = new Map<string, Subject>();
-  for (const s of list) if (!byId.has(s.id)) byId.set(s.id, s);
+  for (const s of made) if (!byId.has(s.id)) byId.set(s.id, s);
+  // An id without a drawing is left out; the catalog's tests count all 86.
+  const list = subjectOrder.flatMap((id) => byId.get(id) ?? []);
   catalog = { list, byId };
 }
 

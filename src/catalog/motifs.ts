@@ -1,7 +1,12 @@
 // Small drawing motifs shared by the hand-laid thing subjects: wheels, windows, faces and
 // their cheeks, petal rings and leaves. Each returns ready shapes in drawing units.
 
-import { circleShape, ellipseShape, outlineShape, pathShape, pathText as d, type Shape, type ShapeOptions } from '../drawing/shapes';
+import { circleShape, ellipseShape, makeStep, outlineShape, pathShape, pathText as d, type Shape, type ShapeOptions, type Step, type StepPart } from '../drawing/shapes';
+
+/** One step of a thing's drawing; its caption comes from the thing's words. */
+export function step(...parts: StepPart[]): Step {
+  return makeStep('', ...parts);
+}
 
 const TYRE = '#3a3d52';
 const HUB = '#cfd6e6';

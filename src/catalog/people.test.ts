@@ -4,7 +4,7 @@ import {
   capeShape,
   defaultBodyPath,
   longHair,
-  personSpecs,
+  personArt,
   personSubject,
   personSubjects,
   shortHair,
@@ -13,6 +13,8 @@ import {
   type Parts,
   type PersonSpec,
 } from './people';
+
+import { subjectOrder } from './order';
 
 const minimal: PersonSpec = { id: 'tester', name: 'Tester', suit: '#123456', facts: ['a', 'b', 'c'] };
 
@@ -199,8 +201,10 @@ describe('skin tones', () => {
   it('hands the tones out in catalog order; people with their own skin do not move the cursor', async () => {
     const people = await freshPeople();
     expect(people.skinTones).toEqual(['#ffd2b0', '#e8b088', '#c68642', '#8d5524', '#f3c9a5', '#d99a6c']);
-    expect(people.personSpecs().map((p) => p.id)).toEqual(catalogTones.map(([id]) => id));
-    for (const [i, spec] of people.personSpecs().entries()) {
+    const ids = subjectOrder.filter((id) => Object.hasOwn(people.personArt, id));
+    expect(ids).toEqual(catalogTones.map(([id]) => id));
+    for (const [i, id] of ids.entries()) {
+      const spec = { ...people.personArt[id](), id, name: id, facts: [] };
       const before = people.skinCursor;
       const heard: string[] = [];
       // Listen in on the skin the template hands to the head.
@@ -257,7 +261,7 @@ describe('the thirteen people', () => {
     ['king', 'Royal King', 'fantasy', 7],
   ])('#%# %s is "%s" in %s with %d steps', (id, name, cat, steps) => {
     const i = people.findIndex((s) => s.id === id);
-    expect(i).toBe(personSpecs().findIndex((s) => s.id === id));
+    expect(i).toBe(subjectOrder.filter((x) => Object.hasOwn(personArt, x)).indexOf(id));
     expect(people[i]).toMatchObject({ id, name, cat, kind: 'person' });
     expect(people[i].steps).toHaveLength(steps);
   });

@@ -15,6 +15,8 @@ import {
   type StepPart,
 } from '../drawing/shapes';
 import type { Anchors, Subject } from './catalog';
+import { subjectOrder } from './order';
+import { withCaptions, wordsOf, type WordField } from './words';
 import { CHEEK_PINK, capeShape, longHair, personCheeks, personEyes, shortHair, sparkleStar } from './person-parts';
 
 export { capeShape, longHair, shortHair, sparkleStar };
@@ -62,6 +64,9 @@ export interface PersonSpec {
   /** The anchor `top`. */
   topY?: number;
 }
+
+/** The fields of a person that are drawing, not words. */
+export type PersonArt = Omit<PersonSpec, WordField | 'topCap' | 'legsCap' | 'specialCap' | 'propCap'>;
 
 /** Skin colours handed out in turn to people without their own. */
 export const skinTones: readonly string[] = ['#ffd2b0', '#e8b088', '#c68642', '#8d5524', '#f3c9a5', '#d99a6c'];
@@ -173,14 +178,11 @@ function heldRod(top: number, bottom: number, width: number, fill: string): Shap
   return rectShape(279 - width / 2, top, width, bottom - top, fill, { rx: width / 2, z: -0.7 });
 }
 
-const knight = (): PersonSpec => ({
-  id: 'knight',
-  name: 'Brave Knight',
+const knight = (): PersonArt => ({
   suit: '#aab4c8',
   pants: '#8792aa',
   shoe: '#6b7590',
   glove: '#8792aa',
-  topCap: 'Put on a shiny round helmet',
   top: [
     // The plume sweeps back from behind the crest.
     pathShape('M204 40 Q222 2 268 4 Q248 16 244 30 Q262 30 270 46 Q240 40 220 50Z', '#ff4d5e', { z: 0.2 }),
@@ -195,7 +197,6 @@ const knight = (): PersonSpec => ({
     outlineShape('M154 204 Q200 218 246 204', { z: -0.9 }),
     outlineShape('M150 244 Q200 258 250 244', { z: -0.9 }),
   ],
-  propCap: 'Give the knight a shield and a sword',
   prop: [
     // The shield hangs just left of the hand, whose glove grips its edge.
     pathShape('M38 224 L122 224 L122 264 Q122 308 80 326 Q38 308 38 264Z', '#3a7bff', { z: 1 }),
@@ -204,22 +205,12 @@ const knight = (): PersonSpec => ({
     rectShape(255, 258, 48, 10, GOLD, { rx: 5, z: 1.1 }),
     rectShape(274, 268, 10, 26, '#8a5a30', { rx: 4, z: 1.05 }),
   ],
-  facts: [
-    'Long ago, knights wore heavy suits of metal armour and needed a helper to put them on.',
-    'A knight’s helmet had little holes and slits so the knight could see and breathe.',
-    'Knights painted bright colours and pictures on their shields so friends could spot them.',
-  ],
-  tags: ['knight', 'armour', 'sword', 'shield', 'soldier'],
 });
 
-const wizard = (): PersonSpec => ({
-  id: 'wizard',
-  name: 'Wizard',
-  cat: 'fantasy',
+const wizard = (): PersonArt => ({
   suit: '#7a4fe0',
   pants: '#7a4fe0',
   shoe: '#4b2fa6',
-  topCap: 'Put on a tall pointy hat',
   top: [
     pathShape('M150 84 Q176 44 200 -2 Q206 -12 214 -4 Q226 40 250 84Z', '#5b3cc4', { z: 0.3 }),
     ellipseShape(200, 84, 72, 14, '#5b3cc4', { z: 0.35 }),
@@ -227,7 +218,6 @@ const wizard = (): PersonSpec => ({
     sparkleStar(222, 62, 11),
   ],
   bodyPath: 'M152 176 Q152 166 172 166 L228 166 Q248 166 248 176 L272 350 L128 350Z',
-  legsCap: 'Add curly pointy shoes',
   legs: mirrorPair(pathShape('M194 346 Q194 368 172 368 L132 368 Q114 366 110 348 Q124 358 142 350 Q164 342 194 346Z', '#4b2fa6', { z: -0.8 })),
   face: [
     ...personEyes(116),
@@ -235,23 +225,12 @@ const wizard = (): PersonSpec => ({
     pathShape('M150 128 Q160 150 178 144 Q200 154 222 144 Q240 150 250 128 Q256 200 200 232 Q144 200 150 128Z', '#fff', { z: 0.5 }),
     outlineShape('M186 152 Q200 164 214 152', { z: 0.6, part: 'mouth' }),
   ],
-  propCap: 'Give the wizard a magic staff',
   prop: [heldRod(126, 368, 12, WOOD), pathShape(starPath(279, 112, 28, 12), STAR_YELLOW, { z: 1 })],
-  facts: [
-    'In stories, wizards wear tall pointy hats covered with stars and moons.',
-    'In stories, a wizard’s staff is a long stick that helps with magic spells.',
-    'Many storybook wizards have long white beards, to show that they are old and wise.',
-  ],
-  tags: ['magic', 'magician', 'spells', 'potion'],
 });
 
-const princess = (): PersonSpec => ({
-  id: 'princess',
-  name: 'Princess',
-  cat: 'fantasy',
+const princess = (): PersonArt => ({
   skin: '#ffd2b0',
   suit: '#ff7eb6',
-  topCap: 'Add long hair and a crown',
   top: [
     longHair('#f5b83d'),
     pathShape('M166 72 L162 36 L182 54 L200 28 L218 54 L238 36 L234 72Z', GOLD, { z: 0.4 }),
@@ -262,28 +241,17 @@ const princess = (): PersonSpec => ({
     outlineShape('M124 300 Q200 316 276 300', { z: -0.9 }),
     outlineShape('M108 326 Q200 342 292 326', { z: -0.9 }),
   ],
-  legsCap: 'Add golden shoes',
   legs: mirrorPair(ellipseShape(176, 356, 22, 11, GOLD, { z: -1.4 })),
-  propCap: 'Give her a magic wand',
   prop: [
     rectShape(276, 190, 7, 90, GOLD, { rx: 3, tf: 'rotate(14 279 276)', z: -0.7 }),
     pathShape(starPath(300, 184, 24, 11), STAR_YELLOW, { z: 1 }),
   ],
-  facts: [
-    'In fairy tales, a princess is the daughter of a king and a queen.',
-    'A princess often wears a small crown called a tiara that sparkles with jewels.',
-    'Real princesses have lived in palaces in many countries, including India.',
-  ],
-  tags: ['queen', 'tiara', 'gown'],
 });
 
-const pirate = (): PersonSpec => ({
-  id: 'pirate',
-  name: 'Pirate',
+const pirate = (): PersonArt => ({
   suit: '#fff',
   pants: '#2f2f3a',
   sleeve: '#fff',
-  topCap: 'Put on a pirate hat',
   top: [
     pathShape('M148 94 Q148 44 200 40 Q252 44 252 94Z', DARK, { z: 0.3 }),
     pathShape('M124 100 Q200 64 276 100 Q280 112 264 110 Q200 86 136 110 Q120 112 124 100Z', DARK, { z: 0.35 }),
@@ -300,31 +268,20 @@ const pirate = (): PersonSpec => ({
     outlineShape('M192 135 L192 152 M208 135 L208 152', { sw: 3, z: 0.12 }),
     ...personCheeks(120),
   ],
-  propCap: 'Raise the pirate flag',
   prop: [
     heldRod(112, 368, 9, WOOD),
     pathShape('M284 118 L354 130 L344 154 L358 178 L284 172Z', DARK, { z: 1 }),
     circleShape(318, 146, 9, '#fff', { z: 1.1 }),
   ],
-  facts: [
-    'Pirates sailed the seas in big wooden ships with tall sails.',
-    'In stories, pirates often wear an eye patch and keep a parrot as a pet.',
-    'Pirate flags were often black with a white skull, to scare other ships into giving up without a fight.',
-  ],
-  tags: ['treasure', 'captain', 'eye patch', 'ahoy'],
 });
 
-const astronaut = (): PersonSpec => ({
-  id: 'astronaut',
-  name: 'Astronaut',
-  cat: 'sky',
+const astronaut = (): PersonArt => ({
   suit: '#f4f6ff',
   pants: '#f4f6ff',
   sleeve: '#f4f6ff',
   shoe: '#8a95b8',
   glove: '#ff7a3d',
   head: () => [circleShape(200, 116, 62, '#f4f6ff')],
-  topCap: 'Add a big round visor',
   top: [ellipseShape(200, 118, 46, 36, '#9fd8ff', { z: 0.3 })],
   bodyExtra: [
     rectShape(174, 198, 52, 40, '#cfd6e6', { rx: 8, z: -0.9 }),
@@ -337,9 +294,7 @@ const astronaut = (): PersonSpec => ({
     outlineShape('M186 130 Q200 144 214 130', { z: 0.6, part: 'mouth' }),
     outlineShape('M168 110 Q172 96 186 92', { sc: '#fff', sw: 5, z: 0.6 }),
   ],
-  specialCap: 'Add air tanks on the back',
   special: mirrorPair(rectShape(120, 150, 34, 104, '#cfd6e6', { rx: 16, z: -3 })),
-  propCap: 'Hold a mini rocket',
   prop: [
     pathShape('M286 224 L264 260 L288 254Z', '#ff4d5e', { z: 1 }),
     pathShape('M326 224 L348 260 L324 254Z', '#ff4d5e', { z: 1 }),
@@ -347,17 +302,9 @@ const astronaut = (): PersonSpec => ({
     pathShape('M306 156 Q320 170 325 188 L287 188 Q292 170 306 156Z', '#ff4d5e', { z: 1.1 }),
     circleShape(306, 216, 11, '#9fe0ff', { z: 1.1 }),
   ],
-  facts: [
-    'Astronauts float inside their spaceship because the ship and everyone in it are falling round and round the Earth together.',
-    'A space suit keeps an astronaut warm and gives them air to breathe.',
-    'Astronauts have walked on the Moon and left their footprints there.',
-  ],
-  tags: ['space', 'spaceman', 'moon', 'spacesuit'],
 });
 
-const ninja = (): PersonSpec => ({
-  id: 'ninja',
-  name: 'Ninja',
+const ninja = (): PersonArt => ({
   skin: '#2f3250',
   suit: '#2f3250',
   pants: '#2f3250',
@@ -365,7 +312,6 @@ const ninja = (): PersonSpec => ({
   shoe: '#14152a',
   // The hood is the whole head, in the ninja's own dark colour.
   head: (hood) => [circleShape(200, 118, 50, hood)],
-  topCap: 'Tie on a red headband',
   top: [
     pathShape('M246 90 Q278 74 304 86 L296 98 Q274 90 250 102Z', '#ff3d5a', { z: -0.2 }),
     pathShape('M246 96 Q274 108 292 130 L280 136 Q266 116 248 106Z', '#ff3d5a', { z: -0.2 }),
@@ -378,7 +324,6 @@ const ninja = (): PersonSpec => ({
     ...mirrorPair(circleShape(184, 118, 2.2, '#fff', { nf: 1, z: 0.06, part: 'eye' })),
     ...mirrorPair(outlineShape('M172 110 Q181 106 191 110', { sw: 4, z: 0.07 })),
   ],
-  propCap: 'Give the ninja a sword and a throwing star',
   prop: [
     rectShape(274, 150, 10, 112, SILVER, { rx: 5, z: 1 }),
     ellipseShape(279, 262, 16, 5, GOLD, { z: 1.1 }),
@@ -386,23 +331,14 @@ const ninja = (): PersonSpec => ({
     pathShape(starPath(98, 236, 30, 10, 4, -45), '#cfd6e6', { z: 1 }),
     circleShape(98, 236, 5, DARK, { nf: 1, z: 1.1 }),
   ],
-  facts: [
-    'Ninjas were sneaky spies in old Japan who learned to move very quietly.',
-    'In stories, ninjas dress in dark clothes so they can hide in the shadows at night.',
-    'A ninja’s throwing star is called a shuriken.',
-  ],
-  tags: ['karate', 'shadow', 'sneaky', 'throwing star'],
 });
 
-const superhero = (): PersonSpec => ({
-  id: 'superhero',
-  name: 'Superhero',
+const superhero = (): PersonArt => ({
   suit: '#2f6cff',
   pants: '#ff3d5a',
   shoe: '#ff3d5a',
   glove: '#ff3d5a',
   sleeve: '#2f6cff',
-  topCap: 'Add short hair',
   top: [shortHair('#3b2a20')],
   face: [
     pathShape('M150 112 Q158 96 180 102 Q200 108 220 102 Q242 96 250 112 Q246 132 222 128 Q200 122 178 128 Q154 132 150 112Z', '#1d2b6b', { z: 0.02 }),
@@ -410,7 +346,6 @@ const superhero = (): PersonSpec => ({
     outlineShape('M182 138 Q200 156 218 138', { z: 0.1, part: 'mouth' }),
     ...personCheeks(120),
   ],
-  specialCap: 'Add a cape, a chest star and a belt',
   special: [
     capeShape('#ff3d5a'),
     // The cape's ends tied over the shoulders show that it hangs at the back.
@@ -418,71 +353,46 @@ const superhero = (): PersonSpec => ({
     pathShape(starPath(200, 214, 26, 11), STAR_YELLOW, { z: -0.8 }),
     rectShape(146, 258, 108, 16, STAR_YELLOW, { rx: 4, z: -0.85 }),
   ],
-  facts: [
-    'Superheroes in stories use their powers to help people and keep them safe.',
-    'Many superheroes wear a cape and a mask so nobody knows who they really are.',
-    'Real heroes are everywhere too, like doctors, firefighters and kind friends.',
-  ],
-  tags: ['hero', 'cape', 'mask', 'superpower'],
 });
 
-const fairy = (): PersonSpec => ({
-  id: 'fairy',
-  name: 'Fairy',
-  cat: 'fantasy',
+const fairy = (): PersonArt => ({
   skin: '#ffd8bc',
   suit: '#4fe0a0',
   pants: '#ffd2b0',
   shoe: '#ff9fd0',
-  topCap: 'Add hair with a bun',
   top: [circleShape(200, 56, 22, '#a0522d', { z: 0.2 }), shortHair('#a0522d')],
   bodyPath: 'M156 176 Q156 166 174 166 L226 166 Q244 166 244 176 L272 278 Q254 294 236 280 Q218 294 200 280 Q182 294 164 280 Q146 294 128 278Z',
   legs: [
     ...mirrorPair(rectShape(168, 270, 22, 82, '#ffd2b0', { rx: 10, z: -1.5 })),
     ...mirrorPair(ellipseShape(176, 356, 22, 11, '#ff9fd0', { z: -1.4 })),
   ],
-  specialCap: 'Add sparkly wings',
   special: [
     ...mirrorPair(pathShape('M170 196 Q120 112 74 146 Q52 200 168 222Z', '#bfefff', { z: -4 })),
     ...mirrorPair(pathShape('M170 226 Q96 232 92 276 Q112 306 174 244Z', '#ffc8ec', { z: -4 })),
   ],
-  propCap: 'Wave a magic wand',
   prop: [
     rectShape(276, 190, 7, 90, '#ff9fd0', { rx: 3, tf: 'rotate(14 279 276)', z: -0.7 }),
     pathShape(starPath(300, 184, 24, 11), STAR_YELLOW, { z: 1 }),
     sparkleStar(338, 142, 14),
     sparkleStar(338, 222, 10),
   ],
-  facts: [
-    'In stories, fairies are tiny magic people with wings, no bigger than your hand.',
-    'Fairies are said to live in flowers, under toadstools and deep in the woods.',
-    'The tooth fairy is said to swap a fallen tooth for a little surprise.',
-  ],
-  tags: ['pixie', 'fairy wings', 'sparkly', 'tooth fairy'],
 });
 
-const mermaid = (): PersonSpec => ({
-  id: 'mermaid',
-  name: 'Mermaid',
-  cat: 'fantasy',
+const mermaid = (): PersonArt => ({
   skin: '#ffd8bc',
   suit: '#ff7eb6',
-  topCap: 'Add long flowing hair',
   top: longHair('#ff6a4d'),
   bodyPath: 'M152 176 Q152 166 172 166 L228 166 Q248 166 248 176 L252 262 L148 262Z',
-  legsCap: 'Draw a shiny fish tail',
   legs: [
     pathShape('M148 254 L252 254 Q262 300 230 336 Q216 350 214 358 L186 358 Q184 350 170 336 Q138 300 148 254Z', '#2ec4b6', { z: -1.5 }),
     pathShape('M200 350 Q244 326 274 354 Q246 380 200 362 Q154 380 126 354 Q156 326 200 350Z', '#1fa99c', { z: -1.6 }),
     outlineShape('M166 282 Q175 294 184 282 Q192 294 200 282 Q208 294 216 282 Q225 294 234 282', { sw: 4, z: -1.4 }),
     outlineShape('M176 308 Q184 320 192 308 Q200 320 208 308 Q216 320 224 308', { sw: 4, z: -1.4 }),
   ],
-  specialCap: 'Add a pretty shell top',
   special: [
     ...mirrorPair(pathShape('M162 212 Q162 184 181 184 Q200 184 200 212Z', '#c9a2ff', { z: -0.8 })),
     ...mirrorPair(outlineShape('M181 188 L181 210 M171 194 L174 210 M191 194 L188 210', { sw: 3, z: -0.75 })),
   ],
-  propCap: 'Blow bubbles and find a pearl',
   prop: [
     circleShape(318, 112, 15, '#dff6ff', { z: 1 }),
     circleShape(342, 160, 10, '#dff6ff', { z: 1 }),
@@ -493,23 +403,14 @@ const mermaid = (): PersonSpec => ({
     outlineShape('M274 244 L277 260 M288 244 L288 263 M302 244 L299 260', { sw: 3, z: 1.05 }),
     circleShape(288, 234, 10, '#fff', { z: 1.1 }),
   ],
-  facts: [
-    'A mermaid is a sea girl from stories who is half person and half fish.',
-    'Mermaids are said to live under the sea with fish, crabs and turtles.',
-    'Sailors long ago told tales of mermaids singing on rocks by the sea.',
-  ],
-  tags: ['ocean', 'sea', 'fish tail', 'underwater', 'seashell'],
 });
 
-const clown = (): PersonSpec => ({
-  id: 'clown',
-  name: 'Funny Clown',
+const clown = (): PersonArt => ({
   suit: '#ffe14a',
   pants: '#ff4d9d',
   shoe: '#2f6cff',
   glove: '#fff',
   sleeve: '#ffe14a',
-  topCap: 'Add curly red hair',
   top: [
     ...mirrorPair(circleShape(146, 104, 22, '#ff4d5e', { z: -0.5 })),
     ...mirrorPair(circleShape(150, 74, 22, '#ff4d5e', { z: -0.5 })),
@@ -521,7 +422,6 @@ const clown = (): PersonSpec => ({
     circleShape(182, 246, 9, '#4fd36a', { z: -0.9 }),
     circleShape(220, 272, 9, '#2f6cff', { z: -0.9 }),
   ],
-  legsCap: 'Draw legs and big funny shoes',
   legs: [
     ...mirrorPair(rectShape(158, 286, 38, 64, '#ff4d9d', { rx: 10, z: -1.5 })),
     ...mirrorPair(ellipseShape(160, 358, 44, 17, '#2f6cff', { z: -1.4 })),
@@ -532,31 +432,20 @@ const clown = (): PersonSpec => ({
     circleShape(200, 134, 12, '#ff3d3d', { z: 0.3 }),
     ...mirrorPair(ellipseShape(160, 132, 10, 7, CHEEK_PINK, { nf: 1, z: 0.1 })),
   ],
-  propCap: 'Hold three bright balloons',
   prop: [
     outlineShape('M279 264 Q280 180 296 128 M279 264 Q316 200 346 160 M279 264 Q304 236 320 214', { sw: 3, z: 0.9 }),
     ellipseShape(296, 100, 22, 28, '#ff4d6d', { z: 1 }),
     ellipseShape(348, 132, 22, 28, '#2fa8ff', { z: 1 }),
     ellipseShape(324, 188, 20, 26, '#4fe08a', { z: 1 }),
   ],
-  facts: [
-    'Clowns make people laugh at the circus with silly tricks and funny faces.',
-    'A clown’s shoes are extra long and floppy, which makes their walk look really funny.',
-    'Some clowns can juggle balls, ride tiny bicycles and make balloon animals.',
-  ],
-  tags: ['clown', 'circus', 'joker', 'silly', 'red nose'],
 });
 
-const cricketer = (): PersonSpec => ({
-  id: 'cricketer',
-  name: 'Cricket Star',
-  cat: 'sports',
+const cricketer = (): PersonArt => ({
   suit: '#2f6cff',
   pants: '#ffffff',
   shoe: '#ffffff',
   glove: '#ffffff',
   sleeve: '#2f6cff',
-  topCap: 'Put on a team cap',
   top: [
     // Worn high enough that the peak leaves the eyes in view.
     pathShape('M150 94 Q150 52 200 52 Q250 52 250 94Z', '#1f4ed0', { z: 0.3 }),
@@ -574,30 +463,19 @@ const cricketer = (): PersonSpec => ({
     ...mirrorPair(outlineShape('M170 302 L170 344 M184 302 L184 344', { sw: 3, z: -1.42 })),
     ...mirrorPair(ellipseShape(170, 358, 30, 13, '#fff', { z: -1.4 })),
   ],
-  legsCap: 'Draw white legs with pads',
-  propCap: 'Hold a bat and a ball',
   prop: [
     rectShape(266, 136, 26, 112, '#f3d28a', { rx: 8, tf: 'rotate(20 279 276)', z: 1 }),
     rectShape(274, 244, 10, 40, '#8a5a30', { rx: 4, tf: 'rotate(20 279 276)', z: 1.05 }),
     circleShape(110, 256, 14, '#e8403c', { z: 1 }),
     outlineShape('M100 248 Q110 256 120 248', { sc: '#fff', sw: 3, z: 1.1 }),
   ],
-  facts: [
-    'Cricket is played by two teams of eleven players each.',
-    'When the ball flies over the boundary without bouncing, the batter scores six runs.',
-    'Cricket players wear pads on their legs to stay safe from the hard ball.',
-  ],
-  tags: ['cricketer', 'batsman', 'bowler', 'sixer'],
 });
 
-const chef = (): PersonSpec => ({
-  id: 'chef',
-  name: 'Little Chef',
+const chef = (): PersonArt => ({
   suit: '#fff',
   pants: '#3b4a8c',
   shoe: '#5a3a2a',
   sleeve: '#fff',
-  topCap: 'Put on a tall chef hat',
   top: [
     circleShape(168, 48, 24, '#fff', { z: 0.25 }),
     circleShape(232, 48, 24, '#fff', { z: 0.25 }),
@@ -615,29 +493,18 @@ const chef = (): PersonSpec => ({
     outlineShape('M186 150 Q200 162 214 150', { z: 0.1, part: 'mouth' }),
     ...personCheeks(116),
   ],
-  propCap: 'Carry a covered dish',
   prop: [
     ellipseShape(290, 262, 44, 9, '#cfd6e6', { z: 1 }),
     pathShape('M254 258 Q254 212 290 212 Q326 212 326 258Z', SILVER, { z: 1.05 }),
     circleShape(290, 208, 7, '#cfd6e6', { z: 1.1 }),
   ],
-  facts: [
-    'A chef’s tall white hat is called a toque.',
-    'Chefs taste their food as they cook to make sure it is just right.',
-    'Big kitchens have many chefs, and the head chef is the boss of them all.',
-  ],
-  tags: ['chef', 'cooking', 'kitchen', 'baker', 'cook'],
 });
 
-const king = (): PersonSpec => ({
-  id: 'king',
-  name: 'Royal King',
-  cat: 'fantasy',
+const king = (): PersonArt => ({
   suit: '#d6283e',
   pants: '#3b4a8c',
   shoe: '#5a3a2a',
   sleeve: '#d6283e',
-  topCap: 'Put on a golden crown',
   top: [
     pathShape('M152 88 L146 30 L176 58 L200 20 L224 58 L254 30 L248 88Z', GOLD, { z: 0.3 }),
     circleShape(200, 72, 9, '#2fa8ff', { z: 0.4 }),
@@ -651,34 +518,34 @@ const king = (): PersonSpec => ({
     pathShape('M152 124 Q162 144 178 140 Q200 150 222 140 Q238 144 248 124 Q252 190 200 212 Q148 190 152 124Z', '#d0d4dc', { z: 0.5 }),
     outlineShape('M186 148 Q200 160 214 148', { z: 0.6, part: 'mouth' }),
   ],
-  propCap: 'Hold a royal sceptre',
   prop: [heldRod(150, 340, 10, GOLD), circleShape(279, 138, 16, '#ff3d5a', { z: 1 })],
-  facts: [
-    'A king is the ruler of a kingdom, and his crown shows everyone he is king.',
-    'Kings sit on a special grand chair called a throne.',
-    'India once had many kings, called rajas and maharajas, who lived in huge palaces.',
-  ],
-  tags: ['crown', 'throne', 'palace', 'raja'],
 });
 
-/** The people in catalog order, made anew on each call (the people list makes them once). */
-export const personSpecs = (): PersonSpec[] => [
-  knight(),
-  wizard(),
-  princess(),
-  pirate(),
-  astronaut(),
-  ninja(),
-  superhero(),
-  fairy(),
-  mermaid(),
-  clown(),
-  cricketer(),
-  chef(),
-  king(),
-];
+/** The drawing of each person, keyed by subject id; the words are in words/. */
+export const personArt: Readonly<Record<string, () => PersonArt>> = {
+  knight,
+  wizard,
+  princess,
+  pirate,
+  astronaut,
+  ninja,
+  superhero,
+  fairy,
+  mermaid,
+  clown,
+  cricketer,
+  chef,
+  king,
+};
 
 // ---- the people list --------------------------------------------------------
+
+/** A person of the catalog: the drawing with its words (hands out a skin tone, see below). */
+function catalogPerson(id: string): Subject {
+  const words = wordsOf(id);
+  const spec: PersonSpec = { ...personArt[id](), id, name: words.name, cat: words.world, facts: [...words.facts], tags: [...words.tags] };
+  return withCaptions(personSubject(spec), words);
+}
 
 let peopleList: Subject[] | undefined;
 
@@ -688,6 +555,6 @@ let peopleList: Subject[] | undefined;
  * everybody a different face colour from the one the child has already coloured.
  */
 export function personSubjects(): Subject[] {
-  peopleList ??= personSpecs().map(personSubject);
+  peopleList ??= subjectOrder.filter((id) => Object.hasOwn(personArt, id)).map(catalogPerson);
   return [...peopleList];
 }

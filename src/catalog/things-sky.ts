@@ -4,7 +4,6 @@ import {
   circleShape,
   ellipseShape,
   formatNumber,
-  makeStep,
   mirrorPair,
   outlineShape,
   pathShape,
@@ -12,8 +11,8 @@ import {
   starPath,
   type Shape,
 } from '../drawing/shapes';
-import { moved, rosyFace, thingFace } from './motifs';
-import type { ThingSpec } from './things';
+import { moved, rosyFace, thingFace, step } from './motifs';
+import type { ThingArt } from './things';
 
 /** The mountains stand 24 higher than their outlines are written. */
 const up = (...parts: (Shape | readonly Shape[])[]): Shape[] => moved(0, -24, ...parts);
@@ -74,127 +73,86 @@ function pineTree(x: number, y: number): Shape[] {
 }
 
 /** The four sky things, in catalog order. */
-export const skySpecs = (): ThingSpec[] => [
-  {
-    id: 'sun',
-    name: 'Smiling Sun',
-    cat: 'sky',
+export const skyArt: Readonly<Record<string, () => ThingArt>> = {
+  sun: () => ({
     top: 50,
     fx: 200,
     fy: 200,
     steps: [
-      makeStep('Draw a big round sun', circleShape(200, 200, 90, '#ffd93d')),
-      makeStep(
-        'Add long pointy rays',
+      step(circleShape(200, 200, 90, '#ffd93d')),
+      step(
         [0, 1, 2, 3, 4, 5, 6, 7].map((k) => sunRay(-90 + 45 * k, 150, '#ffb02e', -1)),
       ),
-      makeStep(
-        'Add short rays in between',
+      step(
         [0, 1, 2, 3, 4, 5, 6, 7].map((k) => sunRay(-67.5 + 45 * k, 128, '#ff9f43', -2)),
       ),
-      makeStep('Give it rosy cheeks', mirrorPair(ellipseShape(150, 224, 16, 10, '#ff9fb5', { z: 3 }))),
-      makeStep('Draw a big happy smile!', thingFace(200, 192, 1.8)),
+      step(mirrorPair(ellipseShape(150, 224, 16, 10, '#ff9fb5', { z: 3 }))),
+      step(thingFace(200, 192, 1.8)),
     ],
-    facts: [
-      'The sun is a star, the closest star to our Earth.',
-      'The sun is so big that about a million Earths could fit inside it.',
-      'Sunlight takes about eight minutes to travel all the way to us.',
-    ],
-    tags: ['sunshine', 'sunny', 'star', 'summer'],
-  },
-  {
-    id: 'saturn',
-    name: 'Ringed Planet',
-    cat: 'sky',
+  }),
+  saturn: () => ({
     top: 60,
     fx: 200,
     fy: 200,
     steps: [
-      makeStep('Draw a big round planet', circleShape(PLANET.cx, PLANET.cy, PLANET.r, '#ffb35c')),
-      makeStep(
-        'Add stripes across it',
+      step(circleShape(PLANET.cx, PLANET.cy, PLANET.r, '#ffb35c')),
+      step(
         pathShape(planetBand(96, 116), '#ff8f3c', { z: 0.2 }),
         pathShape(planetBand(244, 266), '#ff8f3c', { z: 0.2 }),
       ),
-      makeStep(
-        'Wrap a ring around the middle',
+      step(
         pathShape(RING_BACK, '#ffe08a', { z: -1, tf: RING_TILT }),
         pathShape(RING_FRONT, '#ffe08a', { z: 1, tf: RING_TILT }),
       ),
-      makeStep('Add a little moon', circleShape(54, 330, 20, '#cfd6e6'), circleShape(48, 324, 5, '#aab4c8', { z: 0.1 })),
-      makeStep(
-        'Sprinkle twinkly stars',
+      step(circleShape(54, 330, 20, '#cfd6e6'), circleShape(48, 324, 5, '#aab4c8', { z: 0.1 })),
+      step(
         pathShape(starPath(52, 60, 16, 7), '#ffe14a'),
         pathShape(starPath(352, 44, 12, 5), '#ffe14a'),
         pathShape(starPath(350, 330, 14, 6), '#ffe14a'),
       ),
-      makeStep('Give your planet a smile!', rosyFace(200, 140, 1.2)),
+      step(rosyFace(200, 140, 1.2)),
     ],
-    facts: [
-      'Saturn is famous for its rings, which are made of ice and rock.',
-      'Saturn is so light for its size that it would float in a giant bath.',
-      'Saturn has more than a hundred moons going round it.',
-    ],
-    tags: ['saturn', 'planet', 'space', 'rings'],
-  },
-  {
-    id: 'raincloud',
-    name: 'Rain Cloud',
-    cat: 'sky',
+  }),
+  raincloud: () => ({
     top: 60,
     fx: 200,
     fy: 150,
     steps: [
-      makeStep(
-        'Draw a big fluffy cloud',
+      step(
         pathShape('M108 224 A46 46 0 1 1 111 132 A62 62 0 0 1 223 87 A54 54 0 0 1 308 138 A42 42 0 0 1 304 222 Q206 236 108 224Z', '#dfe7f5'),
       ),
-      makeStep('Add a puff behind it', circleShape(300, 116, 44, '#c6d2ea', { z: -1 })),
-      makeStep('Let the raindrops fall!', raindrop(130, 268), raindrop(200, 290), raindrop(270, 264), raindrop(164, 330), raindrop(238, 334)),
-      makeStep(
-        'Add a puddle with splashes',
+      step(circleShape(300, 116, 44, '#c6d2ea', { z: -1 })),
+      step(raindrop(130, 268), raindrop(200, 290), raindrop(270, 264), raindrop(164, 330), raindrop(238, 334)),
+      step(
         ellipseShape(200, 376, 120, 18, '#9fd8ff', { z: -2 }),
         outlineShape('M110 350 L100 338 M290 350 L300 338 M200 352 L200 340', { sc: '#4fb8ff', z: -1.9 }),
       ),
-      makeStep('Give the cloud a happy smile!', rosyFace(208, 170, 1.3)),
+      step(rosyFace(208, 170, 1.3)),
     ],
-    facts: [
-      'Clouds are made of tiny drops of water floating in the air.',
-      'When the drops join up and get too heavy, they fall as rain.',
-      'Dark clouds are so full of water that sunlight cannot shine through them.',
-    ],
-    tags: ['rain', 'cloud', 'rainy', 'weather', 'monsoon', 'storm'],
-  },
-  {
-    id: 'mountain',
-    name: 'Snowy Mountains',
-    cat: 'sky',
+  }),
+  mountain: () => ({
     top: 36,
     fx: 200,
     fy: 250,
     // Drawn standing higher than its outlines say, so a garden or hills show below it.
     steps: [
-      makeStep('Draw a tall mountain', up(pathShape('M40 370 L180 78 Q200 50 220 78 L360 370Z', '#9aa6d9'))),
-      makeStep(
-        'Add a snowy top',
+      step(up(pathShape('M40 370 L180 78 Q200 50 220 78 L360 370Z', '#9aa6d9'))),
+      step(
         up(pathShape('M146 150 L180 78 Q200 50 220 78 L254 150 L234 140 L216 162 L200 142 L182 164 L164 140Z', '#fff', { z: 0.5 })),
       ),
-      makeStep(
-        'Add two mountains behind',
+      step(
         up(
           pathShape('M0 370 L86 180 Q100 160 114 180 L200 370Z', '#b7a6e8', { z: -1 }),
           pathShape('M200 370 L286 158 Q300 138 314 158 L400 370Z', '#b7a6e8', { z: -1 }),
         ),
       ),
-      makeStep(
-        'Put snow on them too',
+      step(
         up(
           pathShape('M67 222 L86 180 Q100 160 114 180 L133 222 L118 214 L104 228 L88 212Z', '#fff', { z: -0.5 }),
           pathShape('M269 200 L286 158 Q300 138 314 158 L331 200 L316 192 L302 206 L286 190Z', '#fff', { z: -0.5 }),
         ),
       ),
-      makeStep(
-        'Grow green trees at the bottom',
+      step(
         up(
           pathShape('M0 372 Q100 350 200 366 Q300 350 400 372 L400 390 L0 390Z', '#7bd36a', { z: 1 }),
           pineTree(60, 372),
@@ -202,13 +160,7 @@ export const skySpecs = (): ThingSpec[] => [
           pineTree(330, 374),
         ),
       ),
-      makeStep('Give the mountain a happy face!', up(rosyFace(200, 250, 1.2))),
+      step(up(rosyFace(200, 250, 1.2))),
     ],
-    facts: [
-      'The highest mountain in the world is Mount Everest, in the Himalayas.',
-      'It is so cold on top of high mountains that the snow stays all year.',
-      'Mountains grow very, very slowly, as the ground pushes them up.',
-    ],
-    tags: ['mountain', 'snow', 'himalayas', 'hills', 'peak'],
-  },
-];
+  }),
+};

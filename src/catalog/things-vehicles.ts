@@ -1,9 +1,9 @@
 // The vehicles world: twelve hand-laid vehicles, drawn side-on (noses to the viewer's right
 // unless they point up), in catalog order. Vehicles have no faces.
 
-import { circleShape, ellipseShape, makeStep, mirrorPair, outlineShape, pathShape, pathText as d, polygonPath, rectShape } from '../drawing/shapes';
-import { wheelShapes, windowShape } from './motifs';
-import type { ThingSpec } from './things';
+import { circleShape, ellipseShape, mirrorPair, outlineShape, pathShape, pathText as d, polygonPath, rectShape } from '../drawing/shapes';
+import { wheelShapes, windowShape, step } from './motifs';
+import type { ThingArt } from './things';
 
 const INK = '#2b2d5b';
 const STEEL = '#8e8e93';
@@ -39,71 +39,53 @@ function spokesPath(cx: number, cy: number, r: number): string {
 
 const CAR_RED = '#ff4d4d';
 
-const car = (): ThingSpec => ({
-  id: 'car',
-  name: 'Race Car',
-  cat: 'vehicles',
+const car = (): ThingArt => ({
   top: 178,
   fx: 200,
   fy: 276,
   steps: [
-    makeStep('Draw a long car body', rectShape(36, 232, 330, 78, CAR_RED, { rx: 30 })),
-    makeStep('Add a curved roof', pathShape('M92 240 Q112 178 196 178 Q270 178 302 240Z', CAR_RED, { z: -0.5 })),
-    makeStep(
-      'Add two windows',
+    step(rectShape(36, 232, 330, 78, CAR_RED, { rx: 30 })),
+    step(pathShape('M92 240 Q112 178 196 178 Q270 178 302 240Z', CAR_RED, { z: -0.5 })),
+    step(
       windowShape('M116 232 Q130 194 190 192 L190 232Z'),
       windowShape('M206 192 Q262 194 280 232 L206 232Z'),
     ),
-    makeStep('Add two big wheels', wheelShapes(116, 314, 38), wheelShapes(288, 314, 38)),
-    makeStep(
-      'Add lights and a door',
+    step(wheelShapes(116, 314, 38), wheelShapes(288, 314, 38)),
+    step(
       ellipseShape(348, 258, 14, 10, LAMP),
       rectShape(38, 250, 14, 20, '#ff9f43', { rx: 4 }),
       outlineShape('M198 238 L198 300'),
       outlineShape('M212 254 L230 254'),
     ),
-    makeStep(
-      'Finish with a spoiler and a racing stripe!',
+    step(
       pathShape('M22 202 L98 202 L98 216 L76 216 L70 244 L56 244 L52 216 L22 216Z', '#2f6cff', { z: -0.6 }),
       outlineShape('M66 280 L330 280', { sc: '#ffe14a', sw: 8 }),
     ),
   ],
-  facts: [
-    'Race cars are built low and flat so the wind slides over them.',
-    'The wing at the back of a race car pushes it down onto the road, so it can zoom round corners.',
-    'Race car drivers wear special helmets and fireproof suits to stay safe.',
-  ],
-  tags: ['racing', 'vroom', 'wheels', 'racer'],
 });
 
 const BUS_YELLOW = '#ffc93d';
 
-const bus = (): ThingSpec => ({
-  id: 'bus',
-  name: 'School Bus',
-  cat: 'vehicles',
+const bus = (): ThingArt => ({
   top: 124,
   fx: 200,
   fy: 250,
   steps: [
-    makeStep('Draw a long yellow bus', pathShape('M24 150 Q24 124 52 124 L330 124 Q356 124 362 150 L376 230 L376 282 Q376 296 362 296 L38 296 Q24 296 24 282Z', BUS_YELLOW)),
-    makeStep(
-      'Add a row of windows',
+    step(pathShape('M24 150 Q24 124 52 124 L330 124 Q356 124 362 150 L376 230 L376 282 Q376 296 362 296 L38 296 Q24 296 24 282Z', BUS_YELLOW)),
+    step(
       windowShape('M46 144 L98 144 L98 196 L46 196Z'),
       windowShape('M112 144 L164 144 L164 196 L112 196Z'),
       windowShape('M178 144 L230 144 L230 196 L178 196Z'),
       windowShape('M300 144 L336 144 Q344 144 346 152 L356 204 L300 204Z'),
     ),
-    makeStep(
-      'Add the door and a black stripe',
+    step(
       rectShape(246, 140, 44, 140, '#fff3b0', { rx: 6 }),
       windowShape('M254 150 L282 150 L282 210 L254 210Z'),
       outlineShape('M268 150 L268 270'),
       outlineShape('M28 232 L240 232 M296 232 L374 232', { sc: '#2f2f3a', sw: 8 }),
     ),
-    makeStep('Add two big wheels', wheelShapes(96, 296, 36), wheelShapes(316, 296, 36)),
-    makeStep(
-      'Add lights and a stop sign',
+    step(wheelShapes(96, 296, 36), wheelShapes(316, 296, 36)),
+    step(
       ellipseShape(366, 256, 8, 12, LAMP),
       rectShape(26, 248, 12, 22, '#ff4d4d', { rx: 4 }),
       rectShape(346, 278, 40, 14, STEEL, { rx: 6, z: -0.5 }),
@@ -111,253 +93,167 @@ const bus = (): ThingSpec => ({
       outlineShape('M178 254 L162 254', { sw: 6 }),
     ),
   ],
-  facts: [
-    'Many school buses are painted bright yellow so that cars can spot them from far away.',
-    'A big school bus can carry more than fifty children at once.',
-    'Some school buses have a little stop sign that swings out when children get on and off.',
-  ],
-  tags: ['school', 'wheels', 'yellow'],
 });
 
 const TRUCK_YELLOW = '#ffd93d';
 
-const truck = (): ThingSpec => ({
-  id: 'truck',
-  name: 'Dump Truck',
-  cat: 'vehicles',
+const truck = (): ThingArt => ({
   top: 120,
   fx: 150,
   fy: 230,
   steps: [
-    makeStep('Draw the big dump box', pathShape('M34 156 L248 156 L236 250 L52 250Z', TRUCK_YELLOW)),
-    makeStep(
-      'Add the cab at the front',
+    step(pathShape('M34 156 L248 156 L236 250 L52 250Z', TRUCK_YELLOW)),
+    step(
       pathShape('M256 170 Q256 152 274 152 L312 152 Q328 152 334 166 L362 222 Q366 230 366 240 L366 272 L256 272Z', '#ff9f43'),
       windowShape('M274 168 L310 168 Q318 168 322 176 L340 216 L274 216Z'),
     ),
-    makeStep(
-      'Add a strong frame and a heap of sand',
+    step(
       rectShape(30, 246, 340, 28, STEEL, { rx: 10, z: -0.5 }),
       pathShape('M46 160 Q72 124 116 128 Q140 108 178 122 Q220 118 240 160Z', '#e0a45a', { z: -0.6 }),
       outlineShape('M98 164 L98 240 M142 164 L142 240 M186 164 L186 240'),
     ),
-    makeStep('Add three chunky wheels', wheelShapes(84, 284, 36), wheelShapes(164, 284, 36), wheelShapes(314, 284, 36)),
-    makeStep(
-      'Add a light and a smoke pipe',
+    step(wheelShapes(84, 284, 36), wheelShapes(164, 284, 36), wheelShapes(314, 284, 36)),
+    step(
       ellipseShape(360, 246, 8, 12, LAMP),
       rectShape(252, 112, 12, 44, DARK, { rx: 4, z: -0.7 }),
       rectShape(350, 262, 30, 14, SILVER, { rx: 6, z: -0.3 }),
     ),
   ],
-  facts: [
-    'A dump truck tips its big box up at the front so that sand and stones slide out of the back.',
-    'The biggest dump trucks are as tall as a house, and each tyre is taller than a grown-up.',
-    'Dump trucks help build roads, houses and bridges.',
-  ],
-  tags: ['tipper', 'lorry', 'sand', 'construction', 'wheels'],
 });
 
-const train = (): ThingSpec => ({
-  id: 'train',
-  name: 'Choo-Choo Train',
-  cat: 'vehicles',
+const train = (): ThingArt => ({
   top: 156,
   fx: 140,
   fy: 156,
   steps: [
-    makeStep('Draw the long round boiler', rectShape(130, 170, 220, 96, '#ff4d6d', { rx: 34 })),
-    makeStep(
-      'Add the cab with a window',
+    step(rectShape(130, 170, 220, 96, '#ff4d6d', { rx: 34 })),
+    step(
       rectShape(40, 120, 108, 150, '#2f6cff', { rx: 12 }),
       rectShape(28, 104, 132, 24, DARK, { rx: 10, z: 0.1 }),
       windowShape('M62 142 L126 142 L126 194 L62 194Z'),
     ),
-    makeStep(
-      'Add a tall chimney',
+    step(
       pathShape('M286 174 L286 132 L270 104 L334 104 L318 132 L318 174Z', DARK, { z: -0.5 }),
       ellipseShape(220, 172, 24, 16, '#ffd93d', { z: -0.5 }),
     ),
-    makeStep(
-      'Add round wheels',
+    step(
       rectShape(34, 258, 320, 22, DARK, { rx: 10, z: -0.2 }),
       wheelShapes(94, 290, 38),
       wheelShapes(204, 300, 28),
       wheelShapes(288, 300, 28),
       outlineShape('M94 290 L288 300', { sw: 7, sc: STEEL }),
     ),
-    makeStep(
-      'Add a bright lamp and a cowcatcher',
+    step(
       circleShape(350, 200, 14, LAMP, { z: 0.2 }),
       pathShape('M344 262 L384 306 L330 306Z', '#ffb02e', { z: -0.3 }),
     ),
-    makeStep(
-      'Puff out clouds of steam!',
+    step(
       circleShape(304, 84, 24, '#eef1f8', { z: -0.8 }),
       circleShape(258, 78, 18, '#eef1f8', { z: -0.9 }),
       circleShape(222, 86, 13, '#eef1f8', { z: -1 }),
     ),
   ],
-  facts: [
-    'Old steam trains burned coal to boil water, and the steam pushed the wheels round.',
-    'A train goes "choo-choo" because of the puffs of steam that rush out of its chimney.',
-    'Trains run on two metal rails that keep them on the right track.',
-  ],
-  tags: ['train', 'steam engine', 'choo choo', 'railway', 'rail'],
 });
 
-const plane = (): ThingSpec => ({
-  id: 'plane',
-  name: 'Airplane',
-  cat: 'vehicles',
+const plane = (): ThingArt => ({
   top: 150,
   fx: 200,
   fy: 210,
   steps: [
-    makeStep(
-      'Draw the long plane body',
+    step(
       pathShape('M44 206 L66 160 Q72 150 90 150 L292 150 Q358 152 376 200 Q358 248 292 250 L104 250 Q66 248 44 206Z', '#e6f4ff'),
     ),
-    makeStep(
-      'Add a tall tail fin',
+    step(
       pathShape('M58 162 L36 82 Q34 72 46 72 L66 72 Q76 72 82 82 L136 156Z', '#2f6cff', { z: -0.5 }),
       ellipseShape(84, 204, 42, 11, '#2f6cff', { z: 0.1 }),
     ),
-    makeStep(
-      'Add a big wing',
+    step(
       pathShape('M164 214 L244 214 L186 302 Q180 310 170 310 L150 310 Q140 308 144 298Z', '#4fb8ff', { z: 0.2 }),
       ellipseShape(214, 264, 26, 13, SILVER, { z: 0.3 }),
     ),
-    makeStep(
-      'Add a row of round windows',
+    step(
       [130, 162, 194, 226, 258].map((x) => circleShape(x, 184, 10, '#9fe0ff')),
       windowShape('M316 170 Q346 172 360 192 L318 192Z'),
     ),
-    makeStep(
-      'Add a stripe and a door',
+    step(
       outlineShape('M70 226 L364 226', { sc: '#ff4d6d', sw: 7 }),
       outlineShape('M282 166 L282 222 M300 166 L300 222 M282 166 L300 166'),
     ),
   ],
-  facts: [
-    'A plane’s wings are shaped to lift it up as it rushes through the air.',
-    'A big passenger plane can fly higher than the tallest mountains.',
-    'The pilot sits right at the front of the plane, in the cockpit.',
-  ],
-  tags: ['aeroplane', 'jet', 'fly', 'flying', 'pilot', 'airport'],
 });
 
-const heli = (): ThingSpec => ({
-  id: 'helicopter',
-  name: 'Helicopter',
-  cat: 'vehicles',
+const heli = (): ThingArt => ({
   top: 92,
   fx: 170,
   fy: 220,
   steps: [
-    makeStep('Draw a round cabin', ellipseShape(220, 200, 100, 72, '#ffb02e')),
-    makeStep(
-      'Add a long tail',
+    step(ellipseShape(220, 200, 100, 72, '#ffb02e')),
+    step(
       pathShape('M130 178 L44 170 Q30 170 30 184 L30 196 Q30 210 44 208 L130 222Z', '#ffb02e', { z: -0.5 }),
       pathShape('M34 178 L22 140 Q20 132 30 134 L46 138 L56 172Z', '#ff6b6b', { z: -0.6 }),
     ),
-    makeStep(
-      'Add a big bubble window',
+    step(
       windowShape('M236 138 Q304 142 316 196 L236 196Z'),
       windowShape('M176 150 L218 150 L218 196 L176 196Z'),
     ),
-    makeStep(
-      'Add the spinning blades',
+    step(
       rectShape(208, 100, 16, 32, STEEL, { rx: 4, z: -0.7 }),
       rectShape(60, 92, 312, 14, DARK, { rx: 7, z: -0.6 }),
       outlineShape('M34 168 L34 208 M14 188 L54 188', { sw: 7, sc: DARK, z: -0.7 }),
     ),
-    makeStep(
-      'Add the landing skids',
+    step(
       outlineShape('M176 262 L166 306 M268 262 L276 306', { sw: 7, z: -0.8 }),
       outlineShape('M118 306 L312 306 Q330 306 334 292', { sw: 8, z: -0.8 }),
     ),
   ],
-  facts: [
-    'A helicopter can fly straight up, straight down, and even stay still in the air.',
-    'The spinning blades on top work like long wings that go round and round.',
-    'Helicopters can land on tiny spots, like hospital roofs and ships.',
-  ],
-  tags: ['chopper', 'fly', 'flying', 'rotor', 'pilot'],
 });
 
-const rocket = (): ThingSpec => ({
-  id: 'rocket',
-  name: 'Rocket Ship',
-  cat: 'vehicles',
+const rocket = (): ThingArt => ({
   top: 34,
   fx: 200,
   fy: 170,
   steps: [
-    makeStep('Draw a tall rocket', pathShape('M200 30 Q258 84 258 190 L254 296 L146 296 L142 190 Q142 84 200 30Z', '#eef2ff')),
-    makeStep('Add a pointy red nose', pathShape('M200 30 Q236 60 250 104 Q200 118 150 104 Q164 60 200 30Z', '#ff4d6d', { z: 0.1 })),
-    makeStep('Add a round window', circleShape(200, 176, 36, '#ffb02e', { z: 0.1 }), circleShape(200, 176, 24, '#9fe0ff', { z: 0.2 })),
-    makeStep(
-      'Add fins on both sides',
+    step(pathShape('M200 30 Q258 84 258 190 L254 296 L146 296 L142 190 Q142 84 200 30Z', '#eef2ff')),
+    step(pathShape('M200 30 Q236 60 250 104 Q200 118 150 104 Q164 60 200 30Z', '#ff4d6d', { z: 0.1 })),
+    step(circleShape(200, 176, 36, '#ffb02e', { z: 0.1 }), circleShape(200, 176, 24, '#9fe0ff', { z: 0.2 })),
+    step(
       mirrorPair(pathShape('M146 214 Q98 236 94 316 L146 292Z', '#ff4d6d', { z: -0.5 })),
       rectShape(192, 250, 16, 70, '#ff4d6d', { rx: 8, z: 0.1 }),
     ),
-    makeStep('Add the engine underneath', pathShape('M160 294 L240 294 L252 320 L148 320Z', STEEL, { z: -0.2 })),
-    makeStep(
-      'Blast off with fire!',
+    step(pathShape('M160 294 L240 294 L252 320 L148 320Z', STEEL, { z: -0.2 })),
+    step(
       pathShape('M156 318 Q162 354 200 394 Q238 354 244 318Z', '#ff9f43', { z: -1 }),
       pathShape('M178 318 Q182 346 200 370 Q218 346 222 318Z', LAMP, { z: -0.9 }),
     ),
   ],
-  facts: [
-    'A rocket must go super fast, about thirty times faster than a jet plane, to get into space.',
-    'Rockets carry their own oxygen, because there is no air in space to burn the fuel.',
-    'Before a rocket launches, the team at launch control counts down: three, two, one, lift off!',
-  ],
-  tags: ['rocket', 'space', 'spaceship', 'blast off', 'moon', 'astronaut'],
 });
 
-const boat = (): ThingSpec => ({
-  id: 'boat',
-  name: 'Sailboat',
-  cat: 'vehicles',
+const boat = (): ThingArt => ({
   top: 40,
   fx: 200,
   fy: 200,
   steps: [
-    makeStep('Draw the boat', pathShape('M56 262 L344 262 Q324 326 272 334 L128 334 Q76 326 56 262Z', '#ff4d6d')),
-    makeStep('Add a tall mast', rectShape(194, 40, 12, 226, '#a2845e', { rx: 4, z: -0.5 })),
-    makeStep(
-      'Add two big sails',
+    step(pathShape('M56 262 L344 262 Q324 326 272 334 L128 334 Q76 326 56 262Z', '#ff4d6d')),
+    step(rectShape(194, 40, 12, 226, '#a2845e', { rx: 4, z: -0.5 })),
+    step(
       pathShape('M188 62 Q164 170 84 244 L188 244Z', '#fff'),
       pathShape('M212 88 L212 244 L314 244 Q274 160 212 88Z', '#ffd93d'),
     ),
-    makeStep('Add a flag at the top', pathShape('M206 40 L250 52 L206 66Z', '#4fb8ff', { z: -0.6 })),
-    makeStep(
-      'Add portholes and waves',
+    step(pathShape('M206 40 L250 52 L206 66Z', '#4fb8ff', { z: -0.6 })),
+    step(
       [140, 200, 260].map((x) => circleShape(x, 290, 10, '#9fe0ff')),
       pathShape('M14 334 Q44 316 74 334 Q104 352 134 334 Q164 316 194 334 Q224 352 254 334 Q284 316 314 334 Q344 352 374 334 Q388 326 394 330 L394 372 L14 372Z', '#4fb8ff', { z: 0.5 }),
     ),
   ],
-  facts: [
-    'A sailboat is pushed across the water by the wind blowing into its sails.',
-    'Sailors can even sail towards the wind by zigzagging back and forth.',
-    'The tall pole that holds the sails up is called the mast.',
-  ],
-  tags: ['boat', 'ship', 'sea', 'sail', 'sailing', 'ocean'],
 });
 
-const bicycle = (): ThingSpec => ({
-  id: 'bicycle',
-  name: 'Bicycle',
-  cat: 'vehicles',
+const bicycle = (): ThingArt => ({
   top: 149,
   fx: 200,
   fy: 230,
   steps: [
-    makeStep('Draw two big wheels', pathShape(ringPath(104, 272, 66, 52), DARK), pathShape(ringPath(296, 272, 66, 52), DARK)),
-    makeStep(
-      'Add the frame',
-      // Each tube is a filled band, so the whole frame can be coloured.
+    step(pathShape(ringPath(104, 272, 66, 52), DARK), pathShape(ringPath(296, 272, 66, 52), DARK)),
+    step(
       [
         [104, 272, 196, 272],
         [196, 272, 262, 176],
@@ -367,99 +263,72 @@ const bicycle = (): ThingSpec => ({
         [262, 176, 296, 272],
       ].map(([x1, y1, x2, y2]) => pathShape(tubePath(x1, y1, x2, y2, 13), '#ff4d6d', { z: 0.2 })),
     ),
-    makeStep(
-      'Add a seat and handlebars',
+    step(
       pathShape('M134 156 Q160 142 196 152 Q192 166 166 166 Q140 166 134 156Z', '#2f2f3a', { z: 0.3 }),
       pathShape(tubePath(168, 176, 164, 160, 9), SILVER, { z: 0.25 }),
       pathShape(tubePath(262, 176, 252, 138, 9), SILVER, { z: 0.25 }),
       pathShape(tubePath(252, 138, 286, 132, 9), SILVER, { z: 0.25 }),
       ellipseShape(290, 132, 12, 7, '#2f2f3a', { z: 0.3 }),
     ),
-    makeStep(
-      'Add pedals and a chain',
+    step(
       circleShape(196, 272, 18, SILVER, { z: 0.3 }),
       rectShape(206, 292, 30, 10, '#2f2f3a', { rx: 4, z: 0.35 }),
       pathShape(tubePath(196, 272, 220, 296, 8), SILVER, { z: 0.32 }),
       // The chain: one loop round both cogs, behind the frame.
       pathShape('M104 260 L196 252 A20 20 0 0 1 196 292 L104 284 A12 12 0 0 1 104 260Z', STEEL, { z: 0.1 }),
     ),
-    makeStep(
-      'Add spokes to the wheels',
+    step(
       outlineShape(spokesPath(104, 272, 50), { sw: 3, sc: STEEL, z: -0.1 }),
       outlineShape(spokesPath(296, 272, 50), { sw: 3, sc: STEEL, z: -0.1 }),
       circleShape(104, 272, 9, SILVER, { z: 0.1 }),
       circleShape(296, 272, 9, SILVER, { z: 0.1 }),
     ),
   ],
-  facts: [
-    'A bicycle has two wheels, and you push the pedals round to make it go.',
-    'The very first bicycles had no pedals: riders pushed along the ground with their feet.',
-    'Little riders often start with small extra wheels that help them balance.',
-  ],
-  tags: ['bike', 'cycle', 'pedal', 'ride', 'wheels'],
 });
 
-const tractor = (): ThingSpec => ({
-  id: 'tractor',
-  name: 'Farm Tractor',
-  cat: 'vehicles',
+const tractor = (): ThingArt => ({
   top: 80,
   fx: 190,
   fy: 230,
   steps: [
-    makeStep('Draw the tractor body', pathShape('M150 190 L326 190 Q350 190 352 214 L356 280 L150 280Z', '#30d27a')),
-    makeStep(
-      'Add a cab with a roof',
+    step(pathShape('M150 190 L326 190 Q350 190 352 214 L356 280 L150 280Z', '#30d27a')),
+    step(
       rectShape(96, 96, 118, 184, '#30d27a', { rx: 8, z: -0.2 }),
       rectShape(84, 80, 144, 22, '#ffd93d', { rx: 8, z: 0.1 }),
       windowShape('M112 114 L198 114 L198 184 L112 184Z'),
     ),
-    makeStep('Add a giant back wheel', wheelShapes(130, 290, 78), circleShape(130, 290, 20, '#ffd93d', { z: 0.2 })),
-    makeStep('Add a small front wheel', wheelShapes(310, 312, 44), circleShape(310, 312, 12, '#ffd93d', { z: 0.2 })),
-    makeStep(
-      'Add a pipe and a light',
+    step(wheelShapes(130, 290, 78), circleShape(130, 290, 20, '#ffd93d', { z: 0.2 })),
+    step(wheelShapes(310, 312, 44), circleShape(310, 312, 12, '#ffd93d', { z: 0.2 })),
+    step(
       rectShape(290, 130, 14, 62, STEEL, { rx: 4, z: -0.5 }),
       ellipseShape(350, 222, 8, 12, LAMP, { z: 0.2 }),
       outlineShape('M236 214 L326 214 M236 238 L326 238'),
     ),
   ],
-  facts: [
-    'Tractors pull ploughs and trailers on farms, slowly but very strongly.',
-    'The huge back wheels have deep bumps that grip the muddy ground.',
-    'Farmers use tractors to plant seeds and bring in the harvest.',
-  ],
-  tags: ['tractor', 'farm', 'farmer', 'wheels', 'field'],
 });
 
 const FIRE_RED = '#ff3b30';
 
-const firetruck = (): ThingSpec => ({
-  id: 'firetruck',
-  name: 'Fire Truck',
-  cat: 'vehicles',
+const firetruck = (): ThingArt => ({
   top: 100,
   fx: 200,
   fy: 250,
   steps: [
-    makeStep(
-      'Draw a long red truck',
+    step(
       pathShape('M28 166 Q28 150 44 150 L258 150 L258 136 Q258 124 272 124 L318 124 Q334 124 342 138 L370 196 Q374 204 374 216 L374 278 Q374 290 362 290 L40 290 Q28 290 28 278Z', FIRE_RED),
     ),
-    makeStep(
-      'Add a long ladder on top',
+    step(
       rectShape(60, 126, 14, 26, STEEL, { z: -0.5 }),
       rectShape(212, 126, 14, 26, STEEL, { z: -0.5 }),
       rectShape(34, 100, 214, 28, '#e6e8f0', { rx: 4, z: 0.1 }),
       outlineShape('M64 100 L64 128 M94 100 L94 128 M124 100 L124 128 M154 100 L154 128 M184 100 L184 128 M214 100 L214 128', { z: 0.2 }),
     ),
-    makeStep(
-      'Add a window and a siren',
+    step(
       windowShape('M276 140 L318 140 Q328 140 332 148 L352 194 L276 194Z'),
       pathShape('M276 124 Q276 104 296 104 Q316 104 316 124Z', '#2fa8ff', { z: -0.1 }),
     ),
-    makeStep('Add two big wheels', wheelShapes(94, 290, 36), wheelShapes(306, 290, 36)),
-    makeStep(
-      'Add a hose and a white stripe',
+    step(wheelShapes(94, 290, 36), wheelShapes(306, 290, 36)),
+    step(
       outlineShape('M32 236 L370 236', { sc: '#fff', sw: 10 }),
       circleShape(168, 200, 28, '#ffd93d', { z: 0.2 }),
       outlineShape('M160 200 A8 8 0 1 1 176 200 A13 13 0 1 1 150 200 A18 18 0 1 1 186 200', { sw: 4, z: 0.3 }),
@@ -467,53 +336,47 @@ const firetruck = (): ThingSpec => ({
       rectShape(340, 278, 46, 16, SILVER, { rx: 6, z: -0.3 }),
     ),
   ],
-  facts: [
-    'Fire trucks carry long ladders to reach people high up in tall buildings.',
-    'Their loud sirens and flashing lights tell everyone to move out of the way.',
-    'A fire truck pumps water through long hoses to put out fires.',
-  ],
-  tags: ['fire engine', 'firefighter', 'ladder', 'siren', 'rescue'],
 });
 
-const rickshaw = (): ThingSpec => ({
-  id: 'rickshaw',
-  name: 'Auto Rickshaw',
-  cat: 'vehicles',
+const rickshaw = (): ThingArt => ({
   top: 90,
   fx: 210,
   fy: 240,
   steps: [
-    makeStep('Draw the rickshaw body', pathShape('M46 220 Q46 200 66 200 L262 200 Q290 200 310 216 L352 252 Q362 262 362 276 L362 292 L46 292Z', '#30d27a')),
-    makeStep(
-      'Add a yellow roof',
+    step(pathShape('M46 220 Q46 200 66 200 L262 200 Q290 200 310 216 L352 252 Q362 262 362 276 L362 292 L46 292Z', '#30d27a')),
+    step(
       pathShape('M42 206 L42 132 Q46 90 102 90 L262 90 Q316 92 332 150 L344 222 L318 222 L306 162 Q298 134 270 134 L126 134 Q110 134 110 150 L110 206Z', '#ffd93d', { z: 0.1 }),
     ),
-    makeStep(
-      'Add a windscreen and a seat',
+    step(
       windowShape('M302 160 Q294 138 270 138 L258 138 L270 204 L314 212Z'),
       rectShape(120, 172, 96, 32, '#a2845e', { rx: 10, z: -0.1 }),
       rectShape(112, 140, 22, 52, '#a2845e', { rx: 8, z: -0.2 }),
     ),
-    makeStep(
-      'Add the wheels',
+    step(
       wheelShapes(110, 294, 34),
       wheelShapes(318, 300, 28),
       outlineShape('M282 300 Q284 260 318 260 Q352 260 354 300', { sw: 8, sc: DARK, z: 0.2 }),
     ),
-    makeStep(
-      'Add handlebars and a light',
+    step(
       outlineShape('M262 204 L250 162 L232 160', { sw: 7, z: -0.1 }),
       circleShape(352, 238, 12, LAMP, { z: 0.2 }),
     ),
-    makeStep('Finish with a bright stripe!', outlineShape('M52 244 L292 244', { sc: '#ffd93d', sw: 8 }), outlineShape('M52 262 L300 262', { sc: INK, sw: 4 })),
+    step(outlineShape('M52 244 L292 244', { sc: '#ffd93d', sw: 8 }), outlineShape('M52 262 L300 262', { sc: INK, sw: 4 })),
   ],
-  facts: [
-    'An auto rickshaw has three wheels: one at the front and two at the back.',
-    'In India many autos are green and yellow or black and yellow, so they are easy to spot.',
-    'An auto is small enough to squeeze through busy streets.',
-  ],
-  tags: ['rickshaw', 'auto', 'tuk tuk', 'india', 'three wheeler', 'taxi'],
 });
 
 /** The twelve vehicles, in catalog order. */
-export const vehicleSpecs = (): ThingSpec[] => [car(), bus(), truck(), train(), plane(), heli(), rocket(), boat(), bicycle(), tractor(), firetruck(), rickshaw()];
+export const vehicleArt: Readonly<Record<string, () => ThingArt>> = {
+  car,
+  bus,
+  truck,
+  train,
+  plane,
+  helicopter: heli,
+  rocket,
+  boat,
+  bicycle,
+  tractor,
+  firetruck,
+  rickshaw,
+};

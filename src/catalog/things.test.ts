@@ -1,40 +1,61 @@
 import { describe, expect, it } from 'vitest';
 import { makeStep, rectShape, type Shape } from '../drawing/shapes';
 import { wheelShapes } from './motifs';
+import type { Subject } from './catalog';
 import { thingSubject, thingSubjects, type ThingSpec } from './things';
-import { vehicleSpecs } from './things-vehicles';
-import { foodSpecs } from './things-food';
 
-// id, name, steps, top, fx, fy, in catalog order.
-const vehicleRows: [string, string, number, number, number, number][] = [
-  ['car', 'Race Car', 6, 178, 200, 276],
-  ['bus', 'School Bus', 5, 124, 200, 250],
-  ['truck', 'Dump Truck', 5, 120, 150, 230],
-  ['train', 'Choo-Choo Train', 6, 156, 140, 156],
-  ['plane', 'Airplane', 5, 150, 200, 210],
-  ['helicopter', 'Helicopter', 5, 92, 170, 220],
-  ['rocket', 'Rocket Ship', 6, 34, 200, 170],
-  ['boat', 'Sailboat', 5, 40, 200, 200],
-  ['bicycle', 'Bicycle', 5, 149, 200, 230],
-  ['tractor', 'Farm Tractor', 5, 80, 190, 230],
-  ['firetruck', 'Fire Truck', 5, 100, 200, 250],
-  ['rickshaw', 'Auto Rickshaw', 6, 90, 210, 240],
+// id, name, world, steps, top, fx, fy: every thing in catalog order.
+type Row = [id: string, name: string, world: string, steps: number, top: number, fx: number, fy: number];
+const rows: Row[] = [
+  ['car', 'Race Car', 'vehicles', 6, 178, 200, 276],
+  ['bus', 'School Bus', 'vehicles', 5, 124, 200, 250],
+  ['truck', 'Dump Truck', 'vehicles', 5, 120, 150, 230],
+  ['train', 'Choo-Choo Train', 'vehicles', 6, 156, 140, 156],
+  ['plane', 'Airplane', 'vehicles', 5, 150, 200, 210],
+  ['helicopter', 'Helicopter', 'vehicles', 5, 92, 170, 220],
+  ['rocket', 'Rocket Ship', 'vehicles', 6, 34, 200, 170],
+  ['boat', 'Sailboat', 'vehicles', 5, 40, 200, 200],
+  ['bicycle', 'Bicycle', 'vehicles', 5, 149, 200, 230],
+  ['tractor', 'Farm Tractor', 'vehicles', 5, 80, 190, 230],
+  ['firetruck', 'Fire Truck', 'vehicles', 5, 100, 200, 250],
+  ['rickshaw', 'Auto Rickshaw', 'vehicles', 6, 90, 210, 240],
+  ['icecream', 'Ice Cream Cone', 'food', 6, 34, 200, 150],
+  ['cupcake', 'Cupcake', 'food', 5, 40, 200, 290],
+  ['pizza', 'Pizza Slice', 'food', 5, 50, 200, 220],
+  ['burger', 'Burger', 'food', 6, 70, 200, 190],
+  ['apple', 'Red Apple', 'food', 4, 80, 200, 230],
+  ['banana', 'Banana', 'food', 4, 54, 200, 230],
+  ['watermelon', 'Watermelon', 'food', 5, 90, 200, 190],
+  ['cake', 'Birthday Cake', 'food', 6, 70, 200, 250],
+  ['donut', 'Donut', 'food', 5, 100, 200, 270],
+  ['mango', 'Juicy Mango', 'food', 5, 80, 200, 240],
+  ['sunflower', 'Sunflower', 'plants', 5, 46, 200, 130],
+  ['daisy', 'Daisy', 'plants', 5, 40, 200, 130],
+  ['tulip', 'Tulip', 'plants', 5, 70, 200, 150],
+  ['lotus', 'Lotus', 'plants', 5, 70, 200, 200],
+  ['cactus', 'Cactus', 'plants', 5, 50, 200, 190],
+  ['tree', 'Apple Tree', 'plants', 6, 34, 200, 140],
+  ['palm', 'Palm Tree', 'plants', 6, 40, 200, 120],
+  ['mushroom', 'Mushroom', 'plants', 5, 70, 200, 290],
+  ['batball', 'Cricket Bat & Ball', 'sports', 6, 40, 190, 200],
+  ['stumps', 'Cricket Wickets', 'sports', 6, 70, 200, 220],
+  ['trophy', 'Golden Trophy', 'sports', 6, 50, 200, 150],
+  ['football', 'Football', 'sports', 5, 60, 200, 220],
+  ['kite', 'Festival Kite', 'sports', 6, 34, 200, 170],
+  ['house', 'Cosy House', 'home', 6, 70, 200, 280],
+  ['castle', 'Fairy-tale Castle', 'home', 6, 34, 200, 270],
+  ['gift', 'Surprise Gift', 'home', 5, 113, 158, 230],
+  ['diya', 'Diwali Diya', 'home', 5, 70, 200, 290],
+  ['sun', 'Smiling Sun', 'sky', 5, 50, 200, 200],
+  ['saturn', 'Ringed Planet', 'sky', 6, 60, 200, 200],
+  ['raincloud', 'Rain Cloud', 'sky', 5, 60, 200, 150],
+  ['mountain', 'Snowy Mountains', 'sky', 6, 36, 200, 250],
 ];
 
-const foodRows: [string, string, number, number, number, number][] = [
-  ['icecream', 'Ice Cream Cone', 6, 34, 200, 150],
-  ['cupcake', 'Cupcake', 5, 40, 200, 290],
-  ['pizza', 'Pizza Slice', 5, 50, 200, 220],
-  ['burger', 'Burger', 6, 70, 200, 190],
-  ['apple', 'Red Apple', 4, 80, 200, 230],
-  ['banana', 'Banana', 4, 54, 200, 230],
-  ['watermelon', 'Watermelon', 5, 90, 200, 190],
-  ['cake', 'Birthday Cake', 6, 70, 200, 250],
-  ['donut', 'Donut', 5, 100, 200, 270],
-  ['mango', 'Juicy Mango', 5, 80, 200, 240],
-];
-
-const allShapes = (spec: ThingSpec): Shape[] => spec.steps.flatMap((s) => s.els);
+const things = thingSubjects();
+const shapesOf = (s: Subject): Shape[] => s.steps.flatMap((step) => step.els);
+/** The layer a world's faces sit at: food at 3, the others at 4, vehicles have none. */
+const faceLayerOf: Record<string, number | undefined> = { food: 3, plants: 4, sports: 4, home: 4, sky: 4 };
 
 describe('thingSubject', () => {
   const steps = [makeStep('Draw a box', rectShape(100, 100, 200, 200, '#ffd93d'))];
@@ -66,73 +87,67 @@ describe('thingSubject', () => {
   });
 });
 
-describe.each([
-  ['vehicles', vehicleSpecs(), vehicleRows],
-  ['food', foodSpecs(), foodRows],
-] as const)('the %s list', (cat, specs, rows) => {
-  it('holds the table rows in order, with their step counts and anchors', () => {
-    expect(specs.map((s) => [s.id, s.name, s.steps.length, s.top, s.fx, s.fy])).toEqual(rows);
-    expect(specs.every((s) => s.cat === cat)).toBe(true);
+describe('the thing lists', () => {
+  it('hold every row of the table, in catalog order, with step counts, tops and sticker spots', () => {
+    expect(things.map((s) => [s.id, s.name, s.cat, s.steps.length, s.anchors.top, s.anchors.fx, s.anchors.fy])).toEqual(rows);
+    expect(things.every((s) => s.kind === 'thing' && s.anchors.cx === 200)).toBe(true);
+    expect(new Set(things.map((s) => s.id)).size).toBe(things.length);
   });
+});
 
-  it.each(specs.map((s) => [s.id, s] as const))('%s is well formed', (_id, spec) => {
-    expect(spec.id).toMatch(/^[a-z]+$/);
-    expect(spec.facts).toHaveLength(3);
-    for (const fact of spec.facts) expect(fact).toMatch(/^[A-Z"].*[.!?]$/);
-    const tags = spec.tags ?? [];
-    expect(tags.length).toBeGreaterThanOrEqual(2);
-    expect(tags.length).toBeLessThanOrEqual(6);
-    for (const tag of tags) {
-      // Single words or two-word phrases; nothing that search or the offline replies treat specially.
+describe.each(things.map((s) => [s.id, s] as const))('%s', (_id, subject) => {
+  it('has three facts and two to six search tags that leave search and the offline replies alone', () => {
+    expect(subject.id).toMatch(/^[a-z]+$/);
+    expect(subject.facts).toHaveLength(3);
+    for (const fact of subject.facts) expect(fact).toMatch(/^[A-Z"].*[.!?]$/);
+    expect(subject.tags.length).toBeGreaterThanOrEqual(2);
+    expect(subject.tags.length).toBeLessThanOrEqual(6);
+    expect(new Set(subject.tags).size).toBe(subject.tags.length);
+    for (const tag of subject.tags) {
       expect(tag).toMatch(/^[a-z]+( [a-z]+)?$/);
+      // "outer" and "with" must stay title-only words, and only the monster may answer to "monster".
       expect(tag).not.toMatch(/outer|with|robot|monster/);
     }
-    for (const step of spec.steps) {
-      expect(step.t).toMatch(/^[A-Z][a-z]+ .+/);
-      expect(step.els.length).toBeGreaterThan(0);
-    }
-    // The first step draws the main outline: a filled shape.
-    expect(spec.steps[0].els.some((e) => e.f !== null && e.f !== 'none')).toBe(true);
   });
 
-  it.each(specs.map((s) => [s.id, s] as const))('%s has sound geometry below the accessory layer', (_id, spec) => {
-    for (const shape of allShapes(spec)) {
-      expect(shape.z).toBeLessThan(5);
+  it('draws a filled main outline first and gives every step a short imperative caption and some shapes', () => {
+    expect(subject.steps[0].els.some((e) => e.f !== null && e.f !== 'none')).toBe(true);
+    for (const step of subject.steps) {
+      expect(step.t).toMatch(/^(Draw|Add|Give|Put|Let|Plant|Float|Hang|Wrap|Stand|Make|Balance|Paint|Colour|Tie|Light|Fill|Decorate|Build|Sprinkle|Grow|Finish|Top|Stack|Pop|Cut|Scatter|Tuck|Puff|Blast) .+[a-z!]$/);
+      expect(step.els.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('has a face only where its world has one: in its last step, in front of the thing', () => {
+    const layer = faceLayerOf[subject.cat];
+    if (layer === undefined) {
+      expect(shapesOf(subject).filter((e) => e.z === 3 || e.z === 4)).toEqual([]);
+      return;
+    }
+    const last = subject.steps[subject.steps.length - 1].els;
+    const face = last.filter((e) => e.z === layer);
+    expect(face.filter((e) => e.k === 'circle' && e.f === '#222')).toHaveLength(2);
+    expect(face.filter((e) => e.k === 'path' && e.f === null).length).toBeGreaterThanOrEqual(1);
+    const front = Math.max(...shapesOf(subject).filter((e) => !face.includes(e)).map((e) => e.z));
+    expect(front).toBeLessThan(layer + (layer === 3 ? 1 : 0.0001));
+  });
+
+  it('has finite geometry below the accessory layer', () => {
+    for (const shape of shapesOf(subject)) {
       expect(Number.isFinite(shape.z)).toBe(true);
+      expect(shape.z).toBeLessThan(5);
       for (const v of Object.values(shape.a)) {
         if (typeof v === 'number') expect(Number.isFinite(v)).toBe(true);
-        else expect(v).not.toMatch(/NaN|undefined|Infinity|e[+-]/);
+        else expect(v).toMatch(/^M[-\d. MLQCAZ]+$/);
       }
-      if (shape.tf) expect(shape.tf).not.toMatch(/NaN|undefined/);
+      if (shape.tf) expect(shape.tf).toMatch(/^[a-z]+\([-\d. ]+\)( [a-z]+\([-\d. ]+\))*$/);
       if (shape.f === 'none') expect(shape.nf).toBe(1);
     }
   });
 });
 
-describe('ids across the vehicles and food', () => {
-  it('are unique', () => {
-    const ids = [...vehicleSpecs(), ...foodSpecs()].map((s) => s.id);
-    expect(new Set(ids).size).toBe(ids.length);
-  });
-});
-
-describe('faces', () => {
-  const faceLayer = (spec: ThingSpec) => allShapes(spec).filter((e) => e.z === 3 || e.z === 4);
-
-  it('vehicles have none', () => {
-    expect(vehicleSpecs().flatMap(faceLayer)).toEqual([]);
-  });
-
-  it.each(foodSpecs().map((s) => [s.id, s] as const))('%s smiles in its last step', (_id, spec) => {
-    const last = spec.steps[spec.steps.length - 1].els;
-    const eyes = last.filter((e) => e.k === 'circle' && e.f === '#222' && e.z === 3);
-    expect(eyes).toHaveLength(2);
-    expect(last.some((e) => e.f === null && e.z === 3)).toBe(true);
-  });
-});
-
 describe('the race car', () => {
-  const car = vehicleSpecs()[0];
+  const car = things[0];
   const [body, roof, windows, wheels, lights, finish] = car.steps.map((s) => s.els);
   const red = body[0].f;
 
@@ -168,9 +183,7 @@ describe('the race car', () => {
 
 describe('thingSubjects', () => {
   it('joins the six lists in catalog order', () => {
-    const things = thingSubjects();
     expect(things).toHaveLength(43);
-    expect(things.every((s) => s.kind === 'thing')).toBe(true);
     const counts = new Map<string, number>();
     for (const s of things) counts.set(s.cat, (counts.get(s.cat) ?? 0) + 1);
     expect([...counts]).toEqual([
@@ -181,6 +194,5 @@ describe('thingSubjects', () => {
       ['home', 4],
       ['sky', 4],
     ]);
-    expect(things.slice(0, 22).map((s) => s.id)).toEqual([...vehicleRows, ...foodRows].map((r) => r[0]));
   });
 });

@@ -1,14 +1,16 @@
-// The hand-laid thing subjects: the ThingSpec record they are written in, the wrapper
-// that turns one into a catalog subject, and the six thing lists joined in catalog order.
+// The hand-laid thing subjects: the ThingSpec record they are written in, the wrapper that
+// turns one into a catalog subject, and the drawings of the six thing lists keyed by id.
 
 import type { Step } from '../drawing/shapes';
 import type { Subject } from './catalog';
-import { vehicleSpecs } from './things-vehicles';
-import { foodSpecs } from './things-food';
-import { plantSpecs } from './things-plants';
-import { sportSpecs } from './things-sports';
-import { homeSpecs } from './things-home';
-import { skySpecs } from './things-sky';
+import { subjectOrder } from './order';
+import { vehicleArt } from './things-vehicles';
+import { foodArt } from './things-food';
+import { plantArt } from './things-plants';
+import { sportArt } from './things-sports';
+import { homeArt } from './things-home';
+import { skyArt } from './things-sky';
+import { withCaptions, wordsOf, type WordField } from './words';
 
 /** One thing subject as written by hand. */
 export interface ThingSpec {
@@ -24,6 +26,12 @@ export interface ThingSpec {
   facts: string[];
   tags?: string[];
 }
+
+/** The fields of a thing that are drawing, not words; its steps' captions come from its words. */
+export type ThingArt = Omit<ThingSpec, WordField>;
+
+/** The drawing of every thing subject, keyed by subject id. */
+export const thingArt: Readonly<Record<string, () => ThingArt>> = { ...vehicleArt, ...foodArt, ...plantArt, ...sportArt, ...homeArt, ...skyArt };
 
 const DEFAULT_FX = 200;
 const DEFAULT_FY = 250;
@@ -42,11 +50,17 @@ export function thingSubject(spec: ThingSpec): Subject {
   };
 }
 
+/** A thing of the catalog: its drawing with its words. */
+export function catalogThing(id: string): Subject {
+  const words = wordsOf(id);
+  const spec: ThingSpec = { ...thingArt[id](), id, name: words.name, cat: words.world, facts: [...words.facts], tags: [...words.tags] };
+  return withCaptions(thingSubject(spec), words);
+}
+
 /**
- * All thing subjects: vehicles, food, plants, sports, home, sky, each list in its own order.
- * The lists are functions, so their shapes are made here, in the catalog's own start-up step,
- * and not while the page's script is first evaluated.
+ * All thing subjects in catalog order. The drawings are functions, so their shapes are made
+ * here, in the catalog's own start-up step, and not while the page's script is first evaluated.
  */
 export function thingSubjects(): Subject[] {
-  return [...vehicleSpecs(), ...foodSpecs(), ...plantSpecs(), ...sportSpecs(), ...homeSpecs(), ...skySpecs()].map(thingSubject);
+  return subjectOrder.filter((id) => Object.hasOwn(thingArt, id)).map(catalogThing);
 }

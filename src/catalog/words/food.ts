@@ -1,0 +1,188 @@
+// The words of the Yummy Food world: names, step captions, facts and search tags, in catalog
+// order. The drawings are in the art files, keyed by the same ids.
+
+import type { SubjectWords } from '../words';
+
+export const foodWords: readonly SubjectWords[] = [
+  {
+    id: 'icecream',
+    name: 'Ice Cream Cone',
+    world: 'food',
+    captions: [
+      'Draw a crunchy cone',
+      'Add a criss-cross pattern',
+      'Add a big pink scoop',
+      'Add a minty scoop on top',
+      'Pop a cherry on top!',
+      'Give it a happy face!',
+    ],
+    facts: [
+      'Ice cream is made by mixing milk, cream and sugar and freezing it while stirring.',
+      'The crunchy cone lets you eat your ice cream and the bowl too!',
+      'Ice cream melts fast on a sunny day, so lick it quickly.',
+    ],
+    tags: ['ice cream', 'dessert', 'sweet', 'cone', 'yummy'],
+  },
+  {
+    id: 'cupcake',
+    name: 'Cupcake',
+    world: 'food',
+    captions: [
+      'Draw the cupcake case',
+      'Add swirly frosting',
+      'Add a cherry on top',
+      'Add stripes and sprinkles',
+      'Give it a sweet smile!',
+    ],
+    facts: [
+      'A cupcake is a little cake baked in a paper cup, just the right size for one person.',
+      'The sweet swirl on top is called frosting or icing.',
+      'Long ago cupcakes were often baked in little cups, which may be how they got their name.',
+    ],
+    tags: ['muffin', 'dessert', 'sweet', 'birthday treat'],
+  },
+  {
+    id: 'pizza',
+    name: 'Pizza Slice',
+    world: 'food',
+    captions: [
+      'Draw a big pizza slice',
+      'Add the puffy crust',
+      'Add round pepperoni',
+      'Add peppers and olives',
+      'Give it a cheesy smile!',
+    ],
+    facts: [
+      'Pizza first came from Italy, a long time ago.',
+      'The stretchy cheese on top of a pizza is usually mozzarella.',
+      'A round pizza is cut into triangle slices so that everyone gets a piece.',
+    ],
+    tags: ['pizza', 'cheese', 'pepperoni', 'slice', 'yummy'],
+  },
+  {
+    id: 'burger',
+    name: 'Burger',
+    world: 'food',
+    captions: [
+      'Draw a round top bun',
+      'Add a juicy patty',
+      'Add lettuce and cheese',
+      'Add the bottom bun',
+      'Sprinkle sesame seeds',
+      'Give it a big smile!',
+    ],
+    facts: [
+      'A burger has a round patty squeezed between two soft buns.',
+      'You can fill a burger with vegetables, cheese, beans or potato.',
+      'The little white dots on the bun are sesame seeds.',
+    ],
+    tags: ['hamburger', 'bun', 'cheese', 'sandwich', 'yummy'],
+  },
+  {
+    id: 'apple',
+    name: 'Red Apple',
+    world: 'food',
+    captions: [
+      'Draw a round red apple',
+      'Add a stem and a leaf',
+      'Add a shiny spot',
+      'Give it a happy face!',
+    ],
+    facts: [
+      'Apples grow on trees and come in red, green and yellow.',
+      'Apples float in water, because a quarter of an apple is air.',
+      'Cut an apple across the middle and you will find a star made of seeds.',
+    ],
+    tags: ['apples', 'fruit', 'red', 'healthy', 'crunchy'],
+  },
+  {
+    id: 'banana',
+    name: 'Banana',
+    world: 'food',
+    captions: [
+      'Draw a curvy banana',
+      'Add the stem and the tip',
+      'Add a curved line',
+      'Give it a sunny smile!',
+    ],
+    facts: [
+      'Bananas grow in clusters called hands, and each banana is called a finger.',
+      'Bananas are green at first and turn yellow as they ripen.',
+      'A banana plant is so big it looks like a tree, but it is really a giant herb.',
+    ],
+    tags: ['fruit', 'yellow', 'healthy'],
+  },
+  {
+    id: 'watermelon',
+    name: 'Watermelon',
+    world: 'food',
+    captions: [
+      'Draw a big half circle',
+      'Add the pale rind',
+      'Fill it with juicy red',
+      'Add black seeds',
+      'Give it a juicy smile!',
+    ],
+    facts: [
+      'More than nine parts out of ten of a watermelon are water, so it is great on a hot day.',
+      'Watermelons grow on long vines that creep along the ground.',
+      'Some watermelons are as heavy as a big dog!',
+    ],
+    tags: ['fruit', 'melon', 'summer'],
+  },
+  {
+    id: 'cake',
+    name: 'Birthday Cake',
+    world: 'food',
+    captions: [
+      'Draw the big bottom layer',
+      'Add a smaller top layer',
+      'Add drippy icing',
+      'Add three candles',
+      'Light the candles!',
+      'Add a plate and a happy face',
+    ],
+    facts: [
+      'People blow out the candles on a birthday cake and make a secret wish.',
+      'The number of candles often shows how old the birthday child is.',
+      'A cake is baked from flour, sugar, butter and milk or eggs.',
+    ],
+    tags: ['cake', 'birthday', 'party', 'candles', 'dessert', 'sweet'],
+  },
+  {
+    id: 'donut',
+    name: 'Donut',
+    world: 'food',
+    captions: [
+      'Draw a round donut with a hole',
+      'Add pink icing',
+      'Add colourful sprinkles',
+      'Add a shiny streak',
+      'Give it a sweet smile!',
+    ],
+    facts: [
+      'A donut is a sweet ring of fried dough, often covered in icing.',
+      'The hole in the middle helps the donut cook evenly all the way through.',
+      'Some donuts have no hole and are filled with jam instead.',
+    ],
+    tags: ['doughnut', 'sprinkles', 'sweet', 'dessert', 'yummy'],
+  },
+  {
+    id: 'mango',
+    name: 'Juicy Mango',
+    world: 'food',
+    captions: [
+      'Draw a plump mango',
+      'Add a rosy blush',
+      'Add a little stem',
+      'Add a green leaf',
+      'Give it a happy face!',
+    ],
+    facts: [
+      'The mango is the national fruit of India, and people call it the king of fruits.',
+      'Mango trees can grow very tall and live for hundreds of years.',
+      'A ripe mango is sweet, juicy and has one big flat seed inside.',
+    ],
+    tags: ['mango', 'fruit', 'aam', 'summer', 'juicy', 'india'],
+  },
+];
