@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, shot } from './harness';
 import { fakeSpeech } from './fakes';
-import { cleanForSpeech } from '../src/chat/speech';
+import { cleanForSpeech } from '../src/speech/speech';
 import { replyMaxChars } from '../src/chat/client';
 import { drawItLabel, lessonOfReply } from '../src/chat/reply-buttons';
 

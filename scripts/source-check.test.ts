@@ -280,7 +280,7 @@ function calleeName(call: ts.CallExpression): string | undefined {
   return undefined;
 }
 
-const sourceFiles = filesUnder(join(root, 'src'), (p) => p.endsWith('.ts') && !p.endsWith('.test.ts') && !p.endsWith('testing.ts'));
+const sourceFiles = filesUnder(join(root, 'src'), (p) => p.endsWith('.ts') && !p.endsWith('.test.ts') && !p.includes('/src/test-helpers/'));
 
 describe('markup in the source', () => {
   const { sinks, findings } = markupReview(sourceFiles);
@@ -317,7 +317,7 @@ describe('markup in the source', () => {
         `import { icons } from '${root}/src/app/icons';`,
         `import { mascotMarkup } from '${root}/src/app/mascot';`,
         `import { requestReply } from '${root}/src/chat/client';`,
-        `import { cleanForSpeech } from '${root}/src/chat/speech';`,
+        `import { cleanForSpeech } from '${root}/src/speech/speech';`,
         `import { getProfile } from '${root}/src/storage/profile';`,
         'declare const field: HTMLInputElement;',
         'declare const box: HTMLElement;',

@@ -14,7 +14,7 @@ import { paintDefs } from '../drawing/paints';
 import { loadProfile } from '../storage/profile';
 import { getMusicPlayer, type MusicPlayer } from '../music/player';
 import { setupMusic } from '../music/sheet';
-import { followTaps } from '../music/sfx';
+import { followTaps } from './tap-sounds';
 import { followHolds } from './hold';
 
 declare global {

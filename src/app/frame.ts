@@ -21,7 +21,8 @@ export function mountFrame(root: HTMLElement, paintDefs: string): void {
     'aria-hidden': 'true',
     html: `<svg width="0" height="0" style="position:absolute">${paintDefs}</svg>`,
   });
-  twinkle(false, defs);
+  // Glitter's twinkle starts paused; the studio runs it while a glitter fill is on show.
+  runTimeline(defs.querySelector('svg'), false);
   root.replaceChildren(
     bgfx,
     defs,
@@ -40,12 +41,6 @@ export function runTimeline(svg: SVGSVGElement | null, running: boolean): void {
   if (typeof svg?.pauseAnimations !== 'function') return;
   if (running) svg.unpauseAnimations();
   else svg.pauseAnimations();
-}
-
-/** Glitter fills twinkle only while one is on show: a running animation in the shared paint
- *  block costs the main thread every frame, even with no glitter in sight. */
-export function twinkle(on: boolean, root: ParentNode = document): void {
-  runTimeline(root.querySelector<SVGSVGElement>('.paintdefs svg'), on);
 }
 
 /** The Chumlet tab goes while a grown-up has switched the chat off, leaving three. */

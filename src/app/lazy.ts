@@ -5,7 +5,7 @@
 import './lazy.css';
 import { isShowing, refreshTop, type Params, type ScreenFactory, type ScreenView } from './router';
 import { makeElement } from './ui';
-import { backButton } from '../screens/parts';
+import { backButton } from './back-button';
 
 export interface LazyScreen extends ScreenFactory {
   /** Fetches the screen's code (once); resolves when it is here, or has failed to come. */

@@ -6,7 +6,7 @@ import type { RouteTable } from './router';
 import { lazyScreen, type LazyScreen } from './lazy';
 import { homeScreen } from '../screens/home';
 
-const laterCode = (): Promise<typeof import('./later')> => import('./later');
+const laterCode = (): Promise<typeof import('./later-screens')> => import('./later-screens');
 
 const later = {
   cat: lazyScreen(() => laterCode().then((m) => m.categoryScreen)),

@@ -4,7 +4,7 @@
 import { accessoriesFor, subjectList, type Subject } from '../catalog/catalog';
 import { sceneList } from '../catalog/scenes';
 import { lessonIdOf, type LessonId } from '../drawing/lesson';
-import { pick, pickIndex, type Random } from './draws';
+import { pick, pickIndex, type Random } from './random-picks';
 import { introduced, placeOf } from './places';
 
 export interface DrawingChallenge {

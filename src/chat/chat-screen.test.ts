@@ -15,8 +15,8 @@ const fake = vi.hoisted(() => ({
   },
 }));
 
-vi.mock('./speech', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./speech')>();
+vi.mock('../speech/speech', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../speech/speech')>();
   const endAll = (): void => {
     for (const u of fake.utterances.splice(0)) u.end();
   };
@@ -46,14 +46,14 @@ import { findAll, findOne } from '../app/ui';
 import { buildCatalog, subjectList } from '../catalog/catalog';
 import { seededRandom } from '../studio/strokes';
 import { getProfile, loadProfile, PROFILE_KEY, type ChatMessage } from '../storage/profile';
-import { setUpApp, shown, stackNames, tap, textOf } from '../screens/testing';
+import { setUpApp, shown, stackNames, tap, textOf } from '../test-helpers/screens';
 import { askChumlet } from './client';
 import { jokes, offlineAnswer, offlineFallbacks } from './offline';
 import type { Quiz } from './quiz';
-import * as speech from './speech';
+import * as speech from '../speech/speech';
 import { chumlet, greeting, keyboardInset, offlineToast, ownBrainToast, quickPrompts, voiceCaptions } from './chat-screen';
 import { drawItLabel } from './reply-buttons';
-import type { Opened } from '../screens/testing';
+import type { Opened } from '../test-helpers/screens';
 
 // ---- the chat service, answered by hand ----
 

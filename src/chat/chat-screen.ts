@@ -10,7 +10,7 @@ import { requestReply, takePendingAsk, wantsLongReply, type ChatContext, type Ch
 import { offlineAnswer } from './offline';
 import { optionNamedIn, quizReply, type Quiz, type QuizOption } from './quiz';
 import { quizButtons, settleQuizButtons } from './reply-buttons';
-import { cleanForSpeech, speak, stopSpeaking } from './speech';
+import { cleanForSpeech, speak, stopSpeaking } from '../speech/speech';
 import { voiceMode } from './voice-mode';
 
 export { keyboardInset, quickPrompts } from './chat-view';

@@ -3,7 +3,7 @@ import { subjectById, subjectList, type Subject } from '../catalog/catalog';
 import { seededRandom } from '../studio/strokes';
 import { quickPrompts } from './chat-view';
 import { lessonNamedIn } from './names';
-import { cleanForSpeech } from './speech';
+import { cleanForSpeech } from '../speech/speech';
 import { jokes, offlineAnswer, offlineFallbacks, offlineReply, type OfflineSubject } from './offline';
 
 const subject = ({ name, facts, tags }: OfflineSubject): Subject => ({

@@ -4,7 +4,7 @@
 
 import { subjectList, type Subject } from '../catalog/catalog';
 import { drawingChallenge } from './challenge';
-import { pick, type Random } from './draws';
+import { pick, type Random } from './random-picks';
 import { withArticle } from './grammar';
 import { subjectNamedIn } from './names';
 import { makeQuiz, type Quiz } from './quiz';

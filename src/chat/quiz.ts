@@ -3,7 +3,7 @@
 // answer can also be true.
 
 import { categoryById, subjectById, subjectList, type Subject } from '../catalog/catalog';
-import { pick, shuffled, type Random } from './draws';
+import { pick, shuffled, type Random } from './random-picks';
 import { capitalised } from './grammar';
 import { namesSubject, spokenName } from './names';
 import { isPlural } from './places';

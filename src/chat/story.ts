@@ -5,7 +5,7 @@
 import { accessoriesFor, subjectList, type Subject } from '../catalog/catalog';
 import { sceneList } from '../catalog/scenes';
 import { lessonIdOf, type LessonId } from '../drawing/lesson';
-import { pick, pickIndex, type Random } from './draws';
+import { pick, pickIndex, type Random } from './random-picks';
 import { capitalised } from './grammar';
 import { dressUpAction, introduced, placeOf } from './places';
 

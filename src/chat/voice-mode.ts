@@ -4,7 +4,7 @@
 import { icons } from '../app/icons';
 import { mascotMarkup } from '../app/mascot';
 import { findOne, makeElement, tapFeedback } from '../app/ui';
-import { canListen, listen, stopListening, stopSpeaking } from './speech';
+import { canListen, listen, stopListening, stopSpeaking } from '../speech/speech';
 
 /** Voice mode starts its first turn this long (ms) after opening. */
 export const firstListenMs = 400;

@@ -3,7 +3,7 @@
 // for good, which takes a second tap to confirm.
 
 import { makeElement, showToast, tapFeedback } from '../app/ui';
-import { emptyBin, listBin, restoreFromBin, type BinRecord } from '../storage/work';
+import { emptyBin, listBin, restoreFromBin, type BinRecord } from '../storage/work-db';
 
 export interface BinView {
   el: HTMLElement;

@@ -4,7 +4,7 @@ import { mountTabs } from '../app/frame';
 import { navigate, setRouteClosed } from '../app/router';
 import { findAll, findOne, isSheetOpen } from '../app/ui';
 import { getProfile, PROFILE_KEY, saveProfile } from '../storage/profile';
-import { setUpApp, stackNames, tap } from '../screens/testing';
+import { setUpApp, stackNames, tap } from '../test-helpers/screens';
 import { grownupsEntry, HOLD_MS } from './entry';
 import { isRouteClosed } from './route';
 import { grownupsScreen } from './corner';

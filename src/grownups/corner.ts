@@ -8,7 +8,7 @@ import { icons } from '../app/icons';
 import { currentStack, goBack, type ScreenView } from '../app/router';
 import { makeElement, tapFeedback } from '../app/ui';
 import { listArtworks } from '../storage/artwork';
-import { listBin, loadLayer, saveLayer } from '../storage/work';
+import { listBin, loadLayer, saveLayer } from '../storage/work-db';
 import { binView } from './bin';
 import { gateView } from './gate-view';
 import { aboutSection, progressSection, storageSection } from './info';

@@ -5,7 +5,6 @@
 import { createOutput, platformAudioContext, playVoice, type Output } from './player';
 import { noteFreq, type NoteEvent, type VoiceName } from './tracks';
 import { getProfile, settingOf } from '../storage/profile';
-import { wasHeld } from '../app/hold';
 
 export type SoundName = 'tap' | 'fill' | 'finish' | 'saved';
 
@@ -103,21 +102,4 @@ export function playSound(name: SoundName): void {
   } catch {
     // A sound is never worth a broken screen.
   }
-}
-
-/**
- * Every tap on a button under `root` gives the tap sound, but not the release of a button held
- * to hear its name. Returns the operation that stops it.
- */
-export function followTaps(root: HTMLElement): () => void {
-  // At the window, on the way down: before the button acts (its action may take the tapped
-  // element away) and before anything stops the click (studio buttons act on the lift and stop
-  // their own click at the document).
-  const win = root.ownerDocument.defaultView ?? window;
-  const onClick = (ev: MouseEvent): void => {
-    const t = ev.target;
-    if (t instanceof Element && root.contains(t) && t.closest('button, [role="button"]') && !wasHeld(ev)) playSound('tap');
-  };
-  win.addEventListener('click', onClick, true);
-  return () => win.removeEventListener('click', onClick, true);
 }

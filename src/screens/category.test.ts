@@ -5,7 +5,7 @@ import { findAll, findOne } from '../app/ui';
 import { subjectList } from '../catalog/catalog';
 import { awardStars } from '../storage/profile';
 import { categoryScreen, starredLessons } from './category';
-import { setUpApp, stackNames, textOf, type Opened } from './testing';
+import { setUpApp, stackNames, textOf, type Opened } from '../test-helpers/screens';
 
 let opened: Opened[];
 beforeEach(() => {

@@ -1,7 +1,8 @@
 // The category screen (route "cat"): every subject of one world as a tile, with a
 // badge counting how many of its lessons already hold stars.
 import './category.css';
-import { backButton, pickAWorldScreen } from './parts';
+import { backButton } from '../app/back-button';
+import { pickAWorldScreen } from './pick-a-world';
 import { makeElement, tapFeedback } from '../app/ui';
 import { navigate, type Params, type ScreenView } from '../app/router';
 import { lessonIdOf } from '../drawing/lesson';

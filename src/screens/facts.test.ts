@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const calls: string[] = [];
-vi.mock('../chat/speech', () => ({
+vi.mock('../speech/speech', () => ({
   speak: vi.fn(async (text: string) => void calls.push(`speak ${text}`)),
   stopSpeaking: vi.fn(async () => void calls.push('stop')),
 }));
@@ -13,7 +13,7 @@ vi.mock('../chat/client', () => ({
 import { closeSheet, findAll, isSheetOpen } from '../app/ui';
 import { subjectById, type Subject } from '../catalog/catalog';
 import { openFactsSheet, factsQuestion } from './facts';
-import { setUpApp, tap, textOf } from './testing';
+import { setUpApp, tap, textOf } from '../test-helpers/screens';
 import { getProfile } from '../storage/profile';
 
 const cat = () => subjectById('cat') as Subject;

@@ -4,7 +4,7 @@ import './facts.css';
 import { closeSheet, makeElement, openSheet, tapFeedback } from '../app/ui';
 import { icons } from '../app/icons';
 import { thumbnailMarkup } from '../drawing/render';
-import { speak, stopSpeaking } from '../chat/speech';
+import { speak, stopSpeaking } from '../speech/speech';
 import { askChumlet } from '../chat/client';
 import type { Subject } from '../catalog/catalog';
 import { settingOf } from '../storage/profile';

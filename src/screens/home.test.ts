@@ -6,7 +6,7 @@ import { buildLesson, lessonIdOf } from '../drawing/lesson';
 import { categoryList, subjectList } from '../catalog/catalog';
 import { awardStars, getProfile } from '../storage/profile';
 import { dailyOrdinal, greetingFor, homeDrawn, homeScreen } from './home';
-import { setUpApp, stackNames, tap, textOf, type Opened } from './testing';
+import { setUpApp, stackNames, tap, textOf, type Opened } from '../test-helpers/screens';
 
 let opened: Opened[];
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../chat/speech', () => ({ speak: vi.fn(async () => {}), stopSpeaking: vi.fn(async () => {}) }));
+vi.mock('../speech/speech', () => ({ speak: vi.fn(async () => {}), stopSpeaking: vi.fn(async () => {}) }));
 vi.mock('../app/confetti', () => ({ confetti: vi.fn() }));
 vi.mock('../chat/client', () => ({ askChumlet: vi.fn() }));
 
-import { speak, stopSpeaking } from '../chat/speech';
+import { speak, stopSpeaking } from '../speech/speech';
 import { confetti } from '../app/confetti';
 import { goBack, navigate, currentStack } from '../app/router';
 import { findAll, findOne, isSheetOpen } from '../app/ui';
@@ -13,7 +13,7 @@ import { buildLesson, type Lesson } from '../drawing/lesson';
 import { renderDrawing } from '../drawing/render';
 import { awardStars, getProfile, loadProfile, PROFILE_KEY, starsFor } from '../storage/profile';
 import { AUTO_PLAY_MS, lessonScreen } from './lesson';
-import { asShown, setUpApp, shown, stackNames, tap, textOf, type Opened } from './testing';
+import { asShown, setUpApp, shown, stackNames, tap, textOf, type Opened } from '../test-helpers/screens';
 
 const ID = 'cat.1.1'; // Cat with a Party Hat • Sunny Day
 let lesson: Lesson;

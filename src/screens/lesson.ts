@@ -11,7 +11,7 @@ import { goBack, navigate, type Params, type ScreenView } from '../app/router';
 import { lessonFromId, randomLessonId, type Lesson } from '../drawing/lesson';
 import { renderDrawing } from '../drawing/render';
 import { awardStars, getProfile, recordRecent, saveProfile, starsFor } from '../storage/profile';
-import { speak, stopSpeaking } from '../chat/speech';
+import { speak, stopSpeaking } from '../speech/speech';
 import { playSound } from '../music/sfx';
 import { openFactsSheet } from './facts';
 

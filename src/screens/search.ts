@@ -9,7 +9,7 @@ import { navigate, type Params, type ScreenView } from '../app/router';
 import { formatCount, makeElement, starRow, tapFeedback } from '../app/ui';
 import { starsFor } from '../storage/profile';
 import { findLessons, wayOn, type SearchEntry } from './search-index';
-import { backButton } from './parts';
+import { backButton } from '../app/back-button';
 import { rowThumbs, type RowThumbs } from './row-thumbs';
 import { dailyCard, surpriseButton } from './home';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../chat/speech', () => ({ speak: vi.fn(async () => {}), stopSpeaking: vi.fn(async () => {}) }));
+vi.mock('../speech/speech', () => ({ speak: vi.fn(async () => {}), stopSpeaking: vi.fn(async () => {}) }));
 vi.mock('../chat/client', () => ({ askChumlet: vi.fn() }));
 
 import { navigate } from '../app/router';
@@ -12,7 +12,7 @@ import { accessoriesFor, subjectById, type Subject } from '../catalog/catalog';
 import { sceneList } from '../catalog/scenes';
 import { awardStars } from '../storage/profile';
 import { accessoryLabel, levelLabel, sceneLabel, subjectScreen } from './subject';
-import { asShown, setUpApp, stackNames, tap, textOf, type Opened } from './testing';
+import { asShown, setUpApp, stackNames, tap, textOf, type Opened } from '../test-helpers/screens';
 
 let opened: Opened[];
 const cat = () => subjectById('cat') as Subject;

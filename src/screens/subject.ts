@@ -1,7 +1,8 @@
 // The subject screen (route "subject"): one subject with a live preview of the lesson
 // that the chosen dress-up and scene make, leading to the lesson, the studio or its facts.
 import './subject.css';
-import { backButton, pickAWorldScreen } from './parts';
+import { backButton } from '../app/back-button';
+import { pickAWorldScreen } from './pick-a-world';
 import { makeElement, starRow, tapFeedback } from '../app/ui';
 import { icons } from '../app/icons';
 import { navigate, type Params, type ScreenView } from '../app/router';

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const store = new Map<string, unknown>();
 const layersKept = new Map<string, unknown>();
 let writesFail = false;
-vi.mock('../storage/work', () => ({
+vi.mock('../storage/work-db', () => ({
   saveDraft: vi.fn(async (slot: string, data: unknown) => {
     if (writesFail) return false;
     store.set(slot, structuredClone(data));
@@ -19,7 +19,7 @@ vi.mock('../storage/work', () => ({
 vi.mock('../app/ui', () => ({ showToast: vi.fn() }));
 
 import { showToast } from '../app/ui';
-import { clearDraft, saveDraft } from '../storage/work';
+import { clearDraft, saveDraft } from '../storage/work-db';
 import { DRAFT_DELAY_MS, draftsInMemoryText, resetDrafts, restoreDraft, writeDrafts, type DraftWriter } from './drafts';
 import { act, emptyLayer, type StudioLayer } from './layer';
 import type { Stroke } from './strokes';

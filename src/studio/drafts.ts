@@ -4,7 +4,7 @@
 // kept in memory for the rest of the visit, and the child is told so once.
 
 import { showToast } from '../app/ui';
-import { clearDraft, loadDraft, loadLayer, saveDraft } from '../storage/work';
+import { clearDraft, loadDraft, loadLayer, saveDraft } from '../storage/work-db';
 import { readLayer, type StudioLayer } from './layer';
 
 /**

@@ -14,7 +14,7 @@ import { renderDrawing } from '../drawing/render';
 import { installFakeNative } from '../platform/native';
 import { putArtwork, STORE_TIMEOUT_MS, type ArtworkRecord } from '../storage/artwork';
 import { getProfile, starsFor } from '../storage/profile';
-import { setUpApp, stackNames, tap, textOf, type Opened } from '../screens/testing';
+import { setUpApp, stackNames, tap, textOf, type Opened } from '../test-helpers/screens';
 import { drawingForExport, exportImage, outlineStyle, saveDrawing, shareImage } from './export';
 import { emptyLayer, type StudioLayer, type StudioMode, type StudioState } from './studio';
 import type { Stroke } from './strokes';

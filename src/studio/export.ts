@@ -12,7 +12,7 @@ import { nativeShare } from '../platform/share';
 import { answerWithin, putArtwork, type ArtworkRecord } from '../storage/artwork';
 import { awardStars } from '../storage/profile';
 import { playSound } from '../music/sfx';
-import { saveLayer } from '../storage/work';
+import { saveLayer } from '../storage/work-db';
 import { shareAfterGate } from '../grownups/share-gate';
 import { canvasHeight, canvasWidth } from './strokes';
 import type { StudioState } from './layer';

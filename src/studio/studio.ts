@@ -30,7 +30,7 @@ import {
 } from './layer';
 import { listenForStrokes } from './input';
 import { restoreDraft, writeDrafts } from './drafts';
-import { slotKey } from '../storage/work';
+import { slotKey } from '../storage/work-db';
 import { createPainter } from './painter';
 import { buildStudioView } from './view';
 

@@ -13,7 +13,7 @@ import { brushKinds, brushSizes, canvasHeight, canvasWidth, type BrushKind, type
 import { white, type Fills, type StudioMode } from './layer';
 import { onPress } from './press';
 import { swatchMarkup } from './swatch';
-import { runTimeline, twinkle } from '../app/frame';
+import { runTimeline } from '../app/frame';
 
 /** What the child can press; each is called after the press's own tap feedback, where it gives one. */
 export interface StudioControls {
@@ -306,4 +306,10 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
       twinkle(false);
     },
   };
+}
+
+/** Glitter fills twinkle only while one is on show: a running animation in the shared paint
+ *  block costs the main thread every frame, even with no glitter in sight. */
+export function twinkle(on: boolean, root: ParentNode = document): void {
+  runTimeline(root.querySelector<SVGSVGElement>('.paintdefs svg'), on);
 }

@@ -2,13 +2,13 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ArtworkRecord } from './artwork';
 
-type Work = typeof import('./work');
+type Work = typeof import('./work-db');
 type Art = typeof import('./artwork');
 
 // Each test gets empty databases and fresh modules, so the shared opens start anew.
 async function fresh(): Promise<{ work: Work; art: Art }> {
   vi.resetModules();
-  return { work: await import('./work'), art: await import('./artwork') };
+  return { work: await import('./work-db'), art: await import('./artwork') };
 }
 
 beforeEach(() => {
@@ -219,7 +219,7 @@ describe('the bin', () => {
     vi.resetModules();
     const real = await vi.importActual<Art>('./artwork');
     vi.doMock('./artwork', () => ({ ...real, deleteArtwork: () => Promise.reject(new DOMException('full', 'QuotaExceededError')) }));
-    const work = await import('./work');
+    const work = await import('./work-db');
     await real.putArtwork(artwork(7));
     expect(await work.moveToBin('a7')).toBe(false);
     expect(await work.listBin()).toEqual([]);

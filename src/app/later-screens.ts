@@ -8,5 +8,5 @@ export { searchScreen } from '../screens/search';
 export { lessonScreen } from '../screens/lesson';
 export { studioScreen } from '../studio/studio';
 export { chumlet } from '../chat/chat-screen';
-export { galleryScreen } from '../storage/gallery';
-export { speak } from '../chat/speech';
+export { galleryScreen } from '../screens/gallery';
+export { speak } from '../speech/speech';

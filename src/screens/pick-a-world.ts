@@ -1,22 +1,9 @@
-// Small pieces that several browsing screens share: the round back button
-// and the friendly screen for a world or subject that does not exist.
+// The friendly screen for a world or subject that does not exist, shared by the browsing screens.
 
+import { backButton } from '../app/back-button';
 import { icons } from '../app/icons';
-import { goBack, switchTab, type ScreenView } from '../app/router';
-import { makeElement, tapFeedback } from '../app/ui';
-
-export function backButton(): HTMLElement {
-  return makeElement('button', {
-    class: 'round',
-    title: 'Back',
-    'aria-label': 'Back',
-    html: icons.back,
-    onclick: () => {
-      tapFeedback();
-      goBack();
-    },
-  });
-}
+import { switchTab, type ScreenView } from '../app/router';
+import { makeElement } from '../app/ui';
 
 /** Not one of ours: offer the way home rather than an empty page. */
 export function pickAWorldScreen(screenClass: string, title: string): ScreenView {

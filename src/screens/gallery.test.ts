@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The store's own behaviour is tested against IndexedDB in artwork.test.ts; here it is a
 // list in memory whose answers the tests hold back or fail at will.
-vi.mock('./artwork', async (original) => ({
-  ...(await original<typeof import('./artwork')>()),
+vi.mock('../storage/artwork', async (original) => ({
+  ...(await original<typeof import('../storage/artwork')>()),
   listArtworks: vi.fn(),
 }));
-vi.mock('./work', () => ({ moveToBin: vi.fn(), restoreFromBin: vi.fn(), hasLayer: vi.fn() }));
+vi.mock('../storage/work-db', () => ({ moveToBin: vi.fn(), restoreFromBin: vi.fn(), hasLayer: vi.fn() }));
 vi.mock('../studio/export', async () => {
   // The share button stands in for the studio's, wired to the recorded share.
   const shareImage = vi.fn(async (_blob: Blob, _title?: string) => {});
@@ -20,11 +20,11 @@ vi.mock('../studio/export', async () => {
 import { goBack, navigate } from '../app/router';
 import { findAll, findOne, isSheetOpen } from '../app/ui';
 import { shareImage } from '../studio/export';
-import { listArtworks, STORE_TIMEOUT_MS, type ArtworkRecord } from './artwork';
-import { hasLayer, moveToBin, restoreFromBin } from './work';
+import { listArtworks, STORE_TIMEOUT_MS, type ArtworkRecord } from '../storage/artwork';
+import { hasLayer, moveToBin, restoreFromBin } from '../storage/work-db';
 import { galleryScreen, openArtworkDetail, tileDelayMs } from './gallery';
-import { getProfile } from './profile';
-import { setUpApp, shown, stackNames, tap, textOf, type Opened } from '../screens/testing';
+import { getProfile } from '../storage/profile';
+import { setUpApp, shown, stackNames, tap, textOf, type Opened } from '../test-helpers/screens';
 
 let saved: ArtworkRecord[];
 let binned: ArtworkRecord[];

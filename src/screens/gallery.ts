@@ -8,9 +8,9 @@ import { currentStack, navigate, type ScreenView } from '../app/router';
 import { closeSheet, makeElement, openSheet, showToast, tapFeedback } from '../app/ui';
 import { shareButton } from '../studio/export';
 import { grownupsEntry } from '../grownups/entry';
-import { listArtworks, STORE_TIMEOUT_MS, type ArtworkRecord } from './artwork';
-import { lessonsDone, totalStars } from './profile';
-import { hasLayer, moveToBin, restoreFromBin } from './work';
+import { listArtworks, STORE_TIMEOUT_MS, type ArtworkRecord } from '../storage/artwork';
+import { lessonsDone, totalStars } from '../storage/profile';
+import { hasLayer, moveToBin, restoreFromBin } from '../storage/work-db';
 
 /** Tiles pop in one after another, this far apart, the eleventh and later together. */
 const TILE_DELAY_MS = 40;
