@@ -1,11 +1,12 @@
 // POST /api/chat: checks the conversation, asks the model under one deadline,
-// and returns what the child may see. Limits: per client address (in Redis when
-// set), chats in flight across all clients, the body's size and shape.
+// and returns what the child may see. Its own limits: per client address (in
+// Redis when set), chats in flight, the body's size and shape.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { Redis } from 'ioredis';
+import { busy } from './limits';
 import { fallbackStore } from './limit-store';
 import { contextNote, conversationIsUnsafe, redirectLine, replyFor, safeLine, systemPrompt, turnForUpstream } from './safety';
 import type { Settings } from './settings';
@@ -16,8 +17,6 @@ export const messageKeepChars = 2000;
 export const contextKeepChars = 500;
 const shortAnswerTokens = 160;
 const storyTokens = 600;
-/** Seconds a client is asked to wait when the service sheds load. */
-export const busyRetryAfterS = 5;
 
 interface ChatBody {
   messages: Array<{ role: 'user' | 'assistant'; content: string }>;
@@ -48,12 +47,42 @@ const chatSchema = {
 
 const lastChars = (text: string, n: number) => (text.length > n ? text.slice(-n) : text);
 
-export function busy(reply: FastifyReply) {
-  return reply.status(503).header('retry-after', String(busyRetryAfterS)).send({ error: 'busy' });
+/** One chat on its way: the request, the checked body, and the one deadline. */
+interface Chat {
+  req: FastifyRequest;
+  messages: ChatBody['messages'];
+  /** The context as it is read, cut to its length; undefined when absent or blank. */
+  context?: string;
+  long: boolean;
+  deadline: AbortSignal;
+}
+
+/** What the child's app is sent: a status (200 when absent) and a JSON body. */
+interface Outcome {
+  status?: number;
+  body: { reply: string } | { error: string };
+}
+
+/** A check before the model: an outcome ends the chat there, undefined lets it go on. */
+type Step = (chat: Chat) => Outcome | undefined | Promise<Outcome | undefined>;
+
+const said = (reply: string): Outcome => ({ body: { reply } });
+
+async function firstOutcome(steps: readonly Step[], chat: Chat): Promise<Outcome | undefined> {
+  for (const step of steps) {
+    const outcome = await step(chat);
+    if (outcome) return outcome;
+  }
+  return undefined;
+}
+
+export interface ChatOptions {
+  settings: Settings;
+  redis?: Redis;
 }
 
 /** The chat endpoint as a plugin of its own, so that its limits and headers stay inside it. */
-export function chatRoutes(settings: Settings, redis: Redis | undefined) {
+export async function chatRoutes(api: FastifyInstance, { settings, redis }: ChatOptions) {
   const config: UpstreamConfig = {
     url: settings.upstreamUrl,
     apiKey: settings.apiKey,
@@ -61,34 +90,6 @@ export function chatRoutes(settings: Settings, redis: Redis | undefined) {
     moderationUrl: settings.moderationUrl,
   };
   let inFlight = 0;
-
-  return async (api: FastifyInstance) => {
-    api.addHook('onSend', async (_req, reply) => {
-      reply.header('cache-control', 'no-store');
-    });
-    if (settings.allowedOrigins.length) {
-      await api.register(cors, { origin: settings.allowedOrigins, methods: ['POST'], allowedHeaders: ['content-type'], maxAge: 600 });
-    }
-    await api.register(rateLimit, {
-      max: settings.ratePerMinute,
-      timeWindow: 60_000,
-      ...(redis ? { store: fallbackStore(redis, api.log) } : {}),
-      errorResponseBuilder: () => ({ statusCode: 429, error: 'too many messages' }),
-    });
-
-    api.post<{ Body: ChatBody }>('/api/chat', { schema: { body: chatSchema } }, async (req, reply) => {
-      const { messages, context, long } = req.body;
-      if (messages[messages.length - 1].role !== 'user') return reply.status(400).send({ error: 'bad request' });
-      if (!config.url) return reply.status(503).send({ error: 'not_configured' });
-      if (inFlight >= settings.maxInFlight) return busy(reply);
-      inFlight++;
-      try {
-        return await answerChat(req, reply, messages, context, long);
-      } finally {
-        inFlight--;
-      }
-    });
-  };
 
   /** Moderation within its own short time and the chat's deadline; a failure is logged by reason alone. */
   async function moderated(req: FastifyRequest, text: string, on: 'message' | 'reply', deadline: AbortSignal) {
@@ -103,24 +104,24 @@ export function chatRoutes(settings: Settings, redis: Redis | undefined) {
     return false;
   }
 
-  async function answerChat(
-    req: FastifyRequest,
-    reply: FastifyReply,
-    messages: ChatBody['messages'],
-    context: ChatBody['context'],
-    long: boolean,
-  ) {
-    // One deadline for the whole chat, below the app's own.
-    const deadline = AbortSignal.timeout(settings.chatDeadlineMs);
-    const contextText = typeof context === 'string' && context.trim() ? lastChars(context, contextKeepChars) : undefined;
-    if (conversationIsUnsafe(messages, contextText)) return { reply: redirectLine };
+  // Requests refused before they take a place among the chats in flight.
+  const refusals: Step[] = [
+    ({ messages }) => (messages[messages.length - 1].role !== 'user' ? { status: 400, body: { error: 'bad request' } } : undefined),
+    () => (config.url ? undefined : { status: 503, body: { error: 'not_configured' } }),
+  ];
+  // The checks a chat passes before anything goes upstream, in this order.
+  const beforeModel: Step[] = [
+    ({ messages, context }) => (conversationIsUnsafe(messages, context) ? said(redirectLine) : undefined),
+  ];
 
+  async function answerChat(chat: Chat): Promise<Outcome> {
+    const { req, messages, context, long, deadline } = chat;
     const wire: WireMessage[] = [{ role: 'system', content: systemPrompt }];
-    if (contextText) wire.push({ role: 'system', content: contextNote(turnForUpstream('user', contextText)) });
+    if (context) wire.push({ role: 'system', content: contextNote(turnForUpstream('user', context)) });
     for (const m of messages) wire.push({ role: m.role, content: turnForUpstream(m.role, lastChars(m.content, messageKeepChars)) });
 
     const childText = wire.filter((m) => m.role === 'user').map((m) => m.content).join('\n');
-    if (await moderated(req, childText, 'message', deadline)) return { reply: redirectLine };
+    if (await moderated(req, childText, 'message', deadline)) return said(redirectLine);
 
     let answer: unknown;
     try {
@@ -128,14 +129,49 @@ export function chatRoutes(settings: Settings, redis: Redis | undefined) {
     } catch (err) {
       const failure = err instanceof UpstreamError ? err.failure : 'refused';
       req.log.warn({ upstream: failure }, 'chat upstream failed');
-      return reply.status(err instanceof UpstreamError ? err.status : 502).send({ error: 'the chat service could not answer' });
+      return { status: err instanceof UpstreamError ? err.status : 502, body: { error: 'the chat service could not answer' } };
     }
     if (typeof answer !== 'string' || !answer.trim()) {
       req.log.warn({ upstream: 'bad body' }, 'chat upstream failed');
-      return reply.status(502).send({ error: 'the chat service gave no answer' });
+      return { status: 502, body: { error: 'the chat service gave no answer' } };
     }
     const shown = replyFor(answer);
-    if (shown === safeLine) return { reply: safeLine };
-    return { reply: (await moderated(req, shown, 'reply', deadline)) ? safeLine : shown };
+    if (shown === safeLine) return said(safeLine);
+    return said((await moderated(req, shown, 'reply', deadline)) ? safeLine : shown);
   }
+
+  api.addHook('onSend', async (_req, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+  if (settings.allowedOrigins.length) {
+    await api.register(cors, { origin: settings.allowedOrigins, methods: ['POST'], allowedHeaders: ['content-type'], maxAge: 600 });
+  }
+  await api.register(rateLimit, {
+    max: settings.ratePerMinute,
+    timeWindow: 60_000,
+    ...(redis ? { store: fallbackStore(redis, api.log) } : {}),
+    errorResponseBuilder: () => ({ statusCode: 429, error: 'too many messages' }),
+  });
+
+  api.post<{ Body: ChatBody }>('/api/chat', { schema: { body: chatSchema } }, async (req, reply) => {
+    const { messages, context, long } = req.body;
+    const chat: Chat = {
+      req,
+      messages,
+      context: typeof context === 'string' && context.trim() ? lastChars(context, contextKeepChars) : undefined,
+      long,
+      // One deadline for the whole chat, below the app's own.
+      deadline: AbortSignal.timeout(settings.chatDeadlineMs),
+    };
+    const refused = await firstOutcome(refusals, chat);
+    if (refused) return reply.status(refused.status ?? 200).send(refused.body);
+    if (inFlight >= settings.maxInFlight) return busy(reply);
+    inFlight++;
+    try {
+      const outcome = (await firstOutcome(beforeModel, chat)) ?? (await answerChat(chat));
+      return reply.status(outcome.status ?? 200).send(outcome.body);
+    } finally {
+      inFlight--;
+    }
+  });
 }

@@ -1,67 +1,27 @@
 // The service as `npm start` runs it: a real process on a free loopback port.
 
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createServer as createHttpServer, type Server } from 'node:http';
+import { spawnSync } from 'node:child_process';
 import { request as httpsRequest } from 'node:https';
-import { createServer, type AddressInfo } from 'node:net';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => ok(port));
-    });
-  });
-}
-
-interface Running {
-  child: ChildProcess;
-  out: () => string;
-  exited: Promise<number | null>;
-}
-
-async function startService(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  child.stdout!.on('data', (d) => (out += d));
-  child.stderr!.on('data', (d) => (out += d));
-  const exited = new Promise<number | null>((ok) => child.once('exit', (code) => ok(code)));
-  for (let i = 0; i < 1200 && !out.includes('Zorbly is running'); i++) {
-    if (child.exitCode !== null) break;
-    await new Promise((ok) => setTimeout(ok, 50));
-  }
-  if (!out.includes('Zorbly is running')) {
-    child.kill();
-    throw new Error(`the service did not start:\n${out}`);
-  }
-  return { child, out: () => out, exited };
-}
+import { freePort } from '../test/fakes/free-port';
+import { answers, fakeModel, type FakeModel } from '../test/fakes/model';
+import { startService } from '../test/fakes/service';
 
 const body = JSON.stringify({ messages: [{ role: 'user', content: 'Can we draw a cat?' }], long: false });
 
 // Each test starts a process through tsx, which takes seconds on a loaded machine.
 describe('the running service', { timeout: 90_000 }, () => {
-  let model: Server;
+  let model: FakeModel;
   let modelUrl: string;
   beforeAll(async () => {
     // A model that takes a second to answer.
-    model = createHttpServer((req, res) => {
-      req.resume();
-      req.on('end', () => setTimeout(() => res.end(JSON.stringify({ choices: [{ message: { content: 'A slow cat!' } }] })), 1_000));
-    });
-    await new Promise<void>((ok) => model.listen(0, '127.0.0.1', ok));
-    modelUrl = `http://127.0.0.1:${(model.address() as AddressInfo).port}/v1`;
+    model = await fakeModel(answers('A slow cat!', 1_000));
+    modelUrl = model.url;
   });
-  afterAll(() => new Promise<void>((ok) => model.close(() => ok())));
+  afterAll(() => model.close());
 
   it('on SIGTERM stops taking connections, finishes the chat in flight, and exits', async () => {
     const port = await freePort();

@@ -2,85 +2,31 @@
 // which `.ci/run` and `npm test` install when missing), started on a free
 // loopback port for these tests and stopped after them.
 
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { createServer, type AddressInfo } from 'node:net';
-import { createServer as createHttpServer, type Server } from 'node:http';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { answers, fakeModel, type FakeModel } from '../test/fakes/model';
+import { skipWithoutRedis, startRedis, type RunningRedis } from '../test/fakes/redis';
 import { buildServer } from './app';
 import { defaultSettings } from './settings';
 
-const redisServer = [...(process.env.PATH ?? '').split(delimiter).filter(Boolean), '/usr/bin', '/usr/local/bin']
-  .map((dir) => join(dir, 'redis-server'))
-  .find((path) => existsSync(path));
-
-if (!redisServer) {
-  // CI installs it; elsewhere say how to get it rather than pass quietly.
-  const why = 'redis-server is missing: install Debian’s redis-server package (npm test does so as root)';
-  if (process.env.CI) throw new Error(why);
-  console.warn(`Skipping the Redis tests: ${why}`);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => ok(port));
-    });
-  });
-}
-
-async function startRedis(port: number): Promise<ChildProcess> {
-  const child = spawn(redisServer!, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], {
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 400; i++) {
-    const up = await new Promise<boolean>((ok) => {
-      const s = createServer();
-      s.once('error', () => ok(true));
-      s.listen(port, '127.0.0.1', () => s.close(() => ok(false)));
-    });
-    if (up) return child;
-    await new Promise((ok) => setTimeout(ok, 50));
-  }
-  child.kill();
-  throw new Error('redis-server did not start');
-}
-
-const stopRedis = (child: ChildProcess) =>
-  new Promise<void>((ok) => {
-    if (child.exitCode !== null) return ok();
-    child.once('exit', () => ok());
-    child.kill('SIGTERM');
-  });
-
 vi.setConfig({ hookTimeout: 60_000 });
 
-describe.skipIf(!redisServer)('the rate limit in Redis', { timeout: 60_000 }, () => {
-  let redis: ChildProcess;
+describe.skipIf(skipWithoutRedis())('the rate limit in Redis', { timeout: 60_000 }, () => {
+  let redis: RunningRedis;
   let redisUrl: string;
-  let model: Server;
+  let model: FakeModel;
   let modelUrl: string;
 
   beforeAll(async () => {
-    const port = await freePort();
-    redis = await startRedis(port);
-    redisUrl = `redis://127.0.0.1:${port}`;
-    model = createHttpServer((req, res) => {
-      req.resume();
-      req.on('end', () => res.end(JSON.stringify({ choices: [{ message: { content: 'Let’s draw a cat!' } }] })));
-    });
-    await new Promise<void>((ok) => model.listen(0, '127.0.0.1', ok));
-    modelUrl = `http://127.0.0.1:${(model.address() as AddressInfo).port}/v1`;
+    redis = await startRedis();
+    redisUrl = redis.url;
+    model = await fakeModel(answers('Let’s draw a cat!'));
+    modelUrl = model.url;
   });
   afterAll(async () => {
-    await stopRedis(redis);
-    await new Promise<void>((ok) => model.close(() => ok()));
+    await redis.stop();
+    await model.close();
   });
 
   async function instance(ratePerMinute: number) {
@@ -128,10 +74,9 @@ describe.skipIf(!redisServer)('the rate limit in Redis', { timeout: 60_000 }, ()
   });
 
   it('an instance that loses Redis counts in its own memory, says so once, and keeps answering', async () => {
-    const port = await freePort();
-    const own = await startRedis(port);
-    let restarted: ChildProcess | undefined;
-    const url = `redis://127.0.0.1:${port}`;
+    const own = await startRedis();
+    let restarted: RunningRedis | undefined;
+    const url = own.url;
     let log = '';
     const logStream = new Writable({
       write(chunk, _e, done) {
@@ -145,7 +90,7 @@ describe.skipIf(!redisServer)('the rate limit in Redis', { timeout: 60_000 }, ()
         await new Promise((ok) => setTimeout(ok, 20));
       }
       expect((await chat(app, '192.0.2.60')).statusCode).toBe(200);
-      await stopRedis(own);
+      await own.stop();
       const statuses: number[] = [];
       for (let i = 0; i < 6; i++) statuses.push((await chat(app, '192.0.2.61')).statusCode);
       // The memory counts from nothing and still holds the limit.
@@ -158,7 +103,7 @@ describe.skipIf(!redisServer)('the rate limit in Redis', { timeout: 60_000 }, ()
       expect(log).not.toContain('192.0.2.61');
 
       // Redis back on the same port: the instance reconnects and counts there again (a fresh count).
-      restarted = await startRedis(port);
+      restarted = await startRedis(own.port);
       for (let i = 0; i < 200 && (await app.inject({ url: '/healthz' })).json().redis !== 'ok'; i++) {
         await new Promise((ok) => setTimeout(ok, 25));
       }
@@ -166,8 +111,8 @@ describe.skipIf(!redisServer)('the rate limit in Redis', { timeout: 60_000 }, ()
       expect(log.split('\n').filter((l) => l.includes('rate limit: Redis is back, counting there again'))).toHaveLength(1);
     } finally {
       await app.close();
-      await stopRedis(own);
-      if (restarted) await stopRedis(restarted);
+      await own.stop();
+      if (restarted) await restarted.stop();
     }
   });
 });

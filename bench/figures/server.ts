@@ -7,12 +7,12 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
-import { createServer as createHttpServer, type Server } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
+import { freePort } from '../../test/fakes/free-port';
+import { answers, fakeModel } from '../../test/fakes/model';
 import { repoRoot } from '../lib/build';
 import { measured, type Figure } from '../lib/report';
 import { sleep } from '../lib/browser';
@@ -29,16 +29,6 @@ const connectionSteps = [1, 10, 100];
 const staticP99BudgetMs = 250;
 const chatP99BudgetMs = 500;
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => ok(port));
-    });
-  });
-}
 
 /** Resident memory of a process in MB, from /proc. */
 function rssMB(pid: number): number {
@@ -47,17 +37,6 @@ function rssMB(pid: number): number {
   return kb / 1024;
 }
 
-function fakeModel(): Promise<Server> {
-  const answer = JSON.stringify({ choices: [{ message: { content: 'What a lovely idea! Let’s draw a cat.' } }] });
-  const server = createHttpServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(answer);
-    });
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
 
 interface Service {
   child: ChildProcess;
@@ -171,8 +150,8 @@ export async function serverFigures(ctx: RunContext): Promise<Figure[]> {
   const bundle = readdirSync(join(ctx.outDir, 'assets')).find((f) => /^index-.*\.js$/.test(f));
   if (!bundle) throw new Error('no bundle in the build');
   const bundlePath = `/assets/${bundle}`;
-  const model = await fakeModel();
-  const svc = await startService(ctx.outDir, `http://127.0.0.1:${(model.address() as AddressInfo).port}/v1`);
+  const model = await fakeModel(answers('What a lovely idea! Let’s draw a cat.'));
+  const svc = await startService(ctx.outDir, model.url);
   try {
     const probe = await fetch(svc.base + bundlePath, { headers: { 'accept-encoding': 'br' } });
     await probe.arrayBuffer();
@@ -190,6 +169,6 @@ export async function serverFigures(ctx: RunContext): Promise<Figure[]> {
     return figures;
   } finally {
     await svc.stop();
-    await new Promise<void>((ok) => model.close(() => ok()));
+    await model.close();
   }
 }
