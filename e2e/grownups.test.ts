@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { closeBrowser, openApp, phone, shot } from './harness';
 import { routeChat, storedPictureCount } from './fakes';
+import { gateAnswer, openCorner, typeAnswer } from './corner';
 import { randomVisitOdds } from '../src/grownups/gate';
 import { buildLesson } from '../src/drawing/lesson';
 
@@ -28,36 +29,8 @@ async function holdEntry(page: Page, ms: number): Promise<void> {
   await cdp.detach();
 }
 
-/** The digits that answer the two sums on show. */
-async function gateAnswer(page: Page): Promise<string> {
-  const questions = await page.locator('.gate .gate-q').allTextContents();
-  expect(questions).toHaveLength(2);
-  return questions
-    .map((q) => {
-      const [a, b] = (q.match(/\d+/g) ?? []).map(Number);
-      return String(a * b);
-    })
-    .join('');
-}
-
-/** Types an answer on the pad and presses OK. */
-async function typeAnswer(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await page.tap(`.gate [data-k="${d}"]`);
-  await page.tap('.gate [data-k="ok"]');
-}
-
 /** A wrong four-digit answer: the right one with its last digit moved on by one. */
 const wrongOf = (digits: string): string => digits.slice(0, -1) + String((Number(digits.at(-1)) + 1) % 10);
-
-/** Opens the corner straight from the route the hold opens, and answers the gate. */
-async function openCorner(page: Page): Promise<void> {
-  await page.evaluate(() => window.__go?.('gallery'));
-  await page.waitForSelector('.gallery .gentry');
-  await page.evaluate(() => window.__go?.('grownups'));
-  await page.waitForSelector('.grownups .gate');
-  await typeAnswer(page, await gateAnswer(page));
-  await page.waitForSelector('.grownups .gu-section');
-}
 
 const screenName = (page: Page): Promise<string> => page.evaluate(() => document.querySelector('#screens > *')?.className ?? '');
 

@@ -69,6 +69,19 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
     problems.push(`request left localhost: ${url.href}`);
     return route.abort();
   });
+  await loadInto(page, problems, options);
+  return { page, context, problems, close: () => context.close() };
+}
+
+/** A second tab of the same app, sharing the first one's storage; its problems count with the first's. */
+export async function openAnotherTab(app: OpenedApp, options: AppOptions = {}): Promise<Page> {
+  const page = await app.context.newPage();
+  await loadInto(page, app.problems, options);
+  return page;
+}
+
+/** Watches `page` for problems, loads the app into it and waits until every screen's code is here. */
+async function loadInto(page: Page, problems: string[], options: AppOptions): Promise<void> {
   page.on('console', (msg) => {
     if (msg.type() !== 'error') return;
     if (options.chatFails && allowedWhenChatFails.test(msg.text())) return;
@@ -84,12 +97,11 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
   );
   if (options.initScript) await page.addInitScript(options.initScript);
   if (options.beforeLoad) await options.beforeLoad(page);
-  await page.goto(new URL(options.path ?? '', base).href);
+  await page.goto(new URL(options.path ?? '', baseUrl()).href);
   await page.waitForSelector('#nav [data-t]');
   await page.waitForFunction(() => typeof window.__go === 'function');
   // Every screen's code is fetched after Home shows; journeys start once it is all here.
   await page.waitForFunction(() => document.documentElement.dataset.screens === 'ready');
-  return { page, context, problems, close: () => context.close() };
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

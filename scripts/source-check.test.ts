@@ -3,21 +3,12 @@
 // and a build carries no secret from the build machine's environment.
 
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-const root = join(import.meta.dirname, '..');
-
-function filesUnder(dir: string, keep: (path: string) => boolean): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return filesUnder(path, keep);
-    return keep(path) ? [path] : [];
-  });
-}
+import { appSourceFiles, filesUnder, programOver, root } from './source-program';
 
 // ---- markup sinks ----
 
@@ -51,16 +42,7 @@ interface Finding {
 
 /** Every markup sink in `files` (and what they import), and the doubts about each. */
 function markupReview(files: string[]): { sinks: Sink[]; findings: Finding[] } {
-const program = ts.createProgram(files, {
-  target: ts.ScriptTarget.ES2022,
-  module: ts.ModuleKind.ESNext,
-  moduleResolution: ts.ModuleResolutionKind.Bundler,
-  strict: true,
-  noEmit: true,
-  skipLibCheck: true,
-  types: [],
-  lib: ['lib.es2022.d.ts', 'lib.dom.d.ts', 'lib.dom.iterable.d.ts'],
-});
+const program = programOver(files);
 const checker = program.getTypeChecker();
 const ours = program.getSourceFiles().filter((f) => files.includes(f.fileName));
 
@@ -280,7 +262,7 @@ function calleeName(call: ts.CallExpression): string | undefined {
   return undefined;
 }
 
-const sourceFiles = filesUnder(join(root, 'src'), (p) => p.endsWith('.ts') && !p.endsWith('.test.ts') && !p.includes('/src/test-helpers/'));
+const sourceFiles = appSourceFiles();
 
 describe('markup in the source', () => {
   const { sinks, findings } = markupReview(sourceFiles);

@@ -5,7 +5,7 @@
 import { icons } from './icons';
 import { switchTab, tabs, type Tab } from './router';
 import { findOne, makeElement, tapFeedback } from './ui';
-import { settingOf } from '../storage/profile';
+import { onProfileChange, settingOf } from '../storage/profile';
 
 /** `paintDefs` is the `<defs>` block of the shared gradients and patterns. */
 export function mountFrame(root: HTMLElement, paintDefs: string): void {
@@ -48,8 +48,21 @@ function tabShown(tab: Tab): boolean {
   return tab.name !== 'chumlet' || settingOf('chatMode') !== 'off';
 }
 
-/** The tab buttons, in bar order, each showing its icon above its label. */
-export function mountTabs(nav: HTMLElement): void {
+/**
+ * The tab buttons, in bar order, each showing its icon above its label. The bar follows the
+ * chat setting from then on, whoever changes it (the corner, or another tab); the returned
+ * operation stops that, as does the bar leaving the page.
+ */
+export function mountTabs(nav: HTMLElement): () => void {
+  buildTabs(nav);
+  const stop = onProfileChange((change) => {
+    if (!nav.isConnected) stop();
+    else if (change.keys.includes('settings.chatMode')) rebuildTabs(nav);
+  });
+  return stop;
+}
+
+function buildTabs(nav: HTMLElement): void {
   nav.replaceChildren(
     ...tabs.filter(tabShown).map((tab) =>
       makeElement(
@@ -69,11 +82,9 @@ export function mountTabs(nav: HTMLElement): void {
   );
 }
 
-/** Builds the bar again after the chat setting changed, keeping the highlighted tab. */
-export function refreshTabs(): void {
-  const nav = findOne('#nav');
-  if (!nav) return;
+/** Builds the bar again, keeping the highlighted tab. */
+function rebuildTabs(nav: HTMLElement): void {
   const active = findOne('[data-t].on', nav)?.getAttribute('data-t');
-  mountTabs(nav);
+  buildTabs(nav);
   if (active) findOne(`[data-t="${active}"]`, nav)?.classList.add('on');
 }

@@ -45,7 +45,7 @@ import { handleBackButton, navigate, switchTab } from '../app/router';
 import { findAll, findOne } from '../app/ui';
 import { buildCatalog, subjectList } from '../catalog/catalog';
 import { seededRandom } from '../studio/strokes';
-import { getProfile, loadProfile, PROFILE_KEY, type ChatMessage } from '../storage/profile';
+import { appendChat, getProfile, loadProfile, PROFILE_KEY, setSetting, type ChatMessage } from '../storage/profile';
 import { setUpApp, shown, stackNames, tap, textOf } from '../test-helpers/screens';
 import { askChumlet } from './client';
 import { jokes, offlineAnswer, offlineFallbacks } from './offline';
@@ -185,7 +185,8 @@ describe('opening the chat', () => {
   });
 
   it('shows the stored history without greeting again', () => {
-    getProfile().chat.push({ r: 'me', t: 'hi' }, { r: 'bot', t: 'hello' });
+    appendChat({ r: 'me', t: 'hi' });
+    appendChat({ r: 'bot', t: 'hello' });
     openChat();
     expect(bubbles()).toEqual([
       ['me', 'hi'],
@@ -366,7 +367,7 @@ describe('speaking', () => {
     [true, ['A fact!']],
     [false, []],
   ])('with the voice setting %s, typed replies are spoken: %j', async (voice, spoken) => {
-    getProfile().settings.voice = voice;
+    setSetting('voice', voice);
     openChat();
     type('A fact please');
     await answer('A fact!');
@@ -375,7 +376,7 @@ describe('speaking', () => {
 
   it('a speak button reads its bubble with "Speaking…" and the talking mascot', async () => {
     fake.holdSpeech = true;
-    getProfile().chat.push({ r: 'bot', t: 'I love cats' });
+    appendChat({ r: 'bot', t: 'I love cats' });
     openChat();
     tap('.msg-say', screen());
     expect(speech.speak).toHaveBeenCalledWith('I love cats');
@@ -438,7 +439,7 @@ describe('voice mode', () => {
   });
 
   it('a whole turn: live caption, sent with a null context, spoken even when voice is off, then listens again', async () => {
-    getProfile().settings.voice = false;
+    setSetting('voice', false);
     fake.holdSpeech = true;
     openChat();
     await openVoice();
@@ -587,7 +588,7 @@ describe('voice mode', () => {
   });
 
   it('leaving the screen closes the overlay; a reply on its way is still stored and spoken', async () => {
-    getProfile().settings.voice = false;
+    setSetting('voice', false);
     openChat();
     await openVoice();
     await vi.advanceTimersByTimeAsync(400);
@@ -657,7 +658,7 @@ describe('the offline notice', () => {
   });
 
   it('with answers made on the device sends nothing and shows no toast', async () => {
-    getProfile().settings.chatMode = 'device';
+    setSetting('chatMode', 'device');
     openChat();
     chip('Tell me a joke');
     await flush();
@@ -667,7 +668,7 @@ describe('the offline notice', () => {
   });
 
   it('without voice input the composer offers no mic', () => {
-    getProfile().settings.listen = false;
+    setSetting('listen', false);
     openChat();
     expect(findAll('.chat-mic', screen())).toHaveLength(0);
     expect(findAll('.chat-send', screen())).toHaveLength(1);
@@ -716,7 +717,7 @@ describe('"Let\'s draw it!"', () => {
   });
 
   it('opens the very lesson of an offline challenge', async () => {
-    getProfile().settings.chatMode = 'device';
+    setSetting('chatMode', 'device');
     openChat();
     chip('Give me a drawing challenge');
     await flush();
@@ -735,7 +736,7 @@ describe('quizzes', () => {
   }
 
   async function askQuiz(seed: number): Promise<{ quiz: Quiz; right: string; wrong: string }> {
-    getProfile().settings.chatMode = 'device';
+    setSetting('chatMode', 'device');
     openChat();
     const quiz = seedDraws(seed);
     chip('Quiz me!');
@@ -785,8 +786,8 @@ describe('quizzes', () => {
   });
 
   it('is read out with its answers, and in voice mode the next words answer it by name', async () => {
-    getProfile().settings.voice = false;
-    getProfile().settings.chatMode = 'device';
+    setSetting('voice', false);
+    setSetting('chatMode', 'device');
     openChat();
     await openVoice();
     await vi.advanceTimersByTimeAsync(400);
@@ -803,7 +804,7 @@ describe('quizzes', () => {
   });
 
   it('in voice mode an answer that names none of them is answered kindly with the right one', async () => {
-    getProfile().settings.chatMode = 'device';
+    setSetting('chatMode', 'device');
     openChat();
     await openVoice();
     await vi.advanceTimersByTimeAsync(400);

@@ -4,7 +4,7 @@
 import './chat-screen.css';
 import { navigate, type ScreenView } from '../app/router';
 import { showToast, tapFeedback } from '../app/ui';
-import { getProfile, saveProfile, settingOf, type ChatMessage } from '../storage/profile';
+import { appendChat, getProfile, setSetting, settingOf, type ChatMessage } from '../storage/profile';
 import { chatView, followKeyboard, messageBubble, typingBubble } from './chat-view';
 import { requestReply, takePendingAsk, wantsLongReply, type ChatContext, type ChatReply } from './client';
 import { offlineAnswer } from './offline';
@@ -55,7 +55,6 @@ interface OpenQuiz {
 }
 
 export function chumlet(): ScreenView {
-  const profile = getProfile();
   let busy = false;
   // The question the next voice-mode answer goes to.
   let openQuiz: OpenQuiz | null = null;
@@ -64,7 +63,7 @@ export function chumlet(): ScreenView {
   const voice = voiceMode((words) => sendMessage(words, null, true), settle);
   const view = chatView(
     {
-      voiceOn: profile.settings.voice,
+      voiceOn: getProfile().settings.voice,
       canTalk: settingOf('listen'),
       toggleVoice,
       chip: (prompt) => settle(sendMessage(prompt, undefined, false)),
@@ -79,8 +78,8 @@ export function chumlet(): ScreenView {
 
   // ---- opening ----
   // The greeting is stored only with the next save, once something has been said.
-  if (profile.chat.length === 0) profile.chat.push({ r: 'bot', t: greeting });
-  list.append(...profile.chat.map((message) => bubble(message)));
+  if (getProfile().chat.length === 0) appendChat({ r: 'bot', t: greeting }, { write: false });
+  list.append(...getProfile().chat.map((message) => bubble(message)));
   scrollToBottom();
 
   const ask = takePendingAsk();
@@ -115,9 +114,8 @@ export function chumlet(): ScreenView {
 
   function toggleVoice(): void {
     tapFeedback();
-    const on = !profile.settings.voice;
-    profile.settings.voice = on;
-    saveProfile();
+    const on = !getProfile().settings.voice;
+    setSetting('voice', on);
     view.voiceToggle.classList.toggle('on', on);
     view.voiceToggle.setAttribute('aria-pressed', String(on));
     if (!on) void stopSpeaking();
@@ -136,7 +134,7 @@ export function chumlet(): ScreenView {
     // In voice mode, the words after a quiz question are its answer.
     const pending = voiceMode ? openQuiz : null;
     if (pending && !busy) return answerQuiz(pending, text, optionNamedIn(pending.quiz, text), true);
-    return exchange(text, () => requestReply(text, context, wantsLongReply(text)), voiceMode);
+    return exchange(text, (earlier) => requestReply(text, earlier, context, wantsLongReply(text)), voiceMode);
   }
 
   function answerQuiz(pending: OpenQuiz, said: string, chosen: QuizOption | undefined, voiceMode: boolean): Promise<string | undefined> {
@@ -147,7 +145,12 @@ export function chumlet(): ScreenView {
     return exchange(said, async (): Promise<ChatReply> => ({ reply, online: false, why: 'device' }), voiceMode);
   }
 
-  async function exchange(text: string, produce: () => Promise<ChatReply>, voiceMode: boolean): Promise<string | undefined> {
+  /** `produce` is given the history from before this message. */
+  async function exchange(
+    text: string,
+    produce: (earlier: readonly ChatMessage[]) => Promise<ChatReply>,
+    voiceMode: boolean,
+  ): Promise<string | undefined> {
     if (busy) return undefined;
     busy = true;
     let reply: string;
@@ -155,20 +158,20 @@ export function chumlet(): ScreenView {
     const typing = typingBubble();
     try {
       tapFeedback();
-      profile.chat.push({ r: 'me', t: text });
+      const earlier = getProfile().chat;
+      // The question is written together with its reply.
+      appendChat({ r: 'me', t: text }, { write: false });
       list.append(bubble({ r: 'me', t: text }), typing);
       scrollToBottom();
       setStatus(STATUS_THINKING);
 
-      const given = await produce();
+      const given = await produce(earlier);
       typing.remove();
       // A reply of only emoji or markup cleans to nothing: Pimble answers by himself instead.
       const answer: ChatReply = cleanForSpeech(given.reply) ? given : { ...given, ...offlineAnswer(text) };
       reply = cleanForSpeech(answer.reply);
       const message: ChatMessage = { r: 'bot', t: reply };
-      profile.chat.push(message);
-      if (profile.chat.length > historyMax) profile.chat.splice(0, profile.chat.length - historyMax);
-      saveProfile();
+      appendChat(message, { keepLast: historyMax });
       // A quiz question brings its answer buttons, inside its bubble.
       let asked: OpenQuiz | undefined;
       if (answer.quiz && answer.quiz.question === reply) {
@@ -192,7 +195,7 @@ export function chumlet(): ScreenView {
       busy = false;
       setStatus(STATUS_READY);
     }
-    if (profile.settings.voice || voiceMode) {
+    if (getProfile().settings.voice || voiceMode) {
       if (voiceMode) voice.speaking(reply);
       await speakMessage(spoken);
     }

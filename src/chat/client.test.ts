@@ -58,15 +58,13 @@ function json(status: number, body: unknown): Answer {
   };
 }
 
-/** A fresh client aimed at `url`, whose profile holds `history` and then the new message. */
-async function clientWith(history: ChatMessage[], message: string, url = address) {
+/** A fresh client aimed at `url`. */
+async function clientWith(url = address) {
   vi.resetModules();
   vi.stubEnv('VITE_CHAT_URL', url);
   const client = await import('./client');
-  const { getProfile } = await import('../storage/profile');
   const { navigate } = await import('../app/router');
   const { offlineFallbacks } = await import('./offline');
-  getProfile().chat = [...history, { r: 'me', t: message }];
   return { client, navigate: vi.mocked(navigate), offlineFallbacks };
 }
 
@@ -83,8 +81,8 @@ function sentBody(): { messages: { role: string; content: string }[]; context?: 
 
 describe('the request', () => {
   it('posts JSON with only the new message for an empty history', async () => {
-    const { client } = await clientWith([], 'Hi Pimble');
-    await expect(client.requestReply('Hi Pimble')).resolves.toEqual({ reply: 'Hello!', online: true });
+    const { client } = await clientWith();
+    await expect(client.requestReply('Hi Pimble', [])).resolves.toEqual({ reply: 'Hello!', online: true });
     expect(seen).toEqual([
       {
         method: 'POST',
@@ -97,8 +95,8 @@ describe('the request', () => {
 
   it('sends the last 10 of 15 earlier entries, oldest first, then the new message', async () => {
     const history = Array.from({ length: 15 }, (_, i): ChatMessage => ({ r: i % 2 ? 'bot' : 'me', t: `m${i}` }));
-    const { client } = await clientWith(history, 'and now?');
-    await client.requestReply('and now?', null, false);
+    const { client } = await clientWith();
+    await client.requestReply('and now?', history, null, false);
     const { messages } = sentBody();
     expect(messages).toHaveLength(11);
     expect(messages).toEqual([
@@ -113,8 +111,8 @@ describe('the request', () => {
     ['voice mode', null, true],
     ['a hand-off', 'The child is looking at a drawing of: Cat.', true],
   ])('carries the context of %s', async (_case, context, present) => {
-    const { client } = await clientWith([], 'Tell me more');
-    await client.requestReply('Tell me more', context, false);
+    const { client } = await clientWith();
+    await client.requestReply('Tell me more', [], context, false);
     const body = sentBody();
     expect('context' in body).toBe(present);
     expect(body.context).toBe(context);
@@ -126,23 +124,23 @@ describe('the request', () => {
     ['Ondu Kathe heli', true],
     ['Tell me a joke', false],
   ])('marks %j as long: %s', async (text, long) => {
-    const { client } = await clientWith([], text);
-    await client.requestReply(text, undefined, client.wantsLongReply(text));
+    const { client } = await clientWith();
+    await client.requestReply(text, [], undefined, client.wantsLongReply(text));
     expect(sentBody().long).toBe(long);
   });
 
   it('hands back the reply text untouched, markup and all, for the screen to show as text', async () => {
     answer = json(200, { reply: 'Try a <b>big</b> circle!' });
-    const { client } = await clientWith([], 'help');
-    await expect(client.requestReply('help')).resolves.toEqual({ reply: 'Try a <b>big</b> circle!', online: true });
+    const { client } = await clientWith();
+    await expect(client.requestReply('help', [])).resolves.toEqual({ reply: 'Try a <b>big</b> circle!', online: true });
   });
 });
 
 describe('a very long reply', () => {
   it('is cut to 2,000 whole characters, never inside an emoji', async () => {
     answer = json(200, { reply: '🐉'.repeat(1500) + 'x'.repeat(100_000) });
-    const { client } = await clientWith([], 'hello there');
-    const { reply, online } = await client.requestReply('hello there');
+    const { client } = await clientWith();
+    const { reply, online } = await client.requestReply('hello there', []);
     expect(online).toBe(true);
     expect(Array.from(reply)).toHaveLength(2000);
     expect(reply.startsWith('🐉'.repeat(1500))).toBe(true);
@@ -169,17 +167,17 @@ describe('falling back to an offline reply', () => {
     ['a 404 with an empty body', (res) => res.writeHead(404).end(), 'unset'],
   ])('for %s (%s)', async (_case, reply, why) => {
     answer = reply;
-    const { client, offlineFallbacks } = await clientWith([], 'hello there');
-    const result = await client.requestReply('hello there');
+    const { client, offlineFallbacks } = await clientWith();
+    const result = await client.requestReply('hello there', []);
     expect(result).toEqual({ reply: result.reply, online: false, why });
     expect(offlineFallbacks).toContain(result.reply);
   });
 
   it('sends nothing at all when the grown-ups chose answers made on the device', async () => {
-    const { client } = await clientWith([], 'tell me about cats');
-    const { getProfile } = await import('../storage/profile');
-    getProfile().settings.chatMode = 'device';
-    await expect(client.requestReply('tell me about cats')).resolves.toEqual({
+    const { client } = await clientWith();
+    const { setSetting } = await import('../storage/profile');
+    setSetting('chatMode', 'device');
+    await expect(client.requestReply('tell me about cats', [])).resolves.toEqual({
       reply: 'Cats purr. Want to draw a cat?',
       online: false,
       why: 'device',
@@ -192,8 +190,8 @@ describe('falling back to an offline reply', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const { client } = await clientWith([], 'tell me about cats', `http://127.0.0.1:${port}/api/chat`);
-    await expect(client.requestReply('tell me about cats')).resolves.toEqual({
+    const { client } = await clientWith(`http://127.0.0.1:${port}/api/chat`);
+    await expect(client.requestReply('tell me about cats', [])).resolves.toEqual({
       reply: 'Cats purr. Want to draw a cat?',
       online: false,
       why: 'failed',
@@ -203,9 +201,9 @@ describe('falling back to an offline reply', () => {
   it('when the service is slower than 25 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     answer = () => {}; // never answers
-    const { client, offlineFallbacks } = await clientWith([], 'anyone there?');
+    const { client, offlineFallbacks } = await clientWith();
     let result: { reply: string; online: boolean; why?: string } | undefined;
-    void client.requestReply('anyone there?').then((r) => (result = r));
+    void client.requestReply('anyone there?', []).then((r) => (result = r));
     await until(() => seen.length === 1);
     await vi.advanceTimersByTimeAsync(24_999);
     expect(result).toBeUndefined();
@@ -217,15 +215,15 @@ describe('falling back to an offline reply', () => {
 
   it('cancels the abort timer once a reply is in', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { client } = await clientWith([], 'hi');
-    await expect(client.requestReply('hi')).resolves.toEqual({ reply: 'Hello!', online: true });
+    const { client } = await clientWith();
+    await expect(client.requestReply('hi', [])).resolves.toEqual({ reply: 'Hello!', online: true });
     expect(vi.getTimerCount()).toBe(0);
   });
 });
 
 describe('the hand-off', () => {
   it('fills the slot, opens the chat, and the screen takes the question once', async () => {
-    const { client, navigate } = await clientWith([], '');
+    const { client, navigate } = await clientWith();
     expect(client.takePendingAsk()).toBeNull();
     client.askChumlet('first', 'ctx one');
     client.askChumlet('Tell me more fun facts about cat for a kid!', 'The child is looking at a drawing of: Cat.');
@@ -238,7 +236,7 @@ describe('the hand-off', () => {
   });
 
   it('aims at /api/chat on this origin unless the build sets VITE_CHAT_URL', async () => {
-    const { client } = await clientWith([], '', '');
+    const { client } = await clientWith('');
     expect(client.API).toBe('/api/chat');
   });
 });

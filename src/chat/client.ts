@@ -3,7 +3,7 @@
 // the chat with a question already asked.
 
 import { navigate } from '../app/router';
-import { getProfile, settingOf, type ChatMessage } from '../storage/profile';
+import { settingOf, type ChatMessage } from '../storage/profile';
 import { asksForStory, offlineAnswer } from './offline';
 import type { Quiz } from './quiz';
 
@@ -51,11 +51,16 @@ interface WireMessage {
 let pendingAsk: PendingAsk | null = null;
 
 /**
- * Asks the chat service for a reply to `text`. The profile's chat history must already end
- * with this message; the ten entries before it go along. Never rejects: any failure gives
- * an offline reply with `online` false. With the device-only setting nothing is sent.
+ * Asks the chat service for a reply to `text`; the last ten entries of `earlier`, the history
+ * from before this message, go along. Never rejects: any failure gives an offline reply with
+ * `online` false. With the device-only setting nothing is sent.
  */
-export async function requestReply(text: string, context?: string | null, long = false): Promise<ChatReply> {
+export async function requestReply(
+  text: string,
+  earlier: readonly ChatMessage[],
+  context?: string | null,
+  long = false,
+): Promise<ChatReply> {
   if (settingOf('chatMode') === 'device') return offline(text, 'device');
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), ABORT_MS);
@@ -64,7 +69,7 @@ export async function requestReply(text: string, context?: string | null, long =
     const response = await fetch(API, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: requestBody(text, context, long),
+      body: requestBody(text, earlier.slice(-HISTORY_SENT), context, long),
       signal: controller.signal,
     });
     const body = await jsonOf(response);
@@ -119,8 +124,7 @@ export function takePendingAsk(): PendingAsk | null {
   return ask;
 }
 
-function requestBody(text: string, context: ChatContext, long: boolean): string {
-  const earlier: readonly ChatMessage[] = getProfile().chat.slice(0, -1).slice(-HISTORY_SENT);
+function requestBody(text: string, earlier: readonly ChatMessage[], context: ChatContext, long: boolean): string {
   const messages: WireMessage[] = [
     ...earlier.map((m): WireMessage => ({ role: m.r === 'me' ? 'user' : 'assistant', content: m.t })),
     { role: 'user', content: text },

@@ -1,17 +1,10 @@
 // The corner's building blocks: a section card, an on/off switch, a row of choices and a
-// slider, each writing the profile's setting the moment it changes.
+// slider; the sections hand each one the profile operation it runs the moment it changes.
 
 import { makeElement, tapFeedback } from '../app/ui';
-import { getProfile, saveProfile, type ProfileSettings } from '../storage/profile';
 
 export function section(id: string, title: string, ...children: Array<HTMLElement | null | false>): HTMLElement {
   return makeElement('section', { class: 'card gu-section', 'data-s': id }, makeElement('h2', {}, title), children);
-}
-
-/** Writes one setting through at once, like every other change to the profile. */
-export function setSetting<K extends keyof ProfileSettings>(key: K, value: ProfileSettings[K]): void {
-  getProfile().settings[key] = value;
-  saveProfile();
 }
 
 /** A labelled switch; `onChange` runs after the new state is shown. */

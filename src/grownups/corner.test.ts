@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountTabs } from '../app/frame';
 import { navigate, setRouteClosed } from '../app/router';
 import { findAll, findOne, isSheetOpen } from '../app/ui';
-import { getProfile, PROFILE_KEY, saveProfile } from '../storage/profile';
+import { getProfile, PROFILE_KEY, setSetting } from '../storage/profile';
+import { storeProfile } from '../test-helpers/profile';
 import { setUpApp, stackNames, tap } from '../test-helpers/screens';
 import { grownupsEntry, HOLD_MS } from './entry';
 import { isRouteClosed } from './route';
@@ -144,12 +145,7 @@ describe('the corner', () => {
   });
 
   it('starts over only past the gate: stars, recent lessons and chat go, settings stay', async () => {
-    const profile = getProfile();
-    profile.stars = { 'cat.0.0': 3, 'dog.1.1': 1 };
-    profile.recent = ['cat.0.0'];
-    profile.chat = [{ r: 'me', t: 'hi' }];
-    profile.settings.volume = 0.3;
-    saveProfile();
+    storeProfile({ stars: { 'cat.0.0': 3, 'dog.1.1': 1 }, recent: ['cat.0.0'], chat: [{ r: 'me', t: 'hi' }], settings: { volume: 0.3 } });
     await openCorner();
     expect(findAll('.gu-count b').map((b) => b.textContent)).toEqual(['4', '2']);
     tap('Start over');
@@ -175,7 +171,7 @@ describe('the share gate', () => {
   });
 
   it('asks first when it is on: three wrong answers share nothing, the right one shares', async () => {
-    getProfile().settings.askShare = true;
+    setSetting('askShare', true);
     const share = vi.fn();
     shareAfterGate(share);
     const sheet = findOne('#sheet') as HTMLElement;

@@ -2,7 +2,7 @@
 // and what stays on the device and what leaves it.
 
 import { closeSheet, formatCount, makeElement, openSheet, showToast, tapFeedback } from '../app/ui';
-import { getProfile, lessonsDone, saveProfile, totalStars } from '../storage/profile';
+import { lessonsDone, resetProgress, totalStars } from '../storage/profile';
 import { para, section } from './controls';
 import { gateView } from './gate-view';
 
@@ -82,11 +82,7 @@ export function storageSection(): HTMLElement {
 
 /** Clears what "Start over" clears: stars, recent lessons and the chat. Pictures and drafts stay. */
 export function startOver(): void {
-  const profile = getProfile();
-  profile.stars = {};
-  profile.recent = [];
-  profile.chat = [];
-  saveProfile();
+  resetProgress();
 }
 
 export function progressSection(): HTMLElement {

@@ -1,12 +1,11 @@
 // The corner's switches: Pimble, lessons and sound, and sharing. Each takes effect at once:
-// the tab bar loses or regains the Chumlet tab, the music's volume follows the slider, and
-// every other screen reads its setting when it is next built.
+// the tab bar (which follows the chat setting itself) loses or regains the Chumlet tab, the
+// music's volume follows the slider, and every other screen reads its setting when it is next built.
 
-import { refreshTabs } from '../app/frame';
 import { makeElement } from '../app/ui';
 import { getMusicPlayer } from '../music/player';
-import { getProfile, settingOf, type ChatMode } from '../storage/profile';
-import { choiceRow, para, section, setSetting, sliderRow, switchRow } from './controls';
+import { getProfile, setSetting, settingOf, type ChatMode } from '../storage/profile';
+import { choiceRow, para, section, sliderRow, switchRow } from './controls';
 
 const chatModes: ReadonlyArray<{ value: ChatMode; label: string }> = [
   { value: 'online', label: 'Online' },
@@ -28,7 +27,6 @@ export function pimbleSection(): HTMLElement {
     choiceRow('Chat', chatModes, settingOf('chatMode'), (mode) => {
       setSetting('chatMode', mode);
       line.textContent = chatModeLines[mode];
-      refreshTabs();
     }),
     line,
     switchRow('Voice input', 'The microphone button in the chat', settingOf('listen'), (on) => setSetting('listen', on)),

@@ -179,22 +179,21 @@ describe('the run\'s sounds', () => {
         }
       },
     );
-    const { getProfile } = await import('../storage/profile');
+    const { setSetting } = await import('../storage/profile');
     const { playSound } = await import('./sfx');
-    const settings = getProfile().settings;
-    settings.tapSounds = false;
+    setSetting('tapSounds', false);
     playSound('finish');
     expect(made).toEqual([]);
 
-    delete settings.tapSounds; // absent reads as on
-    settings.volume = 0.45;
+    setSetting('tapSounds', true);
+    setSetting('volume', 0.45);
     playSound('finish');
     expect(made).toHaveLength(1);
     expect(made[0].master.gain.value).toBe(0.45);
     const count = made[0].sources.length;
     expect(count).toBeGreaterThan(0);
 
-    settings.tapSounds = false;
+    setSetting('tapSounds', false);
     playSound('saved');
     expect(made[0].sources).toHaveLength(count);
     vi.unstubAllGlobals();

@@ -4,7 +4,7 @@
 import './sheet.css';
 import { closeSheet, findOne, makeElement, openSheet, tapFeedback } from '../app/ui';
 import { icons } from '../app/icons';
-import { getProfile, saveProfile } from '../storage/profile';
+import { getProfile, setSetting } from '../storage/profile';
 import { getMusicPlayer, type MusicPlayer } from './player';
 import type { Track } from './tracks';
 
@@ -114,17 +114,15 @@ export function openMusicSheet(player: MusicPlayer = getMusicPlayer()): void {
     'aria-label': 'Volume',
     oninput: () => {
       const level = Number(slider.value);
-      settings.volume = level;
+      setSetting('volume', level);
       player.setVolume(level);
-      saveProfile();
     },
   });
   const auto = makeElement('input', {
     type: 'checkbox',
     checked: settings.musicAuto,
     onchange: () => {
-      settings.musicAuto = auto.checked;
-      saveProfile();
+      setSetting('musicAuto', auto.checked);
     },
   });
 
@@ -184,7 +182,6 @@ export function setupMusic(player: MusicPlayer): void {
   }
 
   player.onPlayerChange((change) => {
-    getProfile().settings.track = change.cur;
-    saveProfile();
+    setSetting('track', change.cur);
   });
 }

@@ -14,7 +14,7 @@ import { closeSheet, findAll, isSheetOpen } from '../app/ui';
 import { subjectById, type Subject } from '../catalog/catalog';
 import { openFactsSheet, factsQuestion } from './facts';
 import { setUpApp, tap, textOf } from '../test-helpers/screens';
-import { getProfile } from '../storage/profile';
+import { setSetting } from '../storage/profile';
 
 const cat = () => subjectById('cat') as Subject;
 
@@ -86,7 +86,7 @@ describe('facts sheet', () => {
     ['device', 1],
     ['off', 0],
   ] as const)('with chat %s shows %i hand-off to Pimble', (mode, count) => {
-    getProfile().settings.chatMode = mode;
+    setSetting('chatMode', mode);
     openFactsSheet(cat());
     expect(findAll('#sheet .facts-ask')).toHaveLength(count);
     expect(findAll('#sheet .facts-close')).toHaveLength(1);

@@ -23,8 +23,8 @@ import { shareImage } from '../studio/export';
 import { listArtworks, STORE_TIMEOUT_MS, type ArtworkRecord } from '../storage/artwork';
 import { hasLayer, moveToBin, restoreFromBin } from '../storage/work-db';
 import { galleryScreen, openArtworkDetail, tileDelayMs } from './gallery';
-import { getProfile } from '../storage/profile';
 import { setUpApp, shown, stackNames, tap, textOf, type Opened } from '../test-helpers/screens';
+import { storeProfile } from '../test-helpers/profile';
 
 let saved: ArtworkRecord[];
 let binned: ArtworkRecord[];
@@ -89,7 +89,7 @@ afterEach(() => {
 
 describe('gallery screen', () => {
   it('shows the top bar at once and the counters and tiles when the list arrives, newest first', async () => {
-    getProfile().stars = { 'cat.0.0': 3, 'dog.0.0': 1 };
+    storeProfile({ stars: { 'cat.0.0': 3, 'dog.0.0': 1 } });
     let answer!: (r: ArtworkRecord[]) => void;
     vi.mocked(listArtworks).mockReturnValue(new Promise((r) => (answer = r)));
     navigate('gallery');
@@ -123,7 +123,7 @@ describe('gallery screen', () => {
 
   it('with no pictures shows the empty state, the counters with 0 drawings, and "Start drawing"', async () => {
     saved = [];
-    getProfile().stars = { 'cat.0.0': 1 };
+    storeProfile({ stars: { 'cat.0.0': 1 } });
     await openGallery();
     expect(counters()).toEqual(['1stars', '1lessons done', '0drawings']);
     expect(findOne('.ggrid')).toBeNull();

@@ -4,9 +4,10 @@ import { navigate } from '../app/router';
 import { findAll, findOne } from '../app/ui';
 import { buildLesson, lessonIdOf } from '../drawing/lesson';
 import { categoryList, subjectList } from '../catalog/catalog';
-import { awardStars, getProfile } from '../storage/profile';
+import { awardStars } from '../storage/profile';
 import { dailyOrdinal, greetingFor, homeDrawn, homeScreen } from './home';
 import { setUpApp, stackNames, tap, textOf, type Opened } from '../test-helpers/screens';
+import { storeProfile } from '../test-helpers/profile';
 
 let opened: Opened[];
 
@@ -103,7 +104,7 @@ describe('keep going', () => {
     .map((s, n) => lessonIdOf(s.id, n % 10, n % 12));
 
   it('shows the first 8 of 12 recent lessons, most recent first, each opening its lesson', () => {
-    getProfile().recent = [...ids];
+    storeProfile({ recent: ids });
     showHome();
     const cards = findAll('.home-recent-card');
     expect(cards.map((c) => textOf('.home-recent-title', c))).toEqual(
@@ -117,10 +118,10 @@ describe('keep going', () => {
   });
 
   it('passes over an entry that names no lesson of ours', () => {
-    getProfile().recent = ['gone.0.0', ids[0], 'cat.99.0'];
+    storeProfile({ recent: ['gone.0.0', ids[0], 'cat.99.0'] });
     showHome();
     expect(findAll('.home-recent-card')).toHaveLength(1);
-    getProfile().recent = ['gone.0.0'];
+    storeProfile({ recent: ['gone.0.0'] });
     showHome();
     expect(findOne('.home-recent')).toBeNull();
     expect(findAll('.home-h').map((h) => h.textContent)).not.toContain('Keep going');

@@ -14,6 +14,7 @@ import { renderDrawing } from '../drawing/render';
 import { awardStars, getProfile, loadProfile, PROFILE_KEY, starsFor } from '../storage/profile';
 import { AUTO_PLAY_MS, lessonScreen } from './lesson';
 import { asShown, setUpApp, shown, stackNames, tap, textOf, type Opened } from '../test-helpers/screens';
+import { storeProfile } from '../test-helpers/profile';
 
 const ID = 'cat.1.1'; // Cat with a Party Hat • Sunny Day
 let lesson: Lesson;
@@ -58,8 +59,7 @@ afterEach(() => {
 
 describe('opening a lesson', () => {
   it.each([false, true])('records it as recent and shows step 1, animated, silently (reading %s)', (reading) => {
-    getProfile().settings.reading = reading;
-    getProfile().recent = ['dog.0.0', ID, 'fox.0.0'];
+    storeProfile({ recent: ['dog.0.0', ID, 'fox.0.0'], settings: { reading } });
     open();
     expect(getProfile().recent).toEqual([ID, 'dog.0.0', 'fox.0.0']);
     expect(pill()).toBe(`Step 1 of ${count}`);

@@ -10,7 +10,7 @@ import { confetti } from '../app/confetti';
 import { goBack, navigate, type Params, type ScreenView } from '../app/router';
 import { lessonFromId, randomLessonId, type Lesson } from '../drawing/lesson';
 import { renderDrawing } from '../drawing/render';
-import { awardStars, getProfile, recordRecent, saveProfile, starsFor } from '../storage/profile';
+import { awardStars, getProfile, recordRecent, setSetting, starsFor } from '../storage/profile';
 import { speak, stopSpeaking } from '../speech/speech';
 import { playSound } from '../music/sfx';
 import { openFactsSheet } from './facts';
@@ -227,9 +227,7 @@ export function lessonScreen(params: Params): ScreenView {
 
   function toggleReading(): void {
     reading = !reading;
-    const profile = getProfile();
-    profile.settings.reading = reading;
-    saveProfile();
+    setSetting('reading', reading);
     readBtn.classList.toggle('on', reading);
     if (reading) void speak(captionOf(current));
     else void stopSpeaking();

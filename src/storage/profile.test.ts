@@ -3,16 +3,22 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   PROFILE_KEY,
+  appendChat,
   awardStars,
   getProfile,
   lessonsDone,
   loadProfile,
+  onProfileChange,
   recordRecent,
+  resetProgress,
   saveProfile,
   settingOf,
   starsFor,
   totalStars,
+  setSetting,
   type Profile,
+  type ProfileChange,
+  type ReadonlyProfile,
 } from './profile';
 
 /** A localStorage stand-in whose reads and writes can be made to fail like a full or locked store. */
@@ -47,7 +53,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function loadFrom(stored: string | object | null): Profile {
+function loadFrom(stored: string | object | null): ReadonlyProfile {
   if (stored !== null) storage.put(typeof stored === 'string' ? stored : JSON.stringify(stored));
   const profile = loadProfile();
   storage.setItem.mockClear();
@@ -175,8 +181,7 @@ describe('the stored text', () => {
         '"__proto__":{"odd":true},"stars":{"b.1.1":2,"a.0.0":3}}',
     );
     awardStars('c.2.2', 1);
-    getProfile().settings.musicAuto = true;
-    saveProfile();
+    setSetting('musicAuto', true);
     expect(storage.text()).toBe(
       '{"stars":{"b.1.1":2,"a.0.0":3,"c.2.2":1},"recent":[],"chat":[],' +
         '"settings":{"voice":true,"musicAuto":true,"volume":0.6,"track":2,"0":false,"reading":true,"extra":"x"},' +
@@ -253,7 +258,7 @@ describe('recent lessons', () => {
 
 // ---- any stored text at all ----
 
-function expectWellTyped(profile: Profile): void {
+function expectWellTyped(profile: ReadonlyProfile): void {
   const { stars, recent, chat, settings, name } = profile;
   expect(typeof stars === 'object' && stars !== null && !Array.isArray(stars)).toBe(true);
   for (const level of Object.values(stars)) expect([1, 2, 3]).toContain(level);
@@ -323,5 +328,132 @@ describe('settingOf', () => {
     loadFrom({ settings });
     const keys = Object.keys(expected) as (keyof typeof expected)[];
     expect(Object.fromEntries(keys.map((key) => [key, settingOf(key)]))).toStrictEqual(expected);
+  });
+});
+
+describe('named changes', () => {
+  it('hands out a profile nobody else can change', () => {
+    loadFrom({ stars: { 'cat.0.0': 1 }, chat: [{ r: 'me', t: 'hi' }] });
+    const profile = getProfile() as Profile;
+    expect(() => (profile.stars = {})).toThrow(TypeError);
+    expect(() => (profile.stars['dog.0.0'] = 3)).toThrow(TypeError);
+    expect(() => profile.chat.push({ r: 'bot', t: 'x' })).toThrow(TypeError);
+    expect(() => (profile.chat[0].t = 'changed')).toThrow(TypeError);
+    expect(() => (profile.settings.volume = 1)).toThrow(TypeError);
+    expect(getProfile()).toMatchObject({ stars: { 'cat.0.0': 1 }, chat: [{ r: 'me', t: 'hi' }], settings: { volume: 0.6 } });
+  });
+
+  it.each([
+    ['a volume past 1', 'volume', 1.5],
+    ['a track past the sixth', 'track', 6],
+    ['a chat mode of no kind', 'chatMode', 'loud'],
+    ['a switch that is a text', 'voice', 'yes'],
+  ] as const)('refuses %s and writes nothing', (_case, key, value) => {
+    loadFrom(null);
+    expect(setSetting(key, value as never)).toBe(false);
+    expect(storage.setItem).not.toHaveBeenCalled();
+    expect(getProfile().settings).toStrictEqual(DEFAULT_SETTINGS);
+  });
+
+  it('appends to the chat, cuts it to its last entries, and keeps an unwritten message for the next write', () => {
+    loadFrom(null);
+    appendChat({ r: 'bot', t: 'Hi!' }, { write: false });
+    expect(storage.text()).toBeUndefined();
+    expect(getProfile().chat).toEqual([{ r: 'bot', t: 'Hi!' }]);
+    setSetting('voice', false);
+    expect(JSON.parse(storage.text() ?? '').chat).toEqual([{ r: 'bot', t: 'Hi!' }]);
+    appendChat({ r: 'me', t: 'one' });
+    appendChat({ r: 'bot', t: 'two' }, { keepLast: 2 });
+    expect(JSON.parse(storage.text() ?? '').chat).toEqual([
+      { r: 'me', t: 'one' },
+      { r: 'bot', t: 'two' },
+    ]);
+  });
+
+  it('starts over: stars, recent lessons and chat go; settings, name and unknown members stay', () => {
+    loadFrom({ stars: { 'cat.0.0': 3 }, recent: ['cat.0.0'], chat: [{ r: 'me', t: 'hi' }], settings: { volume: 0.3 }, name: 'Asha', extra: 1 });
+    resetProgress();
+    expect(storage.text()).toBe(
+      '{"stars":{},"recent":[],"chat":[],"settings":{"voice":true,"musicAuto":false,"volume":0.3,"track":0},"name":"Asha","extra":1}',
+    );
+  });
+
+  it('tells every listener what changed, even when one of them throws, until it stops listening', () => {
+    loadFrom(null);
+    const heard: ProfileChange[] = [];
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const stopBroken = onProfileChange(() => {
+      throw new Error('broken listener');
+    });
+    const stop = onProfileChange((change) => heard.push(change));
+    setSetting('chatMode', 'off');
+    awardStars('cat.0.0', 1);
+    setSetting('chatMode', 'off'); // no change, nothing to tell
+    stop();
+    stopBroken();
+    recordRecent('cat.0.0');
+    expect(heard).toEqual([
+      { keys: ['settings.chatMode'], fromOtherTab: false },
+      { keys: ['stars'], fromOtherTab: false },
+    ]);
+    expect(error).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+});
+
+describe('two tabs', () => {
+  /** Another tab's write: the stored text changes, then the browser tells this tab. */
+  function otherTabWrites(change: (stored: Record<string, unknown>) => void, tell = true): void {
+    const stored = JSON.parse(storage.text() ?? '{}') as Record<string, unknown>;
+    change(stored);
+    storage.put(JSON.stringify(stored));
+    if (tell) window.dispatchEvent(new StorageEvent('storage', { key: PROFILE_KEY }));
+  }
+
+  it('takes in what another tab stored and tells the listeners', () => {
+    loadFrom({ settings: { volume: 0.3 } });
+    const heard: ProfileChange[] = [];
+    const stop = onProfileChange((change) => heard.push(change));
+    otherTabWrites((stored) => {
+      stored.settings = { volume: 0.3, chatMode: 'off' };
+      stored.recent = ['dog.0.0'];
+    });
+    stop();
+    expect(settingOf('chatMode')).toBe('off');
+    expect(getProfile().recent).toEqual(['dog.0.0']);
+    expect(heard).toEqual([{ keys: ['recent', 'settings.chatMode'], fromOtherTab: true }]);
+  });
+
+  it('writes only what this tab changed, over what is stored now, even without hearing the other tab', () => {
+    loadFrom({ settings: { volume: 0.3 } });
+    recordRecent('cat.0.0');
+    otherTabWrites((stored) => {
+      (stored.settings as Record<string, unknown>).chatMode = 'off';
+      stored.stars = { 'dog.0.0': 3 };
+    }, false);
+    // This tab still shows its old copy, then plays a lesson and saves.
+    expect(settingOf('chatMode')).toBe('online');
+    recordRecent('fox.0.0');
+    awardStars('dog.0.0', 1);
+    awardStars('fox.0.0', 1);
+    expect(storage.text()).toBe(
+      '{"stars":{"dog.0.0":3,"fox.0.0":1},"recent":["fox.0.0","cat.0.0"],"chat":[],' +
+        '"settings":{"voice":true,"musicAuto":false,"volume":0.3,"track":0,"chatMode":"off"},"name":""}',
+    );
+    expect(settingOf('chatMode')).toBe('off');
+  });
+
+  it('keeps another tab’s Start over while this tab keeps its unwritten greeting', () => {
+    loadFrom({ stars: { 'cat.0.0': 2 }, chat: [] });
+    appendChat({ r: 'bot', t: 'Hi!' }, { write: false });
+    otherTabWrites((stored) => {
+      stored.stars = {};
+      stored.chat = [{ r: 'me', t: 'from there' }];
+    });
+    expect(getProfile().stars).toEqual({});
+    expect(getProfile().chat).toEqual([
+      { r: 'me', t: 'from there' },
+      { r: 'bot', t: 'Hi!' },
+    ]);
   });
 });

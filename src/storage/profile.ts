@@ -61,11 +61,39 @@ export const PROFILE_KEY = 'zorbly.v1';
 export const RECENT_MAX = 12;
 const TRACK_COUNT = 6;
 
-// The one shared profile. Its identity never changes; loading fills it in place so every
-// reference handed out stays valid. Members found in the stored text that the app does not
-// know ride along on it as extra own properties, in their stored order, after the known five.
-const profile: Profile = defaultProfile();
+/** What everyone but this store sees: the profile, read-only all the way down. */
+export type ReadonlyProfile = {
+  readonly stars: Readonly<Record<LessonId, number>>;
+  readonly recent: readonly LessonId[];
+  readonly chat: readonly Readonly<ChatMessage>[];
+  readonly settings: Readonly<ProfileSettings>;
+  readonly name: string;
+};
+
+/** One change as its subscribers hear it: which members moved, and whether another tab moved them. */
+export interface ProfileChange {
+  /** "stars", "recent", "chat", "name", and "settings.<key>" for each setting that changed */
+  keys: readonly string[];
+  fromOtherTab: boolean;
+}
+
+export type ProfileListener = (change: ProfileChange) => void;
+
+// The one shared profile. Its identity never changes; each change fills it in place, so every
+// reference handed out stays valid, with members nobody else can assign to and values frozen
+// all the way down. Members found in the stored text that the app does not know ride along on
+// it as extra own properties, in their stored order, after the known five.
+const profile = {} as Profile;
 let loaded = false;
+let listening = false;
+
+// This tab's changes, as operations on a record. A write reads what is stored now (another tab
+// may have written since), plays these over it and stores the result, so it changes only what
+// this tab changed. They stay here until a write succeeds (a full store, or the greeting that
+// waits for the next write), and are played again over whatever another tab stores meanwhile.
+type Change = (draft: Profile) => void;
+let pending: Change[] = [];
+const listeners = new Set<ProfileListener>();
 
 const KNOWN = ['stars', 'recent', 'chat', 'settings', 'name'] as const;
 const KNOWN_SETTINGS = ['voice', 'musicAuto', 'volume', 'track'] as const;
@@ -74,36 +102,48 @@ function defaultSettings(): ProfileSettings {
   return { voice: true, musicAuto: false, volume: 0.6, track: 0 };
 }
 
-function defaultProfile(): Profile {
-  return { stars: {}, recent: [], chat: [], settings: defaultSettings(), name: '' };
-}
-
 /** Reads the stored record into the shared profile (start-up step 3). Writes nothing. */
-export function loadProfile(): Profile {
-  const stored = readStored();
-  for (const key of Object.keys(profile)) delete (profile as unknown as Record<string, unknown>)[key];
-  Object.assign(profile, fromStored(stored));
-  // Anything we do not know about is kept, in the order it was found, for the next save.
-  for (const [key, value] of Object.entries(stored)) {
-    if (!(KNOWN as readonly string[]).includes(key)) setMember(profile, key, value);
-  }
+export function loadProfile(): ReadonlyProfile {
+  pending = [];
+  show(storedRecord());
   loaded = true;
+  if (!listening && typeof window !== 'undefined') {
+    listening = true;
+    window.addEventListener('storage', (event) => {
+      // `key` is null when another tab cleared the whole store.
+      if (loaded && (event.key === PROFILE_KEY || event.key === null)) takeInOtherTab();
+    });
+  }
   return profile;
 }
 
-/** The shared profile; loads it first if start-up has not yet done so. */
-export function getProfile(): Profile {
+/** The shared profile, read-only; loads it first if start-up has not yet done so. */
+export function getProfile(): ReadonlyProfile {
   if (!loaded) loadProfile();
   return profile;
 }
 
-/** Writes the whole record. A failing store is ignored: memory is kept and the old text stays. */
+/**
+ * Hears every change to the profile, this tab's and (through `storage` events) other tabs'.
+ * Returns the operation that stops it. A listener that throws does not keep the others from hearing.
+ */
+export function onProfileChange(listener: ProfileListener): () => void {
+  const own: ProfileListener = (change) => listener(change);
+  listeners.add(own);
+  return () => void listeners.delete(own);
+}
+
+/** Writes what this tab has changed and not yet written. A failing store is ignored: memory is kept, and the next write tries again. */
 export function saveProfile(): void {
-  try {
-    localStorage.setItem(PROFILE_KEY, storedForm(getProfile()));
-  } catch {
-    // Full or unavailable storage: the next save writes the whole record again.
-  }
+  change(() => {});
+}
+
+/** Sets one setting and writes it through; a value of the wrong kind changes nothing and gives false. */
+export function setSetting<K extends keyof ProfileSettings>(key: K, value: ProfileSettings[K]): boolean {
+  const check = SETTING_CHECKS[key as keyof typeof SETTING_CHECKS];
+  if (!check(value)) return false;
+  change((draft) => setMember(draft.settings, key, value));
+  return true;
 }
 
 export function starsFor(id: LessonId): number {
@@ -113,9 +153,11 @@ export function starsFor(id: LessonId): number {
 
 /** Raises the lesson to level n if it is below; only a raise is saved and announced. */
 export function awardStars(id: LessonId, n: number): boolean {
-  if (starsFor(id) >= n) return false;
-  setMember(getProfile().stars, id, n);
-  saveProfile();
+  if (!isLevel(n) || starsFor(id) >= n) return false;
+  // Played over what is stored now: another tab may have raised it further meanwhile.
+  change((draft) => {
+    if ((Object.hasOwn(draft.stars, id) ? draft.stars[id] : 0) < n) setMember(draft.stars, id, n);
+  });
   if (typeof window !== 'undefined') window.dispatchEvent(new Event('stars'));
   return true;
 }
@@ -130,9 +172,103 @@ export function lessonsDone(): number {
 
 /** Moves or adds the lesson to the front of the recent list, then saves. */
 export function recordRecent(id: LessonId): void {
-  const p = getProfile();
-  p.recent = [id, ...p.recent.filter((other) => other !== id)].slice(0, RECENT_MAX);
-  saveProfile();
+  change((draft) => {
+    draft.recent = [id, ...draft.recent.filter((other) => other !== id)].slice(0, RECENT_MAX);
+  });
+}
+
+export interface AppendOptions {
+  /** Afterwards the history keeps only its last this many entries. */
+  keepLast?: number;
+  /** False leaves the message to be written with the next write (the greeting, a question still waiting for its reply). */
+  write?: boolean;
+}
+
+/** Adds a message to the end of the chat history. */
+export function appendChat(message: ChatMessage, options: AppendOptions = {}): void {
+  if (!isChatMessage(message)) return;
+  const entry: ChatMessage = { r: message.r, t: message.t };
+  const { keepLast, write = true } = options;
+  change((draft) => {
+    draft.chat.push(entry);
+    if (keepLast !== undefined && draft.chat.length > keepLast) draft.chat.splice(0, draft.chat.length - keepLast);
+  }, write);
+}
+
+/** "Start over": every star, the recent lessons and the chat go; settings and name stay. */
+export function resetProgress(): void {
+  change((draft) => {
+    draft.stars = {};
+    draft.recent = [];
+    draft.chat = [];
+  });
+}
+
+// ---- changes, memory and other tabs ----
+
+function change(op: Change, write = true): void {
+  if (!loaded) loadProfile();
+  pending.push(op);
+  const next = withPending();
+  if (write) {
+    try {
+      localStorage.setItem(PROFILE_KEY, storedForm(next));
+      pending = [];
+    } catch {
+      // Full or unavailable storage: the changes stay pending and go with the next write.
+    }
+  }
+  show(next, false);
+}
+
+/** What is stored now with this tab's pending changes played over it. */
+function withPending(): Profile {
+  const draft = storedRecord();
+  for (const op of pending) op(draft);
+  return draft;
+}
+
+function takeInOtherTab(): void {
+  show(withPending(), true);
+}
+
+/** Fills the shared profile with `next`, frozen, and tells the listeners what changed. */
+function show(next: Profile, fromOtherTab?: boolean): void {
+  const before = fromOtherTab === undefined || listeners.size === 0 ? undefined : memberTexts(profile);
+  for (const key of Object.keys(profile)) delete (profile as unknown as Json)[key];
+  for (const [key, value] of Object.entries(next)) {
+    Object.defineProperty(profile, key, { value: deepFreeze(value), enumerable: true, writable: false, configurable: true });
+  }
+  if (!before || fromOtherTab === undefined) return;
+  const after = memberTexts(profile);
+  const keys = [...new Set([...before.keys(), ...after.keys()])].filter((key) => before.get(key) !== after.get(key));
+  if (keys.length === 0) return;
+  for (const listener of [...listeners]) {
+    try {
+      listener({ keys, fromOtherTab });
+    } catch (failure) {
+      console.error('profile', failure);
+    }
+  }
+}
+
+/** Each member's JSON, settings one by one, to see which moved. */
+function memberTexts(p: Profile): Map<string, string | undefined> {
+  const texts = new Map<string, string | undefined>();
+  for (const [key, value] of Object.entries(p)) {
+    if (key === 'settings' && isRecord(value)) {
+      for (const [name, setting] of Object.entries(value)) texts.set(`settings.${name}`, JSON.stringify(setting));
+    } else texts.set(key, JSON.stringify(value));
+  }
+  return texts;
+}
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    for (const inner of Object.values(value)) deepFreeze(inner);
+    Object.freeze(value);
+  }
+  return value;
 }
 
 // ---- stored form ----
@@ -146,6 +282,17 @@ function isRecord(value: unknown): value is Json {
 // Plain assignment would treat a stored "__proto__" member as the prototype.
 function setMember(target: object, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** The record as stored now, checked, with the members we do not know after the known five. */
+function storedRecord(): Profile {
+  const stored = readStored();
+  const record = fromStored(stored);
+  // Anything we do not know about is kept, in the order it was found, for the next write.
+  for (const [key, value] of Object.entries(stored)) {
+    if (!(KNOWN as readonly string[]).includes(key)) setMember(record, key, value);
+  }
+  return record;
 }
 
 /** The parsed stored object, or an empty one when there is none or it cannot be read. */

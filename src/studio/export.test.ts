@@ -13,7 +13,7 @@ import { buildLesson, type Lesson } from '../drawing/lesson';
 import { renderDrawing } from '../drawing/render';
 import { installFakeNative } from '../platform/native';
 import { putArtwork, STORE_TIMEOUT_MS, type ArtworkRecord } from '../storage/artwork';
-import { getProfile, starsFor } from '../storage/profile';
+import { awardStars, getProfile, starsFor } from '../storage/profile';
 import { setUpApp, stackNames, tap, textOf, type Opened } from '../test-helpers/screens';
 import { drawingForExport, exportImage, outlineStyle, saveDrawing, shareImage } from './export';
 import { emptyLayer, type StudioLayer, type StudioMode, type StudioState } from './studio';
@@ -224,7 +224,7 @@ describe('saveDrawing', () => {
     ['trace', 3, 3, null],
     ['color', 3, 3, null],
   ] as const)('a %s save raises %d to %d stars, with the line %s only on a raise', async (mode, before, after, line) => {
-    if (before) getProfile().stars[lesson.id] = before;
+    if (before) awardStars(lesson.id, before);
     const state = studio(mode, { fills: { bg: '#ffd93d' }, strokes: mode === 'trace' ? [stroke()] : [] });
     await saveDrawing(state);
     expect(starsFor(lesson.id)).toBe(after);

@@ -1,0 +1,33 @@
+// Getting into the grown-ups' corner in a journey: the gate's sums answered from what it shows.
+
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+/** The digits that answer the two sums on show. */
+export async function gateAnswer(page: Page): Promise<string> {
+  const questions = await page.locator('.gate .gate-q').allTextContents();
+  expect(questions).toHaveLength(2);
+  return questions
+    .map((q) => {
+      const [a, b] = (q.match(/\d+/g) ?? []).map(Number);
+      return String(a * b);
+    })
+    .join('');
+}
+
+/** Types an answer on the pad and presses OK. */
+export async function typeAnswer(page: Page, digits: string): Promise<void> {
+  for (const d of digits) await page.tap(`.gate [data-k="${d}"]`);
+  await page.tap('.gate [data-k="ok"]');
+}
+
+/** Opens the corner straight from the route the hold opens, and answers the gate. */
+export async function openCorner(page: Page): Promise<void> {
+  await page.evaluate(() => window.__go?.('gallery'));
+  await page.waitForSelector('.gallery .gentry');
+  await page.evaluate(() => window.__go?.('grownups'));
+  await page.waitForSelector('.grownups .gate');
+  await typeAnswer(page, await gateAnswer(page));
+  await page.waitForSelector('.grownups .gu-section');
+}
+
