@@ -136,6 +136,11 @@ export async function chatRoutes(api: FastifyInstance, { settings, redis }: Chat
       return { status: 502, body: { error: 'the chat service gave no answer' } };
     }
     const shown = replyFor(answer);
+    // The deadline covers the reply's cleaning too.
+    if (deadline.aborted) {
+      req.log.warn({ upstream: 'timeout' }, 'chat upstream failed');
+      return { status: 504, body: { error: 'the chat service could not answer' } };
+    }
     if (shown === safeLine) return said(safeLine);
     return said((await moderated(req, shown, 'reply', deadline)) ? safeLine : shown);
   }

@@ -11,8 +11,10 @@ import {
   cleanReply,
   conversationIsUnsafe,
   isUnsafe,
+  readablePart,
   redirectLine,
   replyFor,
+  replyReadChars,
   safeLine,
   withPlaceholders,
 } from './safety';
@@ -299,5 +301,29 @@ describe('disguises, generated', () => {
       fc.property(fc.constantFrom(...harmless).chain(disguised), around, (word, [before, after]) => !isUnsafe(`${before}${word}${after}`)),
       { numRuns: 400, seed: 25 },
     );
+  });
+});
+
+describe('long replies', () => {
+  // Shapes that made pattern-based cleaning slow: dots, digits, link-like runs, spaced letters, e-mail-like runs.
+  const shapes = ['a.', '1 ', 'x.com ', 'a ', 'a@b ', 'my name is ', '12 MG Road ', 'Let’s draw a cat with 98765 43210! '];
+  const reply256k = (unit: string) => unit.repeat(Math.ceil((256 * 1024) / unit.length));
+
+  it('are cut to what a child reads, at a sentence end, before any check', () => {
+    const story = 'The little cat found a red ball. '.repeat(400);
+    const read = readablePart(story);
+    expect(read.length).toBeLessThanOrEqual(replyReadChars);
+    expect(read.endsWith('ball.')).toBe(true);
+    expect(replyFor(story)).toBe(read);
+  });
+
+  // The real figure (a few milliseconds) is in the bench; this bound only fails if cleaning grows with the
+  // square of the reply again (a 256 KB reply once took 47 s).
+  it.each(shapes)('a 256 KB reply of %j is cleaned in a time that does not grow with its length', (unit) => {
+    const text = reply256k(unit);
+    const t0 = performance.now();
+    const shown = replyFor(text);
+    expect(performance.now() - t0).toBeLessThan(1_000);
+    expect(shown.length).toBeLessThanOrEqual(replyReadChars);
   });
 });
