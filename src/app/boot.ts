@@ -7,7 +7,7 @@ import { homeDrawn } from '../screens/home';
 import { preloadScreens } from './lazy';
 import { isRouteClosed } from '../grownups/route';
 import { onBackButton, onBrowserBack } from '../platform/app';
-import { isNative } from '../platform/native';
+import { startNative } from '../platform/native';
 import { findOne } from './ui';
 import { catalogSteps } from '../catalog/catalog';
 import { paintDefs } from '../drawing/paints';
@@ -89,7 +89,8 @@ function stepDebugHooks(): void {
  * with a promise of the moment every other screen's code is here too.
  */
 export async function boot(root: HTMLElement): Promise<{ screensReady: Promise<void> }> {
-  isNative();
+  // Inside the phone shell its plugins come first: every later step may use them.
+  await startNative();
   await stepCatalog();
   stepTracksAndPlayer();
   await nextTask();

@@ -2,7 +2,7 @@
 // the bin. The zip code is fetched only when one of these buttons is pressed.
 
 import { makeElement, tapFeedback } from '../app/ui';
-import { writeFile } from '../platform/files';
+import { writeCacheFile } from '../platform/files';
 import { isNative } from '../platform/native';
 import { nativeShare } from '../platform/share';
 import { listArtworks, putArtwork } from '../storage/artwork';
@@ -52,7 +52,7 @@ function download(blob: Blob, name: string): void {
 
 async function deliver(zip: Uint8Array, name: string): Promise<void> {
   if (isNative()) {
-    const url = await writeFile({ path: name, data: base64Of(zip), directory: 'cache' });
+    const url = await writeCacheFile(name, base64Of(zip));
     await nativeShare({ title: name, text: 'Zorbly pictures backup', url, dialogTitle: 'Keep the backup' });
     return;
   }

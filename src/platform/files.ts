@@ -1,27 +1,11 @@
-// The native file-storage plugin: the one call the app makes, writing Base64 data into
-// the app's cache directory. A missing plugin is a failure like any other.
+// Writing a file for the share sheet: Base64 data into the app's cache directory, which the
+// system may clear and which is never backed up.
 
-import { getPlugin } from './native';
+import { nativeShell } from './native';
 
-export const FILES_PLUGIN = 'Filesystem';
-
-export interface WriteFileOptions {
-  /** file name inside the directory, e.g. "zorbly-1760000000000.png" */
-  path: string;
-  /** the file's bytes as Base64 text */
-  data: string;
-  directory: 'cache';
-}
-
-export interface FilesystemPlugin {
-  /** Answers with the written file's URI. */
-  writeFile(options: WriteFileOptions): Promise<{ uri: string }>;
-}
-
-/** Writes the file and gives its URI. */
-export async function writeFile(options: WriteFileOptions): Promise<string> {
-  const files = getPlugin<FilesystemPlugin>(FILES_PLUGIN);
-  if (!files) throw new Error('file-storage plugin missing');
-  const { uri } = await files.writeFile(options);
-  return uri;
+/** Writes the file and gives its URI. Outside the shell there is nowhere to write. */
+export async function writeCacheFile(path: string, data: string): Promise<string> {
+  const shell = nativeShell();
+  if (!shell) throw new Error('no file storage outside the shell');
+  return shell.writeCacheFile(path, data);
 }

@@ -1,17 +1,7 @@
-// The native haptics plugin: one light tap, never awaited.
+// One light tap of the phone's haptics, never awaited; nothing outside the shell.
 
-import { getPlugin } from './native';
-
-export interface HapticsPlugin {
-  impact(options: { style: 'light' | 'medium' | 'heavy' }): Promise<void> | void;
-}
+import { nativeShell } from './native';
 
 export function lightImpact(): void {
-  const haptics = getPlugin<HapticsPlugin>('Haptics');
-  if (!haptics) return;
-  try {
-    void Promise.resolve(haptics.impact({ style: 'light' })).catch(() => {});
-  } catch {
-    // Haptics are a nicety; a failure must never stop the tap.
-  }
+  nativeShell()?.lightImpact();
 }

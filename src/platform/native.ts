@@ -1,42 +1,45 @@
-// The native shell's plugin registry. A native host injects `window.ZorblyNative`
-// before the page's scripts run; in a plain browser it is absent and every
-// facade falls back or does nothing.
+// Whether the app runs inside the phone shell, decided once at start-up, and the shell's
+// plugins from then on. In a plain page none of the shell's code is ever fetched.
 
-// Plugin names the app asks for: "App", "Haptics", "TextToSpeech",
-// "SpeechRecognition", "Filesystem", "Share".
-export type PluginRegistry = Record<string, unknown>;
+import type { Shell } from './shell';
 
-interface NativeShell {
-  plugins?: PluginRegistry;
+interface ShellGlobal {
+  Capacitor?: { isNativePlatform?: () => boolean };
 }
 
-declare global {
-  interface Window {
-    ZorblyNative?: NativeShell;
+let shell: Shell | null = null;
+let started = false;
+
+/** The shell's bridge script sets up its global before any of the page's scripts run. */
+function shellAnswers(): boolean {
+  try {
+    return (globalThis as ShellGlobal).Capacitor?.isNativePlatform?.() === true;
+  } catch {
+    return false;
   }
 }
 
-// Decided once, on first use (start-up asks first), and kept for the whole run.
-let registry: PluginRegistry | null | undefined;
-
-function readRegistry(): PluginRegistry | null {
-  if (registry === undefined) {
-    const shell = typeof window === 'undefined' ? undefined : window.ZorblyNative;
-    registry = shell && typeof shell.plugins === 'object' && shell.plugins ? shell.plugins : null;
+/**
+ * Start-up's first step: inside the shell, load its plugins. Settled once; later calls keep
+ * the first answer. A shell whose plugins cannot be loaded runs the app as a plain page.
+ */
+export async function startNative(): Promise<void> {
+  if (started) return;
+  started = true;
+  if (!shellAnswers()) return;
+  try {
+    const loaded = await import('./shell');
+    shell = loaded.openShell();
+  } catch {
+    shell = null;
   }
-  return registry;
 }
 
 export function isNative(): boolean {
-  return readRegistry() !== null;
+  return shell !== null;
 }
 
-export function getPlugin<T>(name: string): T | undefined {
-  const plugins = readRegistry();
-  return plugins ? (plugins[name] as T | undefined) : undefined;
-}
-
-/** Tests only: stand in for the native shell (or pass null for a plain page). */
-export function installFakeNative(plugins: PluginRegistry | null): void {
-  registry = plugins;
+/** The shell's plugins, or null in a plain page. */
+export function nativeShell(): Shell | null {
+  return shell;
 }

@@ -1,86 +1,53 @@
-// The native speech-recognition plugin: availability, the microphone permission,
-// one recognition run with its partial-results and listening-state events.
+// The phone's speech recognition: availability, the microphone permission, one recognition
+// run with its partial-results and listening-state events. Types are the plugin's own.
 
-import { getPlugin } from './native';
+import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
+import type { UtteranceOptions } from '@capacitor-community/speech-recognition';
+import { nativeShell } from './native';
+import type { ListeningState } from './shell';
 
-export type MicPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
-
-export interface MicPermissionStatus {
-  speechRecognition: MicPermission;
-}
-
-export interface RecognitionStartOptions {
-  language: string;
-  maxResults: number;
-  prompt: string;
-  partialResults: boolean;
-  /** the platform's own listening dialog */
-  popup: boolean;
-}
-
+export type MicPermission = PermissionState;
+export type RecognitionStartOptions = UtteranceOptions;
+export type RecognitionListenerHandle = PluginListenerHandle;
 /** Candidate texts heard so far, best first. */
 export interface PartialResultsEvent {
   matches?: string[];
 }
+export type ListeningStateEvent = ListeningState;
 
-export interface ListeningStateEvent {
-  status: 'started' | 'stopped';
+function shell() {
+  const found = nativeShell();
+  if (!found) throw new Error('no speech recognition outside the shell');
+  return found;
 }
 
-export interface RecognitionListenerHandle {
-  remove(): Promise<void> | void;
-}
-
-type Handle = Promise<RecognitionListenerHandle> | RecognitionListenerHandle;
-
-export interface SpeechRecognitionPlugin {
-  available(): Promise<{ available: boolean }>;
-  checkPermissions(): Promise<MicPermissionStatus>;
-  requestPermissions(): Promise<MicPermissionStatus>;
-  start(options: RecognitionStartOptions): Promise<unknown>;
-  stop(): Promise<void>;
-  addListener(event: 'partialResults', handler: (event: PartialResultsEvent) => void): Handle;
-  addListener(event: 'listeningState', handler: (event: ListeningStateEvent) => void): Handle;
-}
-
-export const RECOGNITION_PLUGIN = 'SpeechRecognition';
-
-function plugin(): SpeechRecognitionPlugin {
-  const recognition = getPlugin<SpeechRecognitionPlugin>(RECOGNITION_PLUGIN);
-  if (!recognition) throw new Error('speech-recognition plugin missing');
-  return recognition;
-}
-
-// Every call is async so that a plugin that throws still gives a rejection.
+// Every call is async so that a failure anywhere still arrives as a rejection.
 
 export async function recognitionAvailable(): Promise<boolean> {
-  return (await plugin().available()).available === true;
+  return shell().recognitionAvailable();
 }
 
 export async function checkMicPermission(): Promise<MicPermission> {
-  return (await plugin().checkPermissions()).speechRecognition;
+  return shell().checkMic();
 }
 
 export async function requestMicPermission(): Promise<MicPermission> {
-  return (await plugin().requestPermissions()).speechRecognition;
+  return shell().requestMic();
 }
 
 export async function startRecognition(options: RecognitionStartOptions): Promise<void> {
-  await plugin().start(options);
+  await shell().startRecognition(options);
 }
 
+/** Sends the stop and settles at once: the plugin never answers it. */
 export async function stopRecognition(): Promise<void> {
-  await plugin().stop();
+  await shell().stopRecognition();
 }
 
-export async function onPartialResults(
-  handler: (event: PartialResultsEvent) => void,
-): Promise<RecognitionListenerHandle> {
-  return await plugin().addListener('partialResults', handler);
+export async function onPartialResults(handler: (event: PartialResultsEvent) => void): Promise<RecognitionListenerHandle> {
+  return shell().onPartialResults(handler);
 }
 
-export async function onListeningState(
-  handler: (event: ListeningStateEvent) => void,
-): Promise<RecognitionListenerHandle> {
-  return await plugin().addListener('listeningState', handler);
+export async function onListeningState(handler: (event: ListeningStateEvent) => void): Promise<RecognitionListenerHandle> {
+  return shell().onListeningState(handler);
 }

@@ -1,43 +1,23 @@
-// The native text-to-speech plugin: speak one utterance, stop speaking.
-// Only the two calls the app makes; a missing plugin is a failure like any other.
+// The phone's text-to-speech: speak one utterance, stop speaking. The options and the queue
+// strategy are the plugin's own (its definitions carry no code of the shell).
 
-import { getPlugin } from './native';
+import type { TTSOptions } from '@capacitor-community/text-to-speech';
+import { nativeShell } from './native';
 
-/** How a new utterance meets the one being spoken. */
-export const QueueStrategy = { Flush: 0, Add: 1 } as const;
-export type QueueStrategyValue = (typeof QueueStrategy)[keyof typeof QueueStrategy];
+export { QueueStrategy } from '@capacitor-community/text-to-speech/dist/esm/definitions.js';
+export type TtsSpeakOptions = TTSOptions;
 
-export interface TtsSpeakOptions {
-  text: string;
-  lang: string;
-  rate: number;
-  pitch: number;
-  /** 0..1 */
-  volume: number;
-  /** the platform audio category; the app always plays through "playback" */
-  category: 'playback' | 'ambient';
-  queueStrategy: QueueStrategyValue;
+function shell() {
+  const found = nativeShell();
+  if (!found) throw new Error('no text-to-speech outside the shell');
+  return found;
 }
 
-export interface TextToSpeechPlugin {
-  /** Settles once the utterance has been spoken or stopped. */
-  speak(options: TtsSpeakOptions): Promise<void>;
-  stop(): Promise<void>;
-}
-
-export const TTS_PLUGIN = 'TextToSpeech';
-
-function plugin(): TextToSpeechPlugin {
-  const tts = getPlugin<TextToSpeechPlugin>(TTS_PLUGIN);
-  if (!tts) throw new Error('text-to-speech plugin missing');
-  return tts;
-}
-
-// Async so that a plugin that throws instead of rejecting still gives a rejection.
+/** Settles once the utterance has been spoken, or stopped by `ttsStop`. */
 export async function ttsSpeak(options: TtsSpeakOptions): Promise<void> {
-  await plugin().speak(options);
+  await shell().speak(options);
 }
 
 export async function ttsStop(): Promise<void> {
-  await plugin().stop();
+  await shell().stopSpeaking();
 }

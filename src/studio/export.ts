@@ -6,7 +6,7 @@ import { confetti } from '../app/confetti';
 import { icons } from '../app/icons';
 import { navigate } from '../app/router';
 import { closeSheet, makeElement, openSheet, showToast, tapFeedback } from '../app/ui';
-import { writeFile } from '../platform/files';
+import { writeCacheFile } from '../platform/files';
 import { isNative } from '../platform/native';
 import { nativeShare } from '../platform/share';
 import { answerWithin, putArtwork, type ArtworkRecord } from '../storage/artwork';
@@ -230,7 +230,7 @@ async function base64Of(blob: Blob): Promise<string> {
 async function shareNatively(blob: Blob, title: string): Promise<void> {
   const data = await base64Of(blob);
   // A new file per share; the system clears its cache directory by itself.
-  const url = await writeFile({ path: `zorbly-${Date.now()}.png`, data, directory: 'cache' });
+  const url = await writeCacheFile(`zorbly-${Date.now()}.png`, data);
   await nativeShare({ title, text: shareText, url, dialogTitle: shareDialogTitle });
 }
 

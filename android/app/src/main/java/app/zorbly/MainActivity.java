@@ -1,0 +1,5 @@
+package app.zorbly;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
