@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  backStep,
   currentStack,
   goBack,
   handleBackButton,
@@ -15,7 +14,7 @@ import {
 } from './router';
 import { closeSheet, findOne, isSheetOpen, makeElement, openSheet } from './ui';
 import { mountFrame, mountTabs } from './frame';
-import { installFakeNative } from '../platform/native';
+import { bridgeSettles, enterShell, leaveShell } from '../platform/testing/in-shell';
 
 const routeNames: RouteName[] = ['home', 'cat', 'subject', 'search', 'lesson', 'studio', 'chumlet', 'gallery'];
 let log: string[];
@@ -46,8 +45,23 @@ beforeEach(() => {
 });
 afterEach(() => {
   closeSheet();
-  installFakeNative(null);
+  leaveShell();
 });
+
+/** The router as it loads inside the phone shell, over a fresh frame. */
+async function nativeRouter() {
+  const android = await enterShell();
+  const router = await import('./router');
+  const ui = await import('./ui');
+  const frame = await import('./frame');
+  document.body.innerHTML = '<div id="app"></div>';
+  frame.mountFrame(ui.findOne('#app')!, '');
+  frame.mountTabs(ui.findOne('#nav')!);
+  router.resetRouter();
+  router.setRouteTable(table());
+  const exits = () => android.calls.filter((c) => c.pluginId === 'App' && c.methodName === 'exitApp').length;
+  return { android, router, ui, exits };
+}
 
 describe('navigation', () => {
   it('going back rebuilds the previous screen with the very same params record', () => {
@@ -61,17 +75,19 @@ describe('navigation', () => {
     expect(findOne('#screens')!.textContent).toBe('cat');
   });
 
-  it('replace on a one-entry stack leaves just the new entry; back then stays (page) or exits (native)', () => {
+  it('replace on a one-entry stack leaves just the new entry; back then stays (page) or exits (native)', async () => {
     switchTab('home');
     navigate('gallery', {}, { replace: true });
     expect(names()).toEqual(['gallery']);
     goBack();
     expect(names()).toEqual(['gallery']);
 
-    const exitApp = vi.fn();
-    installFakeNative({ App: { addListener: vi.fn(), exitApp } });
-    goBack();
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    const { router, exits } = await nativeRouter();
+    router.switchTab('home');
+    router.navigate('gallery', {}, { replace: true });
+    router.goBack();
+    await bridgeSettles();
+    expect([router.currentStack().map((e) => e.name), exits()]).toEqual([['gallery'], 1]);
   });
 
   it.each([
@@ -166,17 +182,19 @@ describe('back button', () => {
     expect(names()).toEqual(['home']);
   });
 
-  it('one step reports whether it handled the press: false only at the bottom with nothing open', () => {
-    const exitApp = vi.fn();
-    installFakeNative({ App: { addListener: vi.fn(), exitApp } });
-    switchTab('gallery');
-    openSheet(makeElement('p'));
-    expect([backStep(), isSheetOpen(), names()]).toEqual([true, false, ['home', 'gallery']]);
-    expect([backStep(), names()]).toEqual([true, ['home']]);
-    expect([backStep(), names()]).toEqual([false, ['home']]);
+  it('one step reports whether it handled the press: false only at the bottom with nothing open', async () => {
+    const { router, ui, exits } = await nativeRouter();
+    const stack = () => router.currentStack().map((e) => e.name);
+    router.switchTab('gallery');
+    ui.openSheet(ui.makeElement('p'));
+    expect([router.backStep(), ui.isSheetOpen(), stack()]).toEqual([true, false, ['home', 'gallery']]);
+    expect([router.backStep(), stack()]).toEqual([true, ['home']]);
+    expect([router.backStep(), stack()]).toEqual([false, ['home']]);
     // The step alone never leaves the app; the hardware back does, at the bottom.
-    expect(exitApp).not.toHaveBeenCalled();
-    handleBackButton();
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    await bridgeSettles();
+    expect(exits()).toBe(0);
+    router.handleBackButton();
+    await bridgeSettles();
+    expect(exits()).toBe(1);
   });
 });

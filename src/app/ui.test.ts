@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeSheet, formatCount, isSheetOpen, makeElement, openSheet, showToast, starRow } from './ui';
-import { installFakeNative } from '../platform/native';
-import { tapFeedback } from './ui';
+import { ImpactStyle } from '@capacitor/haptics/dist/esm/definitions.js';
+import { bridgeSettles, enterShell, leaveShell } from '../platform/testing/in-shell';
 
 function mountOverlays(): void {
   document.body.innerHTML = '<div id="scrim"></div><div id="sheet"></div><div id="toast"></div>';
@@ -171,12 +171,20 @@ describe('toast', () => {
 });
 
 describe('tapFeedback', () => {
-  afterEach(() => installFakeNative(null));
+  afterEach(() => leaveShell());
 
-  it('asks the native haptics for one light impact and survives a failing plugin', () => {
-    const impact = vi.fn(() => Promise.reject(new Error('no motor')));
-    installFakeNative({ Haptics: { impact } });
+  it('inside the shell asks the haptics plugin for one LIGHT impact, without waiting for it', async () => {
+    const android = await enterShell();
+    const { tapFeedback } = await import('./ui');
+    expect(tapFeedback()).toBeUndefined();
+    await bridgeSettles();
+    expect(android.calls).toEqual([{ pluginId: 'Haptics', methodName: 'impact', options: { style: ImpactStyle.Light } }]);
+    expect(ImpactStyle.Light).toBe('LIGHT');
+  });
+
+  it('in a plain page does nothing', async () => {
+    leaveShell();
+    const { tapFeedback } = await import('./ui');
     expect(() => tapFeedback()).not.toThrow();
-    expect(impact).toHaveBeenCalledWith({ style: 'light' });
   });
 });

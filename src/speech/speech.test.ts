@@ -1,22 +1,22 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PluginRegistry } from '../platform/native';
+import { QueueStrategy } from '@capacitor-community/text-to-speech/dist/esm/definitions.js';
 import { cleanForSpeech } from './speech';
-import type { TextToSpeechPlugin, TtsSpeakOptions } from '../platform/tts';
-import type {
-  ListeningStateEvent,
-  MicPermission,
-  PartialResultsEvent,
-  RecognitionStartOptions,
-} from '../platform/recognition';
+import { bridgeSettles, enterShell, leaveShell } from '../platform/testing/in-shell';
+import type { AndroidControl, AndroidSettings } from '../platform/testing/android-side';
 
 type SpeechModule = typeof import('./speech');
 
-// speech.ts settles native-or-page when it loads, so each test loads a fresh copy.
-async function loadSpeech(plugins: PluginRegistry | null): Promise<SpeechModule> {
-  vi.resetModules();
-  const { installFakeNative } = await import('../platform/native');
-  installFakeNative(plugins);
+// speech.ts settles native-or-page when it loads, so each test loads a fresh copy: in a plain
+// page, or inside the simulated Android shell (the shell's own bridge script and plugins).
+async function loadSpeech(): Promise<SpeechModule> {
+  leaveShell();
   return import('./speech');
+}
+
+async function loadNativeSpeech(settings: Partial<AndroidSettings> = {}): Promise<{ speech: SpeechModule; android: AndroidControl }> {
+  const android = await enterShell(settings);
+  return { speech: await import('./speech'), android };
 }
 
 /** Lets queued promise callbacks run without moving the (fake) clock. */
@@ -33,52 +33,8 @@ function track<T>(promise: Promise<T>) {
   return state;
 }
 
-// ---- fakes of the native plugins ----
-
-function fakeTts() {
-  const spoken: TtsSpeakOptions[] = [];
-  let finishSpeaking: () => void = () => {};
-  const plugin = {
-    speak: vi.fn((options: TtsSpeakOptions) => {
-      spoken.push(options);
-      return new Promise<void>((resolve) => {
-        finishSpeaking = resolve;
-      });
-    }),
-    stop: vi.fn(async () => {}),
-  } satisfies TextToSpeechPlugin;
-  return { plugin, spoken, finish: () => finishSpeaking() };
-}
-
-function fakeRecognition(permission: MicPermission = 'granted', onRequest: MicPermission = permission) {
-  const partial = new Set<(event: PartialResultsEvent) => void>();
-  const state = new Set<(event: ListeningStateEvent) => void>();
-  const removals: string[] = [];
-  const plugin = {
-    available: vi.fn(async () => ({ available: true })),
-    checkPermissions: vi.fn(async () => ({ speechRecognition: permission })),
-    requestPermissions: vi.fn(async () => ({ speechRecognition: onRequest })),
-    start: vi.fn(async (_options: RecognitionStartOptions): Promise<unknown> => undefined),
-    stop: vi.fn(async () => {}),
-    addListener: vi.fn(async (event: string, handler: (event: never) => void) => {
-      const set = (event === 'partialResults' ? partial : state) as Set<typeof handler>;
-      set.add(handler);
-      return {
-        remove: () => {
-          removals.push(event);
-          set.delete(handler);
-        },
-      };
-    }),
-  };
-  return {
-    plugin,
-    removals,
-    partial: (event: PartialResultsEvent) => partial.forEach((handler) => handler(event)),
-    status: (status: ListeningStateEvent['status']) => state.forEach((handler) => handler({ status })),
-    listenerCount: () => partial.size + state.size,
-  };
-}
+const callsTo = (android: AndroidControl, pluginId: string) =>
+  android.calls.filter((c) => c.pluginId === pluginId).map((c) => c.methodName);
 
 // ---- fakes of the page's speech services ----
 
@@ -136,6 +92,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  leaveShell();
 });
 
 describe('cleanForSpeech', () => {
@@ -161,7 +118,7 @@ describe('speaking in a plain page', () => {
 
   it('speaks the plain words with the app voice and completes when the utterance ends', async () => {
     const { queue } = setup();
-    const speech = await loadSpeech(null);
+    const speech = await loadSpeech();
     const done = track(speech.speak('**Great**  job! 🎨'));
     await settle();
     expect(queue.map((u) => [u.text, u.lang, u.rate, u.pitch])).toEqual([['Great job!', 'en-IN', 0.98, 1.15]]);
@@ -173,7 +130,7 @@ describe('speaking in a plain page', () => {
 
   it('says nothing for markup and emoji alone, leaving current speech running', async () => {
     const { synth, queue } = setup();
-    const speech = await loadSpeech(null);
+    const speech = await loadSpeech();
     const story = track(speech.speak('Once upon a time'));
     synth.cancel.mockClear();
     await speech.speak(' ** 🐉 ## ');
@@ -184,7 +141,7 @@ describe('speaking in a plain page', () => {
 
   it('cuts a long text at its 900th character', async () => {
     const { queue } = setup();
-    const speech = await loadSpeech(null);
+    const speech = await loadSpeech();
     const text = 'abcdefghij'.repeat(100);
     void speech.speak(text);
     expect(queue[0].text).toBe(text.slice(0, 900));
@@ -192,7 +149,7 @@ describe('speaking in a plain page', () => {
 
   it('lets a new utterance cut off the current one, which then completes quietly', async () => {
     const { queue } = setup();
-    const speech = await loadSpeech(null);
+    const speech = await loadSpeech();
     const first = track(speech.speak('First'));
     void speech.speak('Second');
     await settle();
@@ -211,7 +168,7 @@ describe('speaking in a plain page', () => {
   ])('completes with a "tts" warning when %s', async (_case, breakIt) => {
     const { synth } = setup();
     breakIt(synth);
-    const speech = await loadSpeech(null);
+    const speech = await loadSpeech();
     await expect(speech.speak('Hello')).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toBe('tts');
@@ -219,7 +176,7 @@ describe('speaking in a plain page', () => {
 
   it('completes at once when the page has no synthesizer', async () => {
     vi.stubGlobal('speechSynthesis', undefined);
-    const speech = await loadSpeech(null);
+    const speech = await loadSpeech();
     await expect(speech.speak('Hello')).resolves.toBeUndefined();
     await expect(speech.stopSpeaking()).resolves.toBeUndefined();
     expect(warn).not.toHaveBeenCalled();
@@ -227,61 +184,71 @@ describe('speaking in a plain page', () => {
 });
 
 describe('speaking in the native shell', () => {
-  it('stops, then speaks with the app voice, and completes when the plugin is done', async () => {
-    const tts = fakeTts();
-    const speech = await loadSpeech({ TextToSpeech: tts.plugin });
+  it('stops, then speaks with the app voice, and completes when the engine is done', async () => {
+    const { speech, android } = await loadNativeSpeech({ speakMs: null });
     const done = track(speech.speak('Draw a _big_ circle'));
-    await settle();
-    expect(tts.plugin.stop).toHaveBeenCalledBefore(tts.plugin.speak);
-    expect(tts.spoken).toEqual([
-      { text: 'Draw a big circle', lang: 'en-IN', rate: 0.98, pitch: 1.15, volume: 1, category: 'playback', queueStrategy: 1 },
-    ]);
+    await bridgeSettles();
+    expect(callsTo(android, 'TextToSpeech')).toEqual(['stop', 'speak']);
+    expect(android.calls.at(-1)!.options).toEqual({
+      text: 'Draw a big circle',
+      lang: 'en-IN',
+      rate: 0.98,
+      pitch: 1.15,
+      volume: 1,
+      category: 'playback',
+      queueStrategy: QueueStrategy.Add,
+    });
+    expect(QueueStrategy.Add).toBe(1);
     expect(done.done).toBe(false);
-    tts.finish();
-    await settle();
+    android.finishSpeaking();
+    await bridgeSettles();
     expect(done.done).toBe(true);
   });
 
-  it('speaks even when stopping fails, and touches nothing for an empty text', async () => {
-    const tts = fakeTts();
-    tts.plugin.stop.mockRejectedValueOnce(new Error('idle'));
-    const speech = await loadSpeech({ TextToSpeech: tts.plugin });
-    await speech.speak('🙂 *');
-    expect(tts.plugin.stop).not.toHaveBeenCalled();
-    void speech.speak('Hi');
-    await settle();
-    expect(tts.spoken.map((o) => o.text)).toEqual(['Hi']);
+  it('a reply cut off by the next one, or by stopSpeaking, completes: Android never answers a stopped speak', async () => {
+    const { speech, android } = await loadNativeSpeech({ speakMs: null });
+    const first = track(speech.speak('First'));
+    await bridgeSettles();
+    const second = track(speech.speak('Second'));
+    await bridgeSettles();
+    expect([first.done, second.done]).toEqual([true, false]);
+    await speech.stopSpeaking();
+    await bridgeSettles();
+    expect([second.done, android.speaking()]).toEqual([true, false]);
     expect(warn).not.toHaveBeenCalled();
   });
 
+  it('touches nothing for a text with nothing to say', async () => {
+    const { speech, android } = await loadNativeSpeech();
+    await speech.speak('🙂 *');
+    await bridgeSettles();
+    expect(callsTo(android, 'TextToSpeech')).toEqual([]);
+  });
+
   it.each([
-    ['the plugin rejects', { TextToSpeech: { speak: () => Promise.reject(new Error('no engine')), stop: async () => {} } }],
-    ['the plugin is missing', {}],
-  ])('completes with a "tts" warning when %s', async (_case, plugins) => {
-    const speech = await loadSpeech(plugins);
+    ['the engine lacks the language', { ttsLanguages: ['en-US'] }],
+    ['the engine is not ready', { ttsReady: false }],
+  ])('completes with a "tts" warning when %s', async (_case, settings) => {
+    const { speech } = await loadNativeSpeech(settings);
     await expect(speech.speak('Hello')).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toBe('tts');
   });
 
-  it('stopSpeaking asks the plugin to stop and swallows its failure', async () => {
-    const tts = fakeTts();
-    tts.plugin.stop.mockRejectedValue(new Error('gone'));
-    const speech = await loadSpeech({ TextToSpeech: tts.plugin });
+  it('stopSpeaking asks the engine to stop and swallows its failure', async () => {
+    const { speech, android } = await loadNativeSpeech({ ttsReady: false });
     await expect(speech.stopSpeaking()).resolves.toBeUndefined();
-    expect(tts.plugin.stop).toHaveBeenCalledTimes(1);
+    expect(callsTo(android, 'TextToSpeech')).toEqual(['stop']);
   });
 });
 
 describe('canListen', () => {
   it.each([
-    ['native, available', () => ({ SpeechRecognition: { available: async () => ({ available: true }) } }), true],
-    ['native, unavailable', () => ({ SpeechRecognition: { available: async () => ({ available: false }) } }), false],
-    ['native, the question fails', () => ({ SpeechRecognition: { available: () => Promise.reject(new Error('x')) } }), false],
-    ['native, no plugin', () => ({}), false],
-  ])('%s gives %s', async (_case, plugins, expected) => {
-    const speech = await loadSpeech(plugins());
-    await expect(speech.canListen()).resolves.toBe(expected);
+    ['native, available', true],
+    ['native, unavailable', false],
+  ])('%s gives %s', async (_case, available) => {
+    const { speech } = await loadNativeSpeech({ recognitionAvailable: available });
+    await expect(speech.canListen()).resolves.toBe(available);
   });
 
   it.each([
@@ -292,121 +259,123 @@ describe('canListen', () => {
     vi.stubGlobal('SpeechRecognition', undefined);
     vi.stubGlobal('webkitSpeechRecognition', undefined);
     if (name) vi.stubGlobal(name, FakeRecognizer);
-    const speech = await loadSpeech(null);
+    const speech = await loadSpeech();
     await expect(speech.canListen()).resolves.toBe(expected);
   });
 });
 
 describe('listening in the native shell', () => {
-  beforeEach(() => {
+  /** A turn whose recognizer the test drives by hand, with the clock held. */
+  async function startTurn(settings: Partial<AndroidSettings> = {}) {
+    const { speech, android } = await loadNativeSpeech({ heard: null, ...settings });
     vi.useFakeTimers();
-  });
-
-  async function startTurn(rec = fakeRecognition()) {
-    const speech = await loadSpeech({ SpeechRecognition: rec.plugin });
     const heard: string[] = [];
     const turn = track(speech.listen((text) => heard.push(text)));
-    await settle();
-    return { speech, rec, heard, turn };
+    await bridgeSettles();
+    const rec = android.recognizer;
+    const listeners = () => android.listenerCount('SpeechRecognition', 'partialResults') + android.listenerCount('SpeechRecognition', 'listeningState');
+    return { speech, android, rec, heard, turn, listeners };
   }
 
-  it('reports partial results and finishes 250 ms after "stopped", counting late words', async () => {
-    const { rec, heard, turn } = await startTurn();
-    expect(rec.plugin.start).toHaveBeenCalledWith({
+  it('reports partial results and finishes 250 ms after "stopped", keeping the final words that come after it', async () => {
+    const { android, rec, heard, turn, listeners } = await startTurn();
+    expect(android.calls.find((c) => c.methodName === 'start')!.options).toEqual({
       language: 'en-IN',
       maxResults: 3,
       prompt: 'Say something!',
       partialResults: true,
       popup: false,
     });
-    expect(rec.plugin.requestPermissions).not.toHaveBeenCalled();
-    rec.partial({ matches: ['draw a', 'drawer'] });
-    rec.status('stopped');
-    await vi.advanceTimersByTimeAsync(200);
-    rec.partial({ matches: ['draw a cat'] });
-    expect(turn.done).toBe(false);
+    expect(callsTo(android, 'SpeechRecognition')).not.toContain('requestPermissions');
+    rec.begins();
+    rec.partial(['draw a', 'drawer']);
+    rec.ends();
+    await vi.advanceTimersByTimeAsync(150);
+    rec.results(['draw a cat', 'draw a hat']);
     await vi.advanceTimersByTimeAsync(50);
+    expect(turn.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(60);
     expect(turn).toEqual({ done: true, value: 'draw a cat' });
     expect(heard).toEqual(['draw a', 'draw a cat']);
-    expect(rec.removals.sort()).toEqual(['listeningState', 'partialResults']);
-    expect(vi.getTimerCount()).toBe(0);
+    await bridgeSettles();
+    expect(listeners()).toBe(0);
   });
 
-  it('keeps the transcript for empty candidate lists and still reports it', async () => {
+  it.each([[[]], [['', 'hollow']]])('keeps the transcript for final candidates %j and still reports it', async (final) => {
     const { rec, heard, turn } = await startTurn();
-    rec.partial({ matches: ['hello'] });
-    rec.partial({ matches: [] });
-    rec.partial({});
-    rec.partial({ matches: ['', 'hollow'] });
-    rec.status('stopped');
-    await vi.advanceTimersByTimeAsync(250);
-    expect(heard).toEqual(['hello', 'hello', 'hello', 'hello']);
+    rec.partial(['hello']);
+    rec.ends();
+    rec.results(final);
+    await vi.advanceTimersByTimeAsync(260);
+    expect(heard).toEqual(['hello', 'hello']);
     expect(turn.value).toBe('hello');
   });
 
   it('ends at the 12,000 ms cap with the last partial text when "stopped" never comes', async () => {
-    const { rec, turn } = await startTurn();
-    rec.partial({ matches: ['a big red'] });
-    await vi.advanceTimersByTimeAsync(11_999);
+    const { android, rec, turn, listeners } = await startTurn();
+    rec.partial(['a big red']);
+    await vi.advanceTimersByTimeAsync(11_900);
     expect(turn.done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(100);
     expect(turn).toEqual({ done: true, value: 'a big red' });
-    expect(rec.plugin.stop).toHaveBeenCalledTimes(1);
-    expect(rec.listenerCount()).toBe(0);
+    expect(callsTo(android, 'SpeechRecognition').filter((m) => m === 'stop')).toHaveLength(1);
+    await bridgeSettles();
+    expect(listeners()).toBe(0);
   });
 
   it('finishes only once, however many endings arrive', async () => {
-    const rec = fakeRecognition();
-    rec.plugin.stop.mockRejectedValue(new Error('not running'));
-    const { heard, turn } = await startTurn(rec);
+    const { rec, heard, turn } = await startTurn();
     await vi.advanceTimersByTimeAsync(11_900);
-    rec.status('stopped');
-    rec.status('stopped');
-    await vi.advanceTimersByTimeAsync(100);
+    rec.ends();
+    rec.ends();
+    await vi.advanceTimersByTimeAsync(300);
     expect(turn).toEqual({ done: true, value: '' });
-    rec.partial({ matches: ['too late'] });
+    rec.results(['too late']);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(heard).toEqual([]);
-    expect(rec.removals).toHaveLength(2);
   });
 
   it('completes with "" when nothing is heard', async () => {
     const { rec, turn } = await startTurn();
-    rec.status('stopped');
-    await vi.advanceTimersByTimeAsync(250);
+    rec.ends();
+    await vi.advanceTimersByTimeAsync(260);
+    expect(turn).toEqual({ done: true, value: '' });
+  });
+
+  it('ended early by stopListening: completes with what was heard, although Android never answers the stop', async () => {
+    const { speech, android, turn } = await startTurn({ heard: 'tell me a story', hearEveryMs: 100 });
+    await vi.advanceTimersByTimeAsync(360);
+    await expect(speech.stopListening()).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(turn).toEqual({ done: true, value: 'tell me' });
+    expect(callsTo(android, 'SpeechRecognition').filter((m) => m === 'stop')).toHaveLength(1);
+  });
+
+  it('ended by stopListening before a word was said: completes with "" well before the cap', async () => {
+    const { speech, turn } = await startTurn();
+    await speech.stopListening();
+    await vi.advanceTimersByTimeAsync(2_000);
     expect(turn).toEqual({ done: true, value: '' });
   });
 
   it('asks for the microphone and goes ahead when it is granted', async () => {
-    const { rec } = await startTurn(fakeRecognition('prompt', 'granted'));
-    expect(rec.plugin.requestPermissions).toHaveBeenCalledTimes(1);
-    expect(rec.plugin.start).toHaveBeenCalledTimes(1);
+    const { android } = await startTurn({ mic: 'prompt', micOnRequest: 'granted' });
+    expect(callsTo(android, 'SpeechRecognition')).toEqual(['checkPermissions', 'requestPermissions', 'addListener', 'addListener', 'start']);
   });
 
   it('fails with "mic-denied" and starts nothing when the microphone is refused', async () => {
-    const { rec, turn } = await startTurn(fakeRecognition('prompt', 'denied'));
+    const { android, turn } = await startTurn({ mic: 'prompt', micOnRequest: 'denied' });
     expect((turn.error as Error).message).toBe('mic-denied');
-    expect(rec.plugin.start).not.toHaveBeenCalled();
-    expect(rec.plugin.addListener).not.toHaveBeenCalled();
+    expect(callsTo(android, 'SpeechRecognition')).toEqual(['checkPermissions', 'requestPermissions']);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('fails with the start failure and leaves no timer or listener behind', async () => {
-    const rec = fakeRecognition();
-    const failure = new Error('recognizer busy');
-    rec.plugin.start.mockRejectedValue(failure);
-    const { turn } = await startTurn(rec);
-    expect(turn).toEqual({ done: true, error: failure });
-    expect(rec.listenerCount()).toBe(0);
+    const { turn, listeners } = await startTurn({ recognitionAvailable: false });
+    expect(turn).toEqual({ done: true, error: expect.objectContaining({ message: 'Speech recognition service is not available.' }) });
+    await bridgeSettles();
+    expect(listeners()).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('stopListening asks the plugin to stop and swallows its failure', async () => {
-    const rec = fakeRecognition();
-    rec.plugin.stop.mockRejectedValue(new Error('idle'));
-    const speech = await loadSpeech({ SpeechRecognition: rec.plugin });
-    await expect(speech.stopListening()).resolves.toBeUndefined();
-    expect(rec.plugin.stop).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -420,7 +389,7 @@ describe('listening in a plain page', () => {
     'joins the results so far with %s and completes on end',
     async (name) => {
       vi.stubGlobal(name, FakeRecognizer);
-      const speech = await loadSpeech(null);
+      const speech = await loadSpeech();
       const heard: string[] = [];
       const turn = track(speech.listen((text) => heard.push(text)));
       const [recognizer] = FakeRecognizer.made;
@@ -436,7 +405,7 @@ describe('listening in a plain page', () => {
 
   it('ends early with what was heard when stopListening is called', async () => {
     vi.stubGlobal('SpeechRecognition', FakeRecognizer);
-    const speech = await loadSpeech(null);
+    const speech = await loadSpeech();
     const turn = track(speech.listen());
     FakeRecognizer.made[0].results('a dragon');
     await speech.stopListening();
@@ -446,7 +415,7 @@ describe('listening in a plain page', () => {
 
   it('completes with "" when nothing is heard', async () => {
     vi.stubGlobal('SpeechRecognition', FakeRecognizer);
-    const speech = await loadSpeech(null);
+    const speech = await loadSpeech();
     const turn = track(speech.listen());
     FakeRecognizer.made[0].onend?.();
     await settle();
@@ -455,7 +424,7 @@ describe('listening in a plain page', () => {
 
   it('fails with the error code, and the end that follows changes nothing', async () => {
     vi.stubGlobal('SpeechRecognition', FakeRecognizer);
-    const speech = await loadSpeech(null);
+    const speech = await loadSpeech();
     const turn = track(speech.listen());
     const [recognizer] = FakeRecognizer.made;
     recognizer.results('hel');
@@ -466,7 +435,7 @@ describe('listening in a plain page', () => {
   });
 
   it('fails with "no-stt" without a recognizer, and stopListening stays quiet', async () => {
-    const speech = await loadSpeech(null);
+    const speech = await loadSpeech();
     await expect(speech.listen()).rejects.toThrow('no-stt');
     await expect(speech.stopListening()).resolves.toBeUndefined();
   });

@@ -11,7 +11,9 @@ import { confetti } from '../app/confetti';
 import { findAll, findOne, isSheetOpen } from '../app/ui';
 import { buildLesson, type Lesson } from '../drawing/lesson';
 import { renderDrawing } from '../drawing/render';
-import { installFakeNative } from '../platform/native';
+import { Directory } from '@capacitor/filesystem/dist/esm/definitions.js';
+import { enterShell, leaveShell } from '../platform/testing/in-shell';
+import type { AndroidSettings } from '../platform/testing/android-side';
 import { putArtwork, STORE_TIMEOUT_MS, type ArtworkRecord } from '../storage/artwork';
 import { awardStars, getProfile, starsFor } from '../storage/profile';
 import { setUpApp, stackNames, tap, textOf, type Opened } from '../test-helpers/screens';
@@ -116,7 +118,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  installFakeNative(null);
+  leaveShell();
 });
 
 describe('exportImage', () => {
@@ -310,32 +312,58 @@ describe('saveDrawing', () => {
 describe('shareImage', () => {
   const png = () => new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: 'image/png' });
 
-  function fakeNative(share: (o: unknown) => Promise<unknown> = async () => ({})) {
-    const plugins = {
-      Filesystem: { writeFile: vi.fn(async (o: { path: string }) => ({ uri: `file:///cache/${o.path}` })) },
-      Share: { share: vi.fn(share) },
-    };
-    installFakeNative(plugins);
-    return plugins;
+  /** shareImage as it loads inside the phone shell. */
+  async function inShell(settings: Partial<AndroidSettings> = {}) {
+    const android = await enterShell(settings);
+    const { shareImage } = await import('./export');
+    const calls = (pluginId: string) => android.calls.filter((c) => c.pluginId === pluginId).map((c) => [c.methodName, c.options]);
+    return { android, shareImage, calls };
   }
 
-  it('natively: writes "zorbly-{ms}.png" as Base64 into the cache and shares it with the app\'s texts', async () => {
+  it('natively: writes "zorbly-{ms}.png" as Base64 into the CACHE directory and shares it with the app\'s texts', async () => {
+    const { shareImage, calls } = await inShell();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_760_000_000_999);
-    const { Filesystem, Share } = fakeNative();
     await shareImage(png());
-    expect(Filesystem.writeFile).toHaveBeenCalledWith({
-      path: 'zorbly-1760000000999.png',
-      data: 'iVBORw0KGgo=',
-      directory: 'cache',
-    });
-    expect(Share.share).toHaveBeenCalledWith({
-      title: 'My drawing',
-      text: 'Look what I drew with Zorbly!',
-      url: 'file:///cache/zorbly-1760000000999.png',
-      dialogTitle: 'Share my drawing',
-    });
+    expect(calls('Filesystem')).toEqual([
+      ['writeFile', { path: 'zorbly-1760000000999.png', data: 'iVBORw0KGgo=', directory: Directory.Cache }],
+    ]);
+    expect(Directory.Cache).toBe('CACHE');
+    expect(calls('Share')).toEqual([
+      [
+        'share',
+        {
+          title: 'My drawing',
+          text: 'Look what I drew with Zorbly!',
+          url: 'file:///data/user/0/app.zorbly/cache/zorbly-1760000000999.png',
+          dialogTitle: 'Share my drawing',
+        },
+      ],
+    ]);
     expect(toast()).toBe('');
+  });
+
+  it('natively, a dismissed share sheet ("Share canceled") shows nothing', async () => {
+    const { shareImage } = await inShell({ shareOutcome: 'dismiss' });
+    await shareImage(png(), 'Cat');
+    expect(toast()).toBe('');
+  });
+
+  it('natively, a second tap while the sheet is open shows no "Could not share" and opens no second sheet', async () => {
+    const { android, shareImage, calls } = await inShell({ shareOutcome: 'wait' });
+    const first = shareImage(png(), 'Cat');
+    await vi.waitFor(() => expect(calls('Share')).toHaveLength(1));
+    await shareImage(png(), 'Cat');
+    expect([toast(), calls('Share').length]).toEqual(['', 1]);
+    android.closeShare('pick');
+    await first;
+    expect(toast()).toBe('');
+  });
+
+  it('natively, a cache write that fails (a full phone) shows "Could not share" and opens no sheet', async () => {
+    const { shareImage, calls } = await inShell({ storageFull: true });
+    await shareImage(png());
+    expect([toast(), calls('Share')]).toEqual(['Could not share', []]);
   });
 
   it.each([
@@ -345,16 +373,10 @@ describe('shareImage', () => {
     ['ABORTED', ''],
     [new Error('No space left'), 'Could not share'],
     [{ code: 7 }, 'Could not share'],
-  ])('natively, a share that fails with %o shows "%s"', async (failure, shownText) => {
-    fakeNative(async () => Promise.reject(failure));
+  ])('in a page, a share that fails with %o shows "%s"', async (failure, shownText) => {
+    vi.stubGlobal('navigator', { ...navigator, share: vi.fn(() => Promise.reject(failure)), canShare: () => true });
     await shareImage(png(), 'Cat');
     expect(toast()).toBe(shownText);
-  });
-
-  it('natively without a share plugin: "Could not share"', async () => {
-    installFakeNative({});
-    await shareImage(png());
-    expect(toast()).toBe('Could not share');
   });
 
   it('in a page that can share files: shares "drawing.png" with the title', async () => {

@@ -12,15 +12,20 @@ export interface AndroidSettings {
   /**
    * What the child says in each recognition turn: the words arrive one by one as partial
    * results (`hearEveryMs` apart), then speech ends. Empty: nothing is said (no match).
+   * Null: the recognizer does nothing by itself; the test drives it through `recognizer`.
    */
-  heard: string;
+  heard: string | null;
   hearEveryMs: number;
   /** How long after speech ended the recognizer delivers its final results. */
   finalAfterMs: number;
+  /** The engine has started (false: every speak and stop is refused as unavailable). */
+  ttsReady: boolean;
   /** How long one utterance takes to speak; null: until the test calls `finishSpeaking()`. */
   speakMs: number | null;
   /** How the child leaves the share sheet; "wait": until the test calls `closeShare()`. */
   shareOutcome: 'pick' | 'dismiss' | 'wait';
+  /** The phone has no room left: every file write fails. */
+  storageFull: boolean;
   /** Languages the phone's text-to-speech engine has installed. */
   ttsLanguages: string[];
 }
@@ -45,6 +50,17 @@ export interface AndroidControl {
   finishSpeaking(): void;
   /** The child leaves the open share sheet by picking an app or dismissing it. */
   closeShare(outcome: 'pick' | 'dismiss'): void;
+  /** The recognizer's callbacks, for a test that drives a turn by hand. */
+  recognizer: {
+    /** onBeginningOfSpeech: "started". */
+    begins(): void;
+    /** onPartialResults: skipped when empty or the same as the last ones, as the plugin does. */
+    partial(matches: string[]): void;
+    /** onEndOfSpeech: "stopped", posted to the web view's thread. */
+    ends(): void;
+    /** onResults: with partial results on, one more partial-results event, as it comes. */
+    results(matches: string[]): void;
+  };
   /** Listeners the page holds, by plugin and event. */
   listenerCount(pluginId: string, eventName: string): number;
   speaking(): boolean;
@@ -80,6 +96,8 @@ export function installAndroidSide(initial: Partial<AndroidSettings> = {}): void
     speakMs: 80,
     shareOutcome: 'pick',
     ttsLanguages: ['en-IN', 'en-US', 'en-GB'],
+    storageFull: false,
+    ttsReady: true,
   };
   const settings: AndroidSettings = { ...defaults, ...initial };
 
@@ -209,6 +227,10 @@ export function installAndroidSide(initial: Partial<AndroidSettings> = {}): void
         reject(call, 'The selected file or directory doesn\'t exist.', 'OS-PLUG-FILE-0008');
         return;
       }
+      if (settings.storageFull) {
+        reject(call, 'No space left on device', 'OS-PLUG-FILE-0013');
+        return;
+      }
       const full = `${folder}/${path}`.replace(/\/+/g, '/');
       control.files[full] = data;
       resolve(call, { uri: `file://${full}` });
@@ -258,8 +280,13 @@ export function installAndroidSide(initial: Partial<AndroidSettings> = {}): void
     if (currentUtterance === call) currentUtterance = null;
     resolve(call);
   }
+  const TTS_UNAVAILABLE = 'Not yet initialized or not available on this device.';
   const tts: Record<string, (call: Call) => void> = {
     speak(call) {
+      if (!settings.ttsReady) {
+        reject(call, TTS_UNAVAILABLE, 'UNAVAILABLE');
+        return;
+      }
       const lang = String(call.options.lang ?? 'en-US');
       if (!settings.ttsLanguages.includes(lang)) {
         reject(call, 'This language is not supported.');
@@ -273,6 +300,10 @@ export function installAndroidSide(initial: Partial<AndroidSettings> = {}): void
       utterances.set(call.callbackId, ms === null ? null : setTimeout(() => speakDone(call), ms));
     },
     stop(call) {
+      if (!settings.ttsReady) {
+        reject(call, TTS_UNAVAILABLE, 'UNAVAILABLE');
+        return;
+      }
       stopSpeaking();
       resolve(call);
     },
@@ -307,9 +338,8 @@ export function installAndroidSide(initial: Partial<AndroidSettings> = {}): void
       notify('SpeechRecognition', 'listeningState', { status: 'stopped' });
     }, 0);
   }
-  function onResults(): void {
+  function onResults(matches = [spokenSoFar.join(' ')]): void {
     if (!turn) return;
-    const matches = [spokenSoFar.join(' ')];
     if (turn.partial) notify('SpeechRecognition', 'partialResults', { matches });
     else resolve(turn.call, { status: 'success', matches });
     turn = null;
@@ -317,7 +347,7 @@ export function installAndroidSide(initial: Partial<AndroidSettings> = {}): void
   // Speech ends; the final results come a moment later, after "stopped" has been sent.
   function endOfTurn(): void {
     onEndOfSpeech();
-    const final = setTimeout(onResults, settings.finalAfterMs);
+    const final = setTimeout(() => onResults(), settings.finalAfterMs);
     recognizerTimers = [final];
   }
   function onError(message: string): void {
@@ -350,6 +380,7 @@ export function installAndroidSide(initial: Partial<AndroidSettings> = {}): void
       speechBegun = false;
       listening = true;
       if (partial) resolve(call);
+      if (settings.heard === null) return;
       const words = settings.heard.split(/\s+/).filter(Boolean);
       const every = settings.hearEveryMs;
       if (!words.length) {
@@ -369,10 +400,7 @@ export function installAndroidSide(initial: Partial<AndroidSettings> = {}): void
             // The last word is only heard as part of the final results, after speech ended.
             if (i === words.length - 1) return;
             const text = spokenSoFar.join(' ');
-            if (partial && text !== previousPartial) {
-              previousPartial = text;
-              notify('SpeechRecognition', 'partialResults', { matches: [text, `${text}s`] });
-            }
+            if (partial) control.recognizer.partial([text, `${text}s`]);
           }, every * (i + 2)),
         );
       });
@@ -424,6 +452,20 @@ export function installAndroidSide(initial: Partial<AndroidSettings> = {}): void
       if (currentUtterance) speakDone(currentUtterance);
     },
     closeShare: finishShare,
+    recognizer: {
+      begins() {
+        speechBegun = true;
+        notify('SpeechRecognition', 'listeningState', { status: 'started' });
+      },
+      partial(matches) {
+        const text = JSON.stringify(matches);
+        if (!matches.length || text === previousPartial) return;
+        previousPartial = text;
+        notify('SpeechRecognition', 'partialResults', { matches });
+      },
+      ends: () => onEndOfSpeech(),
+      results: (matches) => onResults(matches),
+    },
     listenerCount: (pluginId, eventName) => (listeners[keyOf(pluginId, eventName)] ?? []).length,
     speaking: () => currentUtterance !== null,
     listening: () => listening,
@@ -438,6 +480,9 @@ export function installAndroidSide(initial: Partial<AndroidSettings> = {}): void
       listening = false;
       turn = null;
       previousPartial = '';
+      for (const key of Object.keys(listeners)) delete listeners[key];
+      for (const key of Object.keys(retained)) delete retained[key];
+      callsById.clear();
     },
   };
   w.__android = control;

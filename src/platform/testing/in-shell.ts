@@ -37,11 +37,14 @@ export async function enterShell(settings: Partial<AndroidSettings> = {}): Promi
   }
   const { startNative, isNative } = await import('../native');
   // Fresh plugin modules meet the packages' first registration again, and say so.
-  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => {
+    if (!/already registered/.test(String(args[0]))) warn(...args);
+  };
   try {
     await startNative();
   } finally {
-    warn.mockRestore();
+    console.warn = warn;
   }
   if (!isNative()) throw new Error('the shell did not start');
   return window.__android!;
