@@ -21,6 +21,19 @@ export default defineConfig({
     // more kilobytes off than the default minifier does.
     minify: 'terser',
     terserOptions: { module: true, ecma: 2020, compress: { passes: 3 }, mangle: { toplevel: true } },
+    rollupOptions: {
+      output: {
+        // What only the phone shell fetches (its plugins and their web stand-ins) is named
+        // shell-*, so that the service worker can leave it out.
+        chunkFileNames(chunk) {
+          const ids = chunk.moduleIds.filter((id) => !id.startsWith('\0'));
+          const shellOnly = ids.length > 0 && ids.every((id) => /[\\/]node_modules[\\/]@capacitor|[\\/]src[\\/]platform[\\/]shell\.ts$/.test(id));
+          const enumsOnly = ids.every((id) => /[\\/]definitions\.js$/.test(id));
+          if (!shellOnly || enumsOnly) return 'assets/[name]-[hash].js';
+          return chunk.name === 'shell' ? 'assets/shell-[hash].js' : 'assets/shell-[name]-[hash].js';
+        },
+      },
+    },
   },
   // The page sits in assets/ and its code in src/: the dev server may serve both.
   resolve: { alias: [{ find: /^\/src\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
@@ -56,7 +69,8 @@ export default defineConfig({
       injectManifest: {
         // The app itself, with only the font weights its styles use (300 is declared but unused).
         globPatterns: ['**/*.{html,js,css,woff2,svg,webmanifest}'],
-        globIgnores: ['**/fredoka-latin-300-*', 'sw.js'],
+        // The phone shell's chunk is never fetched by a page.
+        globIgnores: ['**/fredoka-latin-300-*', 'sw.js', '**/shell-*.js'],
       },
     }),
     // Last: .br and .gz beside the built files, the service worker included.

@@ -6,7 +6,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, shot } from './harness';
-import { fakeBackButton, fakeSpeech } from './fakes';
+import { fakeSpeech } from './fakes';
+import { androidShell, pressBack } from './android';
 
 afterAll(closeBrowser);
 
@@ -137,12 +138,12 @@ describe('browser back', () => {
   });
 
   it('inside the native shell the page adds no history, and its back button goes one step', async () => {
-    const app = await openApp({ beforeLoad: fromElsewhere, initScript: fakeBackButton });
+    const app = await openApp({ beforeLoad: fromElsewhere, initScript: androidShell() });
     const { page } = app;
     const length = await page.evaluate(() => history.length);
     await homeToLesson(page);
     expect(await page.evaluate(() => [history.length, history.state])).toEqual([length, null]);
-    await page.evaluate(() => (window as unknown as { __pressBack: () => void }).__pressBack());
+    await pressBack(page);
     await expect.poll(() => screenOf(page)).toBe('subj');
     await page.waitForTimeout(200);
     expect(await screenOf(page)).toBe('subj');

@@ -6,7 +6,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, shot, type OpenedApp } from './harness';
-import { fakeBackButton, fakeSpeech, routeChat } from './fakes';
+import { fakeSpeech, routeChat } from './fakes';
+import { androidShell, pressBack } from './android';
 import { jokes, offlineFallbacks } from '../src/chat/offline';
 import { quickPrompts } from '../src/chat/chat-view';
 import { drawItLabel, lessonOfReply } from '../src/chat/reply-buttons';
@@ -128,7 +129,7 @@ describe('Pimble with no chat service', () => {
   }, 60_000);
 
   it('"Let\'s draw it!" opens the named lesson, Back comes home to the same chat, and a restart keeps the buttons', async () => {
-    const app = await openApp({ initScript: script(deviceOnly, fakeBackButton) });
+    const app = await openApp({ initScript: `${script(deviceOnly)}\n${androidShell()}` });
     const { page } = app;
     await openChumlet(page);
     const challenge = await ask(page, 'Give me a drawing challenge about a unicorn');
@@ -148,7 +149,7 @@ describe('Pimble with no chat service', () => {
     // The hardware back button does the same.
     await page.tap('.msg-draw');
     await page.waitForSelector('.lesson');
-    await page.evaluate(() => (window as unknown as { __pressBack: () => void }).__pressBack());
+    await pressBack(page);
     await page.waitForSelector('.chat .chat-composer');
     expect(await botTexts(page)).toEqual(before);
     // The quiz came back plain: its buttons live only as long as the screen that asked it.

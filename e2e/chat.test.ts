@@ -5,7 +5,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { closeBrowser, openApp, shot } from './harness';
-import { fakeBackButton } from './fakes';
+import { androidShell, pressBack } from './android';
 
 afterAll(closeBrowser);
 
@@ -221,23 +221,22 @@ describe('chat', () => {
   });
 
   it('the back button closes only the voice overlay', async () => {
-    const app = await openApp({ initScript: fakeBackButton });
+    const app = await openApp({ initScript: androidShell({ recognitionAvailable: false }) });
     const { page } = app;
     await openChumlet(page);
     await page.tap('.chat-mic');
     await page.waitForSelector('.voice');
-    // This shell has no speech plugins.
+    // This phone has no speech recognition.
     await expect
       .poll(() => page.textContent('.voice-cap'))
       .toBe('Voice listening is not available on this device. You can still type!');
     await page.waitForTimeout(400); // past the fade-in
     await shot(page, 'voice-unavailable');
 
-    const pressBack = () => page.evaluate(() => (window as unknown as { __pressBack: () => void }).__pressBack());
-    await pressBack();
+    await pressBack(page);
     await page.waitForSelector('.voice', { state: 'detached' });
     expect(await page.isVisible('.chat .chat-composer')).toBe(true);
-    await pressBack();
+    await pressBack(page);
     await page.waitForSelector('.home');
     expect(app.problems).toEqual([]);
     await app.close();

@@ -9,6 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, shot } from './harness';
 import { seedPictures } from './fakes';
+import { androidShell, nativeCalls, pressBack } from './android';
 import { buildLesson } from '../src/drawing/lesson';
 
 afterAll(closeBrowser);
@@ -32,41 +33,9 @@ async function drawAndSave(page: Page, route: Record<string, unknown>, y: number
   await page.waitForSelector('#sheet.show .saved');
 }
 
-/** A native shell with the back button, file storage and share sheet, recording what they were asked. */
-const fakeShell = (): void => {
-  const w = window as unknown as Record<string, unknown>;
-  const files: unknown[] = [];
-  const shares: unknown[] = [];
-  w.__files = files;
-  w.__shares = shares;
-  w.ZorblyNative = {
-    plugins: {
-      App: {
-        addListener: (_event: string, handler: () => void) => {
-          w.__pressBack = handler;
-          return { remove() {} };
-        },
-        exitApp() {},
-      },
-      Filesystem: {
-        writeFile: async (o: { path: string }) => {
-          files.push(o);
-          return { uri: `file:///data/cache/${o.path}` };
-        },
-      },
-      Share: {
-        share: async (o: unknown) => {
-          shares.push(o);
-          return {};
-        },
-      },
-    },
-  };
-};
-
 describe('gallery', () => {
   it('starts empty, lists saved pictures after a reload, and deletes one in place', async () => {
-    const app = await openApp({ initScript: fakeShell });
+    const app = await openApp({ initScript: androidShell() });
     const { page } = app;
     await page.tap('#nav [data-t="gallery"]');
     await page.waitForSelector('.gallery .gempty');
@@ -110,7 +79,7 @@ describe('gallery', () => {
     expect(await page.locator('#sheet.show').count()).toBe(0);
 
     // The gallery was rebuilt in its own place: back leads home, not to the old gallery.
-    await page.evaluate(() => (window as unknown as { __pressBack: () => void }).__pressBack());
+    await pressBack(page);
     await page.waitForSelector('.home');
     expect(app.problems).toEqual([]);
     await app.close();
@@ -134,26 +103,28 @@ describe('gallery', () => {
   });
 
   it('shares in the app through the native file storage and share sheet', async () => {
-    const app = await openApp({ initScript: fakeShell });
+    const app = await openApp({ initScript: androidShell() });
     const { page } = app;
     await drawAndSave(page, { lessonId: 'cat.0.0', mode: 'color' }, 0.3);
     await page.getByRole('button', { name: 'Share' }).tap();
-    await page.waitForFunction(() => (window as unknown as { __shares: unknown[] }).__shares.length === 1);
-    const { files, shares } = await page.evaluate(() => {
-      const w = window as unknown as { __files: { path: string; data: string; directory: string }[]; __shares: unknown[] };
-      return { files: w.__files, shares: w.__shares };
-    });
-    expect(files).toHaveLength(1);
-    expect(files[0].path).toMatch(/^zorbly-\d{13}\.png$/);
-    expect(files[0].directory).toBe('cache');
-    expect(pngSize(Buffer.from(files[0].data, 'base64'))).toEqual([1050, 1080]);
-    expect(shares).toEqual([
-      {
-        title: buildLesson('cat', 0, 0).title,
-        text: 'Look what I drew with Zorbly!',
-        url: `file:///data/cache/${files[0].path}`,
-        dialogTitle: 'Share my drawing',
-      },
+    await expect.poll(async () => (await nativeCalls(page, 'Share')).length).toBe(1);
+    const writes = await nativeCalls(page, 'Filesystem');
+    const shares = await nativeCalls(page, 'Share');
+    expect(writes.map((c) => c.methodName)).toEqual(['writeFile']);
+    const file = writes[0]!.options as { path: string; data: string; directory: string };
+    expect(file.path).toMatch(/^zorbly-\d{13}\.png$/);
+    expect(file.directory).toBe('CACHE');
+    expect(pngSize(Buffer.from(file.data, 'base64'))).toEqual([1050, 1080]);
+    expect(shares.map((c) => [c.methodName, c.options])).toEqual([
+      [
+        'share',
+        {
+          title: buildLesson('cat', 0, 0).title,
+          text: 'Look what I drew with Zorbly!',
+          url: `file:///data/user/0/app.zorbly/cache/${file.path}`,
+          dialogTitle: 'Share my drawing',
+        },
+      ],
     ]);
     expect(app.problems).toEqual([]);
     await app.close();

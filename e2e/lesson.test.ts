@@ -3,13 +3,13 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp } from './harness';
-import { fakeBackButton } from './fakes';
+import { androidShell, pressBack } from './android';
 
 afterAll(closeBrowser);
 
 describe('lesson player', () => {
   it('"Surprise me!" opens a lesson; the back buttons bring the child home', async () => {
-    const app = await openApp({ initScript: fakeBackButton });
+    const app = await openApp({ initScript: androidShell() });
     const { page } = app;
     await page.tap('.home-surprise');
     await page.waitForSelector('.lesson .lesson-paper svg');
@@ -19,7 +19,7 @@ describe('lesson player', () => {
 
     await page.tap('.home-surprise');
     await page.waitForSelector('.lesson');
-    await page.evaluate(() => (window as unknown as { __pressBack: () => void }).__pressBack());
+    await pressBack(page);
     await page.waitForSelector('.home');
     expect(await page.getAttribute('#nav', 'class')).not.toContain('hidden');
     expect(app.problems).toEqual([]);

@@ -11,7 +11,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, shot } from './harness';
-import { fakeNativeShell, routeChat, seedPictures, storedPictureCount } from './fakes';
+import { routeChat, seedPictures, storedPictureCount } from './fakes';
+import { androidShell, nativeCalls, setAndroid } from './android';
 
 afterAll(closeBrowser);
 
@@ -75,7 +76,7 @@ function unleash(args: { seed: number; nb: number; delay: number }): Promise<Hor
     createHorde(config: object): { unleash(): Promise<void> };
   }
   const g = (window as unknown as { gremlins: Gremlins }).gremlins;
-  const w = window as unknown as { __pressBack?: () => void; __nextHeard: string; __micDenied: boolean };
+  const android = window.__android!;
   const result: HordeResult = { actions: 0, errors: 0 };
   const quiet = () => {};
   const counted =
@@ -129,9 +130,14 @@ function unleash(args: { seed: number; nb: number; delay: number }): Promise<Hor
   const backButton: Species =
     ({ randomizer }) =>
     () => {
-      w.__nextHeard = randomizer.pick(['', 'how do I draw a star', 'tell me a joke', '   ']);
-      w.__micDenied = randomizer.bool({ likelihood: 10 });
-      w.__pressBack?.();
+      const mic = randomizer.bool({ likelihood: 10 }) ? 'denied' : 'granted';
+      Object.assign(android.settings, {
+        heard: randomizer.pick(['', 'how do I draw a star', 'tell me a joke', '   ']),
+        mic,
+        micOnRequest: mic,
+        shareOutcome: randomizer.pick(['pick', 'dismiss']),
+      });
+      android.pressBack();
     };
 
   const noShow = { showAction: quiet };
@@ -180,16 +186,16 @@ async function startVisit(page: Page, visit: Visit): Promise<void> {
   });
   const opener = { voice: '.chat .chat-mic', music: '#musicBtn', facts: '.subj button:has-text("Learn more")', picture: '.gallery .gtile' };
   if (!visit.open || !canOpen) return;
-  const listenedBefore = await page.evaluate(() => (window as unknown as { __listens: number }).__listens);
-  if (visit.open === 'voice')
-    await page.evaluate(() => Object.assign(window, { __micDenied: false, __nextHeard: 'how do I draw a star' }));
+  const listens = () => page.evaluate(() => window.__android!.calls.filter((c) => c.methodName === 'start').length);
+  const listenedBefore = await listens();
+  if (visit.open === 'voice') await setAndroid(page, { mic: 'granted', micOnRequest: 'granted', heard: 'how do I draw a star' });
   await page.click(opener[visit.open], { timeout: 5_000 }).catch(async (err: Error) => {
     await shot(page, `monkey-stuck-${visit.open}`);
     throw new Error(`could not open the ${visit.open} on ${visit.route}: ${err.message.split('\n').slice(0, 12).join(' | ')}`);
   });
   // Let the overlay start listening, so the horde meets it in every state.
   if (visit.open === 'voice')
-    await page.waitForFunction((n) => (window as unknown as { __listens: number }).__listens > n, listenedBefore, { timeout: 5_000 }).catch(async (err: Error) => {
+    await page.waitForFunction((n) => window.__android!.calls.filter((c) => c.methodName === 'start').length > n, listenedBefore, { timeout: 5_000 }).catch(async (err: Error) => {
       await shot(page, 'monkey-stuck-voice');
       throw new Error(`voice mode never listened (${await page.textContent('.voice-cap').catch(() => 'no overlay')}): ${err.message.split('\n')[0]}`);
     });
@@ -230,7 +236,7 @@ describe('monkey', () => {
     'seed %i, storage %s: the horde breaks nothing, and what was stored still loads',
     async (seed, storage) => {
       const app = await openApp({
-        initScript: fakeNativeShell,
+        initScript: androidShell(),
         beforeLoad: async (page) => {
           await page.addInitScript({ path: gremlinsPath });
           await routeChat(page, (q) => `You said ${q.length} letters. Let us draw a cat!`);
@@ -251,10 +257,9 @@ describe('monkey', () => {
         expect(await screenShown(page), `a screen is shown after ${visit.route}`).toBe(true);
       }
       await shot(page, `monkey-${seed}`);
-      const { listens, shares } = await page.evaluate(() => {
-        const w = window as unknown as { __listens: number; __shares: number };
-        return { listens: w.__listens, shares: w.__shares };
-      });
+      const calls = await nativeCalls(page);
+      const listens = calls.filter((c) => c.methodName === 'start').length;
+      const shares = calls.filter((c) => c.methodName === 'share').length;
       console.log(
         `monkey seed ${seed} (storage ${storage}): ${actions} actions on ${visits.length} screen visits ` +
           `(${listens} listening turns, ${shares} shares), errors ${app.problems.length}`,

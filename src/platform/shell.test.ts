@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImpactStyle } from '@capacitor/haptics/dist/esm/definitions.js';
 import { Directory } from '@capacitor/filesystem/dist/esm/definitions.js';
 import { QueueStrategy } from '@capacitor-community/text-to-speech/dist/esm/definitions.js';
-import { bridgeSettles, enterShell, leaveShell } from './testing/in-shell';
+import { bridgeSettles, enterShell, leaveShell, track } from './testing/in-shell';
 import type { AndroidControl, AndroidSettings } from './testing/android-side';
 
 type Platform = {
@@ -29,15 +29,6 @@ async function inShell(settings: Partial<AndroidSettings> = {}): Promise<{ andro
     tts: await import('./tts'),
     recognition: await import('./recognition'),
   };
-}
-
-function track<T>(promise: Promise<T>) {
-  const state: { done: boolean; value?: T; error?: unknown } = { done: false };
-  promise.then(
-    (value) => Object.assign(state, { done: true, value }),
-    (error: unknown) => Object.assign(state, { done: true, error }),
-  );
-  return state;
 }
 
 const callsTo = (android: AndroidControl, pluginId: string, methodName?: string) =>

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueueStrategy } from '@capacitor-community/text-to-speech/dist/esm/definitions.js';
 import { cleanForSpeech } from './speech';
-import { bridgeSettles, enterShell, leaveShell } from '../platform/testing/in-shell';
+import { bridgeSettles, enterShell, leaveShell, track } from '../platform/testing/in-shell';
 import type { AndroidControl, AndroidSettings } from '../platform/testing/android-side';
 
 type SpeechModule = typeof import('./speech');
@@ -22,15 +22,6 @@ async function loadNativeSpeech(settings: Partial<AndroidSettings> = {}): Promis
 /** Lets queued promise callbacks run without moving the (fake) clock. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
-function track<T>(promise: Promise<T>) {
-  const state: { done: boolean; value?: T; error?: unknown } = { done: false };
-  promise.then(
-    (value) => Object.assign(state, { done: true, value }),
-    (error: unknown) => Object.assign(state, { done: true, error }),
-  );
-  return state;
 }
 
 const callsTo = (android: AndroidControl, pluginId: string) =>

@@ -60,3 +60,13 @@ export async function bridgeSettles(rounds = 12): Promise<void> {
     else await new Promise((done) => setTimeout(done, 0));
   }
 }
+
+/** Watches a promise: whether it has settled yet, and how. */
+export function track<T>(promise: Promise<T>) {
+  const state: { done: boolean; value?: T; error?: unknown } = { done: false };
+  promise.then(
+    (value) => Object.assign(state, { done: true, value }),
+    (error: unknown) => Object.assign(state, { done: true, error }),
+  );
+  return state;
+}
