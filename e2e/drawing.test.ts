@@ -8,7 +8,7 @@ import { closeBrowser, launch, shot } from './harness';
 import { buildLesson, type Lesson } from '../src/drawing/lesson';
 import { renderDrawing, type RenderMode } from '../src/drawing/render';
 import { makeStep, rectShape } from '../src/drawing/shapes';
-import { fixtureCat } from '../src/drawing/test-fixtures';
+import { fixtureCat } from '../src/test-helpers/drawing-fixtures';
 
 const css = readFileSync('src/drawing/drawing.css', 'utf8');
 

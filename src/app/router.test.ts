@@ -12,7 +12,7 @@ import {
   type RouteName,
   type RouteTable,
 } from './router';
-import { closeSheet, findOne, isSheetOpen, makeElement, openSheet } from './ui';
+import { closeSheet, findOne, isSheetOpen, makeElement, openSheet, showingOverlay } from './ui';
 import { mountFrame, mountTabs } from './frame';
 import { bridgeSettles, enterShell, leaveShell } from '../platform/testing/in-shell';
 
@@ -162,11 +162,11 @@ describe('back button', () => {
     switchTab('home');
     navigate('chumlet');
     const close = vi.fn();
-    const overlay = makeElement('div', { class: 'voice' }, makeElement('button', { class: 'btn', onclick: close }));
-    findOne('#app')!.append(overlay);
+    const forget = showingOverlay(close);
     openSheet(makeElement('p'));
     handleBackButton();
     expect(close).toHaveBeenCalledTimes(1);
+    forget();
     expect(isSheetOpen()).toBe(true);
     expect(names()).toEqual(['home', 'chumlet']);
   });

@@ -4,7 +4,7 @@
 
 import { armBrowserBack, exitApp } from '../platform/app';
 import { isNative } from '../platform/native';
-import { closeSheet, findAll, findOne, isSheetOpen } from './ui';
+import { closeOverlay, closeSheet, findAll, findOne, isSheetOpen } from './ui';
 
 export type RouteName = 'home' | 'cat' | 'subject' | 'search' | 'lesson' | 'studio' | 'chumlet' | 'gallery' | 'grownups';
 export type TabName = 'home' | 'draw' | 'chumlet' | 'gallery';
@@ -160,11 +160,7 @@ function renderTop(): void {
  * there was nothing to close and the stack is at its bottom (the app may be left).
  */
 export function backStep(): boolean {
-  const overlay = findOne('.voice');
-  if (overlay) {
-    findOne<HTMLElement>('.btn', overlay)?.click();
-    return true;
-  }
+  if (closeOverlay()) return true;
   if (isSheetOpen()) {
     closeSheet();
     return true;

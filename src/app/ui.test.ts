@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeSheet, formatCount, isSheetOpen, makeElement, openSheet, showToast, starRow } from './ui';
+import { closeSheet, formatCount, isSheetOpen, makeElement, openSheet, showingOverlay, showToast, starRow } from './ui';
 import { ImpactStyle } from '@capacitor/haptics/dist/esm/definitions.js';
 import { bridgeSettles, enterShell, leaveShell } from '../platform/testing/in-shell';
 
@@ -112,11 +112,12 @@ describe('sheet', () => {
 
   it('Escape leaves the sheet under the voice overlay alone', () => {
     openSheet(makeElement('p', {}, 'hi'));
-    const overlay = makeElement('div', { class: 'voice' });
-    document.body.append(overlay);
+    const forget = showingOverlay(() => {});
     escape();
     expect(isSheetOpen()).toBe(true);
-    overlay.remove();
+    forget();
+    escape();
+    expect(isSheetOpen()).toBe(false);
   });
 });
 

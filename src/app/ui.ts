@@ -150,8 +150,8 @@ function scrimTapped(): void {
 }
 
 function keyPressed(ev: KeyboardEvent): void {
-  // The voice overlay sits above the sheet: Escape must not close what lies under it.
-  if (ev.key !== 'Escape' || !sheetOpen || !sheetDismissible || findOne('.voice')) return;
+  // An overlay sits above the sheet: Escape must not close what lies under it.
+  if (ev.key !== 'Escape' || !sheetOpen || !sheetDismissible || overlayClose) return;
   ev.preventDefault();
   closeSheet();
 }
@@ -176,6 +176,28 @@ export function openSheet(content: HTMLElement, options: SheetOptions = {}): voi
   sheetOpen = true;
   sheetCloseHook = options.onClose;
   sheetDismissible = options.dismissible ?? true;
+}
+
+// ---- The overlay above the sheet ----
+// A full-screen overlay (the chat's voice mode) says how it closes while it is on show: the
+// back button closes it before anything under it, and Escape leaves the sheet under it alone.
+let overlayClose: (() => void) | undefined;
+
+/** Registers the overlay now on show; returns the operation that forgets it, run when it goes. */
+export function showingOverlay(close: () => void): () => void {
+  overlayClose = close;
+  return () => {
+    if (overlayClose === close) overlayClose = undefined;
+  };
+}
+
+/** Closes the overlay on show; false when there is none. */
+export function closeOverlay(): boolean {
+  const close = overlayClose;
+  if (!close) return false;
+  overlayClose = undefined;
+  close();
+  return true;
 }
 
 /** Hides the sheet and runs its close hook once; does nothing when closed. */

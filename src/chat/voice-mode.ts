@@ -3,7 +3,7 @@
 
 import { icons } from '../app/icons';
 import { mascotMarkup } from '../app/mascot';
-import { findOne, makeElement, tapFeedback } from '../app/ui';
+import { findOne, makeElement, showingOverlay, tapFeedback } from '../app/ui';
 import { canListen, listen, stopListening, stopSpeaking } from '../speech/speech';
 
 /** Voice mode starts its first turn this long (ms) after opening. */
@@ -61,6 +61,7 @@ export interface VoiceMode {
  */
 export function voiceMode(send: (words: string) => Promise<string | undefined>, settle: (work: Promise<unknown>) => void): VoiceMode {
   let voice: VoiceOverlay | null = null;
+  let forgetOverlay = (): void => {};
 
   function open(): void {
     if (voice) return;
@@ -76,6 +77,18 @@ export function voiceMode(send: (words: string) => Promise<string | undefined>, 
       makeElement('i', { class: 'ring r2' }),
       makeElement('span', { class: 'voice-mic-ico', html: icons.mic }),
     );
+    const closeButton = makeElement(
+      'button',
+      {
+        class: 'btn white voice-close',
+        onclick: () => {
+          tapFeedback();
+          close();
+        },
+      },
+      makeElement('span', { class: 'voice-close-ico', html: icons.close }),
+      'Close',
+    );
     const overlayEl = makeElement(
       'div',
       { class: 'voice', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Talk with Pimble' },
@@ -83,22 +96,12 @@ export function voiceMode(send: (words: string) => Promise<string | undefined>, 
       caption,
       mic,
       hint,
-      // The hardware back button presses this, the overlay's only ".btn".
-      makeElement(
-        'button',
-        {
-          class: 'btn white voice-close',
-          onclick: () => {
-            tapFeedback();
-            close();
-          },
-        },
-        makeElement('span', { class: 'voice-close-ico', html: icons.close }),
-        'Close',
-      ),
+      closeButton,
     );
     const overlay: VoiceOverlay = { el: overlayEl, caption, hint, mic, alive: true, available: false, state: 'idle' };
     voice = overlay;
+    // The back button presses Close, as a finger would.
+    forgetOverlay = showingOverlay(() => closeButton.click());
     // Shown at once, so it can be closed even while the device is still being asked.
     (findOne('#app') ?? document.body).append(overlayEl);
 
@@ -119,6 +122,7 @@ export function voiceMode(send: (words: string) => Promise<string | undefined>, 
     void stopSpeaking();
     overlay.el.remove();
     voice = null;
+    forgetOverlay();
   }
 
   function setVoiceState(overlay: VoiceOverlay, state: VoiceState, caption?: string): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildLesson, lessonAtIndex, lessonIdOf, lessonLevel, lessonStepCount, lessonTitle, parseLessonId } from './lesson';
-import { fixtureCar, fixtureCat, fixtureKnight } from './test-fixtures';
+import { fixtureCar, fixtureCat, fixtureKnight } from '../test-helpers/drawing-fixtures';
 import { subjectById, subjectList } from '../catalog/catalog';
 import { sceneList } from '../catalog/scenes';
 import { makeStep, circleShape } from './shapes';
@@ -8,15 +8,15 @@ import type { Subject } from '../catalog/catalog';
 
 // A three-subject catalog: one subject of each kind, in catalog order.
 vi.mock('../catalog/animals', async () => {
-  const { fixtureCat: make } = await import('./test-fixtures');
+  const { fixtureCat: make } = await import('../test-helpers/drawing-fixtures');
   return { animalSubjects: () => [make()] };
 });
 vi.mock('../catalog/people', async () => {
-  const { fixtureKnight: make } = await import('./test-fixtures');
+  const { fixtureKnight: make } = await import('../test-helpers/drawing-fixtures');
   return { personSubjects: () => [make()] };
 });
 vi.mock('../catalog/things', async () => {
-  const { fixtureCar: make } = await import('./test-fixtures');
+  const { fixtureCar: make } = await import('../test-helpers/drawing-fixtures');
   return { thingSubjects: () => [make()] };
 });
 

@@ -5,11 +5,11 @@ import { buildLesson, type Lesson } from './lesson';
 import { previewCache, previewMarkup, renderDrawing, shapeMarkup, thumbnailElement, thumbnailMarkup, type RenderMode } from './render';
 import { circleShape, ellipseShape, makeStep, outlineShape, rectShape, type Shape } from './shapes';
 import { paintDefs } from './paints';
-import { fixtureCat } from './test-fixtures';
+import { fixtureCat } from '../test-helpers/drawing-fixtures';
 import type { Subject } from '../catalog/catalog';
 
 vi.mock('../catalog/animals', async () => {
-  const { fixtureCat: make } = await import('./test-fixtures');
+  const { fixtureCat: make } = await import('../test-helpers/drawing-fixtures');
   return { animalSubjects: () => [make()] };
 });
 vi.mock('../catalog/people', () => ({ personSubjects: () => [] }));

@@ -1,7 +1,7 @@
 // Small hand-made subjects for the engine's tests: one of each kind, built only from the
 // shape constructors, so assembly and rendering can be checked without the real catalog.
 
-import { circleShape, ellipseShape, makeStep, mirrorPair, outlineShape, pathShape, rectShape } from './shapes';
+import { circleShape, ellipseShape, makeStep, mirrorPair, outlineShape, pathShape, rectShape } from '../drawing/shapes';
 import type { Subject } from '../catalog/catalog';
 
 /** A six-step animal with layer ties, a later step drawn underneath, an outline and a non-region. */
