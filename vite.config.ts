@@ -6,12 +6,17 @@ import { precompress } from './scripts/precompress';
 
 // The page lives in assets/; the build goes to dist/ at the project root.
 // The service worker (src/sw.ts) keeps the whole built app so it starts offline.
-export default defineConfig({
+// `--mode native` builds the phone app into dist-native/ for the shell (capacitor.config.ts):
+// a full chat address, no service worker (the app's files come from the phone itself, and a
+// worker could keep serving an old app after an update) and no compressed copies.
+export default defineConfig(({ mode }) => {
+  const native = mode === 'native';
+  return {
   root: 'assets',
   publicDir: 'public',
   base: './',
   build: {
-    outDir: '../dist',
+    outDir: native ? '../dist-native' : '../dist',
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
@@ -39,7 +44,8 @@ export default defineConfig({
   resolve: { alias: [{ find: /^\/src\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   server: { port: 5173, fs: { allow: ['..'] } },
   plugins: [
-    chatCsp(),
+    chatCsp(native),
+    !native &&
     VitePWA({
       registerType: 'prompt',
       // The page registers the worker itself (src/main.ts).
@@ -74,6 +80,7 @@ export default defineConfig({
       },
     }),
     // Last: .br and .gz beside the built files, the service worker included.
-    precompress(),
+    !native && precompress(),
   ],
+  };
 });

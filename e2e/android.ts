@@ -3,7 +3,10 @@
 // scripts (as the shell injects them at document start), and small readers of what the app
 // asked the Android side.
 
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { launch, phone, type OpenedApp } from './harness';
 import type { AndroidSettings, NativeCall } from '../src/platform/testing/android-side';
 import { androidShellScript } from '../src/platform/testing/shell-script';
 
@@ -20,3 +23,80 @@ export const nativeCalls = (page: Page, pluginId?: string): Promise<NativeCall[]
 /** Changes the Android side's settings from here on. */
 export const setAndroid = (page: Page, settings: Partial<AndroidSettings>): Promise<void> =>
   page.evaluate((next) => void Object.assign(window.__android!.settings, next), settings);
+
+// ---- The phone app in the shell ----------------------------------------------------
+
+/** Where the Android shell serves the app's files from: its own asset server. */
+export const shellOrigin = 'https://localhost';
+const nativeDir = 'dist-native';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+/** The one origin the phone app's page may connect to: its chat service, read from its policy. */
+export function nativeChatOrigin(): string {
+  const page = readFileSync(join(nativeDir, 'index.html'), 'utf8');
+  const connect = /connect-src ([^;"]+)/.exec(page)?.[1]?.trim() ?? '';
+  if (!/^https:\/\/[^\s']+$/.test(connect)) throw new Error(`the phone app's connect-src is not one https origin: ${connect}`);
+  return connect;
+}
+
+export interface NativeAppOptions {
+  android?: Partial<AndroidSettings>;
+  /** Answers a chat question; absent, the service says it is not set up. */
+  chat?: (question: string) => string;
+  viewport?: { width: number; height: number };
+}
+
+/**
+ * The phone app's build at https://localhost/ as the Android shell serves it, with the shell's
+ * bridge script and plugin headers injected before the page's own scripts. Fails on console
+ * errors, page errors, and any request to anywhere but the app's files and its chat service.
+ */
+export async function openNativeApp(options: NativeAppOptions = {}): Promise<OpenedApp & { chatAsked: string[] }> {
+  const browser = await launch();
+  const context = await browser.newContext({ viewport: options.viewport ?? phone, deviceScaleFactor: 1, hasTouch: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  const chatAsked: string[] = [];
+  const chat = nativeChatOrigin();
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin === shellOrigin) {
+      const file = join(nativeDir, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname));
+      if (!file.startsWith(`${nativeDir}/`) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
+      return route.fulfill({ status: 200, contentType: types[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
+    }
+    if (url.origin === chat) {
+      const body = route.request().postDataJSON() as { messages?: Array<{ content: string }> } | null;
+      const question = body?.messages?.at(-1)?.content ?? '';
+      chatAsked.push(question);
+      if (!options.chat) return route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"not_configured"}' });
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ reply: options.chat(question) }) });
+    }
+    if (url.protocol === 'data:' || url.protocol === 'blob:') return route.fallback();
+    problems.push(`request left the app: ${url.href}`);
+    return route.abort();
+  });
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`),
+    ),
+  );
+  await page.addInitScript(androidShell(options.android));
+  await page.goto(`${shellOrigin}/`);
+  await page.waitForSelector('#nav [data-t]');
+  await page.waitForFunction(() => document.documentElement.dataset.screens === 'ready');
+  return { page, context, problems, chatAsked, close: () => context.close() };
+}

@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import type { TestProject } from 'vitest/node';
 // @ts-expect-error plain ES module without types
 import { serveStatic } from '../scripts/static-server.mjs';
+import { nativeTestChatUrl } from '../scripts/native-build.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -19,6 +20,11 @@ let server: Server | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
   if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  // The phone journeys load the phone app's build, as the shell would carry it.
+  if (!existsSync('dist-native/index.html')) {
+    const env = { ...process.env, VITE_CHAT_URL: process.env.VITE_CHAT_URL || nativeTestChatUrl };
+    execFileSync('npx', ['vite', 'build', '--mode', 'native'], { stdio: 'inherit', env });
+  }
   server = (await serveStatic('dist', 0)) as Server;
   const { port } = server.address() as AddressInfo;
   project.provide('baseUrl', `http://127.0.0.1:${port}/`);

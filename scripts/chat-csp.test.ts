@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { chatCsp, chatOrigin, withChatOrigin } from './chat-csp';
+import { chatCsp, chatOrigin, nativeChatOrigin, withChatOrigin } from './chat-csp';
 
 const page = readFileSync(join(import.meta.dirname, '../assets/index.html'), 'utf8');
 const connectSrc = (html: string) => /connect-src ([^;"]+)/.exec(html)?.[1].trim();
@@ -46,5 +46,21 @@ describe('chat origin in the page policy', () => {
     expect(connectSrc(transform(page))).toBe("'self' https://chat.example.test");
     configResolved({ env: {} });
     expect(transform(page)).toBe(page);
+  });
+
+  it.each([undefined, '', '/api/chat', 'http://chat.example.test/api/chat'])(
+    'the phone app refuses VITE_CHAT_URL %j: inside the shell it would miss the service',
+    (url) => {
+      expect(() => nativeChatOrigin(url)).toThrow(/VITE_CHAT_URL/);
+    },
+  );
+
+  it("the phone app's page may connect to exactly the chat origin", () => {
+    const plugin = chatCsp(true);
+    const configResolved = plugin.configResolved as (config: { env: Record<string, unknown> }) => void;
+    const transform = plugin.transformIndexHtml as (html: string) => string;
+    configResolved({ env: { VITE_CHAT_URL: 'https://chat.example.test/api/chat' } });
+    expect(connectSrc(transform(page))).toBe('https://chat.example.test');
+    expect(() => configResolved({ env: {} })).toThrow(/VITE_CHAT_URL/);
   });
 });

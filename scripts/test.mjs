@@ -1,8 +1,10 @@
 // `npm test`: install what is missing, type-check, run the unit tests, then
 // build the app and run the browser tests in Chromium.
 
+import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { ensureChromium, ensurePackages, ensureRedis, npx } from './setup.mjs';
+import { nativeTestChatUrl } from './native-build.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
@@ -39,6 +41,21 @@ console.log('— Unit tests');
 failed = vitest(null, 'node_modules/.unit-report.json') !== 0 || failed;
 console.log('— Build');
 failed = npx(['vite', 'build']) !== 0 || failed;
+console.log('— Phone app');
+// The phone app's build, copied into the Android project as the shell's own tool does it; the
+// committed project must come out of that unchanged (plugins and project in step).
+process.env.VITE_CHAT_URL ||= nativeTestChatUrl;
+failed = npx(['vite', 'build', '--mode', 'native']) !== 0 || failed;
+failed = npx(['cap', 'sync', 'android']) !== 0 || failed;
+try {
+  const changed = execFileSync('git', ['status', '--porcelain', '--', 'android'], { encoding: 'utf8' }).trim();
+  if (changed) {
+    console.error(`npx cap sync android changed the committed Android project:\n${changed}`);
+    failed = true;
+  }
+} catch {
+  console.log('(not a git checkout: the Android project was synced but not compared)');
+}
 console.log('— Browser tests');
 failed = vitest('vitest.e2e.config.ts', 'node_modules/.e2e-report.json') !== 0 || failed;
 

@@ -9,7 +9,9 @@ import { boot } from './app/boot';
 const root = document.getElementById('app');
 const started = root ? boot(root).then(({ screensReady }) => screensReady) : Promise.resolve();
 
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+// The phone app's files come from the phone itself: no worker there, which could otherwise go
+// on serving an old app after an update.
+if (import.meta.env.PROD && import.meta.env.MODE !== 'native' && 'serviceWorker' in navigator) {
   void started.then(() => {
     navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {
       // Without a worker the app still runs; it just cannot start offline.
