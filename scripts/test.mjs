@@ -3,7 +3,7 @@
 
 import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
-import { ensureChromium, ensurePackages, ensureRedis, npx } from './setup.mjs';
+import { ensureChromium, ensurePackages, ensureRedis, npx, run } from './setup.mjs';
 import { nativeTestChatUrl } from './native-build.mjs';
 
 ensurePackages();
@@ -44,8 +44,9 @@ failed = npx(['vite', 'build']) !== 0 || failed;
 console.log('— Phone app');
 // The phone app's build, copied into the Android project as the shell's own tool does it; the
 // committed project must come out of that unchanged (plugins and project in step).
-process.env.VITE_CHAT_URL ||= nativeTestChatUrl;
-failed = npx(['vite', 'build', '--mode', 'native']) !== 0 || failed;
+const nativeEnv = { ...process.env, VITE_CHAT_URL: process.env.VITE_CHAT_URL || nativeTestChatUrl };
+const npxCommand = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+failed = run(npxCommand, ['vite', 'build', '--mode', 'native'], { env: nativeEnv }) !== 0 || failed;
 failed = npx(['cap', 'sync', 'android']) !== 0 || failed;
 try {
   const changed = execFileSync('git', ['status', '--porcelain', '--', 'android'], { encoding: 'utf8' }).trim();
