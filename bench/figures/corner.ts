@@ -20,6 +20,8 @@ interface Chunk {
 const chunks: Chunk[] = [
   { id: 'bytes-corner', figure: "grown-ups' corner and its gate, gzipped (not loaded before Home)", prefixes: ['corner-', 'gate-view-'], budgetKiB: 10 },
   { id: 'bytes-zip', figure: 'backup and restore with fflate, gzipped (not loaded before Home)', prefixes: ['backup-'], budgetKiB: 10 },
+  // Inside the phone shell only; a page never asks for it.
+  { id: 'bytes-shell', figure: "the phone shell's plugins, gzipped (never loaded in a browser)", prefixes: ['shell-'], budgetKiB: 20 },
 ];
 
 /** How long after the other screens' idle fetches the page is still watched. */
