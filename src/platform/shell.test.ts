@@ -176,7 +176,7 @@ describe('speech recognition', () => {
     expect(states).toEqual(['stopped']);
   });
 
-  it('a stop after speech began hears Android\'s own "stopped" once, then the final words', async () => {
+  it('after Android\'s "stopped" the listeners hear it once the final words are in', async () => {
     const { recognition } = await inShell({ heard: 'draw a cat', hearEveryMs: 50, finalAfterMs: 120 });
     vi.useFakeTimers();
     const events: string[] = [];
@@ -186,7 +186,21 @@ describe('speech recognition', () => {
     await vi.advanceTimersByTimeAsync(160);
     await recognition.stopRecognition();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(events).toEqual(['started', 'draw', 'draw a', 'stopped', 'draw a']);
+    expect(events).toEqual(['started', 'draw', 'draw a', 'draw a', 'stopped']);
+  });
+
+  it('after Android\'s "stopped" with no final words (nothing understood), the listeners hear it 1 s later', async () => {
+    const { android, recognition } = await inShell({ heard: null });
+    vi.useFakeTimers();
+    const states: string[] = [];
+    await answered(recognition.onListeningState((e) => states.push(e.status)));
+    await answered(recognition.startRecognition({ language: 'en-IN', partialResults: true, popup: false }));
+    android.recognizer.begins();
+    android.recognizer.ends();
+    await vi.advanceTimersByTimeAsync(990);
+    expect(states).toEqual(['started']);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(states).toEqual(['started', 'stopped']);
   });
 
   it.each([

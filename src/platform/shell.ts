@@ -41,9 +41,15 @@ export interface Shell {
 }
 
 /**
- * Android's recognizer says "stopped" only when speech had begun: after a stop asked before
- * the child said anything, the turn would wait for its cap. Listeners hear "stopped" from us
- * when the plugin stays silent this long (ms) after our stop.
+ * Android's recognizer says "stopped" when the child stops speaking, and its final words come
+ * later, as one more partial result. The app's listeners hear "stopped" once those words are
+ * in, or this long (ms) after Android's "stopped" when no more come (nothing was understood).
+ */
+const FINAL_WORDS_MS = 1000;
+/**
+ * Android says "stopped" only when speech had begun: after a stop the app asked for before the
+ * child said anything, the listeners hear "stopped" from us when the plugin stays silent this
+ * long (ms).
  */
 const STOP_ANSWER_MS = 1200;
 
@@ -119,22 +125,39 @@ export function openShell(): Shell {
   };
 
   // ---- speech recognition ----
+  // "stopped" reaches the app's listeners from here only: when the recognition has really ended.
   const stateHandlers = new Set<(event: ListeningState) => void>();
-  let stopWatch: ReturnType<typeof setTimeout> | undefined;
-  const tellStopped = (): void => {
-    clearTimeout(stopWatch);
-    stopWatch = undefined;
+  let stopTimer: ReturnType<typeof setTimeout> | undefined;
+  let awaitingFinalWords = false;
+  const stopLater = (ms: number): void => {
+    clearTimeout(stopTimer);
+    stopTimer = setTimeout(tellStopped, ms);
+  };
+  function tellStopped(): void {
+    clearTimeout(stopTimer);
+    stopTimer = undefined;
+    awaitingFinalWords = false;
     for (const handler of [...stateHandlers]) handler({ status: 'stopped' });
+  }
+  const newTurn = (): void => {
+    clearTimeout(stopTimer);
+    stopTimer = undefined;
+    awaitingFinalWords = false;
+  };
+
+  // Every listener the app adds is one listener on the plugin: each sees Android's "stopped".
+  const androidState = (event: ListeningState, handler: (event: ListeningState) => void): void => {
+    if (event.status !== 'stopped') {
+      handler(event);
+      return;
+    }
+    if (awaitingFinalWords) return;
+    awaitingFinalWords = true;
+    stopLater(FINAL_WORDS_MS);
   };
 
   const onListeningState = async (handler: (event: ListeningState) => void): Promise<PluginListenerHandle> => {
-    const handle = await SpeechRecognition.addListener('listeningState', (event) => {
-      if (event.status === 'stopped') {
-        clearTimeout(stopWatch);
-        stopWatch = undefined;
-      }
-      handler(event);
-    });
+    const handle = await SpeechRecognition.addListener('listeningState', (event) => androidState(event, handler));
     stateHandlers.add(handler);
     return {
       remove: async () => {
@@ -144,13 +167,19 @@ export function openShell(): Shell {
     };
   };
 
+  const onPartialResults = (handler: (event: { matches?: string[] }) => void): Promise<PluginListenerHandle> =>
+    SpeechRecognition.addListener('partialResults', (event) => {
+      handler(event);
+      // Words after "stopped" are the final ones: now the recognition is over.
+      if (awaitingFinalWords) tellStopped();
+    });
+
   // Android never answers stop(): it is sent, not awaited.
   const stopRecognition = async (): Promise<void> => {
     try {
       quietly(SpeechRecognition.stop());
     } finally {
-      clearTimeout(stopWatch);
-      stopWatch = setTimeout(tellStopped, STOP_ANSWER_MS);
+      if (!awaitingFinalWords) stopLater(STOP_ANSWER_MS);
     }
   };
 
@@ -167,12 +196,11 @@ export function openShell(): Shell {
     checkMic: async () => (await SpeechRecognition.checkPermissions()).speechRecognition,
     requestMic: async () => (await SpeechRecognition.requestPermissions()).speechRecognition,
     startRecognition: async (options) => {
-      clearTimeout(stopWatch);
-      stopWatch = undefined;
+      newTurn();
       await SpeechRecognition.start(options);
     },
     stopRecognition,
-    onPartialResults: (handler) => SpeechRecognition.addListener('partialResults', handler),
+    onPartialResults,
     onListeningState,
   };
 }

@@ -268,7 +268,7 @@ describe('listening in the native shell', () => {
     return { speech, android, rec, heard, turn, listeners };
   }
 
-  it('reports partial results and finishes 250 ms after "stopped", keeping the final words that come after it', async () => {
+  it('reports partial results and finishes 250 ms after recognition ends, keeping the final words Android sends after "stopped"', async () => {
     const { android, rec, heard, turn, listeners } = await startTurn();
     expect(android.calls.find((c) => c.methodName === 'start')!.options).toEqual({
       language: 'en-IN',
@@ -281,11 +281,13 @@ describe('listening in the native shell', () => {
     rec.begins();
     rec.partial(['draw a', 'drawer']);
     rec.ends();
-    await vi.advanceTimersByTimeAsync(150);
-    rec.results(['draw a cat', 'draw a hat']);
-    await vi.advanceTimersByTimeAsync(50);
+    // The final words come well after "stopped", as a slow recognizer sends them.
+    await vi.advanceTimersByTimeAsync(600);
     expect(turn.done).toBe(false);
-    await vi.advanceTimersByTimeAsync(60);
+    rec.results(['draw a cat', 'draw a hat']);
+    await vi.advanceTimersByTimeAsync(240);
+    expect(turn.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(20);
     expect(turn).toEqual({ done: true, value: 'draw a cat' });
     expect(heard).toEqual(['draw a', 'draw a cat']);
     await bridgeSettles();
@@ -296,8 +298,9 @@ describe('listening in the native shell', () => {
     const { rec, heard, turn } = await startTurn();
     rec.partial(['hello']);
     rec.ends();
+    await vi.advanceTimersByTimeAsync(10);
     rec.results(final);
-    await vi.advanceTimersByTimeAsync(260);
+    await vi.advanceTimersByTimeAsync(270);
     expect(heard).toEqual(['hello', 'hello']);
     expect(turn.value).toBe('hello');
   });
@@ -326,10 +329,12 @@ describe('listening in the native shell', () => {
     expect(heard).toEqual([]);
   });
 
-  it('completes with "" when nothing is heard', async () => {
+  it('completes with "" when nothing is heard: 250 ms after Android\'s "stopped" has waited 1 s for final words', async () => {
     const { rec, turn } = await startTurn();
     rec.ends();
-    await vi.advanceTimersByTimeAsync(260);
+    await vi.advanceTimersByTimeAsync(1_200);
+    expect(turn.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
     expect(turn).toEqual({ done: true, value: '' });
   });
 
