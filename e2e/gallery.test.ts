@@ -140,6 +140,15 @@ describe('gallery', () => {
             },
           },
         });
+        // Every toast as it is shown: the drafts' own notice ("kept only until the app closes")
+        // fails in the same moment and may replace "Could not save" within a millisecond.
+        const shown: string[] = [];
+        Object.assign(window, { __toastsShown: shown });
+        new MutationObserver(() => {
+          const toast = document.querySelector('#toast.show');
+          const text = toast?.textContent ?? '';
+          if (text && shown.at(-1) !== text) shown.push(text);
+        }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] });
       },
     });
     const { page } = app;
@@ -152,8 +161,7 @@ describe('gallery', () => {
     await page.mouse.move(box.x + 200, box.y + 160, { steps: 5 });
     await page.mouse.up();
     await page.tap('.studio [aria-label="Save"]');
-    // The drafts' own notice ("kept only until the app closes") may come first.
-    await page.waitForFunction(() => document.querySelector('#toast.show')?.textContent === 'Could not save');
+    await page.waitForFunction(() => (window as unknown as { __toastsShown: string[] }).__toastsShown.includes('Could not save'));
     expect(await page.locator('#sheet.show').count()).toBe(0);
 
     await page.evaluate(() => window.__go?.('gallery'));

@@ -13,7 +13,7 @@ type Layer = 'wiring' | 'features' | 'kit' | 'services' | 'engines' | 'platform'
 // First match wins: a file named here before its folder.
 const rooms: ReadonlyArray<{ layer: Layer; paths: readonly string[] }> = [
   { layer: 'wiring', paths: ['main.ts', 'sw.ts', 'app/boot.ts', 'app/routes.ts', 'app/later-screens.ts'] },
-  { layer: 'engines', paths: ['drawing/', 'catalog/', 'music/tracks.ts'] },
+  { layer: 'engines', paths: ['core/', 'drawing/', 'catalog/', 'music/tracks.ts'] },
   { layer: 'features', paths: ['screens/', 'studio/', 'chat/', 'grownups/', 'music/sheet.ts'] },
   { layer: 'kit', paths: ['app/'] },
   { layer: 'services', paths: ['storage/', 'speech/', 'music/'] },

@@ -52,37 +52,18 @@ export function followHolds(root: HTMLElement, say: (text: string) => void): () 
   follower?.stop();
   let press: Press | null = null;
   let ring: HTMLElement | null = null;
+  // Every listener goes with this signal: one abort takes them all away.
+  const listening = new AbortController();
 
   const state: Follower = { held: null, stop };
   follower = state;
-
-  function dropRing(): void {
-    ring?.remove();
-    ring = null;
-  }
 
   function cancel(): void {
     if (!press) return;
     press.timers.forEach(clearTimeout);
     press = null;
-    dropRing();
-  }
-
-  function showRing(el: Element): void {
-    const box = el.getBoundingClientRect();
-    const radius = parseFloat(getComputedStyle(el).borderTopLeftRadius) || 0;
-    const pad = 4;
-    const w = box.width + 2 * pad;
-    const h = box.height + 2 * pad;
-    const rx = Math.min(radius + pad, h / 2, w / 2);
-    ring = document.createElement('div');
-    ring.className = 'hold-ring';
-    ring.style.cssText = `left:${box.left - pad}px;top:${box.top - pad}px;width:${w}px;height:${h}px;--hold-ms:${HOLD_MS - RING_DELAY_MS}ms`;
-    ring.innerHTML =
-      `<svg width="${w}" height="${h}" aria-hidden="true">` +
-      `<rect class="hold-track" x="2" y="2" width="${w - 4}" height="${h - 4}" rx="${Math.max(0, rx - 2)}"/>` +
-      `<rect class="hold-fill" x="2" y="2" width="${w - 4}" height="${h - 4}" rx="${Math.max(0, rx - 2)}" pathLength="1"/></svg>`;
-    root.append(ring);
+    ring?.remove();
+    ring = null;
   }
 
   function fire(el: Element): void {
@@ -100,14 +81,11 @@ export function followHolds(root: HTMLElement, say: (text: string) => void): () 
   function onDown(ev: PointerEvent): void {
     cancel();
     state.held = null;
-    // A second finger, or a mouse button other than the main one, is not a hold.
-    if (!ev.isPrimary || (ev.pointerType === 'mouse' && ev.button !== 0)) return;
-    const el = ev.target instanceof Element ? ev.target.closest(HOLDABLE) : null;
-    // A button with a long press of its own (the grown-ups' door) keeps it to itself.
-    if (!el || !root.contains(el) || el.hasAttribute('data-own-hold')) return;
+    const el = holdTarget(ev, root);
+    if (!el) return;
     const p: Press = { pointerId: ev.pointerId, el, x: ev.clientX, y: ev.clientY, timers: [] };
     p.timers.push(
-      setTimeout(() => showRing(el), RING_DELAY_MS),
+      setTimeout(() => (ring = showRing(root, el)), RING_DELAY_MS),
       setTimeout(() => fire(el), HOLD_MS),
     );
     press = p;
@@ -135,32 +113,51 @@ export function followHolds(root: HTMLElement, say: (text: string) => void): () 
     if (press || state.held) ev.preventDefault();
   }
 
-  function onKey(): void {
-    state.held = null;
-  }
-
-  const opts = { capture: true, passive: true };
-  root.addEventListener('pointerdown', onDown, opts);
-  root.addEventListener('pointermove', onMove, opts);
-  root.addEventListener('pointerup', onEnd, opts);
-  root.addEventListener('pointercancel', cancel, opts);
+  const watch = { capture: true, passive: true, signal: listening.signal };
+  const guard = { capture: true, signal: listening.signal };
+  root.addEventListener('pointerdown', onDown, watch);
+  root.addEventListener('pointermove', onMove, watch);
+  root.addEventListener('pointerup', onEnd, watch);
+  root.addEventListener('pointercancel', cancel, watch);
   // Scroll does not bubble, but it does pass the root on its way down.
-  root.addEventListener('scroll', cancel, opts);
-  root.addEventListener('click', onClick, true);
-  root.addEventListener('contextmenu', onMenu, true);
-  root.addEventListener('keydown', onKey, true);
+  root.addEventListener('scroll', cancel, watch);
+  root.addEventListener('click', onClick, guard);
+  root.addEventListener('contextmenu', onMenu, guard);
+  root.addEventListener('keydown', () => (state.held = null), guard);
 
   function stop(): void {
     cancel();
-    root.removeEventListener('pointerdown', onDown, opts);
-    root.removeEventListener('pointermove', onMove, opts);
-    root.removeEventListener('pointerup', onEnd, opts);
-    root.removeEventListener('pointercancel', cancel, opts);
-    root.removeEventListener('scroll', cancel, opts);
-    root.removeEventListener('click', onClick, true);
-    root.removeEventListener('contextmenu', onMenu, true);
-    root.removeEventListener('keydown', onKey, true);
+    listening.abort();
     if (follower === state) follower = null;
   }
   return stop;
+}
+
+/** The element a press may be a hold on, or null: only the main finger or button, on something holdable. */
+function holdTarget(ev: PointerEvent, root: HTMLElement): Element | null {
+  // A second finger, or a mouse button other than the main one, is not a hold.
+  if (!ev.isPrimary || (ev.pointerType === 'mouse' && ev.button !== 0)) return null;
+  const el = ev.target instanceof Element ? ev.target.closest(HOLDABLE) : null;
+  // A button with a long press of its own (the grown-ups' door) keeps it to itself.
+  if (!el || !root.contains(el) || el.hasAttribute('data-own-hold')) return null;
+  return el;
+}
+
+/** The ring that fills around `el` while the press lasts, drawn to the button's own rounding. */
+function showRing(root: HTMLElement, el: Element): HTMLElement {
+  const box = el.getBoundingClientRect();
+  const radius = parseFloat(getComputedStyle(el).borderTopLeftRadius) || 0;
+  const pad = 4;
+  const w = box.width + 2 * pad;
+  const h = box.height + 2 * pad;
+  const rx = Math.max(0, Math.min(radius + pad, h / 2, w / 2) - 2);
+  const ring = document.createElement('div');
+  ring.className = 'hold-ring';
+  ring.style.cssText = `left:${box.left - pad}px;top:${box.top - pad}px;width:${w}px;height:${h}px;--hold-ms:${HOLD_MS - RING_DELAY_MS}ms`;
+  ring.innerHTML =
+    `<svg width="${w}" height="${h}" aria-hidden="true">` +
+    `<rect class="hold-track" x="2" y="2" width="${w - 4}" height="${h - 4}" rx="${rx}"/>` +
+    `<rect class="hold-fill" x="2" y="2" width="${w - 4}" height="${h - 4}" rx="${rx}" pathLength="1"/></svg>`;
+  root.append(ring);
+  return ring;
 }

@@ -39,7 +39,9 @@ describe('formatCount', () => {
     [10320, '10,320'],
     [123456, '1,23,456'],
     [12345678, '1,23,45,678'],
-  ])('%i -> %s', (n, text) => expect(formatCount(n)).toBe(text));
+    [-1234567, '-12,34,567'],
+    [1440.9, '1,440'],
+  ])('%d -> %s', (n, text) => expect(formatCount(n)).toBe(text));
 });
 
 describe('starRow', () => {

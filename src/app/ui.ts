@@ -63,14 +63,11 @@ export function starRow(n: number): string {
   return out + '</span>';
 }
 
-// Indian English grouping: the last three digits, then pairs ("1,23,456").
+// Indian English grouping: the last three digits, then pairs ("1,23,456"); fractions are cut off.
+const countFormat = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0, roundingMode: 'trunc' } as Intl.NumberFormatOptions);
+
 export function formatCount(n: number): string {
-  const sign = n < 0 ? '-' : '';
-  const digits = String(Math.trunc(Math.abs(n)));
-  if (digits.length <= 3) return sign + digits;
-  const head = digits.slice(0, -3);
-  const pairs = head.replace(/\B(?=(\d{2})+(?!\d))/g, ',');
-  return `${sign}${pairs},${digits.slice(-3)}`;
+  return countFormat.format(n);
 }
 
 // ---- Toast ----------------------------------------------------------------

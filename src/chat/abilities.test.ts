@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { accessoriesFor, categoryList, subjectById, subjectList, type Subject } from '../catalog/catalog';
 import { sceneList } from '../catalog/scenes';
 import { lessonIdOf, parseLessonId } from '../drawing/lesson';
-import { seededRandom } from '../studio/strokes';
+import { seededRandom } from '../core/random';
 import { drawingChallenge } from './challenge';
 import { lessonNamedIn, spokenName } from './names';
 import { makeQuiz, optionNamedIn, quizOpener, quizReply, quizzable } from './quiz';

@@ -44,7 +44,7 @@ vi.mock('../speech/speech', async (importOriginal) => {
 import { handleBackButton, navigate, switchTab } from '../app/router';
 import { findAll, findOne } from '../app/ui';
 import { buildCatalog, subjectList } from '../catalog/catalog';
-import { seededRandom } from '../studio/strokes';
+import { seededRandom } from '../core/random';
 import { appendChat, getProfile, loadProfile, PROFILE_KEY, setSetting, type ChatMessage } from '../storage/profile';
 import { setUpApp, shown, stackNames, tap, textOf } from '../test-helpers/screens';
 import { askChumlet } from './client';

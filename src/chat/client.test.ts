@@ -200,6 +200,12 @@ describe('falling back to an offline reply', () => {
 
   it('when the service is slower than 25 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The platform's timeout signal, on the fake clock.
+    const timeout = vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
+      const controller = new AbortController();
+      setTimeout(() => controller.abort(new DOMException('The operation timed out.', 'TimeoutError')), ms);
+      return controller.signal;
+    });
     answer = () => {}; // never answers
     const { client, offlineFallbacks } = await clientWith();
     let result: { reply: string; online: boolean; why?: string } | undefined;
@@ -211,13 +217,8 @@ describe('falling back to an offline reply', () => {
     await until(() => result !== undefined);
     expect(result).toEqual({ reply: result?.reply, online: false, why: 'failed' });
     expect(offlineFallbacks).toContain(result?.reply);
-  });
-
-  it('cancels the abort timer once a reply is in', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { client } = await clientWith();
-    await expect(client.requestReply('hi', [])).resolves.toEqual({ reply: 'Hello!', online: true });
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timeout).toHaveBeenCalledWith(25_000);
+    timeout.mockRestore();
   });
 });
 

@@ -62,24 +62,21 @@ export async function requestReply(
   long = false,
 ): Promise<ChatReply> {
   if (settingOf('chatMode') === 'device') return offline(text, 'device');
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), ABORT_MS);
   let why: OfflineWhy = 'failed';
   try {
     const response = await fetch(API, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: requestBody(text, earlier.slice(-HISTORY_SENT), context, long),
-      signal: controller.signal,
+      // Covers reading the body too: a reply that trickles in is given up at the same moment.
+      signal: AbortSignal.timeout(ABORT_MS),
     });
     const body = await jsonOf(response);
     if (notSetUp(response.status, body)) why = 'unset';
     const reply = replyText(body);
     if (response.ok && reply !== undefined) return { reply, online: true };
   } catch {
-    // No connection or the abort: Pimble answers by himself.
-  } finally {
-    clearTimeout(timer);
+    // No connection or the timeout: Pimble answers by himself.
   }
   return offline(text, why);
 }

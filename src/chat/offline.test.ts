@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { subjectById, subjectList, type Subject } from '../catalog/catalog';
-import { seededRandom } from '../studio/strokes';
+import { seededRandom } from '../core/random';
 import { quickPrompts } from './chat-view';
 import { lessonNamedIn } from './names';
 import { cleanForSpeech } from '../speech/speech';

@@ -1,6 +1,8 @@
 // Picking from lists with a random source of [0, 1), as Math.random gives.
 
-export type Random = () => number;
+import type { Random } from '../core/random';
+
+export type { Random };
 
 /** A uniformly random entry; the list must not be empty. */
 export function pick<T>(list: readonly T[], random: Random): T {

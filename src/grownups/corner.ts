@@ -4,9 +4,9 @@
 // corner from the stack, so nothing of it is left for a child's next tap.
 
 import './grownups.css';
-import { icons } from '../app/icons';
+import { backButton } from '../app/back-button';
 import { currentStack, goBack, type ScreenView } from '../app/router';
-import { makeElement, tapFeedback } from '../app/ui';
+import { makeElement } from '../app/ui';
 import { listArtworks } from '../storage/artwork';
 import { listBin, loadLayer, saveLayer } from '../storage/work-db';
 import { binView } from './bin';
@@ -35,16 +35,7 @@ export function grownupsScreen(): ScreenView {
     return [pimbleSection(), soundSection(), sharingSection(), picturesSection(stores, [bin.el]), storageSection(), progressSection(), aboutSection()];
   };
   const body = makeElement('div', { class: 'gu-body' });
-  const back = makeElement('button', {
-    class: 'round',
-    title: 'Back',
-    'aria-label': 'Back',
-    html: icons.back,
-    onclick: () => {
-      tapFeedback();
-      goBack();
-    },
-  });
+  const back = backButton();
   body.replaceChildren(
     gateView({
       onOpen: () => {

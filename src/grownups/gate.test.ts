@@ -6,13 +6,13 @@ import {
   padKeys,
   pressKey,
   randomVisitOdds,
-  seededRandom,
   startGate,
   WRONG_LIMIT,
   type GateKey,
   type GateOutcome,
   type GateState,
 } from './gate';
+import { seededRandom } from '../core/random';
 
 const q = { a: 7, b: 6, c: 8, d: 5 };
 const at = (entry: string, wrong = 0): GateState => ({ q, entry, wrong });

@@ -85,15 +85,3 @@ export function pressKey(state: GateState, key: GateKey, random: () => number): 
 export function randomVisitOdds(): number {
   return 1 - (1 - 10 ** -ANSWER_DIGITS) ** WRONG_LIMIT;
 }
-
-/** A small seeded generator (mulberry32): the same seed gives the same run every time. */
-export function seededRandom(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}

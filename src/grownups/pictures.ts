@@ -1,16 +1,15 @@
 // The corner's Pictures section: back up every picture into one zip, restore from one, and
 // the bin. The zip code is fetched only when one of these buttons is pressed.
 
+import { download } from '../app/download';
 import { makeElement, tapFeedback } from '../app/ui';
+import { base64Of } from '../core/base64';
 import { writeCacheFile } from '../platform/files';
 import { isNative } from '../platform/native';
 import { nativeShare } from '../platform/share';
 import { listArtworks, putArtwork } from '../storage/artwork';
 import { para, section } from './controls';
 import type { Refusal, RestoreReport, RestoreTarget } from './backup';
-
-/** How long a download's object URL lives: the browser reads it after the click returns. */
-const DOWNLOAD_URL_MS = 60_000;
 
 const refusals: Record<Refusal, string> = {
   damaged: 'That file is damaged or cut short, so nothing was changed.',
@@ -32,22 +31,6 @@ export function restoreMessage(report: RestoreReport): string {
   if (report.skipped) parts.push(`${plural(report.skipped, 'picture', 'pictures')} could not be read and ${report.skipped === 1 ? 'was' : 'were'} skipped.`);
   if (report.alreadyHere) parts.push(`${plural(report.alreadyHere, 'picture was', 'pictures were')} already here.`);
   return parts.join(' ');
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let text = '';
-  // In slices: one call with every byte as an argument overflows the stack.
-  for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  return btoa(text);
-}
-
-function download(blob: Blob, name: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = makeElement('a', { href: url, download: name, hidden: true });
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_MS);
 }
 
 async function deliver(zip: Uint8Array, name: string): Promise<void> {

@@ -1,85 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSoundPlayer, sounds, type SoundName } from './sfx';
-
-// A recording fake of the audio graph: what was made, what it feeds, when it starts, and the gain calls.
-
-class Param {
-  calls: Array<[string, number, number]> = [];
-  constructor(public value: number) {}
-  setValueAtTime(v: number, t: number) {
-    this.calls.push(['set', v, t]);
-    this.value = v;
-  }
-  linearRampToValueAtTime(v: number, t: number) {
-    this.calls.push(['lin', v, t]);
-  }
-  exponentialRampToValueAtTime(v: number, t: number) {
-    this.calls.push(['exp', v, t]);
-  }
-  cancelScheduledValues() {}
-}
-
-class Node {
-  out: Node[] = [];
-  gain = new Param(1);
-  frequency = new Param(440);
-  detune = new Param(0);
-  type = '';
-  buffer: unknown = null;
-  startAt = NaN;
-  stopAt = NaN;
-  onended: (() => void) | null = null;
-  constructor(public kind: string) {}
-  connect(n: Node) {
-    this.out.push(n);
-    return n;
-  }
-  disconnect() {}
-  start(t: number) {
-    this.startAt = t;
-  }
-  stop(t: number) {
-    this.stopAt = t;
-  }
-}
-
-class FakeAudio {
-  currentTime = 3;
-  sampleRate = 8000;
-  state = 'running';
-  destination = new Node('destination');
-  nodes: Node[] = [];
-  resume = vi.fn(async () => void (this.state = 'running'));
-  suspend = vi.fn(async () => void (this.state = 'suspended'));
-  private make(kind: string) {
-    const n = new Node(kind);
-    this.nodes.push(n);
-    return n;
-  }
-  createGain = () => this.make('gain');
-  createDynamicsCompressor = () => this.make('compressor');
-  createOscillator = () => this.make('osc');
-  createBufferSource = () => this.make('noise');
-  createBiquadFilter = () => this.make('filter');
-  createBuffer(_c: number, length: number) {
-    const data = new Float32Array(length);
-    return { length, getChannelData: () => data };
-  }
-  /** The master gain: the one gain that feeds the compressor. */
-  get master() {
-    return this.nodes.find((n) => n.kind === 'gain' && n.out.some((o) => o.kind === 'compressor'))!;
-  }
-  get sources() {
-    return this.nodes.filter((n) => n.kind === 'osc' || n.kind === 'noise');
-  }
-  /** Whether a node's sound reaches the master gain. */
-  reachesMaster(n: Node, seen = new Set<Node>()): boolean {
-    if (n === this.master) return true;
-    if (seen.has(n)) return false;
-    seen.add(n);
-    return n.out.some((o) => this.reachesMaster(o, seen));
-  }
-}
+import { FakeAudio } from '../test-helpers/audio';
 
 let audio: FakeAudio;
 let volume: number;
@@ -89,7 +10,7 @@ const player = () =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  audio = new FakeAudio();
+  audio = new FakeAudio(3);
   volume = 0.35;
   enabled = true;
 });

@@ -6,10 +6,8 @@ import {
   chordNotes,
   loopSeconds,
   melodyTrack,
-  musicRandom,
   noteFreq,
   parseNotes,
-  seedMusicRandom,
   type NoteEvent,
   type Track,
 } from './tracks';
@@ -126,30 +124,6 @@ describe('chord and bass tables', () => {
   });
 });
 
-describe('musicRandom', () => {
-  it.each([
-    [11, [0.000086, 0.446916, 0.311659, 0.045151]],
-    [5, [0.000039, 0.657689, 0.778027, 0.293251]],
-    [3, [0.000023, 0.394613, 0.266816, 0.37595]],
-  ])('seed %i draws %j first', (seed, draws) => {
-    seedMusicRandom(seed);
-    for (const d of draws) expect(musicRandom()).toBeCloseTo(d, 6);
-  });
-
-  it('computes state × 16807 mod 2^31 − 1 exactly, even for the largest states', () => {
-    const m = 2147483647n;
-    fc.assert(
-      fc.property(fc.integer({ min: 1, max: 2147483646 }), (state) => {
-        seedMusicRandom(state);
-        const expected = Number((BigInt(state) * 16807n) % m);
-        expect(musicRandom() * 2147483647).toBeCloseTo(expected, 3);
-        const r = musicRandom();
-        expect(r > 0 && r < 1).toBe(true);
-      }),
-    );
-  });
-});
-
 describe('melodyTrack', () => {
   it('adds a pad and two bass notes a fifth apart to every bar, cycling the chords', () => {
     const t = melodyTrack('Test', 120, 'C4 E4/2 - G4/2', ['F', 'G']);
@@ -218,9 +192,7 @@ describe('the track table', () => {
     }
   });
 
-  it('comes out the same whatever is drawn before it', () => {
-    seedMusicRandom(99);
-    musicRandom();
+  it('comes out the same on every build: no draw of one build carries into the next', () => {
     expect(buildTrackTable()).toEqual(tracks);
   });
 

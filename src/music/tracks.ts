@@ -1,5 +1,7 @@
 // The background music as plain data: note names, the note-string language,
-// chords, the seeded generator, and the six looping tracks the player plays.
+// chords, and the six looping tracks the player plays (three composed from seeded draws).
+
+import { seededRandom } from '../core/random';
 
 /** One sound within a loop of a track. */
 export interface NoteEvent {
@@ -103,27 +105,6 @@ export const bassNote: Record<ChordName, string> = {
 const chordFreqs = (c: ChordName): number[] => chordNotes[c].map(noteFreq);
 const bassFreq = (c: ChordName): number => noteFreq(bassNote[c]);
 
-// ---- Seeded generator ----------------------------------------------------------
-
-// Park–Miller minimal standard. The composed tracks reseed it before drawing,
-// so each comes out note for note the same on every run, whatever the build order.
-const PM_MODULUS = 2147483647; // 2^31 - 1
-const PM_MULTIPLIER = 16807;
-let pmState = 1;
-
-/** Sets the generator's state (a whole number in 1..2^31 - 2). */
-export function seedMusicRandom(seed: number): void {
-  pmState = seed;
-}
-
-/** The next number of the seeded generator, in (0, 1). */
-export function musicRandom(): number {
-  // state < 2^31 and the multiplier < 2^15, so the product stays below 2^46:
-  // exact in a double (53-bit mantissa), unlike 32-bit integer multiplication.
-  pmState = (pmState * PM_MULTIPLIER) % PM_MODULUS;
-  return pmState / PM_MODULUS;
-}
-
 // ---- Melody tracks -------------------------------------------------------------
 
 const BAR = 4; // beats per bar
@@ -156,7 +137,7 @@ const COMPOSED_BARS = 8;
 const eighthAt = (b: number, e: number): number => BAR * b + 0.5 * e;
 
 export function rainbowJamTrack(): Omit<Track, 'color'> {
-  seedMusicRandom(11);
+  const random = seededRandom(11);
   const chords: ChordName[] = ['C', 'Am', 'F', 'G', 'C', 'Am', 'F', 'G'];
   const scale = ['C5', 'D5', 'E5', 'G5', 'A5', 'C6', 'A4', 'G4', 'E4'].map(noteFreq);
   const ev: NoteEvent[] = [];
@@ -165,8 +146,8 @@ export function rainbowJamTrack(): Omit<Track, 'color'> {
     ev.push({ t: BAR * b, k: 'pad', fs: chordFreqs(c), d: 4, v: 0.04 });
     for (let e = 0; e < 8; e++) {
       const t = eighthAt(b, e);
-      if (musicRandom() < 0.78) {
-        ev.push({ t, k: 'marimba', f: scale[Math.floor(musicRandom() * 9)], d: 0.5, v: 0.2 });
+      if (random() < 0.78) {
+        ev.push({ t, k: 'marimba', f: scale[Math.floor(random() * 9)], d: 0.5, v: 0.2 });
       }
       ev.push({ t, k: 'hat', v: e % 2 === 1 ? 0.05 : 0.025 });
     }
@@ -180,7 +161,7 @@ export function rainbowJamTrack(): Omit<Track, 'color'> {
 }
 
 export function starryLullabyTrack(): Omit<Track, 'color'> {
-  seedMusicRandom(5);
+  const random = seededRandom(5);
   const chords: ChordName[] = ['Cmaj7', 'Em', 'Fl', 'G'];
   const melody = ['E5', 'G5', 'B5', 'D6', 'C6', 'A5'].map(noteFreq);
   const arpeggio = [0, 1, 2, 1];
@@ -194,7 +175,7 @@ export function starryLullabyTrack(): Omit<Track, 'color'> {
       ev.push({ t: eighthAt(b, e), k: 'box', f: 2 * fs[arpeggio[e % 4]], d: 0.5, v: 0.1 });
     }
     for (let i = 0; i < 2; i++) {
-      const f = melody[Math.floor(musicRandom() * 6)];
+      const f = melody[Math.floor(random() * 6)];
       ev.push({ t: BAR * b + 0.5 + 2 * i, k: 'box', f, d: 1.5, v: 0.14 });
     }
   }
@@ -202,7 +183,7 @@ export function starryLullabyTrack(): Omit<Track, 'color'> {
 }
 
 export function jungleBounceTrack(): Omit<Track, 'color'> {
-  seedMusicRandom(3);
+  const random = seededRandom(3);
   const bassLine = ['A2', null, 'A2', 'C3', null, 'A2', 'E3', null].map((n) => (n ? noteFreq(n) : null));
   const scale = ['A4', 'C5', 'D5', 'E5', 'G5', 'E5', 'D5', 'C5', 'A4'].map(noteFreq);
   const hook = [
@@ -222,8 +203,8 @@ export function jungleBounceTrack(): Omit<Track, 'color'> {
       }
       ev.push({ t, k: 'hat', v: 0.03 });
       // Drawn on every eighth, even where no note follows, to keep the sequence.
-      if (musicRandom() < 0.7 && b % 2 === 1) {
-        ev.push({ t, k: 'marimba', f: scale[Math.floor(musicRandom() * 9)], d: 0.5, v: 0.22 });
+      if (random() < 0.7 && b % 2 === 1) {
+        ev.push({ t, k: 'marimba', f: scale[Math.floor(random() * 9)], d: 0.5, v: 0.22 });
       }
     }
     if (b % 2 === 0) {

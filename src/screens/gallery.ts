@@ -5,6 +5,7 @@ import './gallery.css';
 import { icons } from '../app/icons';
 import { mascotMarkup } from '../app/mascot';
 import { currentStack, navigate, type ScreenView } from '../app/router';
+import { selfReleasingImage } from '../app/picture';
 import { closeSheet, makeElement, openSheet, showToast, tapFeedback } from '../app/ui';
 import { shareButton } from '../studio/export';
 import { grownupsEntry } from '../grownups/entry';
@@ -22,17 +23,6 @@ export function tileDelayMs(k: number): number {
 
 function counter(value: number, label: string): HTMLElement {
   return makeElement('div', { class: 'card gcount' }, makeElement('b', {}, String(value)), makeElement('span', {}, label));
-}
-
-/** A picture that releases its object URL once read (for a sheet opened on its own). */
-function selfReleasingImage(record: ArtworkRecord, cls: string): HTMLImageElement {
-  const img = makeElement('img', { class: cls, alt: record.title });
-  const url = URL.createObjectURL(record.blob);
-  const release = (): void => URL.revokeObjectURL(url);
-  img.addEventListener('load', release, { once: true });
-  img.addEventListener('error', release, { once: true });
-  img.src = url;
-  return img;
 }
 
 const galleryOnShow = (): boolean => currentStack().at(-1)?.name === 'gallery';
@@ -80,7 +70,7 @@ function binButton(record: ArtworkRecord): HTMLButtonElement {
  * holds for the picture (the gallery's tile).
  */
 export function openArtworkDetail(record: ArtworkRecord, src?: string): void {
-  const img = src ? makeElement('img', { class: 'gdetail-pic', alt: record.title, src }) : selfReleasingImage(record, 'gdetail-pic');
+  const img = src ? makeElement('img', { class: 'gdetail-pic', alt: record.title, src }) : selfReleasingImage(record.blob, record.title, 'gdetail-pic');
   const closeBtn = makeElement(
     'button',
     {

@@ -1,30 +1,10 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ArtworkRecord } from './artwork';
-
-type Store = typeof import('./artwork');
+import { artworkRecord as record, freshDatabasesEachTest, freshStores } from '../test-helpers/artwork';
 
 // Each test gets an empty database and a fresh module, so the shared open starts anew.
-async function freshStore(): Promise<Store> {
-  vi.resetModules();
-  return import('./artwork');
-}
-
-beforeEach(() => {
-  globalThis.indexedDB = new IDBFactory();
-});
-
-function record(ts: number, extra: Partial<ArtworkRecord> = {}): ArtworkRecord {
-  return {
-    id: `a${ts}`,
-    ts,
-    title: 'Free drawing',
-    mode: 'free',
-    lessonId: null,
-    blob: new Blob([new Uint8Array([137, 80, 78, 71, ts % 256])], { type: 'image/png' }),
-    ...extra,
-  };
-}
+freshDatabasesEachTest();
+const freshStore = async () => (await freshStores()).art;
 
 /** Opens the database the way another program would, to look at what was stored. */
 function rawOpen(version?: number): Promise<IDBDatabase> {
@@ -67,7 +47,7 @@ describe('artwork store', () => {
     const cat = listed[0];
     expect({ ...cat, blob: undefined }).toEqual({ ...rows[1], blob: undefined });
     expect(cat.blob.type).toBe('image/png');
-    expect([...new Uint8Array(await cat.blob.arrayBuffer())]).toEqual([137, 80, 78, 71, (t + 2) % 256]);
+    expect([...new Uint8Array(await cat.blob.arrayBuffer())]).toEqual([137, 80, 78, 71, (t + 2) % 256, 7]);
   });
 
   it('replaces a record with the same id', async () => {

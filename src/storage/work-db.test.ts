@@ -1,37 +1,17 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ArtworkRecord } from './artwork';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { artworkRecord as artwork, freshDatabasesEachTest, freshStores as fresh } from '../test-helpers/artwork';
 
 type Work = typeof import('./work-db');
 type Art = typeof import('./artwork');
 
 // Each test gets empty databases and fresh modules, so the shared opens start anew.
-async function fresh(): Promise<{ work: Work; art: Art }> {
-  vi.resetModules();
-  return { work: await import('./work-db'), art: await import('./artwork') };
-}
-
-beforeEach(() => {
-  globalThis.indexedDB = new IDBFactory();
-});
+freshDatabasesEachTest();
 
 afterEach(() => {
   vi.doUnmock('./artwork');
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-function artwork(ts: number, extra: Partial<ArtworkRecord> = {}): ArtworkRecord {
-  return {
-    id: `a${ts}`,
-    ts,
-    title: 'Free drawing',
-    mode: 'free',
-    lessonId: null,
-    blob: new Blob([new Uint8Array([137, 80, 78, 71, ts % 256, 7])], { type: 'image/png' }),
-    ...extra,
-  };
-}
 
 /** A layer record as the studio keeps one: strokes with flat points, and fills. */
 function layer(n: number) {

@@ -20,6 +20,7 @@ import { setUpApp, stackNames, tap, textOf, type Opened } from '../test-helpers/
 import { drawingForExport, exportImage, outlineStyle, saveDrawing, shareImage } from './export';
 import { emptyLayer, type StudioLayer, type StudioMode, type StudioState } from './studio';
 import type { Stroke } from './strokes';
+import { DOWNLOAD_URL_MS } from '../app/download';
 
 // ---- A recording stand-in for the 2-D canvas and for images (happy-dom has neither) ----
 
@@ -413,8 +414,9 @@ describe('shareImage', () => {
     await shareImage(png());
     expect(clicked).toEqual([{ download: 'my-drawing.png', href: expect.stringMatching(/^blob:/), inPage: true }]);
     expect(findAll('a[download]')).toEqual([]);
+    vi.advanceTimersByTime(DOWNLOAD_URL_MS - 1);
     expect(revoke).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(30_000);
+    vi.advanceTimersByTime(1);
     expect(revoke).toHaveBeenCalledWith(clicked[0].href);
   });
 });

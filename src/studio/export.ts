@@ -5,7 +5,10 @@ import './export.css';
 import { confetti } from '../app/confetti';
 import { icons } from '../app/icons';
 import { navigate } from '../app/router';
+import { download } from '../app/download';
+import { selfReleasingImage } from '../app/picture';
 import { closeSheet, makeElement, openSheet, showToast, tapFeedback } from '../app/ui';
+import { base64Of } from '../core/base64';
 import { writeCacheFile } from '../platform/files';
 import { isNative } from '../platform/native';
 import { nativeShare } from '../platform/share';
@@ -15,7 +18,7 @@ import { playSound } from '../music/sfx';
 import { saveLayer } from '../storage/work-db';
 import { shareAfterGate } from '../grownups/share-gate';
 import { canvasHeight, canvasWidth } from './strokes';
-import type { StudioState } from './layer';
+import { isBlank, type StudioState } from './layer';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const PAPER = '#fff';
@@ -23,8 +26,6 @@ const PAPER = '#fff';
 /** The outline look the app's styles give a drawing on screen; an image copy carries its own. */
 export const outlineStyle = '.c,.o,.n{stroke:#2b2d5b;stroke-width:5;stroke-linecap:round;stroke-linejoin:round}';
 
-/** How long a download's object URL lives: the browser reads it after the click returns. */
-const DOWNLOAD_URL_MS = 30_000;
 const CONFETTI_PIECES = 60;
 
 export const shareText = 'Look what I drew with Zorbly!';
@@ -132,7 +133,7 @@ const starLevels: Record<'trace' | 'color', number> = { trace: 2, color: 3 };
 export async function saveDrawing(state: StudioState): Promise<void> {
   // Read once: the child may switch modes while the picture is being made.
   const { layer, lesson, lessonId, mode } = state;
-  if (!layer.strokes.length && !Object.keys(layer.fills).length) {
+  if (isBlank(layer)) {
     showToast('Draw something first!');
     return;
   }
@@ -166,24 +167,13 @@ export async function saveDrawing(state: StudioState): Promise<void> {
   openSheet(savedSheet(record, raised && mode !== 'free' ? starLines[mode] : null));
 }
 
-/** A picture of the record; its object URL is released once the image has been read. */
-function picture(record: ArtworkRecord, cls: string): HTMLImageElement {
-  const img = makeElement('img', { class: cls, alt: record.title });
-  const url = URL.createObjectURL(record.blob);
-  const release = (): void => URL.revokeObjectURL(url);
-  img.addEventListener('load', release, { once: true });
-  img.addEventListener('error', release, { once: true });
-  img.src = url;
-  return img;
-}
-
 function savedSheet(record: ArtworkRecord, stars: string | null): HTMLElement {
   return makeElement(
     'div',
     { class: 'saved center' },
     makeElement('h2', {}, 'Saved to My Gallery!'),
     stars ? makeElement('p', { class: 'saved-stars' }, `You earned a star! ${stars}`) : null,
-    picture(record, 'saved-pic'),
+    selfReleasingImage(record.blob, record.title, 'saved-pic'),
     makeElement(
       'div',
       { class: 'row saved-actions' },
@@ -217,30 +207,11 @@ function savedSheet(record: ArtworkRecord, stars: string | null): HTMLElement {
 
 // ---- Share -----------------------------------------------------------------
 
-async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let text = '';
-  // In slices: one call with every byte as an argument overflows the stack.
-  for (let at = 0; at < bytes.length; at += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  }
-  return btoa(text);
-}
-
 async function shareNatively(blob: Blob, title: string): Promise<void> {
-  const data = await base64Of(blob);
+  const data = base64Of(new Uint8Array(await blob.arrayBuffer()));
   // A new file per share; the system clears its cache directory by itself.
   const url = await writeCacheFile(`zorbly-${Date.now()}.png`, data);
   await nativeShare({ title, text: shareText, url, dialogTitle: shareDialogTitle });
-}
-
-function download(blob: Blob, name: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = makeElement('a', { href: url, download: name, hidden: true });
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_MS);
 }
 
 // Called straight from the tap, with nothing awaited first: the host's share sheet only

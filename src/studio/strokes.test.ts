@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import fc from 'fast-check';
-import { brushSizes, newStroke, paintSegment, replayStroke, seededRandom, type Stroke, type StrokeCanvas } from './strokes';
+import { brushSizes, newStroke, paintSegment, replayStroke, type Stroke, type StrokeCanvas } from './strokes';
 
 // Records every drawing call with the state that matters at that moment.
 function recorder() {
@@ -43,23 +42,6 @@ const stroke = (type: Stroke['type'], pts: number[], seed = 4242, color = '#ff3b
   pts,
   seed,
   _d: 0,
-});
-
-describe('seededRandom', () => {
-  it('starts a zero seed from 2147483646 and stays inside (0, 1) with exact products', () => {
-    expect(seededRandom(0)()).toBe((2147483646 * 16807) % 2147483647 / 2147483647);
-    expect(seededRandom(1)()).toBe(16807 / 2147483647);
-    fc.assert(
-      fc.property(fc.integer({ min: -2e9, max: 2e9 }), (seed) => {
-        const next = seededRandom(seed);
-        for (let i = 0; i < 5; i++) {
-          const v = next();
-          if (!(v > 0 && v < 1)) return false;
-        }
-        return true;
-      }),
-    );
-  });
 });
 
 describe('newStroke', () => {

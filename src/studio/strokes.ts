@@ -4,6 +4,7 @@
 // the live painting did.
 
 import type { Swatch } from '../drawing/paints';
+import { seededRandom } from '../core/random';
 
 /** The studio canvas covers the drawing's 420 × 432 view box at 2.5 px per unit. */
 export const canvasWidth = 1050;
@@ -126,23 +127,6 @@ export function newStroke(
     pts: [x, y],
     seed: Math.floor(random() * seedRange),
     _d: 0,
-  };
-}
-
-const parkMillerModulus = 2147483647;
-const parkMillerMultiplier = 16807;
-
-/**
- * Park–Miller minimal standard generator: the same seed gives the same numbers
- * on every replay. The product state × 16807 stays below 2^46, well inside the
- * doubles' exact integer range, so it is never rounded.
- */
-export function seededRandom(seed: number): () => number {
-  let state = seed % parkMillerModulus;
-  if (state <= 0) state += parkMillerModulus - 1;
-  return () => {
-    state = (state * parkMillerMultiplier) % parkMillerModulus;
-    return state / parkMillerModulus;
   };
 }
 
