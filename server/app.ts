@@ -11,6 +11,7 @@ import { health } from './health';
 import { limits, type Lifecycle } from './limits';
 import { connectRedis } from './redis-client';
 import type { Settings } from './settings';
+import { guardSockets } from './sockets';
 import { staticFiles } from './static-files';
 
 export interface ServerOptions {
@@ -41,7 +42,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     // A socket silent for longer is dropped: longer than a chat waiting on the model and than keep-alive.
     connectionTimeout: Math.max(settings.requestTimeoutMs, settings.chatDeadlineMs, keepAliveMs) + 5_000,
     http: serverTimeouts,
-    ...(settings.tls ? { https: { ...settings.tls, ...serverTimeouts } } : {}),
+    // An un-started TLS handshake is dropped as a silent plain connection is (sockets.ts).
+    ...(settings.tls ? { https: { ...settings.tls, ...serverTimeouts, handshakeTimeout: settings.requestTimeoutMs } } : {}),
     // While stopping, requests still arriving on open connections get our own "busy" (limits.ts).
     return503OnClosing: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
@@ -63,22 +65,38 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     const reason =
-      status === 413 ? 'message too large' : status === 429 ? 'too many messages' : status < 500 ? 'bad request' : 'server error';
+      status === 413
+        ? 'message too large'
+        : status === 415
+          ? 'only UTF-8 JSON is accepted'
+          : status === 429
+            ? 'too many messages'
+            : status < 500
+              ? 'bad request'
+              : 'server error';
     void reply.status(status).send({ error: reason });
   });
   app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'not found' }));
 
+  guardSockets(app.server, {
+    silentMs: settings.requestTimeoutMs,
+    maxConnections: settings.maxConnections,
+    // Behind a proxy we trust, every client comes from its address.
+    maxPerAddress: settings.trustProxy ? undefined : settings.maxConnectionsPerAddress,
+    tls: Boolean(settings.tls),
+  });
+
   const redis = settings.redisUrl ? connectRedis(settings.redisUrl) : undefined;
   if (redis) {
     app.addHook('onClose', async () => {
-      redis.disconnect();
+      redis.close();
     });
   }
   const lifecycle: Lifecycle = { stopping: false };
 
   await app.register(headers);
   await app.register(limits, { lifecycle, maxEventLoopDelayMs: settings.maxEventLoopDelayMs });
-  await app.register(health, { upstreamConfigured: Boolean(settings.upstreamUrl), redis });
+  await app.register(health, { lifecycle, upstreamConfigured: Boolean(settings.upstreamUrl), redis });
   await app.register(chatRoutes, { settings, redis });
   await app.register(staticFiles, { dir: options.staticDir });
   return app;

@@ -130,6 +130,36 @@ describe('chat endpoint, what it accepts', () => {
   });
 
   it.each([
+    ['empty', ''],
+    ['only spaces', '   \t\n '],
+    ['only zero-width characters', '\u200B\u200C\uFEFF\u2060'],
+    ['only NULs', '\u0000\u0000\u0000'],
+  ])('a message that is %s is a 400 and never goes upstream', async (_name, content) => {
+    await h.start();
+    const res = await h.chat({ messages: [{ role: 'user', content }], long: false });
+    expect([res.statusCode, res.json().error]).toEqual([400, 'empty message']);
+    expect(h.seen).toEqual([]);
+  });
+
+  it.each([
+    ['a body declared as UTF-16', 'application/json; charset=utf-16', Buffer.from(JSON.stringify(validChat), 'utf16le')],
+    ['a body declared as Latin-1', 'application/json; charset=iso-8859-1', Buffer.from(JSON.stringify(validChat), 'latin1')],
+    ['bytes that are not UTF-8', 'application/json', Buffer.concat([Buffer.from('{"messages":[{"role":"user","content":"caf'), Buffer.from([0xe9]), Buffer.from('"}],"long":false}')])],
+  ])('%s is a 415 and never goes upstream', async (_name, type, payload) => {
+    await h.start();
+    const res = await h.app.inject({ method: 'POST', url: '/api/chat', headers: { 'content-type': type }, payload });
+    expect(res.statusCode).toBe(415);
+    expect(h.seen).toEqual([]);
+  });
+
+  it('a body declared as UTF-8 is read as one', async () => {
+    await h.start();
+    const res = await h.app.inject({ method: 'POST', url: '/api/chat', headers: { 'content-type': 'application/json; charset=UTF-8' }, payload: JSON.stringify({ messages: [{ role: 'user', content: 'Draw a café 🐱' }], long: false }) });
+    expect(res.statusCode).toBe(200);
+    expect(h.seen[0].body.messages.at(-1).content).toBe('Draw a café 🐱');
+  });
+
+  it.each([
     ['context absent', validChat],
     ['context null', { ...validChat, context: null }],
     ['11 messages', { messages: msgs(11), long: false }],

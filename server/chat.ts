@@ -5,8 +5,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import type { Redis } from 'ioredis';
+import { isUtf8 } from 'node:buffer';
+import { visibleText } from './fold';
 import { busy } from './limits';
+import type { RedisLink } from './redis-client';
 import { fallbackStore } from './limit-store';
 import { contextNote, conversationIsUnsafe, redirectLine, replyFor, safeLine, systemPrompt, turnForUpstream } from './safety';
 import type { Settings } from './settings';
@@ -78,7 +80,28 @@ async function firstOutcome(steps: readonly Step[], chat: Chat): Promise<Outcome
 
 export interface ChatOptions {
   settings: Settings;
-  redis?: Redis;
+  redis?: RedisLink;
+}
+
+/** Chats in flight, in all and per client address: no address may hold more than its share. */
+export function inFlightGate(total: number, perClient: number) {
+  let all = 0;
+  const byClient = new Map<string, number>();
+  return {
+    enter(client: string): boolean {
+      const mine = byClient.get(client) ?? 0;
+      if (all >= total || mine >= perClient) return false;
+      all++;
+      byClient.set(client, mine + 1);
+      return true;
+    },
+    leave(client: string) {
+      all--;
+      const mine = (byClient.get(client) ?? 1) - 1;
+      if (mine > 0) byClient.set(client, mine);
+      else byClient.delete(client);
+    },
+  };
 }
 
 /** The chat endpoint as a plugin of its own, so that its limits and headers stay inside it. */
@@ -89,7 +112,7 @@ export async function chatRoutes(api: FastifyInstance, { settings, redis }: Chat
     model: settings.model,
     moderationUrl: settings.moderationUrl,
   };
-  let inFlight = 0;
+  const gate = inFlightGate(settings.maxInFlight, Math.max(1, Math.floor((settings.maxInFlight * settings.clientSharePercent) / 100)));
 
   /** Moderation within its own short time and the chat's deadline; a failure is logged by reason alone. */
   async function moderated(req: FastifyRequest, text: string, on: 'message' | 'reply', deadline: AbortSignal) {
@@ -107,6 +130,8 @@ export async function chatRoutes(api: FastifyInstance, { settings, redis }: Chat
   // Requests refused before they take a place among the chats in flight.
   const refusals: Step[] = [
     ({ messages }) => (messages[messages.length - 1].role !== 'user' ? { status: 400, body: { error: 'bad request' } } : undefined),
+    // Nothing a child could see: empty, spaces, zero-width or control characters only.
+    ({ messages }) => (visibleText(messages[messages.length - 1].content).trim() ? undefined : { status: 400, body: { error: 'empty message' } }),
     () => (config.url ? undefined : { status: 503, body: { error: 'not_configured' } }),
   ];
   // The checks a chat passes before anything goes upstream, in this order.
@@ -148,6 +173,16 @@ export async function chatRoutes(api: FastifyInstance, { settings, redis }: Chat
   api.addHook('onSend', async (_req, reply) => {
     reply.header('cache-control', 'no-store');
   });
+  // Only UTF-8 bodies: a declared other charset, or bytes that are not UTF-8, are refused before parsing.
+  const parseJson = api.getDefaultJsonParser('error', 'error');
+  api.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, body, done) => {
+    const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(String(req.headers['content-type']))?.[1]?.toLowerCase();
+    if ((charset && charset !== 'utf-8' && charset !== 'utf8') || !isUtf8(body as Buffer)) {
+      done(Object.assign(new Error('not UTF-8'), { statusCode: 415 }), undefined);
+      return;
+    }
+    parseJson(req, (body as Buffer).toString('utf8'), done);
+  });
   if (settings.allowedOrigins.length) {
     await api.register(cors, { origin: settings.allowedOrigins, methods: ['POST'], allowedHeaders: ['content-type'], maxAge: 600 });
   }
@@ -170,13 +205,12 @@ export async function chatRoutes(api: FastifyInstance, { settings, redis }: Chat
     };
     const refused = await firstOutcome(refusals, chat);
     if (refused) return reply.status(refused.status ?? 200).send(refused.body);
-    if (inFlight >= settings.maxInFlight) return busy(reply);
-    inFlight++;
+    if (!gate.enter(req.ip)) return busy(reply);
     try {
       const outcome = (await firstOutcome(beforeModel, chat)) ?? (await answerChat(chat));
       return reply.status(outcome.status ?? 200).send(outcome.body);
     } finally {
-      inFlight--;
+      gate.leave(req.ip);
     }
   });
 }

@@ -24,6 +24,12 @@ closeWithGrace({ delay: settings.shutdownGraceMs }, async ({ err, signal }) => {
   clearInterval(sweep);
 });
 
+// Started by `npm start` (scripts/start.mjs) with a channel to it: if that script is gone, stop as on SIGTERM.
+if (process.send) {
+  process.channel?.unref();
+  process.once('disconnect', () => process.kill(process.pid, 'SIGTERM'));
+}
+
 await app.listen({ port: settings.port, host: settings.host });
 const scheme = settings.tls ? 'https' : 'http';
 const shownHost = isLoopback(settings.host) ? 'localhost' : settings.host;

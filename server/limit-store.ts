@@ -1,10 +1,11 @@
 // The rate limit's counters: in Redis when it is set, shared by every
 // instance, and in this instance's memory while Redis cannot be reached, so
-// that losing Redis never stops the chat. The switch is logged once each way.
+// that losing Redis (or a Redis that stops answering) never stops the chat.
+// The switch is logged once each way.
 
 import type { FastifyBaseLogger } from 'fastify';
-import type { Redis } from 'ioredis';
 import { createRequire } from 'node:module';
+import type { RedisLink } from './redis-client';
 
 type Counted = { current: number; ttl: number };
 type Callback = (err: Error | null, res?: Counted) => void;
@@ -21,7 +22,7 @@ const LocalStore = require('@fastify/rate-limit/store/LocalStore') as StoreClass
 const RedisStore = require('@fastify/rate-limit/store/RedisStore') as StoreClass;
 
 interface Shared {
-  redis: Redis;
+  redis: RedisLink;
   log: FastifyBaseLogger;
   inMemory: boolean;
 }
@@ -35,7 +36,7 @@ class FallbackStore implements Store {
 
   incr(key: string, cb: Callback, timeWindow: number, max: number): void {
     const { shared } = this;
-    if (shared.redis.status !== 'ready') {
+    if (!shared.redis.usable()) {
       this.toMemory('not connected');
       this.memoryStore.incr(key, cb, timeWindow, max);
       return;
@@ -51,6 +52,7 @@ class FallbackStore implements Store {
           cb(null, res);
           return;
         }
+        shared.redis.failed();
         this.toMemory('command failed');
         this.memoryStore.incr(key, cb, timeWindow, max);
       },
@@ -71,11 +73,11 @@ class FallbackStore implements Store {
 }
 
 /** A store class for @fastify/rate-limit's `store` option. */
-export function fallbackStore(redis: Redis, log: FastifyBaseLogger, nameSpace = 'zorbly-rate-'): StoreClass {
+export function fallbackStore(redis: RedisLink, log: FastifyBaseLogger, nameSpace = 'zorbly-rate-'): StoreClass {
   const shared: Shared = { redis, log, inMemory: false };
   return class {
     constructor(params: { continueExceeding: boolean; exponentialBackoff: boolean }) {
-      const redisStore = new RedisStore(params.continueExceeding, params.exponentialBackoff, redis, nameSpace);
+      const redisStore = new RedisStore(params.continueExceeding, params.exponentialBackoff, redis.client, nameSpace);
       const memoryStore = new LocalStore(params.continueExceeding, params.exponentialBackoff);
       return new FallbackStore(shared, redisStore, memoryStore);
     }

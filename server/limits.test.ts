@@ -57,6 +57,18 @@ describe('limits', { timeout: 30_000 }, () => {
     expect((await h.chat(validChat)).statusCode).toBe(200);
   });
 
+  it('one address flooding within its rate holds no more than its share of the chats in flight: another is answered', async () => {
+    await h.start({ maxInFlight: 10, clientSharePercent: 20 });
+    h.behaviour = () => ({ delayMs: 300, ...answer('ok')() });
+    const flood = Array.from({ length: 10 }, () => h.chat(validChat, {}, '192.0.2.20'));
+    await new Promise((ok) => setTimeout(ok, 50));
+    const other = await h.chat(validChat, {}, '192.0.2.21');
+    const flooded = await Promise.all(flood);
+    expect(other.statusCode).toBe(200);
+    // A fifth of 10: two of the flood are answered, the rest are told to come back.
+    expect(flooded.map((r) => r.statusCode).sort()).toEqual([200, 200, ...Array(8).fill(503)]);
+  });
+
   it('sheds load with 503 busy while the event loop is overloaded', async () => {
     await h.start({ maxEventLoopDelayMs: 10 });
     const until = Date.now() + 1_200;
@@ -72,7 +84,10 @@ describe('limits', { timeout: 30_000 }, () => {
 });
 
 describe('stopping', () => {
-  it('finishes the chat in flight, and a request arriving on its kept-alive connection gets busy', async () => {
+  it.each([
+    ['a chat gets busy', '/api/chat', { status: 503, connection: 'close', body: '{"error":"busy"}' }],
+    ['/readyz says it is not ready, so that the load balancer sends no more', '/readyz', { status: 503, connection: 'close', body: '{"ready":false,"upstream":true,"redis":"not set"}' }],
+  ])('finishes the chat in flight, and a request arriving on its kept-alive connection: %s', async (_name, path, second) => {
     await h.start();
     h.behaviour = () => ({ delayMs: 400, ...answer('A cat!')() });
     await h.app.listen({ port: 0, host: '127.0.0.1' });
@@ -94,10 +109,11 @@ describe('stopping', () => {
     const first = send('/api/chat', JSON.stringify(validChat));
     await new Promise((ok) => setTimeout(ok, 100));
     const closed = h.app.close();
-    const second = send('/healthz');
+    const next = send(path, path === '/api/chat' ? JSON.stringify(validChat) : undefined);
     expect(await first).toMatchObject({ status: 200, body: '{"reply":"A cat!"}' });
-    expect(await second).toEqual({ status: 503, connection: 'close', body: '{"error":"busy"}' });
+    expect(await next).toEqual(second);
     await closed;
     agent.destroy();
   });
+
 });

@@ -18,6 +18,8 @@ export interface Lifecycle {
   stopping: boolean;
 }
 
+const healthPaths = new Set(['/livez', '/readyz', '/healthz']);
+
 export interface LimitsOptions {
   lifecycle: Lifecycle;
   maxEventLoopDelayMs: number;
@@ -27,8 +29,9 @@ export const limits = fp(async (app: FastifyInstance, { lifecycle, maxEventLoopD
   app.addHook('preClose', async () => {
     lifecycle.stopping = true;
   });
-  app.addHook('onRequest', async (_req, reply) => {
-    if (lifecycle.stopping) return busy(reply.header('connection', 'close'));
+  // Health answers for itself while stopping: it says so.
+  app.addHook('onRequest', async (req, reply) => {
+    if (lifecycle.stopping && !healthPaths.has(req.url.split('?')[0])) return busy(reply.header('connection', 'close'));
   });
 
   // A handler's non-empty result is what the plugin sends.

@@ -95,9 +95,10 @@ describe.skipIf(skipWithoutRedis())('the rate limit in Redis', { timeout: 60_000
       for (let i = 0; i < 6; i++) statuses.push((await chat(app, '192.0.2.61')).statusCode);
       // The memory counts from nothing and still holds the limit.
       expect(statuses).toEqual([200, 200, 200, 429, 429, 429]);
-      const health = await app.inject({ url: '/healthz' });
-      expect(health.statusCode).toBe(503);
-      expect(health.json()).toEqual({ ready: false, upstream: true, redis: 'unreachable' });
+      // Counting in memory is a supported mode: still ready, and it says why the counts are its own.
+      const health = await app.inject({ url: '/readyz' });
+      expect(health.statusCode).toBe(200);
+      expect(health.json()).toEqual({ ready: true, upstream: true, redis: 'unreachable' });
       const switches = log.split('\n').filter((l) => l.includes('rate limit: Redis unreachable, counting in memory'));
       expect(switches).toHaveLength(1);
       expect(log).not.toContain('192.0.2.61');
@@ -115,4 +116,41 @@ describe.skipIf(skipWithoutRedis())('the rate limit in Redis', { timeout: 60_000
       if (restarted) await restarted.stop();
     }
   });
+
+  it('a Redis that stops answering (frozen, not gone) is treated as down until it answers again', async () => {
+    const own = await startRedis();
+    let log = '';
+    const logStream = new Writable({
+      write(chunk, _e, done) {
+        log += String(chunk);
+        done();
+      },
+    });
+    const app = await buildServer({ ...defaultSettings, upstreamUrl: modelUrl, redisUrl: own.url, ratePerMinute: 1_000 }, { logStream });
+    const redisIs = async (state: string) => {
+      for (let i = 0; i < 200 && (await app.inject({ url: '/readyz' })).json().redis !== state; i++) {
+        await new Promise((ok) => setTimeout(ok, 25));
+      }
+      return (await app.inject({ url: '/readyz' })).json();
+    };
+    try {
+      expect(await redisIs('ok')).toEqual({ ready: true, upstream: true, redis: 'ok' });
+      own.child.kill('SIGSTOP');
+      const t0 = Date.now();
+      const statuses: number[] = [];
+      for (let i = 0; i < 10; i++) statuses.push((await chat(app, '192.0.2.70')).statusCode);
+      expect(statuses.every((s) => s === 200)).toBe(true);
+      // Only the first chat waits out the command's 0.5 s; waiting on every one would take 5 s.
+      expect(Date.now() - t0).toBeLessThan(2_500);
+      expect(await redisIs('unreachable')).toEqual({ ready: true, upstream: true, redis: 'unreachable' });
+      own.child.kill('SIGCONT');
+      expect((await redisIs('ok')).redis).toBe('ok');
+      expect((await chat(app, '192.0.2.70')).statusCode).toBe(200);
+      expect(log).toContain('rate limit: Redis is back, counting there again');
+    } finally {
+      await app.close();
+      await own.stop();
+    }
+  });
+
 });

@@ -2,6 +2,7 @@
 // anything starts: a wrong value stops the service with a message that names it.
 
 import { readFileSync } from 'node:fs';
+import { createSecureContext } from 'node:tls';
 
 export interface Settings {
   port: number;
@@ -18,6 +19,11 @@ export interface Settings {
   ratePerMinute: number;
   /** Chats being answered at once, across all clients, before new ones get "busy". */
   maxInFlight: number;
+  /** The share of those, in percent, that one client address may hold. */
+  clientSharePercent: number;
+  /** Open connections in all, and from one client address (unless behind a trusted proxy). */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
   /** Event-loop delay in milliseconds past which every request gets "busy". */
   maxEventLoopDelayMs: number;
   /** The proxies whose X-Forwarded-For is believed; false: the socket's address is the client. */
@@ -39,6 +45,9 @@ export const defaultSettings: Settings = {
   moderationTimeoutMs: 3_000,
   ratePerMinute: 300,
   maxInFlight: 50,
+  clientSharePercent: 20,
+  maxConnections: 4_000,
+  maxConnectionsPerAddress: 256,
   maxEventLoopDelayMs: 1_000,
   trustProxy: false,
   allowedOrigins: [],
@@ -119,7 +128,14 @@ function tlsFrom(env: Env): Settings['tls'] {
       throw new SettingsError(`${name} names a file that cannot be read: ${path}`);
     }
   };
-  return { cert: read('TLS_CERT', certPath), key: read('TLS_KEY', keyPath) };
+  const tls = { cert: read('TLS_CERT', certPath), key: read('TLS_KEY', keyPath) };
+  try {
+    createSecureContext(tls);
+  } catch (err) {
+    const why = err instanceof Error ? err.message : String(err);
+    throw new SettingsError(`TLS_CERT (${certPath}) and TLS_KEY (${keyPath}) are not a certificate and its own key in PEM: ${why}`);
+  }
+  return tls;
 }
 
 /** Reads and checks every setting; throws a SettingsError naming the first wrong one. */
@@ -144,6 +160,9 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     moderationTimeoutMs,
     ratePerMinute: integer(env, 'CHAT_RATE_LIMIT_PER_MINUTE', d.ratePerMinute, 1, 1_000_000),
     maxInFlight: integer(env, 'CHAT_MAX_IN_FLIGHT', d.maxInFlight, 1, 100_000),
+    clientSharePercent: integer(env, 'CHAT_CLIENT_SHARE_PERCENT', d.clientSharePercent, 1, 100),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', d.maxConnections, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', d.maxConnectionsPerAddress, 1, 1_000_000),
     maxEventLoopDelayMs: integer(env, 'MAX_EVENT_LOOP_DELAY_MS', d.maxEventLoopDelayMs, 10, 60_000),
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
     redisUrl: address(env, 'REDIS_URL', ['redis:', 'rediss:']),

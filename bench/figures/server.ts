@@ -3,7 +3,10 @@
 // service's resident memory while 300 connections fetch the bundle with
 // brotli, and requests per second with the p99 latency for the page, a hashed
 // asset and the chat endpoint (against a fake model that answers at once) at
-// 1, 10 and 100 connections.
+// 1, 10 and 100 connections. Then what holds against the world: resident
+// memory with 3,000 idle kept-alive connections, how long 500 connections that
+// send nothing stay open, the cleaning of the longest reply the model may send,
+// and how long /readyz waits while such replies are cleaned.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
@@ -12,9 +15,11 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import { freePort } from '../../test/fakes/free-port';
-import { answers, fakeModel } from '../../test/fakes/model';
+import { completion, fakeModel } from '../../test/fakes/model';
 import { repoRoot } from '../lib/build';
 import { measured, type Figure } from '../lib/report';
+import { replyFor } from '../../server/safety';
+import { connect, type Socket } from 'node:net';
 import { sleep } from '../lib/browser';
 import type { RunContext } from './context';
 
@@ -28,6 +33,16 @@ const connectionSteps = [1, 10, 100];
 // model) within half a second.
 const staticP99BudgetMs = 250;
 const chatP99BudgetMs = 500;
+const idleSockets = 3_000;
+const idleBudgetMB = 300;
+const silentSockets = 500;
+// A silent connection is closed after REQUEST_TIMEOUT_MS (10 s by default), checked each second.
+const silentBudgetMs = 12_000;
+const cleaningBudgetMs = 50;
+const readyBudgetMs = 100;
+// The longest reply the model may send: its body is read up to 256 KB.
+const longReply = 'Let’s draw a cat with 98765 43210 at evil.com! '.repeat(5_300);
+const longMarker = 'LONG-REPLY';
 
 
 /** Resident memory of a process in MB, from /proc. */
@@ -61,6 +76,9 @@ async function startService(outDir: string, modelUrl: string): Promise<Service> 
       // Every request comes from 127.0.0.1: lift the per-client and in-flight limits to measure the path itself.
       CHAT_RATE_LIMIT_PER_MINUTE: '1000000',
       CHAT_MAX_IN_FLIGHT: '100000',
+      CHAT_CLIENT_SHARE_PERCENT: '100',
+      MAX_CONNECTIONS: '100000',
+      MAX_CONNECTIONS_PER_ADDRESS: '100000',
     },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
@@ -146,19 +164,143 @@ async function loadFigure(svc: Service, label: string, path: string, connections
   });
 }
 
+const opened = (url: string) =>
+  new Promise<Socket>((ok, fail) => {
+    const { hostname, port } = new URL(url);
+    const s = connect({ host: hostname, port: Number(port) }, () => ok(s));
+    s.once('error', fail);
+  });
+
+async function idleSocketsFigure(svc: Service): Promise<Figure> {
+  const beforeMB = rssMB(svc.child.pid!);
+  const sockets: Socket[] = [];
+  let answered = 0;
+  for (let i = 0; i < idleSockets; i += 100) {
+    const batch = await Promise.all(Array.from({ length: Math.min(100, idleSockets - i) }, () => opened(svc.base)));
+    for (const s of batch) {
+      s.on('error', () => {});
+      s.once('data', () => answered++);
+      s.write('GET /livez HTTP/1.1\r\nHost: bench\r\n\r\n');
+    }
+    sockets.push(...batch);
+  }
+  for (let i = 0; i < 200 && answered < idleSockets; i++) await sleep(25);
+  await sleep(1_000);
+  const idleMB = rssMB(svc.child.pid!);
+  const open = sockets.filter((s) => !s.destroyed).length;
+  for (const s of sockets) s.destroy();
+  return measured({
+    id: 'server-idle-sockets',
+    figure: `server: resident memory with ${idleSockets.toLocaleString('en-IN')} idle kept-alive connections`,
+    unit: 'MB',
+    median: idleMB,
+    compare: `${idleBudgetMB} MB`,
+    base: idleBudgetMB,
+    target: 1,
+    runs: 1,
+    alsoOk: open === idleSockets && answered === idleSockets,
+    note: `${beforeMB.toFixed(0)} MB before; ${answered} answered, ${open} still open when measured`,
+  });
+}
+
+async function silentSocketsFigure(svc: Service): Promise<Figure> {
+  const t0 = Date.now();
+  const sockets = await Promise.all(Array.from({ length: silentSockets }, () => opened(svc.base)));
+  const closedAt = await Promise.all(
+    sockets.map((s) => new Promise<number>((ok) => {
+      s.on('error', () => {});
+      s.once('close', () => ok(Date.now() - t0));
+    })),
+  );
+  const last = Math.max(...closedAt);
+  return measured({
+    id: 'server-silent-sockets',
+    figure: `server: ${silentSockets} connections that send nothing, until the last is closed (defaults)`,
+    unit: 'ms',
+    median: last,
+    compare: `${silentBudgetMs} ms`,
+    base: silentBudgetMs,
+    target: 1,
+    runs: 1,
+    note: `first closed after ${Math.min(...closedAt)} ms`,
+  });
+}
+
+function cleaningFigure(): Figure {
+  const samples: number[] = [];
+  for (let i = 0; i < 30; i++) {
+    const t0 = performance.now();
+    replyFor(longReply);
+    samples.push(performance.now() - t0);
+  }
+  const sorted = [...samples].sort((a, b) => a - b);
+  return measured({
+    id: 'server-clean-256k',
+    figure: 'server: cleaning the longest reply the model may send (256 KB)',
+    unit: 'ms',
+    median: sorted[Math.floor(sorted.length / 2)],
+    p95: sorted[Math.floor(sorted.length * 0.95)],
+    compare: `${cleaningBudgetMs} ms`,
+    base: cleaningBudgetMs,
+    target: 1,
+    use: 'p95',
+    runs: samples.length,
+  });
+}
+
+async function readyWhileCleaningFigure(svc: Service): Promise<Figure> {
+  const longChat = JSON.stringify({ messages: [{ role: 'user', content: `Tell me a long story ${longMarker}` }], long: true });
+  let done = false;
+  // One long chat after another, so that a reply is always on its way or being cleaned.
+  const chats = (async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const r = await fetch(`${svc.base}/api/chat`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: longChat });
+      await r.arrayBuffer();
+      statuses.push(r.status);
+    }
+    return statuses;
+  })().finally(() => (done = true));
+  const waits: number[] = [];
+  while (!done) {
+    const t0 = performance.now();
+    await fetch(`${svc.base}/readyz`).then((r) => r.arrayBuffer());
+    waits.push(performance.now() - t0);
+  }
+  const statuses = await chats;
+  const worst = Math.max(...waits);
+  return measured({
+    id: 'server-ready-while-cleaning',
+    figure: 'server: slowest /readyz while 256 KB replies are cleaned, one after another',
+    unit: 'ms',
+    median: worst,
+    compare: `${readyBudgetMs} ms`,
+    base: readyBudgetMs,
+    target: 1,
+    runs: waits.length,
+    alsoOk: statuses.every((st) => st === 200),
+    note: `${waits.length} probes; chats answered ${statuses.filter((st) => st === 200).length}/20`,
+  });
+}
+
 export async function serverFigures(ctx: RunContext): Promise<Figure[]> {
   const bundle = readdirSync(join(ctx.outDir, 'assets')).find((f) => /^index-.*\.js$/.test(f));
   if (!bundle) throw new Error('no bundle in the build');
   const bundlePath = `/assets/${bundle}`;
-  const model = await fakeModel(answers('What a lovely idea! Let’s draw a cat.'));
+  // Answers at once; with the longest reply it may send when asked for it.
+  const model = await fakeModel((_req, body, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(completion(body.includes(longMarker) ? longReply : 'What a lovely idea! Let’s draw a cat.'));
+  });
   const svc = await startService(ctx.outDir, model.url);
   try {
     const probe = await fetch(svc.base + bundlePath, { headers: { 'accept-encoding': 'br' } });
     await probe.arrayBuffer();
-    // Memory first, on a fresh service, so that the other runs' garbage is not counted.
+    // Memory first, on a fresh service, so that the other runs' garbage is not counted: idle connections, then load.
+    const idle = await idleSocketsFigure(svc);
     const memory = await memoryFigure(svc, bundlePath);
     if (probe.headers.get('content-encoding') !== 'br') memory.note = `the bundle was not sent as brotli; ${memory.note}`;
-    const figures: Figure[] = [memory];
+    const figures: Figure[] = [memory, idle];
     for (const [label, path, chat] of [
       ['GET /', '/', false],
       ['GET the bundle', bundlePath, false],
@@ -166,6 +308,7 @@ export async function serverFigures(ctx: RunContext): Promise<Figure[]> {
     ] as const) {
       for (const n of connectionSteps) figures.push(await loadFigure(svc, label, path, n, chat));
     }
+    figures.push(await silentSocketsFigure(svc), cleaningFigure(), await readyWhileCleaningFigure(svc));
     return figures;
   } finally {
     await svc.stop();
