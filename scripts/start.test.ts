@@ -2,28 +2,21 @@
 // scripts/start.mjs, which passes signals on and never leaves it behind.
 
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { freePort } from '../test/fakes/free-port';
-import { answers, fakeModel, type FakeModel } from '../test/fakes/model';
+import { slowModelForTests, slowReply } from '../test/fakes/slow-model';
 import { startService } from '../test/fakes/service';
 
 const body = JSON.stringify({ messages: [{ role: 'user', content: 'Can we draw a cat?' }], long: false });
 
 // Each test starts npm and the service through tsx, which takes seconds on a loaded machine.
 describe('npm start', { timeout: 90_000 }, () => {
-  let model: FakeModel;
-  let modelUrl: string;
-  beforeAll(async () => {
-    // A model that takes a second to answer.
-    model = await fakeModel(answers('A slow cat!', 1_000));
-    modelUrl = model.url;
-  });
-  afterAll(() => model.close());
+  const model = slowModelForTests();
 
   it('SIGTERM to `npm start` reaches the service: every chat in flight is answered, npm exits with it, the port is free', async () => {
     const port = await freePort();
     const svc = await startService(
-      { PORT: String(port), CHAT_UPSTREAM_URL: modelUrl, SHUTDOWN_GRACE_MS: '5000' },
+      { PORT: String(port), CHAT_UPSTREAM_URL: model.url, SHUTDOWN_GRACE_MS: '5000' },
       ['npm', ['start', '--silent', '--', '--no-build']],
     );
     const base = `http://127.0.0.1:${port}`;
@@ -32,7 +25,7 @@ describe('npm start', { timeout: 90_000 }, () => {
     );
     await new Promise((ok) => setTimeout(ok, 300));
     svc.child.kill('SIGTERM');
-    expect(await Promise.all(chats)).toEqual([0, 1, 2].map((i) => [200, { reply: 'A slow cat!' }, i]));
+    expect(await Promise.all(chats)).toEqual([0, 1, 2].map((i) => [200, { reply: slowReply }, i]));
     expect(await svc.exited).toBe(0);
     expect(svc.out()).toContain('stopping: finishing the chats in flight');
     // Nothing is left serving: the port can be taken again.

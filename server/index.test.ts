@@ -5,27 +5,20 @@ import { request as httpsRequest } from 'node:https';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { freePort } from '../test/fakes/free-port';
-import { answers, fakeModel, type FakeModel } from '../test/fakes/model';
+import { slowModelForTests, slowReply } from '../test/fakes/slow-model';
 import { startService } from '../test/fakes/service';
 
 const body = JSON.stringify({ messages: [{ role: 'user', content: 'Can we draw a cat?' }], long: false });
 
 // Each test starts a process through tsx, which takes seconds on a loaded machine.
 describe('the running service', { timeout: 90_000 }, () => {
-  let model: FakeModel;
-  let modelUrl: string;
-  beforeAll(async () => {
-    // A model that takes a second to answer.
-    model = await fakeModel(answers('A slow cat!', 1_000));
-    modelUrl = model.url;
-  });
-  afterAll(() => model.close());
+  const model = slowModelForTests();
 
   it('on SIGTERM stops taking connections, finishes the chat in flight, and exits', async () => {
     const port = await freePort();
-    const svc = await startService({ PORT: String(port), CHAT_UPSTREAM_URL: modelUrl, SHUTDOWN_GRACE_MS: '5000' });
+    const svc = await startService({ PORT: String(port), CHAT_UPSTREAM_URL: model.url, SHUTDOWN_GRACE_MS: '5000' });
     const base = `http://127.0.0.1:${port}`;
     const inFlight = fetch(`${base}/api/chat`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
     await new Promise((ok) => setTimeout(ok, 300));
@@ -34,7 +27,7 @@ describe('the running service', { timeout: 90_000 }, () => {
     await expect(fetch(`${base}/healthz`)).rejects.toThrow();
     const res = await inFlight;
     expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({ reply: 'A slow cat!' });
+    expect(await res.json()).toEqual({ reply: slowReply });
     expect(await svc.exited).toBe(0);
     expect(svc.out()).toContain('stopping: finishing the chats in flight');
   });
@@ -57,7 +50,7 @@ describe('the running service', { timeout: 90_000 }, () => {
     const svc = await startService({
       PORT: String(port),
       HOST: '0.0.0.0',
-      CHAT_UPSTREAM_URL: modelUrl,
+      CHAT_UPSTREAM_URL: model.url,
       TLS_CERT: join(dir, 'cert.pem'),
       TLS_KEY: join(dir, 'key.pem'),
     });
