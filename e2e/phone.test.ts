@@ -232,3 +232,82 @@ describe('the phone app\'s build', () => {
     await app.close();
   });
 });
+
+// ---- Edge to edge ----------------------------------------------------------------
+
+interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/**
+ * The controls on show that reach into the display's unsafe edges (notch, status bar, home bar).
+ * What a scrolling row or panel clips away is not on show: only the part its scroller shows counts.
+ */
+function controlsInTheEdges(page: Page, insets: Insets, scope: string): Promise<string[]> {
+  return page.evaluate(
+    ({ insets: i, scope: s }) => {
+      const w = innerWidth;
+      const h = innerHeight;
+      const shown = (el: HTMLElement) => {
+        let { top, right, bottom, left } = el.getBoundingClientRect();
+        for (let a = el.parentElement; a && a.id !== 'app'; a = a.parentElement) {
+          const style = getComputedStyle(a);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const r = a.getBoundingClientRect();
+          top = Math.max(top, r.top);
+          left = Math.max(left, r.left);
+          right = Math.min(right, r.right);
+          bottom = Math.min(bottom, r.bottom);
+        }
+        return { top: Math.max(top, 0), left: Math.max(left, 0), right: Math.min(right, w), bottom: Math.min(bottom, h) };
+      };
+      return [...document.querySelectorAll<HTMLElement>(s)]
+        .filter((el) => {
+          const style = getComputedStyle(el);
+          if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+          const r = shown(el);
+          if (r.right - r.left < 1 || r.bottom - r.top < 1) return false;
+          return r.top < i.top - 0.5 || r.left < i.left - 0.5 || r.right > w - i.right + 0.5 || r.bottom > h - i.bottom + 0.5;
+        })
+        .map((el) => `${el.className || el.tagName} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24)}"`);
+    },
+    { insets, scope },
+  );
+}
+
+describe('edge to edge', () => {
+  it.each([
+    ['upright', { width: 390, height: 844 }, { top: 47, right: 0, bottom: 34, left: 0 }],
+    ['on its side', { width: 844, height: 390 }, { top: 0, right: 47, bottom: 21, left: 47 }],
+  ] as const)('%s, every control stays clear of the notch and the system bars', async (name, viewport, insets) => {
+    const app = await openNativeApp({ viewport, android: { recognitionAvailable: false } });
+    const { page } = app;
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    // Fixed controls on every screen; on the screens that do not scroll, every button.
+    const fixed = '#nav button, #musicBtn, .topbar button, .topbar h2';
+    const visits: [string, () => Promise<void>, string][] = [
+      ['home', async () => void (await page.evaluate(() => window.__go?.('home'))), fixed],
+      ['category', async () => void (await page.evaluate(() => window.__go?.('cat', { id: 'animals' }))), fixed],
+      ['chat', async () => void (await page.tap('#nav [data-t="chumlet"]')), `${fixed}, .chat-composer button, .chat-composer textarea, .chat-composer input`],
+      ['voice', async () => void (await page.tap('.chat .chat-mic')), '.voice button'],
+      ['lesson', async () => void (await page.evaluate(() => window.__go?.('lesson', { id: 'cat.0.0' }))), '.lesson button'],
+      ['studio', async () => void (await page.evaluate(() => window.__go?.('studio', { mode: 'free' }))), '.studio button'],
+    ];
+    const reaching: Record<string, string[]> = {};
+    for (const [screen, open, scope] of visits) {
+      await open();
+      await page.waitForTimeout(500); // past the entrance
+      const found = await controlsInTheEdges(page, insets, scope);
+      if (found.length) reaching[screen] = found;
+      if (screen === 'voice') await page.tap('.voice .btn');
+    }
+    await shot(page, `phone-edges-${name === 'upright' ? 'upright' : 'side'}`);
+    expect(reaching).toEqual({});
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});
