@@ -47,7 +47,8 @@ console.log('— Phone app');
 const nativeEnv = { ...process.env, VITE_CHAT_URL: process.env.VITE_CHAT_URL || nativeTestChatUrl };
 const npxCommand = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 failed = run(npxCommand, ['vite', 'build', '--mode', 'native'], { env: nativeEnv }) !== 0 || failed;
-failed = npx(['cap', 'sync', 'android']) !== 0 || failed;
+// As a CI step, so that the shell's tool never turns on its usage reports from a test run.
+failed = run(npxCommand, ['cap', 'sync', 'android'], { env: { ...process.env, CI: process.env.CI || 'true' } }) !== 0 || failed;
 try {
   const changed = execFileSync('git', ['status', '--porcelain', '--', 'android'], { encoding: 'utf8' }).trim();
   if (changed) {
