@@ -128,15 +128,20 @@ describe('the phone app in the Android shell', () => {
     });
     const { page } = app;
     await page.tap('#nav [data-t="chumlet"]');
+    // Every caption the overlay shows, as the page changes it.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __captions: string[] }).__captions = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('.voice-cap')?.textContent ?? '';
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.getElementById('app')!, { subtree: true, childList: true, characterData: true });
+    });
     await page.tap('.chat .chat-mic');
     await page.waitForSelector('.voice');
-    const captions: string[] = [];
-    const watch = setInterval(() => {
-      void page.textContent('.voice-cap').then((t) => t && captions.at(-1) !== t && captions.push(t), () => {});
-    }, 20);
     await expect.poll(() => app.chatAsked, { timeout: 10_000 }).toEqual(['how do I draw a rocket']);
     await expect.poll(() => methods(page, 'TextToSpeech'), { timeout: 10_000 }).toContain('speak');
-    clearInterval(watch);
+    const captions = await page.evaluate(() => (window as unknown as { __captions: string[] }).__captions);
 
     const recognition = await nativeCalls(page, 'SpeechRecognition');
     expect(recognition.slice(0, 5).map((c) => c.methodName)).toEqual(['available', 'checkPermissions', 'addListener', 'addListener', 'start']);
