@@ -7,10 +7,10 @@ import { showToast, tapFeedback } from '../app/ui';
 import { appendChat, getProfile, setSetting, settingOf, type ChatMessage } from '../storage/profile';
 import { chatView, followKeyboard, messageBubble, typingBubble } from './chat-view';
 import { requestReply, takePendingAsk, wantsLongReply, type ChatContext, type ChatReply } from './client';
-import { offlineAnswer } from './offline';
+import { quizAskedBy, shownAnswer, spokenFor } from './exchange';
 import { optionNamedIn, quizReply, type Quiz, type QuizOption } from './quiz';
 import { quizButtons, settleQuizButtons } from './reply-buttons';
-import { cleanForSpeech, speak, stopSpeaking } from '../speech/speech';
+import { speak, stopSpeaking } from '../speech/speech';
 import { voiceMode } from './voice-mode';
 
 export { keyboardInset, quickPrompts } from './chat-view';
@@ -167,23 +167,22 @@ export function chumlet(): ScreenView {
 
       const given = await produce(earlier);
       typing.remove();
-      // A reply of only emoji or markup cleans to nothing: Pimble answers by himself instead.
-      const answer: ChatReply = cleanForSpeech(given.reply) ? given : { ...given, ...offlineAnswer(text) };
-      reply = cleanForSpeech(answer.reply);
+      const shown = shownAnswer(text, given);
+      const answer = shown.answer;
+      reply = shown.reply;
       const message: ChatMessage = { r: 'bot', t: reply };
       appendChat(message, { keepLast: historyMax });
       // A quiz question brings its answer buttons, inside its bubble.
       let asked: OpenQuiz | undefined;
-      if (answer.quiz && answer.quiz.question === reply) {
-        const quiz = answer.quiz;
+      const quiz = quizAskedBy(answer, reply);
+      if (quiz) {
         const buttons = quizButtons(quiz, (option) => {
           if (asked) settle(answerQuiz(asked, option.name, option, false));
         });
         asked = { quiz, buttons };
         openQuiz = asked;
       }
-      // A quiz is read out with its answers, so a child who cannot read yet can play.
-      spoken = asked ? asked.quiz.spoken : reply;
+      spoken = spokenFor(reply, asked?.quiz);
       list.append(bubble(message, asked?.buttons, spoken));
       scrollToBottom();
       const toast = noticeFor(answer, toldOwnBrain);

@@ -2,6 +2,7 @@
 // hands each note to the audio graph at an exact time on the audio clock.
 
 import { buildTrackTable, type NoteEvent, type Track, type VoiceName } from './tracks';
+import { listenerSet } from '../core/listeners';
 
 /** How often the scheduler wakes, in ms. It only ticks; timing comes from the audio clock. */
 export const TICK_MS = 90;
@@ -240,10 +241,15 @@ export function platformAudioContext(): AudioContext | null {
 
 const ignore = (): void => {};
 
+/** A track index moved past either end comes round from the other: after the last, the first. */
+export function wrapTrack(index: number, count: number): number {
+  return ((index % count) + count) % count;
+}
+
 export function createMusicPlayer(tracks: readonly Track[], options: PlayerOptions = {}): MusicPlayer {
   const createAudio = options.createAudio ?? platformAudioContext;
   const sorted = tracks.map(sortedEvents);
-  const listeners = new Set<PlayerListener>();
+  const listeners = listenerSet<PlayerChange>('music listener failed');
 
   let ctx: AudioContext | null = null;
   let out: Output | null = null;
@@ -290,25 +296,13 @@ export function createMusicPlayer(tracks: readonly Track[], options: PlayerOptio
   }
 
   function notify(): void {
-    const change: PlayerChange = { playing, cur };
-    for (const listener of [...listeners]) {
-      if (!listeners.has(listener)) continue;
-      try {
-        listener(change);
-      } catch (err) {
-        // One broken listener must not silence the others.
-        console.error('music listener failed', err);
-      }
-    }
+    listeners.tell({ playing, cur });
   }
 
   function start(index?: number): void {
     const audible = ensureAudio();
     if (ctx && ctx.state === 'suspended') ctx.resume().catch(ignore);
-    if (index !== undefined && Number.isInteger(index)) {
-      const n = tracks.length;
-      cur = ((index % n) + n) % n;
-    }
+    if (index !== undefined && Number.isInteger(index)) cur = wrapTrack(index, tracks.length);
     stopTicker();
     if (audible && out) {
       cursor = { next: 0, loopStart: out.ctx.currentTime + START_DELAY_S };
@@ -353,12 +347,7 @@ export function createMusicPlayer(tracks: readonly Track[], options: PlayerOptio
       volume = Math.min(1, Math.max(0, level));
       setMasterGain(volume);
     },
-    onPlayerChange(listener: PlayerListener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    onPlayerChange: (listener: PlayerListener) => listeners.listen(listener),
   };
   return player;
 }

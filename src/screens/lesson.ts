@@ -14,6 +14,18 @@ import { awardStars, getProfile, recordRecent, setSetting, starsFor } from '../s
 import { speak, stopSpeaking } from '../speech/speech';
 import { playSound } from '../music/sfx';
 import { openFactsSheet } from './facts';
+import {
+  autoPlayTick,
+  dotMark,
+  goToStep,
+  nextStep,
+  openSteps,
+  previousStep,
+  stageLook,
+  startAutoPlay,
+  toggleColours,
+  type StepMove,
+} from './lesson-steps';
 
 /** Auto play moves on one step this often. */
 export const AUTO_PLAY_MS = 3600;
@@ -56,20 +68,60 @@ function missingLessonScreen(): ScreenView {
   return { el };
 }
 
+/** The card under a finished lesson: its stars and the ways on. `seeColours` switches the drawing's colours. */
+function finishPanel(lesson: Lesson, seeColours: () => void): HTMLElement {
+  const id = lesson.id;
+  const filled = Math.max(1, starsFor(id));
+  const stars = makeElement(
+    'div',
+    { class: 'finish-stars' },
+    [0, 1, 2].map((n) => makeElement('span', { class: 'finish-star', html: icons.star(n < filled) })),
+  );
+  const grid = makeElement(
+    'div',
+    { class: 'finish-grid' },
+    bigButton('blue', icons.trace, 'Trace it', () => {
+      tapFeedback();
+      navigate('studio', { lessonId: id, mode: 'trace' });
+    }),
+    bigButton('green', icons.brush, 'Colour it', () => {
+      tapFeedback();
+      navigate('studio', { lessonId: id, mode: 'color' });
+    }),
+    bigButton('orange', icons.info, 'Learn more', () => {
+      tapFeedback();
+      openFactsSheet(lesson.subject);
+    }),
+    bigButton('yellow', icons.wand, 'See colours', () => {
+      tapFeedback();
+      seeColours();
+    }),
+    bigButton('pink finish-new', icons.dice, 'Draw something new', () => {
+      tapFeedback();
+      navigate('lesson', { id: randomLessonId() }, { replace: true });
+    }),
+  );
+  return makeElement(
+    'div',
+    { class: 'card finish pop-in' },
+    makeElement('h2', {}, 'Great job, artist!'),
+    stars,
+    makeElement('p', { class: 'finish-hint' }, 'Trace it for ★★ and colour it for ★★★'),
+    grid,
+  );
+}
+
 export function lessonScreen(params: Params): ScreenView {
   const found = lessonFromId(params.id);
   if (!found) return missingLessonScreen();
   const lesson: Lesson = found;
   const id = lesson.id;
   const count = lesson.steps.length;
-  const last = count - 1;
 
   // The app never passes a step; anything that is not a step of this lesson opens at the start.
-  const asked = params.step;
-  let current = typeof asked === 'number' && Number.isInteger(asked) && asked >= 0 && asked < count ? asked : 0;
+  let steps = openSteps(params.step, count);
   let autoTimer: ReturnType<typeof setInterval> | undefined;
   let reading = getProfile().settings.reading === true;
-  let showColours = false;
 
   // ---- elements ----
   const stepPill = makeElement('span', { class: 'pill lesson-step' });
@@ -99,14 +151,13 @@ export function lessonScreen(params: Params): ScreenView {
   const dots = makeElement('div', { class: 'lesson-dots' });
   const backBtn = bigButton('white lesson-prev', icons.prev, 'Back', () => {
     tapFeedback();
-    goToStep(current - 1);
+    apply(previousStep(steps));
   });
   const forwardBtn = makeElement('button', {
     class: 'btn pink lesson-next',
     onclick: () => {
       tapFeedback();
-      if (current === last) finishLesson();
-      else goToStep(current + 1);
+      apply(nextStep(steps));
     },
   });
   const finishHolder = makeElement('div', { class: 'lesson-finish-holder' });
@@ -135,10 +186,7 @@ export function lessonScreen(params: Params): ScreenView {
 
   // ---- operations ----
   function drawStage(): void {
-    const colours = current === last && showColours;
-    paper.innerHTML = colours
-      ? renderDrawing(lesson, { upto: current, mode: 'preview', animate: false })
-      : renderDrawing(lesson, { upto: current, mode: 'draw', animate: true });
+    paper.innerHTML = renderDrawing(lesson, { upto: steps.current, ...stageLook(steps) });
   }
 
   function captionOf(j: number): string {
@@ -146,6 +194,7 @@ export function lessonScreen(params: Params): ScreenView {
   }
 
   function refreshLesson(): void {
+    const { current, last } = steps;
     stepPill.textContent = `Step ${current + 1} of ${count}`;
     drawStage();
     caption.textContent = captionOf(current);
@@ -156,11 +205,11 @@ export function lessonScreen(params: Params): ScreenView {
     dots.replaceChildren(
       ...lesson.steps.map((_, j) =>
         makeElement('button', {
-          class: `lesson-dot${j === current ? ' on' : j < current ? ' done' : ''}`,
+          class: `lesson-dot${dotMark(steps, j) ? ` ${dotMark(steps, j)}` : ''}`,
           'aria-label': `Step ${j + 1}`,
           onclick: () => {
             tapFeedback();
-            goToStep(j);
+            apply(goToStep(steps, j));
           },
         }),
       ),
@@ -172,17 +221,17 @@ export function lessonScreen(params: Params): ScreenView {
         : [makeElement('span', { class: 'lbl' }, 'Next'), makeElement('span', { class: 'ico', html: icons.next })]),
     );
     finishHolder.replaceChildren();
-    if (current === last) finishHolder.append(finishPanel());
+    if (current === last) finishHolder.append(finishPanel(lesson, seeColours));
   }
 
-  function goToStep(j: number): void {
-    if (j < 0 || j >= count) return;
-    const wasLast = current === last;
-    current = j;
-    showColours = false;
-    refreshLesson();
-    if (reading) void speak(captionOf(j));
-    if (j === last && !wasLast) finishLesson();
+  /** Shows what a move of the step rules brings: the new step (read out when reading), the finish. */
+  function apply(move: StepMove): void {
+    steps = move.steps;
+    if (move.moved) {
+      refreshLesson();
+      if (reading) void speak(captionOf(steps.current));
+    }
+    if (move.finished) finishLesson();
   }
 
   function finishLesson(): void {
@@ -193,7 +242,7 @@ export function lessonScreen(params: Params): ScreenView {
     } else {
       confetti(REPEAT_FINISH_CONFETTI);
     }
-    if (!finishHolder.firstElementChild) finishHolder.append(finishPanel());
+    if (!finishHolder.firstElementChild) finishHolder.append(finishPanel(lesson, seeColours));
     setTimeout(scrollToFinish, FINISH_SCROLL_MS);
   }
 
@@ -218,61 +267,25 @@ export function lessonScreen(params: Params): ScreenView {
       return;
     }
     setAutoLook(true);
-    if (current === last) goToStep(0);
+    apply(startAutoPlay(steps));
     autoTimer = setInterval(() => {
-      if (current < last) goToStep(current + 1);
-      else toggleAutoPlay();
+      const tick = autoPlayTick(steps);
+      if (tick.stop) toggleAutoPlay();
+      else apply(tick);
     }, AUTO_PLAY_MS);
+  }
+
+  function seeColours(): void {
+    steps = toggleColours(steps);
+    drawStage();
   }
 
   function toggleReading(): void {
     reading = !reading;
     setSetting('reading', reading);
     readBtn.classList.toggle('on', reading);
-    if (reading) void speak(captionOf(current));
+    if (reading) void speak(captionOf(steps.current));
     else void stopSpeaking();
-  }
-
-  function finishPanel(): HTMLElement {
-    const filled = Math.max(1, starsFor(id));
-    const stars = makeElement(
-      'div',
-      { class: 'finish-stars' },
-      [0, 1, 2].map((n) => makeElement('span', { class: 'finish-star', html: icons.star(n < filled) })),
-    );
-    const grid = makeElement(
-      'div',
-      { class: 'finish-grid' },
-      bigButton('blue', icons.trace, 'Trace it', () => {
-        tapFeedback();
-        navigate('studio', { lessonId: id, mode: 'trace' });
-      }),
-      bigButton('green', icons.brush, 'Colour it', () => {
-        tapFeedback();
-        navigate('studio', { lessonId: id, mode: 'color' });
-      }),
-      bigButton('orange', icons.info, 'Learn more', () => {
-        tapFeedback();
-        openFactsSheet(lesson.subject);
-      }),
-      bigButton('yellow', icons.wand, 'See colours', () => {
-        tapFeedback();
-        showColours = !showColours;
-        drawStage();
-      }),
-      bigButton('pink finish-new', icons.dice, 'Draw something new', () => {
-        tapFeedback();
-        navigate('lesson', { id: randomLessonId() }, { replace: true });
-      }),
-    );
-    return makeElement(
-      'div',
-      { class: 'card finish pop-in' },
-      makeElement('h2', {}, 'Great job, artist!'),
-      stars,
-      makeElement('p', { class: 'finish-hint' }, 'Trace it for ★★ and colour it for ★★★'),
-      grid,
-    );
   }
 
   // ---- start ----

@@ -1,6 +1,7 @@
 // The child's profile: stars, recent lessons, chat history and settings, kept as one
 // JSON record in localStorage and held in memory as a single shared object for the whole run.
 
+import { listenerSet } from '../core/listeners';
 import type { LessonId } from '../drawing/lesson';
 
 /** "me" is the child, "bot" is Pimble. */
@@ -93,7 +94,7 @@ let listening = false;
 // waits for the next write), and are played again over whatever another tab stores meanwhile.
 type Change = (draft: Profile) => void;
 let pending: Change[] = [];
-const listeners = new Set<ProfileListener>();
+const listeners = listenerSet<ProfileChange>('profile');
 
 const KNOWN = ['stars', 'recent', 'chat', 'settings', 'name'] as const;
 const KNOWN_SETTINGS = ['voice', 'musicAuto', 'volume', 'track'] as const;
@@ -128,9 +129,7 @@ export function getProfile(): ReadonlyProfile {
  * Returns the operation that stops it. A listener that throws does not keep the others from hearing.
  */
 export function onProfileChange(listener: ProfileListener): () => void {
-  const own: ProfileListener = (change) => listener(change);
-  listeners.add(own);
-  return () => void listeners.delete(own);
+  return listeners.listen(listener);
 }
 
 /** Writes what this tab has changed and not yet written. A failing store is ignored: memory is kept, and the next write tries again. */
@@ -242,14 +241,7 @@ function show(next: Profile, fromOtherTab?: boolean): void {
   if (!before || fromOtherTab === undefined) return;
   const after = memberTexts(profile);
   const keys = [...new Set([...before.keys(), ...after.keys()])].filter((key) => before.get(key) !== after.get(key));
-  if (keys.length === 0) return;
-  for (const listener of [...listeners]) {
-    try {
-      listener({ keys, fromOtherTab });
-    } catch (failure) {
-      console.error('profile', failure);
-    }
-  }
+  if (keys.length > 0) listeners.tell({ keys, fromOtherTab });
 }
 
 /** Each member's JSON, settings one by one, to see which moved. */
