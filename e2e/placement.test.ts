@@ -5,9 +5,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, launch } from './harness';
 import { openMeasurePage, type MeasurePage } from '../scripts/placement-page';
-import { checkPlacement, type Finding } from '../scripts/placement';
+import { checkPlacement, scenePieces, type Finding } from '../scripts/placement';
+import { sceneList } from '../src/catalog/scenes';
 import { buildLesson, type Lesson } from '../src/drawing/lesson';
-import { accessoriesFor, sceneCount, subjectById, subjectList, type Subject } from '../src/catalog/catalog';
+import { accessoriesFor, subjectById, subjectList, type Subject } from '../src/catalog/catalog';
 import { rectShape } from '../src/drawing/shapes';
 
 let page: MeasurePage;
@@ -24,7 +25,7 @@ afterAll(async () => {
 const frog = subjectById('frog') as Subject;
 
 function check(subjects: readonly Subject[], make = buildLesson as (s: Subject, ei: number, si: number) => Lesson) {
-  return checkPlacement(subjects, make, accessoriesFor, sceneCount, page.measure);
+  return checkPlacement(subjects, make, accessoriesFor, scenePieces(sceneList), page.measure);
 }
 
 const listed = (findings: Finding[]): string => findings.map((f) => `${f.lesson} ${f.rule}: ${f.detail}`).join('\n');

@@ -4,7 +4,8 @@
 // For every subject it also writes two screen-sized sheets, every dress-up ("dress-{id}") and
 // every scene ("scenes-{id}") at preview size with a row of 56-px thumbnails, marked with the
 // numbers of the placement checks (scripts/placement.ts), which are listed in placement.html.
-// `npm run sheet -- cat car` also writes the step-by-step sheet of each named subject.
+// `npm run sheet -- cat car` also writes the step-by-step sheet of each named subject;
+// `npm run sheet -- --checks` only runs and prints the checks.
 
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -24,7 +25,7 @@ const { paintDefs, swatches } = await import('../src/drawing/paints');
 const { charAccessories, personAccessories, thingAccessories } = await import('../src/catalog/accessories');
 const { sceneList } = await import('../src/catalog/scenes');
 const { accessoriesFor, subjectList } = await import('../src/catalog/catalog');
-const { checkPlacement } = await import('./placement');
+const { checkPlacement, scenePieces } = await import('./placement');
 const { openMeasurePage } = await import('./placement-page');
 
 type ListName = 'animals' | 'people' | 'things';
@@ -180,7 +181,10 @@ sheets.paints = page(
 );
 
 // Step-by-step sheets for the subject ids named on the command line.
-for (const id of process.argv.slice(2)) {
+const args = process.argv.slice(2);
+/** `--checks` runs the placement checks and prints them, without writing pictures. */
+const checksOnly = args.includes('--checks');
+for (const id of args.filter((a) => !a.startsWith('--'))) {
   const subject = all.find((s) => s.id === id);
   if (!subject) {
     console.warn(`sheet: no subject "${id}"`);
@@ -208,7 +212,7 @@ if (!browser) console.warn('sheet: no Chromium found (set CHROMIUM_PATH); no pla
 let report: PairReport | undefined;
 if (browser && all.length) {
   const measurer = await openMeasurePage(browser);
-  report = await checkPlacement(all, buildLesson, accessoriesFor, sceneList.length, measurer.measure);
+  report = await checkPlacement(all, buildLesson, accessoriesFor, scenePieces(sceneList), measurer.measure);
   await measurer.close();
 }
 const findingsOf = new Map<string, Finding[]>();
@@ -219,16 +223,27 @@ for (const f of report?.notes ?? []) notesOf.set(f.lesson, [...(notesOf.get(f.le
 /** The checks' numbers for one lesson, as the line under its picture. */
 function checkLine(id: string): string {
   const v = report?.values;
-  const bits: string[] = [];
-  const face = v?.get(`${id} face`);
-  if (face !== undefined) bits.push(`face ${Math.round(face * 100)} %`);
-  const contact = v?.get(`${id} contact`);
-  if (contact !== undefined) bits.push(`touches ${contact} px`);
-  const scene = v?.get(`${id} scene`);
-  if (scene !== undefined) bits.push(`scene ${Math.round(scene * 100)} % seen`);
+  const share = (key: string, label: string): string | undefined => {
+    const x = v?.get(`${id} ${key}`);
+    return x === undefined ? undefined : `${label} ${Math.round(x * 100)} %`;
+  };
+  const count = (key: string, label: string): string | undefined => {
+    const x = v?.get(`${id} ${key}`);
+    return x === undefined ? undefined : `${label} ${x} px`;
+  };
   const hidden = notesOf.get(id)?.length;
-  if (hidden) bits.push(`${hidden} pieces covered`);
-  return bits.join(' · ');
+  return [
+    share('face', 'face'),
+    count('contact', 'rests'),
+    share('frame', 'in frame'),
+    share('seen', 'seen'),
+    share('legible', 'colour'),
+    share('scene', 'pieces ≥'),
+    count('ground', 'ground gap'),
+    hidden ? `${hidden} pieces covered` : undefined,
+  ]
+    .filter(Boolean)
+    .join(' · ');
 }
 
 function comboCell(subject: Subject, ei: number, si: number): Cell {
@@ -282,7 +297,8 @@ mkdirSync(outDir, { recursive: true });
 for (const [name, html] of Object.entries(sheets)) writeFileSync(join(outDir, `${name}.html`), html);
 console.log(`sheet: ${all.length} subjects, ${problemCount} problems; wrote ${Object.keys(sheets).length} sheets to sheets/`);
 
-if (browser) {
+if (browser && checksOnly) await browser.close();
+if (browser && !checksOnly) {
   try {
     const tab = await browser.newPage({ viewport: { width: 1400, height: 900 } });
     for (const name of Object.keys(sheets)) {

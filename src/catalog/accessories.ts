@@ -41,19 +41,46 @@ const neck = (a: Anchors): number => a.neck ?? DEFAULTS.neck;
 const hand = (a: Anchors): [number, number] => [a.hx ?? DEFAULTS.hx, a.hy ?? DEFAULTS.hy];
 const spot = (a: Anchors): [number, number] => [a.fx ?? DEFAULTS.fx, a.fy ?? DEFAULTS.fy];
 
+/** Top of the picture's frame: nothing worn may poke out above it. */
+const FRAME_TOP = -24;
+/** Room kept between a hat's highest point and the frame. */
+const HEADROOM = 4;
+
+/**
+ * A hat `height` tall standing on `top` is shrunk about (x, top) just enough to stay inside
+ * the frame; its outlines shrink with it. Empty when it fits as it is.
+ */
+function fitUnderFrame(x: number, top: number, height: number): string {
+  const k = Math.min(1, (top - FRAME_TOP - HEADROOM) / height);
+  return k < 1 ? d` matrix(${k} 0 0 ${k} ${x * (1 - k)} ${top * (1 - k)})` : '';
+}
+
+/** Pieces worn on top sit over `tx` (200 unless the middle of the top is taken). */
+function onTop(a: Anchors, shapes: Shape[]): Shape[] {
+  const dx = (a.tx ?? 200) - 200;
+  if (dx === 0) return shapes;
+  const move = d`translate(${dx} 0)`;
+  return shapes.map((s) => ({ ...s, tf: s.tf ? `${move} ${s.tf}` : move }));
+}
+
 // ---- kind "char" -----------------------------------------------------------
 
-function charPartyHat({ top }: Anchors): Shape[] {
-  const tf = d`rotate(-10 200 ${top})`;
-  return [
+/** The char party hat's height above `top`, pompom included. */
+const CHAR_HAT_HEIGHT = 90;
+
+function charPartyHat(a: Anchors): Shape[] {
+  const { top } = a;
+  const tf = d`rotate(-10 200 ${top})` + fitUnderFrame(200, top, CHAR_HAT_HEIGHT);
+  return onTop(a, [
     pathShape(d`M166 ${top + 14} L206 ${top - 76} L240 ${top + 14} Q203 ${top + 26} 166 ${top + 14}Z`, '#ff5fa2', { z: L, tf }),
     outlineShape(d`M176 ${top - 14} L228 ${top - 8} M186 ${top - 40} L218 ${top - 36}`, { z: L + 0.1, sc: '#fff', sw: 5, tf }),
     circleShape(206, top - 80, 10, '#ffd93d', { z: L + 0.2, tf }),
-  ];
+  ]);
 }
 
-function charCrown({ top }: Anchors): Shape[] {
-  return [
+function charCrown(a: Anchors): Shape[] {
+  const { top } = a;
+  return onTop(a, [
     pathShape(
       d`M160 ${top + 14} L156 ${top - 30} L178 ${top - 8} L200 ${top - 38} L222 ${top - 8} L244 ${top - 30} L240 ${top + 14}Z`,
       '#ffd93d',
@@ -62,7 +89,7 @@ function charCrown({ top }: Anchors): Shape[] {
     circleShape(200, top - 4, 6, '#ff4d6d', { z: L + 0.1 }),
     circleShape(172, top + 2, 4, '#2fa8ff', { z: L + 0.1 }),
     circleShape(228, top + 2, 4, '#4fe08a', { z: L + 0.1 }),
-  ];
+  ]);
 }
 
 function charBow({ top }: Anchors): Shape[] {
@@ -73,8 +100,19 @@ function charBow({ top }: Anchors): Shape[] {
   ];
 }
 
+/** Below this eye distance two lenses would overlap: one big lens spans both (a one-eyed face). */
+const ONE_LENS = 22;
+
 function charGlasses(a: Anchors): Shape[] {
   const [e, y, h] = [ex(a), ey(a), hw(a)];
+  if (e < ONE_LENS) {
+    const r = ONE_LENS + e;
+    return [
+      circleShape(200, y, r, 'none', { z: L, nf: 1 }),
+      outlineShape(d`M${200 - r} ${y} L${200 - h + 4} ${y - 4}`, { z: L }),
+      outlineShape(d`M${200 + r} ${y} L${200 + h - 4} ${y - 4}`, { z: L }),
+    ];
+  }
   return [
     circleShape(200 - e, y, 22, 'none', { z: L, nf: 1 }),
     circleShape(200 + e, y, 22, 'none', { z: L, nf: 1 }),
@@ -84,11 +122,21 @@ function charGlasses(a: Anchors): Shape[] {
   ];
 }
 
+/** Sunglass lenses: a deep blue that shows on dark faces and eye patches as well as on light ones. */
+const LENS = '#3b5bdb';
+
 function charShades(a: Anchors): Shape[] {
   const [e, y] = [ex(a), ey(a)];
+  if (e < ONE_LENS) {
+    const rx = ONE_LENS + e + 6;
+    return [
+      ellipseShape(200, y, rx, 0.7 * rx, LENS, { z: L }),
+      outlineShape(d`M${200 - rx + 12} ${y - 10} L${200 - rx + 26} ${y - 16}`, { z: L + 0.1, sc: '#fff', sw: 3 }),
+    ];
+  }
   return [
-    ellipseShape(200 - e, y, 26, 18, '#2f2f3a', { z: L }),
-    ellipseShape(200 + e, y, 26, 18, '#2f2f3a', { z: L }),
+    ellipseShape(200 - e, y, 26, 18, LENS, { z: L }),
+    ellipseShape(200 + e, y, 26, 18, LENS, { z: L }),
     outlineShape(d`M${200 - e + 22} ${y - 2} L${200 + e - 22} ${y - 2}`, { z: L, sw: 6 }),
     outlineShape(d`M${200 - e - 12} ${y - 8} L${200 - e + 2} ${y - 12}`, { z: L + 0.1, sc: '#fff', sw: 3 }),
     outlineShape(d`M${200 + e - 14} ${y - 8} L${200 + e} ${y - 12}`, { z: L + 0.1, sc: '#fff', sw: 3 }),
@@ -98,7 +146,7 @@ function charShades(a: Anchors): Shape[] {
 function charCap(a: Anchors): Shape[] {
   const { top } = a;
   const h = hw(a);
-  return [
+  return onTop(a, [
     pathShape(
       d`M${200 - 0.74 * h} ${top + 36} Q${200 - 0.7 * h} ${top - 28} 200 ${top - 24} Q${200 + 0.7 * h} ${top - 28} ${200 + 0.74 * h} ${top + 36}Z`,
       '#2f6cff',
@@ -110,22 +158,20 @@ function charCap(a: Anchors): Shape[] {
       { z: L + 0.1 },
     ),
     circleShape(200, top - 24, 6, '#ffd93d', { z: L + 0.2 }),
-  ];
+  ]);
 }
 
 function charHeadphones(a: Anchors): Shape[] {
   const { top } = a;
   const [h, y] = [hw(a), ey(a)];
+  // The cups sit on the sides of the head and the band hugs its top, however tall the head.
+  const [l, r] = [200 - h, 200 + h];
   return [
-    outlineShape(d`M${200 - h + 4} ${y + 10} Q${200 - h - 4} ${top - 40} 200 ${top - 36} Q${200 + h + 4} ${top - 40} ${200 + h - 4} ${y + 10}`, {
-      z: L - 0.2,
-      sc: '#2f2f3a',
-      sw: 12,
-    }),
-    ellipseShape(200 - h + 4, y + 12, 17, 28, '#7a5cf0', { z: L }),
-    ellipseShape(200 + h - 4, y + 12, 17, 28, '#7a5cf0', { z: L }),
-    ellipseShape(200 - h + 4, y + 12, 7, 14, '#b9a6ff', { z: L + 0.1 }),
-    ellipseShape(200 + h - 4, y + 12, 7, 14, '#b9a6ff', { z: L + 0.1 }),
+    outlineShape(d`M${l + 2} ${y} C${l} ${top - 14} ${r} ${top - 14} ${r - 2} ${y}`, { z: L - 0.2, sc: '#2f2f3a', sw: 12 }),
+    ellipseShape(l, y + 12, 17, 28, '#7a5cf0', { z: L }),
+    ellipseShape(r, y + 12, 17, 28, '#7a5cf0', { z: L }),
+    ellipseShape(l, y + 12, 7, 14, '#b9a6ff', { z: L + 0.1 }),
+    ellipseShape(r, y + 12, 7, 14, '#b9a6ff', { z: L + 0.1 }),
   ];
 }
 
@@ -162,30 +208,41 @@ export const charAccessories: readonly Accessory[] = [
 
 // ---- kind "person" (every person has the same anchors, so most pieces are fixed) ----
 
+/**
+ * A person's eyewear spans the face's own eyes: 20 from the centre line on most faces, less
+ * inside a helmet's visor, with the temples reaching `hw`.
+ */
 function personGlasses(a: Anchors): Shape[] {
   const y = a.ey ?? 116;
+  const [e, h] = [a.ex ?? 20, a.hw ?? 50];
+  const r = 0.9 * e;
   return [
-    circleShape(180, y, 18, 'none', { z: L, nf: 1 }),
-    circleShape(220, y, 18, 'none', { z: L, nf: 1 }),
-    outlineShape(d`M198 ${y} L202 ${y}`, { z: L }),
-    outlineShape(d`M162 ${y} L152 ${y - 4} M238 ${y} L248 ${y - 4}`, { z: L }),
+    circleShape(200 - e, y, r, 'none', { z: L, nf: 1 }),
+    circleShape(200 + e, y, r, 'none', { z: L, nf: 1 }),
+    outlineShape(d`M${200 - e + r} ${y} L${200 + e - r} ${y}`, { z: L }),
+    outlineShape(d`M${200 - e - r} ${y} L${200 - h + 2} ${y - 4} M${200 + e + r} ${y} L${200 + h - 2} ${y - 4}`, { z: L }),
   ];
 }
 
 function personShades(a: Anchors): Shape[] {
   const y = a.ey ?? 116;
+  const e = a.ex ?? 20;
   return [
-    ellipseShape(180, y, 22, 15, '#2f2f3a', { z: L }),
-    ellipseShape(220, y, 22, 15, '#2f2f3a', { z: L }),
-    outlineShape(d`M198 ${y - 2} L202 ${y - 2}`, { z: L, sw: 6 }),
+    ellipseShape(200 - e, y, 1.1 * e, 0.75 * e, LENS, { z: L }),
+    ellipseShape(200 + e, y, 1.1 * e, 0.75 * e, LENS, { z: L }),
+    outlineShape(d`M${200 - e + 18} ${y - 2} L${200 + e - 18} ${y - 2}`, { z: L, sw: 6 }),
   ];
 }
 
-/** A band hugging the shoulders from y 164 down to 214, and one end hanging to y 266. */
-function personScarf(): Shape[] {
+/** The person neck line, where the scarf is tied (lower under a long beard). */
+const PERSON_NECK = 168;
+
+/** A band hugging the shoulders from the neck line down 50, and one end hanging 100 below it. */
+function personScarf(a: Anchors): Shape[] {
+  const n = (a.neck ?? PERSON_NECK) - PERSON_NECK;
   return [
-    pathShape('M154 164 Q200 184 246 164 L250 192 Q200 236 150 192Z', '#ff4d6d', { z: L }),
-    pathShape('M214 196 L238 192 L244 262 L220 266Z', '#ff4d6d', { z: L - 0.1 }),
+    pathShape(d`M154 ${164 + n} Q200 ${184 + n} 246 ${164 + n} L250 ${192 + n} Q200 ${236 + n} 150 ${192 + n}Z`, '#ff4d6d', { z: L }),
+    pathShape(d`M214 ${196 + n} L238 ${192 + n} L244 ${262 + n} L220 ${266 + n}Z`, '#ff4d6d', { z: L - 0.1 }),
   ];
 }
 
@@ -268,39 +325,46 @@ function thingSmile(a: Anchors): Shape[] {
   ];
 }
 
-function thingPartyHat({ top }: Anchors): Shape[] {
-  const tf = d`rotate(-8 200 ${top})`;
-  return [
+/** The thing party hat's height above `top`, pompom included. */
+const THING_HAT_HEIGHT = 77;
+
+function thingPartyHat(a: Anchors): Shape[] {
+  const { top } = a;
+  const tf = d`rotate(-8 200 ${top})` + fitUnderFrame(200, top, THING_HAT_HEIGHT);
+  return onTop(a, [
     pathShape(d`M170 ${top + 6} L204 ${top - 64} L236 ${top + 6} Q203 ${top + 16} 170 ${top + 6}Z`, '#ff5fa2', { z: L, tf }),
     circleShape(204, top - 68, 9, '#ffd93d', { z: L + 0.1, tf }),
     outlineShape(d`M180 ${top - 10} L228 ${top - 6}`, { z: L + 0.1, sc: '#fff', sw: 5, tf }),
-  ];
+  ]);
 }
 
-function thingCrown({ top }: Anchors): Shape[] {
-  return [
+function thingCrown(a: Anchors): Shape[] {
+  const { top } = a;
+  return onTop(a, [
     pathShape(
       d`M164 ${top + 8} L160 ${top - 30} L182 ${top - 10} L200 ${top - 38} L218 ${top - 10} L240 ${top - 30} L236 ${top + 8}Z`,
       '#ffd93d',
       { z: L },
     ),
     circleShape(200, top - 8, 5, '#ff4d6d', { z: L + 0.1 }),
-  ];
+  ]);
 }
 
-function thingFlag({ top }: Anchors): Shape[] {
-  return [
+function thingFlag(a: Anchors): Shape[] {
+  const { top } = a;
+  return onTop(a, [
     outlineShape(d`M200 ${top + 6} L200 ${top - 56}`, { z: L, sw: 5 }),
     pathShape(d`M200 ${top - 56} L246 ${top - 42} L200 ${top - 28}Z`, '#ff4d6d', { z: L + 0.1 }),
-  ];
+  ]);
 }
 
-function thingBow({ top }: Anchors): Shape[] {
-  return [
+function thingBow(a: Anchors): Shape[] {
+  const { top } = a;
+  return onTop(a, [
     pathShape(d`M200 ${top + 4} L160 ${top - 22} L160 ${top + 26}Z`, '#ff4d9d', { z: L }),
     pathShape(d`M200 ${top + 4} L240 ${top - 22} L240 ${top + 26}Z`, '#ff4d9d', { z: L }),
     circleShape(200, top + 4, 9, '#ff8fc4', { z: L + 0.1 }),
-  ];
+  ]);
 }
 
 function thingSparkles(): Shape[] {

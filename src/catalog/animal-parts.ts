@@ -209,7 +209,7 @@ export function sheepCap(): Shape[] {
 }
 
 export function cowHorns(): Shape[] {
-  return mirrorPair(pathShape('M148 106 C132 90 128 72 136 56 C146 72 160 82 176 92Z', '#f6e3b4', { z: -1.2 }));
+  return mirrorPair(pathShape('M134 120 C116 104 108 86 114 68 C126 84 140 94 158 102Z', '#f6e3b4', { z: -1.2 }));
 }
 
 /** The mane: a lock down the viewer's left of the head and its mirror image in the second colour. */
@@ -238,8 +238,8 @@ export function penguinFace(): Shape[] {
 
 export function alienAntennae(): Shape[] {
   return [
-    ...mirrorPair(outlineShape('M178 76 Q168 44 146 30', { sw: 6, z: -1.5 })),
-    ...mirrorPair(circleShape(144, 28, 11, '#ffe14a', { z: -1.4 })),
+    ...mirrorPair(outlineShape('M178 76 Q168 44 146 30', { sw: 6, z: -1.5, part: 'antenna' })),
+    ...mirrorPair(circleShape(144, 28, 11, '#ffe14a', { z: -1.4, part: 'antenna' })),
   ];
 }
 
@@ -349,7 +349,8 @@ export function duckCurl(): Shape[] {
 
 export function dragonExtras(horn: string, wing: string): Shape[] {
   return [
-    ...mirrorPair(tri([168, 96], [164, 50], [190, 88], horn, -1)),
+    // Out at the sides of the head, clear of anything worn on top.
+    ...mirrorPair({ ...tri([128, 118], [102, 80], [146, 102], horn, -1), part: 'antler' }),
     ...mirrorPair(circleShape(192, 178, 2.6, INK, { nf: 1, z: 0.3 })),
     ...mirrorPair(pathShape('M150 262 L66 196 Q58 236 74 262 Q86 252 96 276 Q108 264 120 292 Z', wing, { z: -3 })),
   ];
@@ -405,4 +406,101 @@ export function duckBody(fill: string, wing: string): Shape[] {
 /** The sheep's woolly coat: a fluffy round fleece where a tummy would be. */
 export function sheepFleece(fill: string): Shape[] {
   return [pathShape(wavyRingPath(200, 300, 72, 16, 8), fill, { z: -2 })];
+}
+
+// ---- the second look: horse, wolf, tiger, owl, dino and fuzzy-monster parts ---------
+
+/** A horse's long soft muzzle below the eyes, with two nostrils, centred on the head at hy. */
+export function horseMuzzle(fill: string, hy: number): Shape[] {
+  return [
+    ellipseShape(200, hy + 34, 52, 36, fill, { z: 0.1 }),
+    ...mirrorPair(ellipseShape(184, hy + 28, 5, 6, '#c76a9a', { nf: 1, z: 0.3 })),
+  ];
+}
+
+/** A wolf's long snout running down to a point, with the nose at its tip and a mouth under it. */
+export function wolfLongSnout(fill: string): Shape[] {
+  return [
+    pathShape('M146 172 Q200 160 254 172 Q238 194 222 212 Q200 230 178 212 Q162 194 146 172Z', fill, { z: 0.1 }),
+    ellipseShape(200, 208, 14, 10, '#333', { z: 0.2 }),
+    outlineShape('M200 218 L200 224 M190 224 Q200 231 210 224', { z: 0.3, part: 'mouth' }),
+  ];
+}
+
+/** Pale fur above each of the wolf's eyes, which gives it its watchful look. */
+export function wolfBrows(fill: string): Shape[] {
+  return mirrorPair(pathShape('M146 134 Q160 122 180 132 Q166 136 150 144Z', fill, { z: 0.02 }));
+}
+
+/** Stripes down the tiger's sides, across its arms and round its tail. */
+export function tigerStripes(): Shape[] {
+  const side = (path: string, z: number): Shape[] => mirrorPair(outlineShape(path, { sw: 6, z }));
+  return [
+    ...side('M136 262 L156 270', -1.85),
+    ...side('M134 290 L156 294', -1.85),
+    ...side('M138 318 L158 316', -1.85),
+    ...side('M118 276 L136 286', -0.95),
+    ...side('M114 298 L130 306', -0.95),
+    outlineShape('M302 332 L312 350 M326 312 L342 318 M330 284 L346 284', { sw: 6, z: -2.9 }),
+  ];
+}
+
+/** Feathered wings folded at the owl's sides, where other animals have arms. */
+export function owlWings(fill: string): Shape[] {
+  return mirrorPair(
+    pathShape('M146 238 C108 240 96 290 104 344 Q114 334 120 346 Q128 334 134 346 Q142 332 150 340 C160 306 162 262 146 238Z', fill, { z: -1 }),
+  );
+}
+
+/** Two feather tufts slanting out from the top of the owl's head. */
+export function owlTufts(fill: string): Shape[] {
+  return mirrorPair(pathShape('M134 112 L102 76 L130 88 L126 70 L156 100Z', fill, { z: -1, part: 'eartip' }));
+}
+
+/** A lighter heart-shaped face and little V-shaped feathers on the owl's chest. */
+export function owlFaceAndFeathers(face: string): Shape[] {
+  return [
+    pathShape('M200 130 C176 108 120 118 122 168 C124 214 170 236 200 240 C230 236 276 214 278 168 C280 118 224 108 200 130Z', face, { z: 0.01 }),
+    outlineShape('M176 276 L184 284 L192 276 M208 276 L216 284 L224 276 M192 302 L200 310 L208 302 M176 326 L184 334 L192 326 M208 326 L216 334 L224 326', { sw: 4, z: -1.8 }),
+  ];
+}
+
+/** A row of plates along the dino's back and tail, rising behind its shoulder and down the tail. */
+export function dinoBackPlates(plate: string): Shape[] {
+  return [
+    tri([232, 252], [262, 222], [268, 262], plate, -2.1),
+    tri([256, 280], [292, 256], [290, 296], plate, -3.1),
+    tri([288, 306], [324, 290], [316, 326], plate, -3.1),
+    tri([318, 318], [350, 298], [346, 330], plate, -3.1),
+    tri([344, 314], [372, 282], [372, 312], plate, -3.1),
+  ];
+}
+
+/** Spots on the dino's head and tummy, and two nostrils. */
+export function dinoSpots(spot: string): Shape[] {
+  return [
+    circleShape(136, 128, 8, spot, { z: 0.01 }),
+    circleShape(262, 122, 6, spot, { z: 0.01 }),
+    circleShape(200, 104, 7, spot, { z: 0.01 }),
+    circleShape(156, 270, 8, spot, { z: -1.85 }),
+    circleShape(246, 334, 6, spot, { z: -1.85 }),
+    ...mirrorPair(circleShape(192, 178, 2.6, INK, { nf: 1, z: 0.3 })),
+  ];
+}
+
+/** An ellipse whose edge is all little tufts of fur: n tufts, each sticking out by amp. */
+export function fuzzyPath(cx: number, cy: number, rx: number, ry: number, n: number, amp: number): string {
+  const points: string[] = [];
+  const steps = n * 2;
+  for (let p = 0; p < steps; p++) {
+    const a = (2 * Math.PI * p) / steps;
+    const out = p % 2 === 0 ? amp : 0;
+    points.push(`${Math.round((cx + (rx + out) * Math.cos(a)) * 10) / 10} ${Math.round((cy + (ry + out) * Math.sin(a)) * 10) / 10}`);
+  }
+  return `M${points.join('L')}Z`;
+}
+
+/** Two little horns at the top corners of the monster's head, set behind it. */
+export function monsterHorns(fill: string): Shape[] {
+  return mirrorPair(pathShape('M122 124 C106 110 100 92 104 74 C118 86 134 96 150 106Z', fill, { z: -1, part: 'antler' }));
 }

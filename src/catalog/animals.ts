@@ -43,6 +43,10 @@ export interface AnimalSpec {
   top?: number;
   /** Half the width glasses span, when it differs from the eyes' distance (one big eye). */
   ex?: number;
+  /** x where hats sit, when the middle of the head is taken (a horn). */
+  tx?: number;
+  /** Shapes drawn in place of the plain head ellipse (a fuzzy head). */
+  headShapes?: readonly Shape[];
   /** Eye line y, each eye's distance from the centre line, pupil radius. */
   eyeY?: number;
   eyeSp?: number;
@@ -169,6 +173,8 @@ function mirroredAt(z: number, shapes: readonly Shape[]): Shape[] {
   return atLayer(z, shapes.flatMap(mirrorPair));
 }
 
+const tallEars = new Set(['pt', 'tip', 'lg', 'tuft']);
+
 /** The ear shapes of the ears step, already mirrored and layered. */
 export function earShapes(code: string, spec: AnimalSpec, hrx: number, hy: number, hry: number): Shape[] {
   const c = 200 - 0.68 * hrx;
@@ -202,20 +208,21 @@ export function earShapes(code: string, spec: AnimalSpec, hrx: number, hy: numbe
     nub: () => [circleShape(c - 12, i - 2, 22, outer), circleShape(c - 12, i, 11, inner)],
   };
   if (code === 'horn') {
+    // A slender horn leaning forward from the forehead, and a horse's tall pointed ears.
     const top = hy - hry;
+    const ear = ellipseShape(c - 6, i - 14, 14, 30, outer, { rot: -14, part: 'eartip' });
+    const inside = ellipseShape(c - 6, i - 11, 7, 19, inner, { rot: -14, part: 'eartip' });
     return [
-      { ...triangle([[180, top + 10], [200, top - 70], [220, top + 10]], '#fff3b0'), z: 0.2, part: 'horn' },
-      ...mirroredAt(-1, [
-        ellipseShape(c - 2, i + 6, 22, 14, outer, { rot: -35 }),
-        ellipseShape(c - 2, i + 6, 11, 7, inner, { rot: -35 }),
-      ]),
+      { ...triangle([[208, top + 14], [248, top - 58], [234, top + 8]], '#fff3b0'), z: 0.2, part: 'horn' },
+      outlineShape(d`M212 ${top + 2} L230 ${top + 4} M220 ${top - 16} L235 ${top - 14} M227 ${top - 34} L240 ${top - 32}`, { sw: 3, z: 0.25 }),
+      ...mirroredAt(-1, [ear, inside]),
     ];
   }
   if (code === 'ant') {
     const antler = outlineShape(
       d`M${c + 24} ${i + 10} C${c} ${i - 20} ${c - 24} ${i - 60} ${c - 30} ${i - 90} ` +
         d`M${c + 6} ${i - 20} L${c + 26} ${i - 62} M${c - 12} ${i - 46} L${c - 38} ${i - 40}`,
-      { sw: 9, sc: '#7a4a28' },
+      { sw: 9, sc: '#7a4a28', part: 'antler' },
     );
     // Ears first, so the antlers coming later are drawn over them.
     // The ears stand out at the side of the head, below the antlers, so they are seen.
@@ -227,7 +234,10 @@ export function earShapes(code: string, spec: AnimalSpec, hrx: number, hy: numbe
       antler,
     ]);
   }
-  return Object.hasOwn(left, code) ? mirroredAt(-1, left[code]()) : [];
+  if (!Object.hasOwn(left, code)) return [];
+  // Tall pointed ears stand above the head: no hat rests on their tips.
+  const ears = left[code]().map((shape) => (tallEars.has(code) ? { ...shape, part: 'eartip' as const } : shape));
+  return mirroredAt(-1, ears);
 }
 
 /** Two pupils with their highlights; with d = 0 the pupils meet on the centre line as one eye. */
@@ -353,7 +363,7 @@ export function animalSubject(spec: AnimalSpec): Subject {
   const cheek = ellipseShape(200 - 0.62 * g.hrx, g.hy + 22, 14, 9, cheekPink, { nf: 1, z: 0.1 });
 
   const steps: Step[] = [
-    makeStep(spec.t1 || 'Draw a big round head', ellipseShape(200, g.hy, g.hrx, g.hry, head)),
+    makeStep(spec.t1 || 'Draw a big round head', spec.headShapes ?? ellipseShape(200, g.hy, g.hrx, g.hry, head)),
     makeStep(
       spec.t2 || (ears === 'none' ? 'Add a little something on top' : 'Add the ears'),
       earShapes(ears, spec, g.hrx, g.hy, g.hry),
@@ -391,6 +401,7 @@ export function animalSubject(spec: AnimalSpec): Subject {
   const anchors: Anchors = {
     cx: 200,
     top: spec.top ?? g.hy - g.hry,
+    ...(spec.tx !== undefined ? { tx: spec.tx } : {}),
     ey: g.eyeY,
     ex: spec.ex ?? g.eyeSp,
     hw: g.hrx,
@@ -546,7 +557,7 @@ export const animalArt: Readonly<Record<string, () => AnimalArt>> = {
     inner: '#fff',
     muzzleC: '#fff',
     tail: art.tigerTail('#f08a24'),
-    front: tabbyMarks(),
+    front: [...tabbyMarks(), ...art.tigerStripes()],
   }),
   cow: () => ({
     ears: 'hz',
@@ -592,14 +603,15 @@ export const animalArt: Readonly<Record<string, () => AnimalArt>> = {
   }),
   wolf: () => ({
     ears: 'pt',
-    nose: 'oval',
-    mouth: 'smile',
-    snout: art.wolfSnout('#e2e6ee'),
+    nose: 'none',
+    mouth: 'none',
+    snout: art.wolfLongSnout('#e2e6ee'),
     cheeks: false,
     body: '#9aa3b4',
     belly: '#e2e6ee',
     inner: '#d3d8e3',
     muzzleC: '#e2e6ee',
+    eyeExtra: art.wolfBrows('#e2e6ee'),
     tail: art.wolfTail('#9aa3b4'),
   }),
   hamster: () => ({
@@ -645,17 +657,23 @@ export const animalArt: Readonly<Record<string, () => AnimalArt>> = {
   }),
   unicorn: () => ({
     ears: 'horn',
-    nose: 'small',
+    nose: 'none',
     mouth: 'smile',
-    hy: 188,
-    hry: 60,
-    top: 48,
+    hy: 172,
+    hrx: 76,
+    hry: 78,
+    eyeY: 160,
+    eyeSp: 30,
+    cheeks: false,
+    // Hats sit on the left of the head; the horn stands on the right.
+    tx: 162,
     body: '#ffffff',
     belly: '#fdf1ff',
     inner: cheekPink,
-    back: art.unicornMane('#ff8fc8', '#b28cff', 14),
+    back: art.unicornMane('#ff8fc8', '#b28cff', -6),
+    snout: art.horseMuzzle('#f3e6ff', 186),
     tail: art.unicornTail('#ff8fc8', '#b28cff'),
-    front: art.unicornFringe('#b28cff', 40),
+    front: art.unicornFringe('#b28cff', 4),
   }),
   elephant: () => ({
     ears: 'big',
@@ -706,7 +724,7 @@ export const animalArt: Readonly<Record<string, () => AnimalArt>> = {
     front: art.frogNostrils(),
   }),
   owl: () => ({
-    ears: 'tuft',
+    ears: 'none',
     nose: 'beakS',
     mouth: 'none',
     cheeks: false,
@@ -721,7 +739,9 @@ export const animalArt: Readonly<Record<string, () => AnimalArt>> = {
     body: '#a9795a',
     belly: '#f1dcc2',
     noseC: '#ffa722',
-    front: art.owlEyeDiscs(),
+    back: art.owlTufts('#8a5e44'),
+    arms: art.owlWings('#8a5e44'),
+    front: [...art.owlFaceAndFeathers('#d9b594'), ...art.owlEyeDiscs()],
   }),
   chick: () => ({
     ears: 'none',
@@ -780,18 +800,18 @@ export const animalArt: Readonly<Record<string, () => AnimalArt>> = {
   }),
   dino: () => ({
     ears: 'none',
-    nose: 'small',
+    nose: 'none',
     mouth: 'teeth',
     hrx: 86,
     hry: 74,
     body: '#4fcf8a',
     belly: '#d8f7c0',
     noseC: '#2e9a63',
-    tail: art.dinoTail('#4fcf8a'),
-    front: art.dinoPlatesAndSpots('#ffb347', '#2e9a63'),
+    tail: [...art.dinoTail('#4fcf8a'), ...art.dinoBackPlates('#ffb347')],
+    front: art.dinoSpots('#2e9a63'),
   }),
   monster: () => ({
-    ears: 'ant',
+    ears: 'none',
     nose: 'none',
     mouth: 'teeth',
     cheeks: false,
@@ -804,6 +824,9 @@ export const animalArt: Readonly<Record<string, () => AnimalArt>> = {
     body: '#4fb8ff',
     head: '#4fb8ff',
     belly: '#d9f0ff',
+    headShapes: [pathShape(art.fuzzyPath(200, 160, 92, 80, 30, 9), '#4fb8ff')],
+    tummy: [pathShape(art.fuzzyPath(200, 300, 76, 66, 26, 8), '#4fb8ff', { z: -2 }), ellipseShape(200, 308, 47, 46, '#d9f0ff', { z: -1.9 })],
+    back: art.monsterHorns('#ffe28a'),
   }),
   alien: () => ({
     ears: 'none',

@@ -19,6 +19,8 @@ export interface Anchors {
   cx: number;
   /** Top of the head, or of the thing. */
   top: number;
+  /** x where pieces worn on top sit, when not on the centre line (a horn or a flame is there). */
+  tx?: number;
   /** Eye line y. */
   ey?: number;
   /** Half the distance between the eyes. */

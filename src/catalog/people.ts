@@ -347,7 +347,8 @@ const superhero = (): PersonArt => ({
     ...personCheeks(120),
   ],
   special: [
-    capeShape('#ff3d5a'),
+    // The cape streams out behind one shoulder in the wind, clear of the legs, so it reads as a cape.
+    pathShape('M162 170 L238 170 C276 180 326 204 366 222 Q350 240 356 262 Q330 252 314 270 Q302 250 278 258 Q270 230 246 214 L236 290 L164 290Z', '#ff3d5a', { z: -4 }),
     // The cape's ends tied over the shoulders show that it hangs at the back.
     ...mirrorPair(pathShape('M154 168 Q174 166 186 172 L166 192Z', '#ff3d5a', { z: -0.8 })),
     pathShape(starPath(200, 214, 26, 11), STAR_YELLOW, { z: -0.8 }),

@@ -21,6 +21,18 @@ export interface Scene {
   t: string | null;
   /** The scene's shapes at their own layers; a fresh list on every call. */
   els: () => Shape[];
+  /**
+   * The same shapes grouped into the pieces a child sees (the moon, one balloon, one flower),
+   * in the same order; `els` is these pieces joined.
+   */
+  pieces: () => Shape[][];
+  /** Indices of the pieces that are the ground things stand on. */
+  ground?: readonly number[];
+}
+
+/** A scene drawn as pieces; its shapes are the pieces joined in order. */
+function scene(id: string, title: string, t: string, pieces: () => Shape[][], ground?: readonly number[]): Scene {
+  return { id, title, t, pieces, els: () => pieces().flat(), ...(ground ? { ground } : {}) };
 }
 
 export const rainbowColours: readonly string[] = ['#ff5a5a', '#ff9f43', '#ffe14a', '#4fd36a', '#4fb8ff', '#8e6bff'];
@@ -50,18 +62,25 @@ export function rayBurst(x: number, y: number, r1: number, r2: number, n: number
   return outlineShape(segments.join(' '), { sc: colour, sw: width });
 }
 
+/** Small scene pieces are outlined thinner than the subject, so their colour still shows. */
+const FINE_INK = 3;
+/** Stars and butterflies are thin-limbed: finer still. */
+const FINER_INK = 2.5;
+
 export function butterflyShapes(x: number, y: number, s: number, colour1: string, colour2: string): Shape[] {
   // The right wing is the left one with every x offset added instead of subtracted.
   const wing = (dir: number): string =>
     d`M${x} ${y} C${x + dir * 40 * s} ${y - 40 * s} ${x + dir * 48 * s} ${y + 4 * s} ${x} ${y + 2 * s}C${x + dir * 30 * s} ${y + 12 * s} ${x + dir * 22 * s} ${y + 40 * s} ${x} ${y + 6 * s}Z`;
-  return [pathShape(wing(-1), colour1), pathShape(wing(1), colour2), ellipseShape(x, y + 4, 3.4 * s, 16 * s, '#2f2f3a')];
+  const sw = FINER_INK;
+  return [pathShape(wing(-1), colour1, { sw }), pathShape(wing(1), colour2, { sw }), ellipseShape(x, y + 4, 3.4 * s, 16 * s, '#2f2f3a', { sw })];
 }
 
-export function flowerShapes(x: number, y: number, colour: string): Shape[] {
+export function flowerShapes(x: number, y: number, colour: string, stem = 30): Shape[] {
+  const sw = FINE_INK;
   return [
-    outlineShape(d`M${x} ${y} L${x} ${y + 30}`, { sc: '#4fb86a', sw: 5 }),
-    ...circleRing(x, y, 10, 7, 5, colour),
-    circleShape(x, y, 5, '#ffd93d'),
+    outlineShape(d`M${x} ${y} L${x} ${y + stem}`, { sc: '#4fb86a', sw: 5 }),
+    ...circleRing(x, y, 11, 8, 5, colour, { sw }),
+    circleShape(x, y, 6, '#ffd93d', { sw }),
   ];
 }
 
@@ -89,9 +108,9 @@ export function birdShape(x: number, y: number, s = 1): Shape {
   return outlineShape(d`M${x - 18 * s} ${y} Q${x - 9 * s} ${y - 14 * s} ${x} ${y} Q${x + 9 * s} ${y - 14 * s} ${x + 18 * s} ${y}`, { sw: 5 });
 }
 
-/** Filled five-pointed stars as (x, y, outer, inner). */
+/** Filled five-pointed stars as (x, y, outer, inner), finely outlined so they shine yellow. */
 function starField(stars: readonly (readonly [number, number, number, number])[]): Shape[] {
-  return stars.map(([x, y, r, q]) => pathShape(starPath(x, y, r, q), '#ffe14a'));
+  return stars.map(([x, y, r, q]) => pathShape(starPath(x, y, r, q), '#ffe14a', { sw: FINER_INK }));
 }
 
 function rainbowBands(): Shape[] {
@@ -103,114 +122,100 @@ function rainbowBands(): Shape[] {
 }
 
 export const sceneList: readonly Scene[] = [
-  { id: 'plain', title: '', t: null, els: () => [] },
-  {
-    id: 'sunny',
-    title: 'Sunny Day',
-    t: 'Draw a bright sun and a fluffy cloud!',
-    els: () => [circleShape(338, 56, 26, '#ffd93d'), rayBurst(338, 56, 34, 48, 10, '#ffb02e', 6), cloudShape(72, 56, 1.1)],
-  },
-  {
-    id: 'night',
-    title: 'Starry Night',
-    t: 'Draw a crescent moon and twinkly stars!',
-    els: () => [
-      pathShape('M348 26 A38 38 0 1 0 348 100 A28 28 0 1 1 348 26Z', '#ffe9a0'),
-      ...starField([
-        [60, 50, 14, 5],
-        [110, 100, 9, 4],
-        [260, 30, 10, 4],
-        [40, 160, 8, 3],
-      ]),
+  { id: 'plain', title: '', t: null, els: () => [], pieces: () => [] },
+  scene('sunny', 'Sunny Day', 'Draw a bright sun and a fluffy cloud!', () => [
+    [circleShape(338, 56, 26, '#ffd93d'), rayBurst(338, 56, 34, 48, 10, '#ffb02e', 6)],
+    [cloudShape(72, 56, 1.1)],
+  ]),
+  scene('night', 'Starry Night', 'Draw a crescent moon and twinkly stars!', () => [
+    [pathShape('M343.3 18 A38 38 0 1 0 378.8 71.2 A32 32 0 0 1 343.3 18Z', '#ffe9a0', { sw: FINE_INK })],
+    // The stars keep to the corners and the top, where no subject stands.
+    ...starField([
+      [44, 40, 22, 11],
+      [18, 116, 18, 9],
+      [262, -2, 18, 9],
+      [24, 200, 18, 9],
+      [388, 128, 18, 9],
+    ]).map((star) => [star]),
+  ]),
+  scene('rainbow', 'Rainbow Sky', 'Paint a big rainbow in the sky!', () => [rainbowBands()]),
+  scene('balloons', 'Balloon Party', 'Let colourful balloons float up!', () => [
+    // High in the corners, where they float clear of every subject.
+    balloonShapes(30, 50, '#ff4d6d'),
+    balloonShapes(84, 8, '#2fa8ff'),
+    balloonShapes(376, 46, '#ffd93d'),
+    balloonShapes(322, 4, '#4fe08a'),
+  ]),
+  scene(
+    'garden',
+    'Flower Garden',
+    'Grow a garden of flowers!',
+    () => [
+      [pathShape('M0 372 Q50 358 100 372 T200 372 T300 372 T400 372 L400 400 L0 400Z', '#7bd36a')],
+      // Tall flowers at the edges, so their heads show beside a wide subject.
+      flowerShapes(14, 300, '#ff5fa2', 76),
+      flowerShapes(38, 256, '#ffd93d', 120),
+      flowerShapes(362, 256, '#ff9f43', 120),
+      flowerShapes(388, 300, '#b58cff', 76),
     ],
-  },
-  { id: 'rainbow', title: 'Rainbow Sky', t: 'Paint a big rainbow in the sky!', els: rainbowBands },
-  {
-    id: 'balloons',
-    title: 'Balloon Party',
-    t: 'Let colourful balloons float up!',
-    els: () => [
-      ...balloonShapes(56, 70, '#ff4d6d'),
-      ...balloonShapes(100, 100, '#2fa8ff'),
-      ...balloonShapes(344, 66, '#ffd93d'),
-      ...balloonShapes(300, 96, '#4fe08a'),
+    [0],
+  ),
+  scene(
+    'hills',
+    'Rolling Hills',
+    'Add soft green hills behind!',
+    () => [[ellipseShape(80, 420, 200, 80, '#8ee07a')], [ellipseShape(320, 430, 200, 90, '#5fd36a')], [circleShape(60, 60, 24, '#ffd93d')]],
+    [0, 1],
+  ),
+  scene(
+    'snow',
+    'Snowy Day',
+    'Let it snow! Add snowflakes and a snowy ground!',
+    () => [
+      [ellipseShape(200, 430, 260, 60, '#eaf4ff')],
+      [snowflakeShape(40, 50, 14)],
+      [snowflakeShape(16, 130, 11)],
+      [snowflakeShape(370, 70, 14)],
+      [snowflakeShape(280, 0, 10)],
+      [snowflakeShape(14, 220, 10)],
+      [snowflakeShape(392, 160, 11)],
     ],
-  },
-  {
-    id: 'garden',
-    title: 'Flower Garden',
-    t: 'Grow a garden of flowers!',
-    els: () => [
-      pathShape('M0 380 Q50 366 100 380 T200 380 T300 380 T400 380 L400 400 L0 400Z', '#7bd36a'),
-      ...flowerShapes(36, 342, '#ff5fa2'),
-      ...flowerShapes(80, 350, '#ffd93d'),
-      ...flowerShapes(330, 346, '#ff9f43'),
-      ...flowerShapes(368, 338, '#b58cff'),
+    [0],
+  ),
+  scene('fireworks', 'Fireworks', 'Light up the sky with fireworks!', () => [
+    fireworkShapes(66, 76, 42, '#ff4d6d', '#ffd93d'),
+    fireworkShapes(334, 96, 48, '#2fa8ff', '#ff9fd0'),
+  ]),
+  scene(
+    'butterflies',
+    'Butterfly Meadow',
+    'Invite fluttering butterflies!',
+    () => [
+      butterflyShapes(44, 36, 1.1, '#ff9f4a', '#ff7eb6'),
+      butterflyShapes(360, 40, 1, '#8e6bff', '#4fb8ff'),
+      butterflyShapes(262, -6, 1, '#ffd93d', '#ff9f4a'),
+      [pathShape('M0 370 Q60 356 120 370 T240 370 T360 370 L400 370 L400 400 L0 400Z', '#9ee87a')],
     ],
-  },
-  {
-    id: 'hills',
-    title: 'Rolling Hills',
-    t: 'Add soft green hills behind!',
-    els: () => [
-      ellipseShape(80, 420, 200, 80, '#8ee07a'),
-      ellipseShape(320, 430, 200, 90, '#5fd36a'),
-      circleShape(60, 60, 24, '#ffd93d'),
-    ],
-  },
-  {
-    id: 'snow',
-    title: 'Snowy Day',
-    t: 'Let it snow! Add snowflakes and a snowy ground!',
-    els: () => [
-      ellipseShape(200, 430, 260, 60, '#eaf4ff'),
-      snowflakeShape(50, 60, 14),
-      snowflakeShape(120, 110, 10),
-      snowflakeShape(340, 80, 14),
-      snowflakeShape(290, 40, 9),
-      snowflakeShape(60, 190, 9),
-      snowflakeShape(350, 200, 11),
-    ],
-  },
-  {
-    id: 'fireworks',
-    title: 'Fireworks',
-    t: 'Light up the sky with fireworks!',
-    els: () => [...fireworkShapes(66, 76, 42, '#ff4d6d', '#ffd93d'), ...fireworkShapes(334, 96, 48, '#2fa8ff', '#ff9fd0')],
-  },
-  {
-    id: 'butterflies',
-    title: 'Butterfly Meadow',
-    t: 'Invite fluttering butterflies!',
-    els: () => [
-      ...butterflyShapes(54, 80, 1, '#ff9f4a', '#ff7eb6'),
-      ...butterflyShapes(344, 60, 0.9, '#8e6bff', '#4fb8ff'),
-      ...butterflyShapes(338, 190, 0.7, '#ffd93d', '#ff9f4a'),
-      pathShape('M0 386 Q60 372 120 386 T240 386 T360 386 L400 386 L400 400 L0 400Z', '#9ee87a'),
-    ],
-  },
-  {
-    id: 'birds',
-    title: 'Birds & Clouds',
-    t: 'Add flying birds and puffy clouds!',
-    els: () => [cloudShape(80, 56, 0.9), cloudShape(330, 100, 0.8), birdShape(190, 40, 1), birdShape(230, 62, 0.8), birdShape(150, 70, 0.7)],
-  },
-  {
-    id: 'space',
-    title: 'Outer Space',
-    t: 'Blast off to space! Add stars and a tiny planet!',
-    els: () => [
-      circleShape(340, 64, 26, '#ff9f43'),
-      ellipseShape(340, 66, 44, 9, 'none', { nf: 1, rot: -20, sw: 5 }),
-      ...starField([
-        [60, 60, 14, 5],
-        [130, 110, 9, 4],
-        [260, 36, 9, 4],
-        [50, 190, 8, 3],
-        [350, 220, 9, 4],
-      ]),
-    ],
-  },
+    [3],
+  ),
+  scene('birds', 'Birds & Clouds', 'Add flying birds and puffy clouds!', () => [
+    [cloudShape(70, 40, 0.9)],
+    [cloudShape(346, 52, 0.8)],
+    // The birds fly in the strip above every subject.
+    [birdShape(130, 2, 1)],
+    [birdShape(262, -8, 0.8)],
+    [birdShape(178, -12, 0.7)],
+  ]),
+  scene('space', 'Outer Space', 'Blast off to space! Add stars and a tiny planet!', () => [
+    [circleShape(350, 50, 28, '#ff9f43'), ellipseShape(350, 52, 46, 10, 'none', { nf: 1, rot: -20, sw: FINE_INK })],
+    ...starField([
+      [44, 44, 22, 11],
+      [18, 122, 18, 9],
+      [262, -2, 18, 9],
+      [24, 210, 18, 9],
+      [388, 140, 18, 9],
+    ]).map((star) => [star]),
+  ]),
 ];
 
 /**
@@ -222,10 +227,11 @@ export interface ScenePlacement {
   s?: number;
   dx?: number;
   dy?: number;
+  /** Single pieces moved by [dx, dy] before the rest, where one piece alone would be hidden. */
+  pieces?: Readonly<Record<number, readonly [number, number]>>;
 }
 
 const RAINBOW_UP: ScenePlacement = { s: 0.6, dy: -80 };
-const BIRDS_UP: ScenePlacement = { dy: -40 };
 
 /** Scene id → subject id → placement; every pair not listed keeps the scene where it is. */
 export const scenePlacements: Readonly<Record<string, Readonly<Record<string, ScenePlacement>>>> = {
@@ -238,30 +244,38 @@ export const scenePlacements: Readonly<Record<string, Readonly<Record<string, Sc
     lion: { s: 0.5, dy: -75 },
     knight: RAINBOW_UP,
   },
-  // The Smiling Sun is the sunny day's sun: the scene's own sun goes behind it.
-  sunny: { sun: { s: 0.75, dx: -70, dy: 120 } },
-  balloons: { castle: { s: 0.7, dy: -10 } },
+  // Beside the Smiling Sun the scene's sun and cloud float small, high in the sky.
+  sunny: { sun: { s: 0.7, dx: 30, dy: -14 } },
+  balloons: { castle: { s: 0.7, dy: -10 }, house: { pieces: { 3: [34, 14] } } },
+  night: { bus: { pieces: { 4: [0, -40] } } },
+  space: { bus: { pieces: { 4: [0, -44] } }, saturn: { pieces: { 4: [0, 70] } } },
   hills: { palm: { dy: 20 } },
-  // The birds fly higher over tall heads, hats and cups.
-  birds: { rabbit: { dy: -50 }, mouse: BIRDS_UP, lion: BIRDS_UP, koala: BIRDS_UP, chef: BIRDS_UP, king: BIRDS_UP, clown: BIRDS_UP, pizza: BIRDS_UP, tree: BIRDS_UP, trophy: BIRDS_UP },
-};
+  // Beside wide subjects and bushy tails the garden's inner flowers grow where they still show.
+  garden: {
+    fox: { pieces: { 3: [22, -70] } },
+    wolf: { pieces: { 3: [22, -70] } },
+    bus: { pieces: { 2: [-26, -110], 3: [26, -110] } },
+    firetruck: { pieces: { 2: [-26, -100], 3: [26, -100] } },
+    mountain: { pieces: { 2: [-20, -60], 3: [20, -60] } },
+  },
 
-/** The ink width every outline has unless it sets its own (drawing.css). */
-const INK_WIDTH = 5;
+};
 
 /** The scene's shapes for this subject, placed for it when the table says so. */
 export function sceneShapesFor(scene: Scene, subjectId: string): Shape[] {
-  const shapes = scene.els();
   const place = scenePlacements[scene.id]?.[subjectId];
-  if (!place) return shapes;
+  if (!place) return scene.els();
+  const shapes = scene.pieces().flatMap((piece, n) => {
+    const [mx, my] = place.pieces?.[n] ?? [0, 0];
+    if (mx === 0 && my === 0) return piece;
+    const move = d`translate(${mx} ${my})`;
+    return piece.map((shape) => ({ ...shape, tf: shape.tf ? `${move} ${shape.tf}` : move }));
+  });
   const s = place.s ?? 1;
   const e = 200 * (1 - s) + (place.dx ?? 0);
   const f = place.dy ?? 0;
+  if (s === 1 && e === 0 && f === 0) return shapes;
   const matrix = d`matrix(${s} 0 0 ${s} ${e} ${f})`;
-  // Strokes keep their width on screen however much the scene shrinks.
-  return shapes.map((shape) => ({
-    ...shape,
-    tf: shape.tf ? `${matrix} ${shape.tf}` : matrix,
-    ...(s !== 1 ? { sw: roundTenth((shape.sw ?? INK_WIDTH) / s) } : {}),
-  }));
+  // Outlines shrink with the scene, so a small rainbow keeps its colours and not only its ink.
+  return shapes.map((shape) => ({ ...shape, tf: shape.tf ? `${matrix} ${shape.tf}` : matrix }));
 }

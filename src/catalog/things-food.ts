@@ -180,7 +180,7 @@ const watermelon = (): ThingArt => ({
 const CAKE_PINK = '#ff9ec9';
 
 const cake = (): ThingArt => ({
-  top: 70,
+  top: 160,
   fx: 200,
   fy: 250,
   steps: [
@@ -190,15 +190,11 @@ const cake = (): ThingArt => ({
       pathShape('M72 254 Q70 236 90 236 L310 236 Q330 236 328 254 Q318 272 306 256 Q296 278 282 258 Q266 280 250 258 Q234 280 218 258 Q200 280 182 258 Q166 280 150 258 Q134 280 118 258 Q104 276 94 256 Q80 270 72 254Z', '#fff', { z: 0.1 }),
       pathShape('M114 176 Q112 160 130 160 L270 160 Q288 160 286 176 Q276 192 264 178 Q250 196 236 178 Q220 196 204 178 Q188 196 172 178 Q156 196 142 178 Q128 192 114 176Z', CAKE_PINK, { z: 0.1 }),
     ),
+    // Two candles near the ends of the top layer leave its middle free for a party hat.
+    step(rectShape(136, 112, 14, 52, '#4fb8ff', { rx: 4, z: -0.5 }), rectShape(250, 112, 14, 52, '#30d27a', { rx: 4, z: -0.5 })),
     step(
-      rectShape(144, 112, 14, 52, '#4fb8ff', { rx: 4, z: -0.5 }),
-      rectShape(193, 104, 14, 60, '#ffd93d', { rx: 4, z: -0.5 }),
-      rectShape(242, 112, 14, 52, '#30d27a', { rx: 4, z: -0.5 }),
-    ),
-    step(
-      pathShape('M151 80 Q164 98 151 108 Q138 98 151 80Z', '#ff9f43', { z: -0.4 }),
-      pathShape('M200 70 Q214 90 200 100 Q186 90 200 70Z', '#ff9f43', { z: -0.4 }),
-      pathShape('M249 80 Q262 98 249 108 Q236 98 249 80Z', '#ff9f43', { z: -0.4 }),
+      pathShape('M143 80 Q156 98 143 108 Q130 98 143 80Z', '#ff9f43', { z: -0.4, part: 'flame' }),
+      pathShape('M257 80 Q270 98 257 108 Q244 98 257 80Z', '#ff9f43', { z: -0.4, part: 'flame' }),
     ),
     step(ellipseShape(200, 350, 168, 18, '#d1d1d6', { z: -1 }), foodFace(200, 294, 1.2), foodCheeks(200, 294, 1.2)),
   ],

@@ -93,7 +93,9 @@ export const homeArt: Readonly<Record<string, () => ThingArt>> = {
     ],
   }),
   diya: () => ({
-    top: 70,
+    // Hats sit on the rim beside the flame, never on it.
+    top: 226,
+    tx: 292,
     fx: 200,
     fy: 290,
     steps: [
@@ -106,8 +108,8 @@ export const homeArt: Readonly<Record<string, () => ThingArt>> = {
         ellipseShape(200, 246, 108, 13, '#ffd36b', { z: -0.45 }),
       ),
       step(
-        pathShape('M200 70 Q260 170 232 214 Q200 246 168 214 Q140 170 200 70Z', '#ff9f43', { z: -0.3 }),
-        pathShape('M200 132 Q236 192 218 214 Q200 232 182 214 Q164 192 200 132Z', '#ffe14a', { z: -0.2 }),
+        pathShape('M200 70 Q260 170 232 214 Q200 246 168 214 Q140 170 200 70Z', '#ff9f43', { z: -0.3, part: 'flame' }),
+        pathShape('M200 132 Q236 192 218 214 Q200 232 182 214 Q164 192 200 132Z', '#ffe14a', { z: -0.2, part: 'flame' }),
       ),
       step(
         outlineShape('M96 274 Q200 296 304 274', { sc: '#ffe14a', sw: 6, z: 0.1 }),

@@ -40,9 +40,11 @@ function spokesPath(cx: number, cy: number, r: number): string {
 const CAR_RED = '#ff4d4d';
 
 const car = (): ThingArt => ({
+  // Drawn lower than written, so the wheels stand on a scene's ground.
+  dy: 22,
   top: 178,
-  fx: 200,
-  fy: 276,
+  fx: 320,
+  fy: 200,
   steps: [
     step(rectShape(36, 232, 330, 78, CAR_RED, { rx: 30 })),
     step(pathShape('M92 240 Q112 178 196 178 Q270 178 302 240Z', CAR_RED, { z: -0.5 })),
@@ -67,9 +69,11 @@ const car = (): ThingArt => ({
 const BUS_YELLOW = '#ffc93d';
 
 const bus = (): ThingArt => ({
+  // Drawn lower than written, so the wheels stand on a scene's ground.
+  dy: 44,
   top: 124,
-  fx: 200,
-  fy: 250,
+  fx: 190,
+  fy: 178,
   steps: [
     step(pathShape('M24 150 Q24 124 52 124 L330 124 Q356 124 362 150 L376 230 L376 282 Q376 296 362 296 L38 296 Q24 296 24 282Z', BUS_YELLOW)),
     step(
@@ -98,9 +102,11 @@ const bus = (): ThingArt => ({
 const TRUCK_YELLOW = '#ffd93d';
 
 const truck = (): ThingArt => ({
+  // Drawn lower than written, so the wheels stand on a scene's ground.
+  dy: 56,
   top: 120,
-  fx: 150,
-  fy: 230,
+  fx: 236,
+  fy: 124,
   steps: [
     step(pathShape('M34 156 L248 156 L236 250 L52 250Z', TRUCK_YELLOW)),
     step(
@@ -122,6 +128,8 @@ const truck = (): ThingArt => ({
 });
 
 const train = (): ThingArt => ({
+  // Drawn lower than written, so the wheels stand on a scene's ground.
+  dy: 48,
   top: 156,
   fx: 140,
   fy: 156,
@@ -248,6 +256,8 @@ const boat = (): ThingArt => ({
 });
 
 const bicycle = (): ThingArt => ({
+  // Drawn lower than written, so the wheels stand on a scene's ground.
+  dy: 38,
   top: 149,
   fx: 200,
   fy: 230,
@@ -287,9 +297,11 @@ const bicycle = (): ThingArt => ({
 });
 
 const tractor = (): ThingArt => ({
+  // Drawn lower than written, so the wheels stand on a scene's ground.
+  dy: 16,
   top: 80,
-  fx: 190,
-  fy: 230,
+  fx: 370,
+  fy: 184,
   steps: [
     step(pathShape('M150 190 L326 190 Q350 190 352 214 L356 280 L150 280Z', '#30d27a')),
     step(
@@ -310,9 +322,11 @@ const tractor = (): ThingArt => ({
 const FIRE_RED = '#ff3b30';
 
 const firetruck = (): ThingArt => ({
+  // Drawn lower than written, so the wheels stand on a scene's ground.
+  dy: 50,
   top: 100,
   fx: 200,
-  fy: 250,
+  fy: 180,
   steps: [
     step(
       pathShape('M28 166 Q28 150 44 150 L258 150 L258 136 Q258 124 272 124 L318 124 Q334 124 342 138 L370 196 Q374 204 374 216 L374 278 Q374 290 362 290 L40 290 Q28 290 28 278Z', FIRE_RED),
@@ -339,29 +353,28 @@ const firetruck = (): ThingArt => ({
 });
 
 const rickshaw = (): ThingArt => ({
-  top: 90,
-  fx: 210,
-  fy: 240,
+  // Three wheels under a tall rounded cabin with a canvas top; the driver sits right behind
+  // the steep nose, so there is no bonnet in front.
+  top: 108,
+  fx: 290,
+  fy: 228,
   steps: [
-    step(pathShape('M46 220 Q46 200 66 200 L262 200 Q290 200 310 216 L352 252 Q362 262 362 276 L362 292 L46 292Z', '#30d27a')),
+    step(pathShape('M72 252 Q72 238 88 238 L296 238 Q326 238 336 262 L346 306 Q350 332 326 332 L88 332 Q72 332 72 316Z', '#30d27a')),
     step(
-      pathShape('M42 206 L42 132 Q46 90 102 90 L262 90 Q316 92 332 150 L344 222 L318 222 L306 162 Q298 134 270 134 L126 134 Q110 134 110 150 L110 206Z', '#ffd93d', { z: 0.1 }),
+      pathShape('M64 246 L64 150 Q68 108 122 108 L262 108 Q318 110 336 172 L346 246 L322 246 L310 180 Q302 150 276 150 L128 150 Q104 150 102 172 L102 246Z', '#ffd93d', { z: 0.1 }),
     ),
     step(
-      windowShape('M302 160 Q294 138 270 138 L258 138 L270 204 L314 212Z'),
-      rectShape(120, 172, 96, 32, '#a2845e', { rx: 10, z: -0.1 }),
-      rectShape(112, 140, 22, 52, '#a2845e', { rx: 8, z: -0.2 }),
+      windowShape('M306 180 Q298 156 276 156 L268 156 L276 236 L320 236Z'),
+      rectShape(112, 196, 92, 34, '#a2845e', { rx: 10, z: -0.1 }),
+      rectShape(106, 160, 22, 58, '#a2845e', { rx: 8, z: -0.2 }),
     ),
     step(
-      wheelShapes(110, 294, 34),
-      wheelShapes(318, 300, 28),
-      outlineShape('M282 300 Q284 260 318 260 Q352 260 354 300', { sw: 8, sc: DARK, z: 0.2 }),
+      wheelShapes(124, 334, 34),
+      wheelShapes(314, 340, 28),
+      outlineShape('M280 338 Q282 300 314 300 Q346 300 348 338', { sw: 8, sc: DARK, z: 0.2 }),
     ),
-    step(
-      outlineShape('M262 204 L250 162 L232 160', { sw: 7, z: -0.1 }),
-      circleShape(352, 238, 12, LAMP, { z: 0.2 }),
-    ),
-    step(outlineShape('M52 244 L292 244', { sc: '#ffd93d', sw: 8 }), outlineShape('M52 262 L300 262', { sc: INK, sw: 4 })),
+    step(outlineShape('M262 238 L254 200 L238 198', { sw: 7, z: -0.1 }), circleShape(340, 268, 11, LAMP, { z: 0.2 })),
+    step(outlineShape('M78 286 L340 286', { sc: '#ffd93d', sw: 8 }), outlineShape('M78 304 L342 304', { sc: INK, sw: 4 })),
   ],
 });
 

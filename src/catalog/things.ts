@@ -3,6 +3,7 @@
 
 import type { Step } from '../drawing/shapes';
 import type { Subject } from './catalog';
+import { moved } from './motifs';
 import { subjectOrder } from './order';
 import { vehicleArt } from './things-vehicles';
 import { foodArt } from './things-food';
@@ -19,9 +20,13 @@ export interface ThingSpec {
   cat: string;
   /** Top of the thing, where hats, crowns and flags sit. */
   top: number;
+  /** Where on top hats and flags sit, when it is off the centre line (a lamp's rim beside its flame). */
+  tx?: number;
   /** Free spot for the smiley sticker; 200 and 250 when left out. */
   fx?: number;
   fy?: number;
+  /** Draws the thing this much lower than its shapes are written, anchors and all. */
+  dy?: number;
   steps: Step[];
   facts: string[];
   tags?: string[];
@@ -38,13 +43,14 @@ const DEFAULT_FY = 250;
 
 /** Wraps a spec as a subject of kind "thing"; its steps are kept exactly as written. */
 export function thingSubject(spec: ThingSpec): Subject {
+  const dy = spec.dy ?? 0;
   return {
     id: spec.id,
     name: spec.name,
     cat: spec.cat,
     kind: 'thing',
-    anchors: { cx: 200, top: spec.top, fx: spec.fx ?? DEFAULT_FX, fy: spec.fy ?? DEFAULT_FY },
-    steps: spec.steps,
+    anchors: { cx: 200, top: spec.top + dy, ...(spec.tx !== undefined ? { tx: spec.tx } : {}), fx: spec.fx ?? DEFAULT_FX, fy: (spec.fy ?? DEFAULT_FY) + dy },
+    steps: dy ? spec.steps.map((st) => ({ t: st.t, els: moved(0, dy, st.els) })) : spec.steps,
     facts: spec.facts,
     tags: spec.tags ?? [],
   };

@@ -20,7 +20,7 @@ export interface Shape {
   sw?: number;
   sc?: string;
   tf?: string;
-  /** The part of a face this shape is, for the placement checks; never written into markup. */
+  /** The part of a face or head this shape is, for the placement checks; never written into markup. */
   part?: FacePart;
   /** Only in an assembled lesson: the step this shape belongs to. */
   si?: number;
@@ -28,8 +28,12 @@ export interface Shape {
   i?: number;
 }
 
-/** Face parts that dress-ups must leave in view. */
-export type FacePart = 'eye' | 'pupil' | 'mouth' | 'horn';
+/**
+ * Parts the placement checks know: eyes, pupils, mouths, a horn and flames stay in view under
+ * dress-ups; horns, antlers (paired horns set behind the head), antennae, ear tips and flames
+ * are no place for a hat to rest on.
+ */
+export type FacePart = 'eye' | 'pupil' | 'mouth' | 'horn' | 'antler' | 'antenna' | 'eartip' | 'flame';
 
 /** One step of a lesson: a caption and the shapes it adds. */
 export interface Step {

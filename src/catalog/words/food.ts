@@ -138,7 +138,7 @@ export const foodWords: readonly SubjectWords[] = [
       'Draw the big bottom layer',
       'Add a smaller top layer',
       'Add drippy icing',
-      'Add three candles',
+      'Add two candles',
       'Light the candles!',
       'Add a plate and a happy face',
     ],
