@@ -60,9 +60,26 @@ describe('placement by anchors', () => {
     expect(left.nf).toBe(1);
   });
 
-  it('centres both lenses on x 200 for a creature with ex 0', () => {
-    const [left, right] = byId(charAccessories, 'glasses').els({ ...animal, ex: 0 });
-    expect([left.a.cx, right.a.cx]).toEqual([200, 200]);
+  it.each(['glasses', 'shades'])('gives a one-eyed creature one %s lens on the centre line, wide enough for its eye', (id) => {
+    const [lens, ...rest] = byId(charAccessories, id).els({ ...animal, ex: 16 });
+    expect(lens.a.cx).toBe(200);
+    expect(Number(lens.a.r ?? lens.a.rx)).toBeGreaterThanOrEqual(38);
+    expect(rest.filter((s) => s.k === 'circle' || s.k === 'ellipse')).toEqual([]);
+  });
+
+  it.each([
+    ['char', charAccessories, { ...animal, top: 10 }, 90],
+    ['thing', thingAccessories, { ...car, top: 10 }, 77],
+  ])('shrinks the %s party hat under the frame when the top is high', (_kind, list, anchors, height) => {
+    const shapes = byId(list, 'party').els(anchors);
+    const k = (10 + 24 - 4) / height;
+    for (const s of shapes) expect(s.tf).toContain(`matrix(${Math.round(k * 1000) / 1000} 0 0`);
+  });
+
+  it('sets the hats of a thing over its tx, and leaves them on the centre line without one', () => {
+    const moved = byId(thingAccessories, 'crown').els({ ...car, tx: 292 });
+    expect(moved.every((s) => s.tf === 'translate(92 0)')).toBe(true);
+    expect(byId(thingAccessories, 'crown').els(car).every((s) => s.tf === undefined)).toBe(true);
   });
 
   it.each([
@@ -74,7 +91,7 @@ describe('placement by anchors', () => {
     expect(shapes.every((s) => s.tf === tf)).toBe(true);
   });
 
-  it('centres the smiley sticker of the race car at (130, 346)', () => {
+  it('centres the smiley sticker 70 left of and 70 below the sticker spot', () => {
     const [sticker] = byId(thingAccessories, 'smile').els(car);
     expect(sticker.a).toEqual({ cx: 130, cy: 346, r: 24 });
   });
@@ -84,7 +101,9 @@ describe('placement by anchors', () => {
     expect(charScarf.els(animal)[0].a.d).toMatch(/^M140 222 /);
     expect(charScarf.els({ ...animal, neck: 200 })[0].a.d).toMatch(/^M140 196 /);
     const personScarf = byId(personAccessories, 'scarf');
-    expect(personScarf.els({ ...person, neck: 120 })).toEqual(personScarf.els(person));
+    expect(personScarf.els(person)[0].a.d).toMatch(/^M154 164 /);
+    // Below a long beard the scarf is tied lower.
+    expect(personScarf.els({ ...person, neck: 214 })[0].a.d).toMatch(/^M154 210 /);
   });
 
   it.each(['balloon', 'bouquet', 'icecream'])('starts the person "%s" at the hand (121, 276)', (id) => {

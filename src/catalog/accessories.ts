@@ -45,13 +45,16 @@ const spot = (a: Anchors): [number, number] => [a.fx ?? DEFAULTS.fx, a.fy ?? DEF
 const FRAME_TOP = -24;
 /** Room kept between a hat's highest point and the frame. */
 const HEADROOM = 4;
+/** The smallest a hat is shrunk to. */
+const MIN_HAT = 0.5;
 
 /**
  * A hat `height` tall standing on `top` is shrunk about (x, top) just enough to stay inside
  * the frame; its outlines shrink with it. Empty when it fits as it is.
  */
 function fitUnderFrame(x: number, top: number, height: number): string {
-  const k = Math.min(1, (top - FRAME_TOP - HEADROOM) / height);
+  // Never below half size: a hat must still read as a hat.
+  const k = Math.max(MIN_HAT, Math.min(1, (top - FRAME_TOP - HEADROOM) / height));
   return k < 1 ? d` matrix(${k} 0 0 ${k} ${x * (1 - k)} ${top * (1 - k)})` : '';
 }
 

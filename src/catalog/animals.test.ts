@@ -264,7 +264,7 @@ describe('earShapes', () => {
     ['tuft', 2],
     ['nub', 4],
     ['ant', 6],
-    ['horn', 5],
+    ['horn', 6],
     ['none', 0],
   ])('%s gives %i shapes', (code, count) => {
     expect(ears(code)).toHaveLength(count);
@@ -296,10 +296,12 @@ describe('earShapes', () => {
   });
 
   it('puts the unicorn horn first, alone and in front of the head', () => {
-    const [horn, ...rest] = ears('horn');
-    expect(horn).toMatchObject({ k: 'path', f: '#fff3b0', z: 0.2, a: { d: 'M180 94L200 14L220 94Z' } });
+    const [horn, lines, ...rest] = ears('horn');
+    expect(horn).toMatchObject({ k: 'path', f: '#fff3b0', z: 0.2, part: 'horn', a: { d: 'M208 98L248 26L234 92Z' } });
     expect(horn.tf).toBeUndefined();
-    expect(rest.map((s) => s.z)).toEqual([-1, -1, -1, -1]);
+    expect(lines).toMatchObject({ f: null, z: 0.25 });
+    // A horse's ears, tall and pointed, behind the head.
+    expect(rest.map((s) => [s.z, s.part])).toEqual(Array(4).fill([-1, 'eartip']));
   });
 
   it('draws the antlers last, over the ears, as thick brown strokes', () => {
@@ -503,7 +505,7 @@ describe('the 30 animals of the catalog', () => {
   });
 
   it('put the unicorn’s horn first in step 2, the only ear shape in front of the head', () => {
-    const ears = get('unicorn').steps[1].els;
+    const ears = get('unicorn').steps[1].els.filter((e) => e.f !== null);
     expect(ears[0]).toMatchObject({ f: '#fff3b0', z: 0.2 });
     expect(ears.slice(1).every((e) => e.z < 0)).toBe(true);
   });
@@ -513,7 +515,8 @@ describe('the 30 animals of the catalog', () => {
       const tail = animalArt[s.id]().tail;
       if (!tail) continue;
       const count = Array.isArray(tail) ? tail.length : 1;
-      const limbs = stepByCaption(s.steps, 'Add little arms and feet').els;
+      // The limbs step is the one after the tummy's.
+      const limbs = s.steps[s.steps.findIndex((st) => st.els.some((e) => e.z === -2)) + 1].els;
       expect(limbs.slice(-count).map((e) => e.z), s.id).toEqual(Array(count).fill(-3));
     }
   });
@@ -528,7 +531,7 @@ describe('the 30 animals of the catalog', () => {
     ['chick', 5, '#ffe14a', [-0.5]],
     ['dragon', 6, '#fff3b0', [-1, -1]],
     ['dragon', 6, '#b7a4ff', [-3, -3]],
-    ['dino', 5, '#ffb347', [-0.1, -0.1, -0.1, -0.1]],
+    ['dino', 2, '#ffb347', [-3, -3, -3, -3, -3]],
   ] as const)('%s: the artwork in step %i filled %s sits at the stated layers %j', (id, step, fill, layers) => {
     expect(get(id).steps[step].els.filter((e) => e.f === fill).map((e) => e.z)).toEqual(layers);
 

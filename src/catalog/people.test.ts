@@ -275,8 +275,11 @@ describe('the thirteen people', () => {
     for (const s of people) expect(s.id).toMatch(/^[a-z]+$/);
   });
 
+  /** Eyewear fits inside the astronaut's visor; the scarf goes under a long beard. */
+  const ownAnchors: Record<string, object> = { astronaut: { ex: 16, hw: 42 }, wizard: { neck: 214 }, king: { neck: 214 } };
+
   it.each(people.map((s) => [s.id, s] as const))('%s has the form every subject needs', (_id, s) => {
-    expect(s.anchors).toEqual(personAnchors);
+    expect(s.anchors).toEqual({ ...personAnchors, ...ownAnchors[s.id] });
     expect(s.steps.length).toBeGreaterThanOrEqual(4);
     expect(s.steps.length).toBeLessThanOrEqual(8);
 
@@ -341,7 +344,10 @@ describe('the thirteen people', () => {
   });
 
   it('dresses the superhero in a red cape and leaves the pirate four thick red stripes', () => {
-    expect(stepOf('superhero', 'Add a cape, a chest star and a belt')[0]).toEqual(capeShape('#ff3d5a'));
+    // The cape streams out behind one shoulder, clear of the legs.
+    const cape = stepOf('superhero', 'Add a cape, a chest star and a belt')[0];
+    expect(cape).toMatchObject({ k: 'path', f: '#ff3d5a', z: -4 });
+    expect(Math.max(...String(cape.a.d).match(/-?\d+(\.\d+)?/g)!.filter((_, n) => n % 2 === 0).map(Number))).toBeGreaterThan(340);
     const stripes = stepOf('pirate', 'Draw the body').filter((e) => e.f === null);
     expect(stripes.map((e) => [e.sc, e.sw])).toEqual(Array(4).fill(['#ff4d5e', 9]));
     const bat = stepOf('cricketer', 'Hold a bat and a ball').filter((e) => e.k === 'rect');

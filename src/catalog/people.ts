@@ -63,6 +63,8 @@ export interface PersonSpec {
   propCap?: string;
   /** The anchor `top`. */
   topY?: number;
+  /** Anchors that differ from every other person's: eyewear inside a visor, a scarf under a beard. */
+  anchors?: Partial<Pick<Anchors, 'ex' | 'hw' | 'neck'>>;
 }
 
 /** The fields of a person that are drawing, not words. */
@@ -152,7 +154,7 @@ export function personSubject(spec: PersonSpec): Subject {
     optional(textOr(spec.propCap, 'Draw something to hold'), spec.prop),
   ];
 
-  const anchors: Anchors = { ...FIXED_ANCHORS, top: spec.topY ?? DEFAULT_TOP_Y, ey: p };
+  const anchors: Anchors = { ...FIXED_ANCHORS, ...spec.anchors, top: spec.topY ?? DEFAULT_TOP_Y, ey: p };
   return {
     id: spec.id,
     name: spec.name,
@@ -198,9 +200,9 @@ const knight = (): PersonArt => ({
     outlineShape('M150 244 Q200 258 250 244', { z: -0.9 }),
   ],
   prop: [
-    // The shield hangs just left of the hand, whose glove grips its edge.
-    pathShape('M38 224 L122 224 L122 264 Q122 308 80 326 Q38 308 38 264Z', '#3a7bff', { z: 1 }),
-    pathShape(starPath(80, 268, 24, 10), STAR_YELLOW, { z: 1.1 }),
+    // The shield hangs on the arm beside the hand, so the hand is free to hold things.
+    pathShape('M14 224 L98 224 L98 264 Q98 308 56 326 Q14 308 14 264Z', '#3a7bff', { z: 1 }),
+    pathShape(starPath(56, 268, 24, 10), STAR_YELLOW, { z: 1.1 }),
     pathShape('M271 260 L271 148 L279 130 L287 148 L287 260Z', SILVER, { z: 1 }),
     rectShape(255, 258, 48, 10, GOLD, { rx: 5, z: 1.1 }),
     rectShape(274, 268, 10, 26, '#8a5a30', { rx: 4, z: 1.05 }),
@@ -208,6 +210,8 @@ const knight = (): PersonArt => ({
 });
 
 const wizard = (): PersonArt => ({
+  // A scarf is tied below the long beard.
+  anchors: { neck: 214 },
   suit: '#7a4fe0',
   pants: '#7a4fe0',
   shoe: '#4b2fa6',
@@ -276,6 +280,8 @@ const pirate = (): PersonArt => ({
 });
 
 const astronaut = (): PersonArt => ({
+  // Glasses fit inside the visor.
+  anchors: { ex: 16, hw: 42 },
   suit: '#f4f6ff',
   pants: '#f4f6ff',
   sleeve: '#f4f6ff',
@@ -502,6 +508,8 @@ const chef = (): PersonArt => ({
 });
 
 const king = (): PersonArt => ({
+  // A scarf is tied below the long beard.
+  anchors: { neck: 214 },
   suit: '#d6283e',
   pants: '#3b4a8c',
   shoe: '#5a3a2a',

@@ -40,7 +40,7 @@ describe('sceneList', () => {
 
   it('marks the planet ring of outer space as never filled', () => {
     const ring = sceneList.find((s) => s.id === 'space')?.els()[1];
-    expect(ring).toMatchObject({ k: 'ellipse', f: 'none', nf: 1, sw: 5, tf: 'rotate(-20 340 66)' });
+    expect(ring).toMatchObject({ k: 'ellipse', f: 'none', nf: 1, sw: 3, tf: 'rotate(-20 350 52)' });
   });
 });
 

@@ -252,6 +252,7 @@ export const scenePlacements: Readonly<Record<string, Readonly<Record<string, Sc
   hills: { palm: { dy: 20 } },
   // Beside wide subjects and bushy tails the garden's inner flowers grow where they still show.
   garden: {
+    knight: { pieces: { 1: [0, 44], 2: [0, 84] } },
     fox: { pieces: { 3: [22, -70] } },
     wolf: { pieces: { 3: [22, -70] } },
     bus: { pieces: { 2: [-26, -110], 3: [26, -110] } },

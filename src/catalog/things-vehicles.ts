@@ -1,7 +1,7 @@
 // The vehicles world: twelve hand-laid vehicles, drawn side-on (noses to the viewer's right
 // unless they point up), in catalog order. Vehicles have no faces.
 
-import { circleShape, ellipseShape, mirrorPair, outlineShape, pathShape, pathText as d, polygonPath, rectShape } from '../drawing/shapes';
+import { circleShape, ellipseShape, mirrorPair, outlineShape, pathShape, pathText as d, rectShape } from '../drawing/shapes';
 import { wheelShapes, windowShape, step } from './motifs';
 import type { ThingArt } from './things';
 
@@ -93,8 +93,6 @@ const bus = (): ThingArt => ({
       ellipseShape(366, 256, 8, 12, LAMP),
       rectShape(26, 248, 12, 22, '#ff4d4d', { rx: 4 }),
       rectShape(346, 278, 40, 14, STEEL, { rx: 6, z: -0.5 }),
-      pathShape(polygonPath(200, 254, 22, 8, -112.5), '#ff3b30', { z: 0.2 }),
-      outlineShape('M178 254 L162 254', { sw: 6 }),
     ),
   ],
 });

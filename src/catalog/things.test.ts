@@ -1,24 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { makeStep, rectShape, type Shape } from '../drawing/shapes';
-import { wheelShapes } from './motifs';
+import { moved, wheelShapes } from './motifs';
 import type { Subject } from './catalog';
 import { thingSubject, thingSubjects, type ThingSpec } from './things';
 
 // id, name, world, steps, top, fx, fy: every thing in catalog order.
 type Row = [id: string, name: string, world: string, steps: number, top: number, fx: number, fy: number];
 const rows: Row[] = [
-  ['car', 'Race Car', 'vehicles', 6, 178, 200, 276],
-  ['bus', 'School Bus', 'vehicles', 5, 124, 200, 250],
-  ['truck', 'Dump Truck', 'vehicles', 5, 120, 150, 230],
-  ['train', 'Choo-Choo Train', 'vehicles', 6, 156, 140, 156],
+  ['car', 'Race Car', 'vehicles', 6, 200, 320, 222],
+  ['bus', 'School Bus', 'vehicles', 5, 168, 190, 222],
+  ['truck', 'Dump Truck', 'vehicles', 5, 176, 236, 180],
+  ['train', 'Choo-Choo Train', 'vehicles', 6, 204, 140, 204],
   ['plane', 'Airplane', 'vehicles', 5, 150, 200, 210],
   ['helicopter', 'Helicopter', 'vehicles', 5, 92, 170, 220],
   ['rocket', 'Rocket Ship', 'vehicles', 6, 34, 200, 170],
   ['boat', 'Sailboat', 'vehicles', 5, 40, 200, 200],
-  ['bicycle', 'Bicycle', 'vehicles', 5, 149, 200, 230],
-  ['tractor', 'Farm Tractor', 'vehicles', 5, 80, 190, 230],
-  ['firetruck', 'Fire Truck', 'vehicles', 5, 100, 200, 250],
-  ['rickshaw', 'Auto Rickshaw', 'vehicles', 6, 90, 210, 240],
+  ['bicycle', 'Bicycle', 'vehicles', 5, 187, 200, 268],
+  ['tractor', 'Farm Tractor', 'vehicles', 5, 96, 370, 200],
+  ['firetruck', 'Fire Truck', 'vehicles', 5, 150, 200, 230],
+  ['rickshaw', 'Auto Rickshaw', 'vehicles', 6, 108, 290, 228],
   ['icecream', 'Ice Cream Cone', 'food', 6, 34, 200, 150],
   ['cupcake', 'Cupcake', 'food', 5, 40, 200, 290],
   ['pizza', 'Pizza Slice', 'food', 5, 50, 200, 220],
@@ -26,7 +26,7 @@ const rows: Row[] = [
   ['apple', 'Red Apple', 'food', 4, 80, 200, 230],
   ['banana', 'Banana', 'food', 4, 54, 200, 230],
   ['watermelon', 'Watermelon', 'food', 5, 90, 200, 190],
-  ['cake', 'Birthday Cake', 'food', 6, 70, 200, 250],
+  ['cake', 'Birthday Cake', 'food', 6, 160, 200, 250],
   ['donut', 'Donut', 'food', 5, 100, 200, 270],
   ['mango', 'Juicy Mango', 'food', 5, 80, 200, 240],
   ['sunflower', 'Sunflower', 'plants', 5, 46, 200, 130],
@@ -45,7 +45,7 @@ const rows: Row[] = [
   ['house', 'Cosy House', 'home', 6, 70, 200, 280],
   ['castle', 'Fairy-tale Castle', 'home', 6, 34, 200, 270],
   ['gift', 'Surprise Gift', 'home', 5, 113, 158, 230],
-  ['diya', 'Diwali Diya', 'home', 5, 70, 200, 290],
+  ['diya', 'Diwali Diya', 'home', 5, 226, 200, 290],
   ['sun', 'Smiling Sun', 'sky', 5, 50, 200, 200],
   ['saturn', 'Ringed Planet', 'sky', 6, 60, 200, 200],
   ['raincloud', 'Rain Cloud', 'sky', 5, 60, 200, 150],
@@ -80,6 +80,12 @@ describe('thingSubject', () => {
     const s = thingSubject({ id: 'box', name: 'Box', cat: 'home', top: 90, steps, facts });
     expect(s.anchors).toEqual({ cx: 200, top: 90, fx: 200, fy: 250 });
     expect(s.tags).toEqual([]);
+  });
+
+  it('draws a thing with dy that much lower, its top and sticker spot with it', () => {
+    const s = thingSubject({ id: 'box', name: 'Box', cat: 'home', top: 90, fx: 150, fy: 210, dy: 30, steps, facts });
+    expect(s.anchors).toMatchObject({ top: 120, fx: 150, fy: 240 });
+    expect(s.steps[0].els[0].tf).toBe('translate(0 30)');
   });
 
   it('keeps a sticker spot of 0', () => {
@@ -152,7 +158,8 @@ describe('the race car', () => {
   const red = body[0].f;
 
   it('has a rounded red body and a roof of the same red behind it', () => {
-    expect(body).toEqual([{ k: 'rect', a: { x: 36, y: 232, width: 330, height: 78, rx: 30 }, f: red, z: 0 }]);
+    // The car is drawn 22 lower than written, so its wheels stand on a scene's ground.
+    expect(body).toEqual([{ k: 'rect', a: { x: 36, y: 232, width: 330, height: 78, rx: 30 }, f: red, z: 0, tf: 'translate(0 22)' }]);
     expect(roof).toHaveLength(1);
     expect(roof[0]).toMatchObject({ k: 'path', f: red, z: -0.5 });
   });
@@ -160,7 +167,7 @@ describe('the race car', () => {
   it('has two windows and two wheels', () => {
     expect(windows).toHaveLength(2);
     expect(windows.every((w) => w.k === 'path' && w.f === '#9fe0ff')).toBe(true);
-    expect(wheels).toEqual([...wheelShapes(116, 314, 38), ...wheelShapes(288, 314, 38)]);
+    expect(wheels).toEqual(moved(0, 22, wheelShapes(116, 314, 38), wheelShapes(288, 314, 38)));
   });
 
   it('has a headlight, a tail light and a door', () => {

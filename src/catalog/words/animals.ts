@@ -15,7 +15,7 @@ export const animalsWords: readonly SubjectWords[] = [
       'Add little arms and feet',
       'Draw two shiny eyes',
       'Add a nose and a happy mouth',
-      'Finish with fun details!',
+      'Add whiskers, rosy cheeks and stripes',
     ],
     facts: [
       'Cats sleep for more than half of the day, often curled up in a warm spot.',
@@ -35,7 +35,7 @@ export const animalsWords: readonly SubjectWords[] = [
       'Add little arms and feet',
       'Draw two shiny eyes',
       'Add a nose and a happy mouth',
-      'Finish with fun details!',
+      'Add a brown patch over one eye',
     ],
     facts: [
       'A dog can smell things that we cannot smell at all.',
@@ -55,7 +55,7 @@ export const animalsWords: readonly SubjectWords[] = [
       'Add little arms and feet',
       'Draw two shiny eyes',
       'Add a nose and a happy mouth',
-      'Finish with fun details!',
+      'Add rosy cheeks',
     ],
     facts: [
       'Bears love to eat berries, honey and fish.',
@@ -75,7 +75,7 @@ export const animalsWords: readonly SubjectWords[] = [
       'Add little arms and feet',
       'Draw two shiny eyes',
       'Add a nose and a happy mouth',
-      'Finish with fun details!',
+      'Add whiskers, cheeks and two front teeth',
     ],
     facts: [
       'Bunnies can hop very fast and jump very high.',
@@ -95,7 +95,7 @@ export const animalsWords: readonly SubjectWords[] = [
       'Add little arms and feet',
       'Draw two shiny eyes',
       'Add a nose and a happy mouth',
-      'Finish with fun details!',
+      'Add whiskers and rosy cheeks',
     ],
     facts: [
       'A mouse can squeeze through a hole as small as a pencil.',
@@ -115,7 +115,7 @@ export const animalsWords: readonly SubjectWords[] = [
       'Add little arms and feet',
       'Draw two shiny eyes',
       'Add a nose and a happy mouth',
-      'Finish with fun details!',
+      'Add fluffy white cheeks',
     ],
     facts: [
       'A fox wraps its bushy tail around itself like a warm blanket when it sleeps.',
@@ -135,7 +135,7 @@ export const animalsWords: readonly SubjectWords[] = [
       'Add little arms and feet',
       'Draw two shiny eyes',
       'Add a nose and a happy mouth',
-      'Finish with fun details!',
+      'Add rosy cheeks',
     ],
     facts: [
       'Pigs are very clever and can learn their own names.',
@@ -155,11 +155,11 @@ export const animalsWords: readonly SubjectWords[] = [
       'Add little arms and feet',
       'Draw two shiny eyes',
       'Add a nose and a happy mouth',
-      'Finish with fun details!',
+      'Add dark patches round the eyes',
     ],
     facts: [
       'Pandas spend about half of the day eating bamboo.',
-      'A newborn panda is pink and about as small as a stick of butter.',
+      'A newborn panda is pink and tiny, about as small as a mango.',
       'Pandas live in misty mountain forests in China.',
     ],
     tags: ['bamboo', 'cuddly'],
@@ -175,7 +175,7 @@ export const animalsWords: readonly SubjectWords[] = [
       'Add little arms and feet',
       'Draw two shiny eyes',
       'Add a nose and a happy mouth',
-      'Finish with fun details!',
+      'Add whiskers and rosy cheeks',
     ],
     facts: [
       'A lion’s roar can be heard from very far away.',
@@ -195,7 +195,7 @@ export const animalsWords: readonly SubjectWords[] = [
       'Add little arms and feet',
       'Draw two shiny eyes',
       'Add a nose and a happy mouth',
-      'Finish with fun details!',
+      'Add a pale face round the eyes',
     ],
     facts: [
       'Some monkeys can hold on to branches with their long tails.',
@@ -215,7 +215,7 @@ export const animalsWords: readonly SubjectWords[] = [
       'Add little arms and feet',
       'Draw two shiny eyes',
       'Add a big nose and a smile',
-      'Finish with fun details!',
+      'Add rosy cheeks',
     ],
     facts: [
       'Koalas can sleep for up to 20 hours a day.',
@@ -235,7 +235,7 @@ export const animalsWords: readonly SubjectWords[] = [
       'Add little arms and feet',
       'Draw two shiny eyes',
       'Add a nose and a happy mouth',
-      'Finish with fun details!',
+      'Add whiskers and lots of stripes',
     ],
     facts: [
       'No two tigers have the same stripes.',
@@ -255,7 +255,7 @@ export const animalsWords: readonly SubjectWords[] = [
       'Add little arms and feet',
       'Draw two shiny eyes',
       'Add a nose and a happy mouth',
-      'Finish with fun details!',
+      'Add big dark patches',
     ],
     facts: [
       'Mother cows make milk to feed their babies, which are called calves.',
@@ -289,10 +289,10 @@ export const animalsWords: readonly SubjectWords[] = [
     world: 'animals',
     captions: [
       'Draw a big round head',
-      'Add the ears',
+      'Add two pointy ears',
       'Draw a round tummy',
-      'Add little arms and feet',
-      'Draw two shiny eyes',
+      'Add little arms, feet and a bushy tail',
+      'Draw two shiny eyes and pale brows',
       'Add a long pointed snout and a nose',
     ],
     facts: [
@@ -333,7 +333,7 @@ export const animalsWords: readonly SubjectWords[] = [
       'Add little arms and feet',
       'Draw two shiny eyes',
       'Add a nose and a happy mouth',
-      'Finish with fun details!',
+      'Add a dark mask round the eyes',
     ],
     facts: [
       'Raccoons have clever little hands that can open boxes.',
@@ -353,7 +353,7 @@ export const animalsWords: readonly SubjectWords[] = [
       'Add little arms and feet',
       'Draw two shiny eyes',
       'Add a nose and a happy mouth',
-      'Finish with fun details!',
+      'Add cheeks and white spots',
     ],
     facts: [
       'A baby deer is called a fawn, and it has white spots on its back.',
@@ -410,8 +410,8 @@ export const animalsWords: readonly SubjectWords[] = [
       'Draw a round tummy',
       'Add little arms and feet',
       'Draw two shiny eyes',
-      'Add a nose and a happy mouth',
-      'Finish with fun details!',
+      'Draw a big wide smile',
+      'Add rosy cheeks and two nostrils',
     ],
     facts: [
       'A frog starts life as a tiny tadpole that swims in water.',
@@ -428,10 +428,10 @@ export const animalsWords: readonly SubjectWords[] = [
       'Draw a big round head',
       'Add two feathery tufts',
       'Draw a round tummy',
-      'Add little arms and feet',
+      'Add folded wings and feet',
       'Draw two shiny eyes',
       'Add a little pointy beak',
-      'Finish with fun details!',
+      'Add a feathery face and big round eyes',
     ],
     facts: [
       'An owl can turn its head so far round that it can look over its own back.',
@@ -486,10 +486,10 @@ export const animalsWords: readonly SubjectWords[] = [
       'Draw a big round head',
       'Add a white face',
       'Draw a round tummy',
-      'Add little arms and feet',
+      'Add little flippers and feet',
       'Draw two shiny eyes',
       'Add a little pointy beak',
-      'Finish with fun details!',
+      'Add rosy cheeks',
     ],
     facts: [
       'Penguins are birds that cannot fly, but they are super fast swimmers.',

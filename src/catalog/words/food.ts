@@ -37,7 +37,7 @@ export const foodWords: readonly SubjectWords[] = [
     facts: [
       'A cupcake is a little cake baked in a paper cup, just the right size for one person.',
       'The sweet swirl on top is called frosting or icing.',
-      'Long ago cupcakes were often baked in little cups, which may be how they got their name.',
+      'You can decorate a cupcake with sprinkles, fruit or a little sugar flower.',
     ],
     tags: ['muffin', 'dessert', 'sweet', 'birthday treat'],
   },
@@ -72,7 +72,7 @@ export const foodWords: readonly SubjectWords[] = [
       'Give it a big smile!',
     ],
     facts: [
-      'A burger has a round patty squeezed between two soft buns.',
+      'A burger has a round patty tucked inside a soft bun cut in two.',
       'You can fill a burger with vegetables, cheese, beans or potato.',
       'The little white dots on the bun are sesame seeds.',
     ],
@@ -124,7 +124,7 @@ export const foodWords: readonly SubjectWords[] = [
       'Give it a juicy smile!',
     ],
     facts: [
-      'More than nine parts out of ten of a watermelon are water, so it is great on a hot day.',
+      'A watermelon is almost all water, so it is great on a hot day.',
       'Watermelons grow on long vines that creep along the ground.',
       'Some watermelons are as heavy as a big dog!',
     ],

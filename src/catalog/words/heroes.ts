@@ -60,7 +60,7 @@ export const heroesWords: readonly SubjectWords[] = [
     facts: [
       'Ninjas were sneaky spies in old Japan who learned to move very quietly.',
       'In stories, ninjas dress in dark clothes so they can hide in the shadows at night.',
-      'A ninja’s throwing star is called a shuriken.',
+      'Ninjas trained for many years to be quick, quiet and patient.',
     ],
     tags: ['karate', 'shadow', 'sneaky', 'throwing star'],
   },

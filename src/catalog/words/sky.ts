@@ -19,7 +19,7 @@ export const skyWords: readonly SubjectWords[] = [
       'Hold a mini rocket',
     ],
     facts: [
-      'Astronauts float inside their spaceship because the ship and everyone in it are falling round and round the Earth together.',
+      'Astronauts float around inside their spaceship, so they strap themselves in to sleep.',
       'A space suit keeps an astronaut warm and gives them air to breathe.',
       'Astronauts have walked on the Moon and left their footprints there.',
     ],

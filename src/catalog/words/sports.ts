@@ -56,8 +56,8 @@ export const sportsWords: readonly SubjectWords[] = [
       'Give the middle stump a smile!',
     ],
     facts: [
-      'The wickets are three wooden stumps with two little bails balanced on top.',
-      'If the bowler’s ball hits the wickets and knocks a bail off, the batter is out!',
+      'A wicket is three wooden stumps with two little bails balanced on top.',
+      'If the bowler’s ball hits the stumps and knocks a bail off, the batter is out!',
       'Bails can be fitted with lights that flash when the wicket is hit.',
     ],
     tags: ['cricket', 'wicket', 'stumps', 'bails'],
@@ -105,14 +105,14 @@ export const sportsWords: readonly SubjectWords[] = [
     world: 'sports',
     captions: [
       'Draw a diamond kite',
-      'Colour the top and sides',
+      'Add bright patches to the kite',
       'Add a little tail triangle',
       'Tie on a long string',
       'Add bows to the string',
       'Give your kite a big smile!',
     ],
     facts: [
-      'On kite festivals in India the whole sky fills with thousands of paper kites.',
+      'At kite festivals like Makar Sankranti, the whole sky in India fills with thousands of paper kites.',
       'Kites were flown in China more than 2,000 years ago.',
       'A kite flies because the wind pushes up under it while the string holds it in place.',
     ],

@@ -32,12 +32,12 @@ export const vehiclesWords: readonly SubjectWords[] = [
       'Add a row of windows',
       'Add the door and a black stripe',
       'Add two big wheels',
-      'Add lights and a stop sign',
+      'Add lights and a bumper',
     ],
     facts: [
       'Many school buses are painted bright yellow so that cars can spot them from far away.',
       'A big school bus can carry more than fifty children at once.',
-      'Some school buses have a little stop sign that swings out when children get on and off.',
+      'The bus driver waits until every child is safely on board before driving off.',
     ],
     tags: ['school', 'wheels', 'yellow'],
   },
@@ -73,7 +73,7 @@ export const vehiclesWords: readonly SubjectWords[] = [
     ],
     facts: [
       'Old steam trains burned coal to boil water, and the steam pushed the wheels round.',
-      'A train goes "choo-choo" because of the puffs of steam that rush out of its chimney.',
+      'A steam train goes "choo-choo" because of the puffs of steam that rush out of its chimney.',
       'Trains run on two metal rails that keep them on the right track.',
     ],
     tags: ['train', 'steam engine', 'choo choo', 'railway', 'rail'],
