@@ -68,12 +68,13 @@ describe('placement by anchors', () => {
   });
 
   it.each([
-    ['char', charAccessories, { ...animal, top: 10 }, 90],
-    ['thing', thingAccessories, { ...car, top: 10 }, 77],
-  ])('shrinks the %s party hat under the frame when the top is high', (_kind, list, anchors, height) => {
-    const shapes = byId(list, 'party').els(anchors);
-    const k = (10 + 24 - 4) / height;
-    for (const s of shapes) expect(s.tf).toContain(`matrix(${Math.round(k * 1000) / 1000} 0 0`);
+    ['char', charAccessories, animal, 40, '0.667'],
+    ['thing', thingAccessories, car, 40, '0.779'],
+    // Never below half its size.
+    ['char', charAccessories, animal, 10, '0.5'],
+  ] as const)('shrinks the %s party hat under the frame when the top is at %i', (_kind, list, anchors, top, k) => {
+    const shapes = byId(list, 'party').els({ ...anchors, top });
+    for (const s of shapes) expect(s.tf).toContain(`matrix(${k} 0 0 ${k} `);
   });
 
   it('sets the hats of a thing over its tx, and leaves them on the centre line without one', () => {

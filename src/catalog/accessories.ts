@@ -249,20 +249,25 @@ function personScarf(a: Anchors): Shape[] {
   ];
 }
 
-function personBowtie(): Shape[] {
+/** How far below the usual neck line a person's neck pieces sit (under a long beard). */
+const belowNeck = (a: Anchors): number => (a.neck ?? PERSON_NECK) - PERSON_NECK;
+
+function personBowtie(a: Anchors): Shape[] {
+  const n = belowNeck(a);
   return [
-    pathShape('M200 176 L162 158 L162 194Z', '#ff4d9d', { z: L }),
-    pathShape('M200 176 L238 158 L238 194Z', '#ff4d9d', { z: L }),
-    circleShape(200, 176, 8, '#ff8fc4', { z: L + 0.1 }),
+    pathShape(d`M200 ${176 + n} L162 ${158 + n} L162 ${194 + n}Z`, '#ff4d9d', { z: L }),
+    pathShape(d`M200 ${176 + n} L238 ${158 + n} L238 ${194 + n}Z`, '#ff4d9d', { z: L }),
+    circleShape(200, 176 + n, 8, '#ff8fc4', { z: L + 0.1 }),
   ];
 }
 
 /** A V of ribbon from the neck line (y 166) down to the disc at y 220. */
-function personMedal(): Shape[] {
+function personMedal(a: Anchors): Shape[] {
+  const n = belowNeck(a);
   return [
-    pathShape('M174 166 L192 222 L208 222 L226 166 L212 166 L200 204 L188 166Z', '#2f6cff', { z: L }),
-    circleShape(200, 232, 20, '#ffd93d', { z: L + 0.1 }),
-    pathShape(starPath(200, 232, 12, 5), '#fff3b0', { z: L + 0.2 }),
+    pathShape(d`M174 ${166 + n} L192 ${222 + n} L208 ${222 + n} L226 ${166 + n} L212 ${166 + n} L200 ${204 + n} L188 ${166 + n}Z`, '#2f6cff', { z: L }),
+    circleShape(200, 232 + n, 20, '#ffd93d', { z: L + 0.1 }),
+    pathShape(starPath(200, 232 + n, 12, 5), '#fff3b0', { z: L + 0.2 }),
   ];
 }
 
@@ -299,8 +304,8 @@ function personIceCream(a: Anchors): Shape[] {
   ];
 }
 
-function personBadge(): Shape[] {
-  return [pathShape(starPath(226, 204, 20, 8), '#ffd93d', { z: L })];
+function personBadge(a: Anchors): Shape[] {
+  return [pathShape(starPath(226, 204 + belowNeck(a), 20, 8), '#ffd93d', { z: L })];
 }
 
 export const personAccessories: readonly Accessory[] = [

@@ -231,17 +231,17 @@ export interface ScenePlacement {
   pieces?: Readonly<Record<number, readonly [number, number]>>;
 }
 
-const RAINBOW_UP: ScenePlacement = { s: 0.6, dy: -80 };
+const RAINBOW_UP: ScenePlacement = { s: 0.4, dx: 120, dy: -36 };
 
 /** Scene id → subject id → placement; every pair not listed keeps the scene where it is. */
 export const scenePlacements: Readonly<Record<string, Readonly<Record<string, ScenePlacement>>>> = {
-  // Above wide or tall subjects the rainbow arches over them, smaller, instead of hiding behind.
+  // Behind wide or tall subjects a small rainbow shines in the top corner instead of hiding
+  // behind them or sitting on a head like a headband.
   rainbow: {
     fox: RAINBOW_UP, dragon: RAINBOW_UP, car: RAINBOW_UP, bus: RAINBOW_UP, truck: RAINBOW_UP, train: RAINBOW_UP, plane: RAINBOW_UP, tractor: RAINBOW_UP,
     firetruck: RAINBOW_UP, rickshaw: RAINBOW_UP, burger: RAINBOW_UP, apple: RAINBOW_UP, cake: RAINBOW_UP, mango: RAINBOW_UP, lotus: RAINBOW_UP, football: RAINBOW_UP,
     house: RAINBOW_UP, castle: RAINBOW_UP, saturn: RAINBOW_UP, mountain: RAINBOW_UP,
-    // The mane is wide: a smaller rainbow still.
-    lion: { s: 0.5, dy: -75 },
+    lion: RAINBOW_UP,
     knight: RAINBOW_UP,
   },
   // Beside the Smiling Sun the scene's sun and cloud float small, high in the sky.
@@ -253,11 +253,11 @@ export const scenePlacements: Readonly<Record<string, Readonly<Record<string, Sc
   // Beside wide subjects and bushy tails the garden's inner flowers grow where they still show.
   garden: {
     knight: { pieces: { 1: [0, 44], 2: [0, 84] } },
-    fox: { pieces: { 3: [22, -70] } },
-    wolf: { pieces: { 3: [22, -70] } },
-    bus: { pieces: { 2: [-26, -110], 3: [26, -110] } },
-    firetruck: { pieces: { 2: [-26, -100], 3: [26, -100] } },
-    mountain: { pieces: { 2: [-20, -60], 3: [20, -60] } },
+    fox: { pieces: { 3: [32, 84] } },
+    wolf: { pieces: { 3: [32, 84] } },
+    bus: { pieces: { 2: [-32, 84], 3: [32, 84] } },
+    firetruck: { pieces: { 2: [-32, 84], 3: [32, 84] } },
+    mountain: { pieces: { 2: [-32, 118], 3: [32, 118] } },
   },
 
 };
