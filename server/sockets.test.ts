@@ -73,24 +73,22 @@ describe('slow and silent clients', () => {
   ])('%s: all %i sockets that send nothing are closed after the request time', { timeout: 20_000 }, async (_name, count, tls) => {
     await h.start({ requestTimeoutMs: 1_000, maxConnectionsPerAddress: 10_000, ...(tls ? { tls: certificate() } : {}) });
     const port = await listening();
+    // Beside them, a connection kept alive after its request: the load balancer's, which must stay.
+    const kept = tls ? undefined : await opened(port);
+    let keptAnswer = '';
+    kept?.on('data', (d) => (keptAnswer += d));
+    kept?.write('GET /livez HTTP/1.1\r\nHost: x\r\n\r\n');
     const t0 = Date.now();
     const sockets = await Promise.all(Array.from({ length: count }, () => opened(port)));
     const answers = await Promise.all(sockets.map(closedWith));
     expect(answers.every((a) => !a.startsWith('HTTP/1.1 2'))).toBe(true);
     expect(Date.now() - t0).toBeLessThan(6_000);
-  });
-
-  it('a connection kept alive after its request stays open for the load balancer', async () => {
-    await h.start({ requestTimeoutMs: 1_000 });
-    const port = await listening();
-    const socket = await opened(port);
-    let answer = '';
-    socket.on('data', (d) => (answer += d));
-    socket.write('GET /livez HTTP/1.1\r\nHost: x\r\n\r\n');
-    await new Promise((ok) => setTimeout(ok, 2_500));
-    expect(answer).toMatch(/^HTTP\/1\.1 200/);
-    expect(socket.destroyed).toBe(false);
-    socket.destroy();
+    if (kept) {
+      await new Promise((ok) => setTimeout(ok, 200));
+      expect(keptAnswer).toMatch(/^HTTP\/1\.1 200/);
+      expect(kept.destroyed).toBe(false);
+      kept.destroy();
+    }
   });
 });
 
