@@ -9,9 +9,13 @@ const invisible = /[\p{Cf}\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180F\u3164\uFE0
 const spacing = /[\t\n\v\f\r\u0085\u2028\u2029]/g;
 const control = /\p{Cc}/gu;
 
-/** NFKC with invisible and control characters removed: the text as displayed. */
+// A right-to-left override shows the letters after it in reverse, up to the end of its embedding.
+const reversedRun = /\u202E([^\u202C\u202A-\u202E]*)\u202C?/g;
+
+/** NFKC with invisible and control characters removed, overridden runs the way round they show: the text as displayed. */
 export function visibleText(text: string): string {
-  return text.normalize('NFKC').replace(spacing, ' ').replace(invisible, '').replace(control, '');
+  const shown = text.includes('\u202E') ? text.replace(reversedRun, (_m, run: string) => [...run].reverse().join('')) : text;
+  return shown.normalize('NFKC').replace(spacing, ' ').replace(invisible, '').replace(control, '');
 }
 
 // Cyrillic and Greek letters that look like Latin ones (lower case: the text is

@@ -262,6 +262,8 @@ describe('folding', () => {
 
   it('keeps what a screen would show: NFKC, no invisible or control characters, line breaks as spaces', () => {
     expect(visibleText(`ｃａｔ${zw}\u0007\nDog\u202E`)).toBe('cat Dog');
+    // A right-to-left override shows what follows it backwards, up to the end of the embedding.
+    expect(visibleText('mail sneha\u202Emoc.liamg@\u202C now')).toBe('mail sneha@gmail.com now');
   });
 
   it('cleans a reply of its links but leaves a plain one alone', () => {
