@@ -336,10 +336,10 @@ describe('the thirteen people', () => {
     const curls = stepOf('clown', 'Add curly red hair');
     expect(curls).toHaveLength(6);
     for (const c of curls) expect([c.k, c.a.r, c.z]).toEqual(['circle', 22, -0.5]);
-    for (const id of ['wizard', 'king']) {
-      expect(stepOf(id, 'Draw eyes and a big smile').some((e) => e.z === 0.5 && e.k === 'path')).toBe(true);
+    for (const [id, caption] of [['wizard', 'Draw eyes, a long white beard and a smile'], ['king', 'Draw eyes, a grey beard and a smile']]) {
+      expect(stepOf(id, caption).some((e) => e.z === 0.5 && e.k === 'path')).toBe(true);
     }
-    const visorFace = stepOf('astronaut', 'Draw eyes and a big smile');
+    const visorFace = stepOf('astronaut', 'Draw a smiling face inside the visor');
     expect(layers(visorFace)).toEqual([0.5, 0.6]);
   });
 

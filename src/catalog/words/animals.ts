@@ -98,7 +98,7 @@ export const animalsWords: readonly SubjectWords[] = [
       'Add whiskers and rosy cheeks',
     ],
     facts: [
-      'A mouse can squeeze through a hole as small as a pencil.',
+      'A mouse can squeeze through a hole no wider than a pencil.',
       'Mice use their whiskers to find their way in the dark.',
       'Mice love to nibble seeds and grains.',
     ],

@@ -111,7 +111,7 @@ export const fantasyWords: readonly SubjectWords[] = [
       'Draw the body',
       'Add arms and hands',
       'Add curly pointy shoes',
-      'Draw eyes and a big smile',
+      'Draw eyes, a long white beard and a smile',
       'Give the wizard a magic staff',
     ],
     facts: [
@@ -193,7 +193,7 @@ export const fantasyWords: readonly SubjectWords[] = [
       'Draw the body',
       'Add arms and hands',
       'Draw legs and shoes',
-      'Draw eyes and a big smile',
+      'Draw eyes, a grey beard and a smile',
       'Hold a royal sceptre',
     ],
     facts: [

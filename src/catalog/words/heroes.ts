@@ -34,7 +34,7 @@ export const heroesWords: readonly SubjectWords[] = [
       'Draw the body',
       'Add arms and hands',
       'Draw legs and shoes',
-      'Draw eyes and a big smile',
+      'Draw an eye, an eye patch and a grin',
       'Raise the pirate flag',
     ],
     facts: [
@@ -54,7 +54,7 @@ export const heroesWords: readonly SubjectWords[] = [
       'Draw the body',
       'Add arms and hands',
       'Draw legs and shoes',
-      'Draw eyes and a big smile',
+      'Draw eyes peeping out of the hood',
       'Give the ninja a sword and a throwing star',
     ],
     facts: [
@@ -74,7 +74,7 @@ export const heroesWords: readonly SubjectWords[] = [
       'Draw the body',
       'Add arms and hands',
       'Draw legs and shoes',
-      'Draw eyes and a big smile',
+      'Draw a mask and a big smile',
       'Add a cape, a chest star and a belt',
     ],
     facts: [
@@ -94,7 +94,7 @@ export const heroesWords: readonly SubjectWords[] = [
       'Draw the body',
       'Add arms and hands',
       'Draw legs and big funny shoes',
-      'Draw eyes and a big smile',
+      'Draw eyes, a red nose and a big smile',
       'Hold three bright balloons',
     ],
     facts: [
@@ -114,7 +114,7 @@ export const heroesWords: readonly SubjectWords[] = [
       'Draw the body',
       'Add arms and hands',
       'Draw legs and shoes',
-      'Draw eyes and a big smile',
+      'Draw eyes, a moustache and a smile',
       'Carry a covered dish',
     ],
     facts: [

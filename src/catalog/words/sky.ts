@@ -14,7 +14,7 @@ export const skyWords: readonly SubjectWords[] = [
       'Draw the body',
       'Add arms and hands',
       'Draw legs and shoes',
-      'Draw eyes and a big smile',
+      'Draw a smiling face inside the visor',
       'Add air tanks on the back',
       'Hold a mini rocket',
     ],
