@@ -206,13 +206,18 @@ async function idleSocketsFigure(svc: Service): Promise<Figure> {
 async function silentSocketsFigure(svc: Service): Promise<Figure> {
   const t0 = Date.now();
   const sockets = await Promise.all(Array.from({ length: silentSockets }, () => opened(svc.base)));
+  // Waited on for at most three times the budget: a socket left open is reported, not waited for.
+  const giveUpMs = 3 * silentBudgetMs;
   const closedAt = await Promise.all(
     sockets.map((s) => new Promise<number>((ok) => {
       s.on('error', () => {});
       s.once('close', () => ok(Date.now() - t0));
+      setTimeout(() => ok(Number.POSITIVE_INFINITY), giveUpMs).unref();
     })),
   );
-  const last = Math.max(...closedAt);
+  const open = closedAt.filter((t) => !Number.isFinite(t)).length;
+  for (const s of sockets) s.destroy();
+  const last = open ? giveUpMs : Math.max(...closedAt);
   return measured({
     id: 'server-silent-sockets',
     figure: `server: ${silentSockets} connections that send nothing, until the last is closed (defaults)`,
@@ -222,7 +227,8 @@ async function silentSocketsFigure(svc: Service): Promise<Figure> {
     base: silentBudgetMs,
     target: 1,
     runs: 1,
-    note: `first closed after ${Math.min(...closedAt)} ms`,
+    alsoOk: open === 0,
+    note: `first closed after ${Math.min(...closedAt)} ms${open ? `; ${open} still open after ${giveUpMs} ms` : ''}`,
   });
 }
 
@@ -255,7 +261,12 @@ async function readyWhileCleaningFigure(svc: Service): Promise<Figure> {
   const chats = (async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 20; i++) {
-      const r = await fetch(`${svc.base}/api/chat`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: longChat });
+      const r = await fetch(`${svc.base}/api/chat`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: longChat,
+        signal: AbortSignal.timeout(30_000),
+      });
       await r.arrayBuffer();
       statuses.push(r.status);
     }
@@ -264,7 +275,7 @@ async function readyWhileCleaningFigure(svc: Service): Promise<Figure> {
   const waits: number[] = [];
   while (!done) {
     const t0 = performance.now();
-    await fetch(`${svc.base}/readyz`).then((r) => r.arrayBuffer());
+    await fetch(`${svc.base}/readyz`, { signal: AbortSignal.timeout(30_000) }).then((r) => r.arrayBuffer());
     waits.push(performance.now() - t0);
   }
   const statuses = await chats;
