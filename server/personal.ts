@@ -66,6 +66,8 @@ const pincode = /\b(?:pin\s?code|pincode|pin|zip\s?code|zip|postcode|postal\s?co
 const addressAfter = /\b((?:my|our)\s(?:home\s|house\s)?address(?:\sis|:|\s-)\s?)[^.!?\n]{1,80}/giu;
 // Street names without a number, in a sentence about where someone lives.
 const livesTrigger = /\b(?:live|living|stay|staying|house|home|address|ghar)\b/iu;
+// A six-digit Indian pincode on its own, in such a sentence.
+const barePincode = /\b[1-9]\d{2}\s?\d{3}\b/g;
 const streetName = new RegExp(String.raw`(?:[\p{L}.'’-]{1,30}\s){1,3}(?:${streetWords})\b\.?`, 'giu');
 
 // Names: after "my name is" and its kin every following name-like word; after
@@ -174,6 +176,7 @@ function findDetails(text: string): Found[] {
     const sentence = s[0];
     if (livesTrigger.test(sentence)) {
       collect(streetName, sentence, 'address', found, (m) => [s.index! + m.index, s.index! + m.index + m[0].length]);
+      collect(barePincode, toAsciiDigits(sentence), 'address', found, (m) => [s.index! + m.index, s.index! + m.index + m[0].length]);
     }
     if (schoolHint.test(sentence) || schoolBrands.test(sentence)) {
       schoolBrands.lastIndex = 0;
