@@ -476,7 +476,15 @@ export function dinoBackPlates(plate: string): Shape[] {
   ];
 }
 
-/** Spots on the dino's head and tummy, and two nostrils. */
+/** A dino's wide, flat snout across the lower face, with two nostrils on top. */
+export function dinoSnout(fill: string): Shape[] {
+  return [
+    pathShape('M128 184 Q130 160 200 162 Q270 160 272 184 Q272 222 200 226 Q128 222 128 184Z', fill, { z: 0.1 }),
+    ...mirrorPair(ellipseShape(184, 176, 4, 3, INK, { nf: 1, z: 0.3 })),
+  ];
+}
+
+/** Spots on the dino's head and tummy. */
 export function dinoSpots(spot: string): Shape[] {
   return [
     circleShape(136, 128, 8, spot, { z: 0.01 }),
@@ -484,7 +492,6 @@ export function dinoSpots(spot: string): Shape[] {
     circleShape(200, 104, 7, spot, { z: 0.01 }),
     circleShape(156, 270, 8, spot, { z: -1.85 }),
     circleShape(246, 334, 6, spot, { z: -1.85 }),
-    ...mirrorPair(circleShape(192, 178, 2.6, INK, { nf: 1, z: 0.3 })),
   ];
 }
 

@@ -53,8 +53,8 @@ export const fantasyWords: readonly SubjectWords[] = [
       'Draw a round tummy',
       'Add little arms, feet and a tail with plates',
       'Draw two shiny eyes',
-      'Add a toothy smile',
-      'Add spots and nostrils',
+      'Add a wide snout and a toothy smile',
+      'Add spots and rosy cheeks',
     ],
     facts: [
       'Dinosaurs lived on Earth a very, very long time ago.',
