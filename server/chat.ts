@@ -7,6 +7,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { isUtf8 } from 'node:buffer';
 import { visibleText } from './fold';
+import { feelingsAnswer, withoutFeelings } from './feelings';
 import { busy } from './limits';
 import type { RedisLink } from './redis-client';
 import { fallbackStore } from './limit-store';
@@ -134,8 +135,14 @@ export async function chatRoutes(api: FastifyInstance, { settings, redis }: Chat
     ({ messages }) => (visibleText(messages[messages.length - 1].content).trim() ? undefined : { status: 400, body: { error: 'empty message' } }),
     () => (config.url ? undefined : { status: 503, body: { error: 'not_configured' } }),
   ];
-  // The checks a chat passes before anything goes upstream, in this order.
+  // The checks a chat passes before anything goes upstream, in this order. A feeling comes
+  // first: a child who is sad or hurt, or says someone hurts them, gets a kind word, never
+  // the word filter's "something happy instead", and nothing goes upstream.
   const beforeModel: Step[] = [
+    ({ messages }) => {
+      const kind = feelingsAnswer(messages);
+      return kind ? said(kind) : undefined;
+    },
     ({ messages, context }) => (conversationIsUnsafe(messages, context) ? said(redirectLine) : undefined),
   ];
 
@@ -197,7 +204,7 @@ export async function chatRoutes(api: FastifyInstance, { settings, redis }: Chat
     const { messages, context, long } = req.body;
     const chat: Chat = {
       req,
-      messages,
+      messages: withoutFeelings(messages),
       context: typeof context === 'string' && context.trim() ? lastChars(context, contextKeepChars) : undefined,
       long,
       // One deadline for the whole chat, below the app's own.

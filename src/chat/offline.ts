@@ -1,9 +1,10 @@
-// Pimble's own answers for when there is no chat service to ask: a riddle, a story, a
-// drawing challenge, a quiz, a fun fact about a subject the child named, or one of two
-// friendly fallback lines. The rules are tried in that order.
+// Pimble's own answers for when there is no chat service to ask: a kind word for a child who
+// tells how they feel, a riddle, a story, a drawing challenge, a quiz, a fun fact about a
+// subject the child named, or one of two friendly fallback lines. A feeling always comes first.
 
 import { subjectList, type Subject } from '../catalog/catalog';
 import { drawingChallenge } from './challenge';
+import { feelingIn, feelingsReply } from './feelings';
 import { pick, type Random } from './random-picks';
 import { withArticle } from './grammar';
 import { subjectNamedIn } from './names';
@@ -53,6 +54,13 @@ const mentions = (message: string, words: readonly string[]): boolean => words.s
  * the message names is the hero of a story, and what a challenge or a quiz is about.
  */
 export function offlineAnswer(text: string, subjects: readonly Subject[] = subjectList(), random: Random = Math.random): OfflineAnswer {
+  const feeling = feelingIn(text);
+  if (feeling) return { reply: feelingsReply(feeling, random) };
+  return ordinaryAnswer(text, subjects, random);
+}
+
+/** The offline answer to a message that tells of no feeling. */
+export function ordinaryAnswer(text: string, subjects: readonly Subject[] = subjectList(), random: Random = Math.random): OfflineAnswer {
   const message = text.toLowerCase();
   if (mentions(message, JOKE_WORDS)) return { reply: pick(jokes, random) };
   const named = subjectNamedIn(message, subjects);
