@@ -3,6 +3,18 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
+/** Holds a finger on the gallery's entry for `ms`, through the DevTools touch input. */
+export async function holdEntry(page: Page, ms: number): Promise<void> {
+  const box = await page.locator('.gallery .gentry').boundingBox();
+  if (!box) throw new Error('no entry button');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** The digits that answer the two sums on show. */
 export async function gateAnswer(page: Page): Promise<string> {
   const questions = await page.locator('.gate .gate-q').allTextContents();

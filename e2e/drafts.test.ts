@@ -8,6 +8,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, shot } from './harness';
 
+/** How many draft writes have settled on the page so far. */
+const draftWrites = (page: Page): Promise<number> => page.evaluate(() => Number(document.documentElement.dataset.draftWrites ?? 0));
+
 afterAll(closeBrowser);
 
 async function openStudio(page: Page, params: Record<string, unknown>): Promise<void> {
@@ -98,7 +101,7 @@ describe('drafts', () => {
     expect(await fills(page)).toEqual(colour.fills);
     // Another lesson has nothing of these.
     await openStudio(page, { lessonId: 'dog.0.0', mode: 'color' });
-    await page.waitForTimeout(400);
+    await page.waitForSelector('.studio[data-drafts-back~="color"]');
     expect(await blank(page)).toBe(true);
     expect(app.problems).toEqual([]);
     await app.close();
@@ -139,7 +142,7 @@ describe('drafts', () => {
     await page.reload();
     await page.waitForSelector('#nav [data-t]');
     await openStudio(page, { mode: 'free' });
-    await page.waitForTimeout(400);
+    await page.waitForSelector('.studio[data-drafts-back~="free"]');
     expect(await blank(page)).toBe(true);
     expect(app.problems).toEqual([]);
     await app.close();
@@ -186,8 +189,10 @@ describe('drafts', () => {
     await shot(page, 'drafts-in-memory');
     await drag(page, [100, 500], [900, 560]);
     await page.waitForSelector('#toast.show', { state: 'detached', timeout: 5000 });
+    const writes = await draftWrites(page);
     await drag(page, [100, 700], [900, 760]);
-    await page.waitForTimeout(600);
+    // The third stroke's draft write has failed too, and said nothing.
+    await page.waitForFunction((before) => Number(document.documentElement.dataset.draftWrites ?? 0) > before, writes);
     expect(await page.locator('#toast.show').count()).toBe(0);
     const drawn = await pixels(page);
     await page.tap('.studio [aria-label="Back"]');
@@ -339,8 +344,7 @@ describe('the old database', () => {
     await page.waitForFunction(() => document.querySelectorAll('.gallery .gtile').length === 3);
     // Old pictures have no layer: they show only their picture, without "Keep drawing".
     await page.locator('.gtile').first().tap();
-    await page.waitForSelector('#sheet.show .gdetail');
-    await page.waitForTimeout(300);
+    await page.waitForSelector('#sheet.show .gdetail[data-layer="none"]');
     expect(await page.locator('#sheet .gdetail-keep').count()).toBe(0);
     await page.getByRole('button', { name: 'Delete' }).tap();
     await page.locator('#toast .toast-btn').tap();

@@ -43,9 +43,22 @@ describe('fills stay in place', () => {
           return { x: r.x, y: r.y, w: r.width, h: r.height, cx: r.x + r.width / 2, cy: r.y + r.height / 2 };
         };
         const name = (el: Element) => `${el.getAttribute('data-i')}${el.getAttribute('transform') ? ` (${el.getAttribute('transform')})` : ''}`;
-        // The screen's entrance moves and scales everything on it: measure once it has played out.
-        await Promise.all(document.querySelector('.studio')!.getAnimations().map((a) => a.finished));
-        const before = els.map(box);
+        // Measure once nothing moves the drawing any more: the screen's entrance scales everything
+        // on it, the bar slides away, and a font arriving late reflows the tool rows around the
+        // paper by a fraction of a pixel. So: every animation that ends has ended (those in the
+        // frame too, not only the studio's own), the fonts are in, and the boxes hold still for a frame.
+        await document.fonts.ready;
+        const ending = document.getAnimations().filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+        await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+        const same = (a: ReturnType<typeof box>[], b: ReturnType<typeof box>[]) =>
+          a.every((r, n) => (['x', 'y', 'w', 'h'] as const).every((k) => Math.abs(r[k] - b[n][k]) <= 0.001));
+        let before = els.map(box);
+        for (let n = 0; n < 60; n++) {
+          await frame();
+          const now = els.map(box);
+          if (same(before, now)) break;
+          before = now;
+        }
         const bucket = (el: Element) => el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 3 }));
         for (const el of els) bucket(el);
         const during = new Set<string>();

@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, shot } from './harness';
+import { closeBrowser, openApp, shot, toastShown } from './harness';
 import { seedPictures } from './fakes';
 import { androidShell, nativeCalls, pressBack } from './android';
 import { buildLesson } from '../src/drawing/lesson';
@@ -140,15 +140,6 @@ describe('gallery', () => {
             },
           },
         });
-        // Every toast as it is shown: the drafts' own notice ("kept only until the app closes")
-        // fails in the same moment and may replace "Could not save" within a millisecond.
-        const shown: string[] = [];
-        Object.assign(window, { __toastsShown: shown });
-        new MutationObserver(() => {
-          const toast = document.querySelector('#toast.show');
-          const text = toast?.textContent ?? '';
-          if (text && shown.at(-1) !== text) shown.push(text);
-        }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] });
       },
     });
     const { page } = app;
@@ -161,7 +152,8 @@ describe('gallery', () => {
     await page.mouse.move(box.x + 200, box.y + 160, { steps: 5 });
     await page.mouse.up();
     await page.tap('.studio [aria-label="Save"]');
-    await page.waitForFunction(() => (window as unknown as { __toastsShown: string[] }).__toastsShown.includes('Could not save'));
+    // The drafts' own notice ("kept only until the app closes") fails in the same moment and may replace it at once.
+    await toastShown(page, 'Could not save');
     expect(await page.locator('#sheet.show').count()).toBe(0);
 
     await page.evaluate(() => window.__go?.('gallery'));

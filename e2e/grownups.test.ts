@@ -1,7 +1,7 @@
 // The grown-ups' corner in a real browser: the 2 s hold that opens it, the gate that holds
-// against wrong answers, random visits and a tapping monkey, each switch taking effect at once
-// and after a reload, a switched-off chat that sends nothing, backup and restore of 30 pictures
-// byte for byte, bad files refused, the share gate, and the corner's screens on a phone and a tablet.
+// against wrong answers, each switch taking effect at once and after a reload, a switched-off chat
+// that sends nothing, backup and restore of 30 pictures byte for byte, bad files refused, the share
+// gate, and the corner's screens on a phone and a tablet. Random visits and taps: gate-sweep.test.ts.
 
 import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -9,25 +9,12 @@ import type { Page } from 'playwright-core';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { closeBrowser, openApp, phone, shot } from './harness';
 import { routeChat, storedPictureCount } from './fakes';
-import { gateAnswer, openCorner, typeAnswer } from './corner';
-import { randomVisitOdds } from '../src/grownups/gate';
+import { gateAnswer, holdEntry, openCorner, typeAnswer } from './corner';
 import { buildLesson } from '../src/drawing/lesson';
 
 afterAll(closeBrowser);
 
 const tablet = { width: 820, height: 1180 };
-
-/** Holds a finger on the gallery's entry for `ms`, through the DevTools touch input. */
-async function holdEntry(page: Page, ms: number): Promise<void> {
-  const box = await page.locator('.gallery .gentry').boundingBox();
-  if (!box) throw new Error('no entry button');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** A wrong four-digit answer: the right one with its last digit moved on by one. */
 const wrongOf = (digits: string): string => digits.slice(0, -1) + String((Number(digits.at(-1)) + 1) % 10);
@@ -99,118 +86,6 @@ describe('the way in and the gate', () => {
     await app.close();
   });
 
-  it('lets a seeded run of 10,000 random visits in no more often than the odds allow', { timeout: 480_000 }, async () => {
-    const app = await openApp();
-    const { page } = app;
-    await page.tap('#nav [data-t="gallery"]');
-    await page.waitForSelector('.gallery .gentry');
-    // The first visit opens the corner by the real 2 s hold. The later ones take the route the
-    // hold opens (`__go("grownups")`) instead of 9,999 more holds of 2 s; then the real gate's
-    // keys are clicked at random (seeded) until it closes or opens.
-    await holdEntry(page, 2200);
-    await page.waitForSelector('.grownups .gate');
-    const result = await page.evaluate(async (visits) => {
-      let s = 20261224;
-      const random = (): number => {
-        s = (s + 0x6d2b79f5) >>> 0;
-        let t = s;
-        t = Math.imul(t ^ (t >>> 15), t | 1);
-        t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-      };
-      // A task without the 4 ms clamp that nested timers get.
-      const channel = new MessageChannel();
-      const settle = (): Promise<void> =>
-        new Promise((done) => {
-          channel.port1.onmessage = () => done();
-          channel.port2.postMessage(null);
-        });
-      let opened = 0;
-      let taps = 0;
-      for (let v = 0; v < visits; v++) {
-        if (v > 0) window.__go?.('grownups');
-        let gate = document.querySelector('.grownups .gate');
-        for (let wait = 0; !gate && wait < 100; wait++) {
-          await settle();
-          gate = document.querySelector('.grownups .gate');
-        }
-        if (!gate) throw new Error(`visit ${v}: no gate`);
-        const keys = [...gate.querySelectorAll<HTMLButtonElement>('.gate-key')];
-        while (document.querySelector('.grownups .gate')) {
-          keys[Math.floor(random() * keys.length)].click();
-          taps++;
-        }
-        if (document.querySelector('.grownups .gu-section')) {
-          opened++;
-          document.querySelector<HTMLButtonElement>('.grownups .topbar [aria-label="Back"]')?.click();
-        }
-        if (!document.querySelector('.gallery')) throw new Error(`visit ${v}: not back on the gallery`);
-      }
-      return { opened, taps };
-    }, 10_000);
-    const odds = randomVisitOdds();
-    // At most 1 - (1 - 1/10,000)^3 per visit: about 3 expected in 10,000. Fewer than 10
-    // (1 in 1,000) is what the corner promises; the chance of 10 or more at these odds is 0.1 %.
-    console.info(`random visits: ${result.opened} of 10,000 got in (${result.taps} taps); computed odds ${odds.toExponential(3)} per visit`);
-    expect(odds).toBeLessThan(1 / 3000);
-    expect(result.opened).toBeLessThan(10);
-    expect(result.taps).toBeGreaterThan(10_000 * 15);
-    expect(app.problems).toEqual([]);
-    await app.close();
-  });
-
-  it('never opens under a plain monkey of 5,000 taps', { timeout: 300_000 }, async () => {
-    const app = await openApp({ beforeLoad: (page) => routeChat(page, () => 'What a lovely idea!') });
-    const { page } = app;
-    await page.tap('#nav [data-t="gallery"]');
-    await page.waitForSelector('.gallery .gentry');
-    // Taps as pointer down, up and click on whatever is under a random point (half of them on
-    // the entry itself), now and then a press held up to 1.5 s; back on the gallery every 100.
-    const result = await page.evaluate(async (taps) => {
-      let s = 5000;
-      const random = (): number => {
-        s = (s * 1103515245 + 12345) % 2147483648;
-        return s / 2147483648;
-      };
-      const channel = new MessageChannel();
-      const nextTask = (): Promise<void> =>
-        new Promise((done) => {
-          channel.port1.onmessage = () => done();
-          channel.port2.postMessage(null);
-        });
-      const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
-      let seen = false;
-      new MutationObserver(() => {
-        if (document.querySelector('.grownups, .gate')) seen = true;
-      }).observe(document.body, { childList: true, subtree: true });
-      let pressesHeld = 0;
-      for (let tap = 0; tap < taps; tap++) {
-        if (tap % 100 === 0) window.__go?.('gallery');
-        const entry = tap % 2 === 0 ? document.querySelector('.gallery .gentry') : null;
-        const box = entry?.getBoundingClientRect();
-        const x = box ? box.left + random() * box.width : random() * innerWidth;
-        const y = box ? box.top + random() * box.height : random() * innerHeight;
-        const target = document.elementFromPoint(x, y);
-        if (!target) continue;
-        const init = { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerType: 'touch', isPrimary: true, button: 0 };
-        target.dispatchEvent(new PointerEvent('pointerdown', init));
-        if (tap % 250 === 0) {
-          pressesHeld++;
-          await sleep(300 + random() * 1200);
-        }
-        target.dispatchEvent(new PointerEvent('pointerup', init));
-        target.dispatchEvent(new MouseEvent('click', init));
-        await nextTask();
-      }
-      await sleep(2500);
-      return { seen, pressesHeld };
-    }, 5000);
-    expect(result.pressesHeld).toBe(20);
-    expect(result.seen).toBe(false);
-    await shot(page, 'grownups-after-monkey');
-    expect(app.problems).toEqual([]);
-    await app.close();
-  });
 });
 
 /** The switch of that label: its state as the page shows it. */
@@ -325,7 +200,7 @@ describe('the switches', () => {
     await page.getByRole('button', { name: 'Learn more' }).tap();
     await page.waitForSelector('#sheet.show .facts');
     expect(await page.locator('.facts-ask').count()).toBe(0);
-    await page.waitForTimeout(500);
+    // No chat screen was built (its route is closed), so no handed-off question waits to go.
     expect(requests).toBe(0);
     expect(app.problems).toEqual([]);
     await app.close();

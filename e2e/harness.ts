@@ -95,6 +95,7 @@ async function loadInto(page: Page, problems: string[], options: AppOptions): Pr
       console.error(`CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`),
     ),
   );
+  await page.addInitScript(recordToasts);
   if (options.initScript) await page.addInitScript(options.initScript);
   if (options.beforeLoad) await options.beforeLoad(page);
   await page.goto(new URL(options.path ?? '', baseUrl()).href);
@@ -102,6 +103,23 @@ async function loadInto(page: Page, problems: string[], options: AppOptions): Pr
   await page.waitForFunction(() => typeof window.__go === 'function');
   // Every screen's code is fetched after Home shows; journeys start once it is all here.
   await page.waitForFunction(() => document.documentElement.dataset.screens === 'ready');
+}
+
+// Page script: every toast as it is shown, in order. Two notices can come in the same moment
+// (a failed save and the drafts' own word about the same storage), the second replacing the
+// first within a millisecond, before a test polling the page would see it.
+const recordToasts = (): void => {
+  const shown: string[] = [];
+  Object.assign(window, { __toastsShown: shown });
+  new MutationObserver(() => {
+    const text = document.querySelector('#toast.show')?.textContent ?? '';
+    if (text && shown.at(-1) !== text) shown.push(text);
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] });
+};
+
+/** Waits until the toast `text` has been shown, however briefly. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((wanted) => (window as unknown as { __toastsShown: string[] }).__toastsShown.includes(wanted), text);
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

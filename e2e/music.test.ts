@@ -130,8 +130,10 @@ describe('music', () => {
     await page.waitForSelector('#musicBtn.playing .eq');
 
     await page.evaluate(() => (window.__music as MusicPlayer).pause());
+    // Counted at the window, after the app's own listener at its root has run.
+    await page.evaluate(() => window.addEventListener('pointerdown', () => (document.body.dataset.touched = 'yes'), { once: true }));
     await page.touchscreen.tap(195, 12);
-    await page.waitForTimeout(300);
+    await page.waitForSelector('body[data-touched="yes"]', { state: 'attached' });
     expect(await page.evaluate(() => (window.__music as MusicPlayer).playing)).toBe(false);
     expect(app.problems).toEqual([]);
     await app.close();

@@ -6,7 +6,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, shot } from './harness';
+import { closeBrowser, openApp, shot, toastShown } from './harness';
 import { seedPictures } from './fakes';
 
 afterAll(closeBrowser);
@@ -176,7 +176,8 @@ const starsStored = (page: Page) =>
 
 /** Save fails: the toast, no sheet, no star, and the studio still draws. */
 async function expectSaveRefused(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('#toast.show')?.textContent === 'Could not save');
+  // The drafts' own notice about the same storage may replace it at once.
+  await toastShown(page, 'Could not save');
   expect(await page.locator('#sheet.show').count()).toBe(0);
   expect(await starsStored(page)).toEqual({});
   await drawStroke(page, 0.6);

@@ -74,8 +74,8 @@ describe('hold to hear', () => {
     await touch(app, '.lesson-replay', HOLD);
     expect(await said(page)).toEqual(['Replay']);
     expect(await kept(page, '.lesson-paper svg')).toBe(true);
-    await page.waitForTimeout(500);
-    expect(await page.$('.hold-ring')).toBeNull();
+    // The ring fades once the name is said, and goes.
+    await page.waitForSelector('.hold-ring', { state: 'detached' });
 
     await touch(app, '.lesson-next', HOLD);
     expect(await said(page)).toEqual(['Next']);
@@ -187,8 +187,8 @@ describe('hold to hear', () => {
     }
     await page.waitForTimeout(HOLD);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(200);
-    expect(await page.locator(row).evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
+    await expect.poll(() => page.locator(row).evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
+    // The finger rested longer than a hold before it lifted: a hold not cancelled by the scroll would have spoken by now.
     expect(await said(page)).toEqual([]);
     expect(await page.locator('.subj .chip.on').allTextContents()).toEqual(['Plain', 'No scene']);
     expect(app.problems).toEqual([]);
@@ -295,8 +295,8 @@ describe('sounds', () => {
     await page.evaluate(() => window.__go?.('lesson', { id: 'cat.0.0' }));
     await page.waitForSelector('.lesson-dot');
     await page.locator('.lesson-dot').last().tap();
+    // The finish sound is asked for before the finish panel is shown.
     await page.waitForSelector('.finish');
-    await page.waitForTimeout(200);
     expect(await audio(page)).toEqual({ contexts: 0, started: 0, states: [] });
     expect(app.problems).toEqual([]);
     await app.close();

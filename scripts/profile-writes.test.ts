@@ -87,8 +87,11 @@ function profileWrites(files: string[]): string[] {
 const sourceFiles = appSourceFiles();
 
 describe('writes to the profile', () => {
+  // Read while the file is collected: type-checking the app takes a few seconds on a busy machine.
+  const found = profileWrites(sourceFiles);
+
   it('happen only in the profile store', () => {
-    expect(profileWrites(sourceFiles)).toEqual([]);
+    expect(found).toEqual([]);
   });
 
   // Small files that use the real store, to show what the check catches and what it lets be.

@@ -5,18 +5,18 @@
 /** A source of numbers in [0, 1), as Math.random gives (this generator's lie in (0, 1)). */
 export type Random = () => number;
 
-const MODULUS = 2147483647; // 2^31 − 1
-const MULTIPLIER = 16807;
-
 /**
  * A generator started from `seed` (any whole number; it is folded into 1..2^31 − 2). The product
  * state × 16807 stays below 2^46, well inside the doubles' exact integer range, so it is never rounded.
  */
 export function seededRandom(seed: number): Random {
-  let state = seed % MODULUS;
-  if (state <= 0) state += MODULUS - 1;
+  // Written with no outside names, so that a browser test can hand this very function to a page.
+  const modulus = 2147483647; // 2^31 − 1
+  const multiplier = 16807;
+  let state = seed % modulus;
+  if (state <= 0) state += modulus - 1;
   return () => {
-    state = (state * MULTIPLIER) % MODULUS;
-    return state / MODULUS;
+    state = (state * multiplier) % modulus;
+    return state / modulus;
   };
 }

@@ -94,6 +94,8 @@ export function openArtworkDetail(record: ArtworkRecord, src?: string): void {
   openSheet(content);
   // Pictures saved before layers were kept show only their PNG.
   void hasLayer(record.id).then((has) => {
+    // Said on the sheet, so that whoever waits for the answer (a browser test) need not guess how long it takes.
+    content.dataset.layer = has ? 'kept' : 'none';
     if (!has || !content.isConnected) return;
     const keep = makeElement(
       'button',

@@ -401,6 +401,26 @@ describe('named changes', () => {
   });
 });
 
+describe('a store that cannot be read', () => {
+  it('keeps every change made since, writing each over what this tab last wrote', () => {
+    loadFrom({ name: 'Asha', recent: ['cat.0.0'] });
+    storage.failReads = true;
+    recordRecent('dog.0.0');
+    awardStars('dog.0.0', 1);
+    setSetting('voice', false);
+    expect(getProfile()).toMatchObject({ name: 'Asha', recent: ['dog.0.0', 'cat.0.0'], stars: { 'dog.0.0': 1 }, settings: { voice: false } });
+    expect(JSON.parse(storage.text() ?? '')).toMatchObject({ name: 'Asha', recent: ['dog.0.0', 'cat.0.0'], stars: { 'dog.0.0': 1 } });
+  });
+
+  it('starts from the defaults when it could never be read, and keeps what is done after', () => {
+    storage.failReads = true;
+    loadProfile();
+    recordRecent('cat.0.0');
+    recordRecent('dog.0.0');
+    expect(getProfile().recent).toEqual(['dog.0.0', 'cat.0.0']);
+  });
+});
+
 describe('two tabs', () => {
   /** Another tab's write: the stored text changes, then the browser tells this tab. */
   function otherTabWrites(change: (stored: Record<string, unknown>) => void, tell = true): void {

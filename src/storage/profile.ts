@@ -94,6 +94,8 @@ let listening = false;
 // waits for the next write), and are played again over whatever another tab stores meanwhile.
 type Change = (draft: Profile) => void;
 let pending: Change[] = [];
+/** The record as this tab last read or wrote it (mutable, never handed out). */
+let lastKnown: Profile;
 const listeners = listenerSet<ProfileChange>('profile');
 
 const KNOWN = ['stars', 'recent', 'chat', 'settings', 'name'] as const;
@@ -106,7 +108,9 @@ function defaultSettings(): ProfileSettings {
 /** Reads the stored record into the shared profile (start-up step 3). Writes nothing. */
 export function loadProfile(): ReadonlyProfile {
   pending = [];
-  show(storedRecord());
+  const record = storedRecord() ?? fromStored({});
+  lastKnown = structuredClone(record);
+  show(record);
   loaded = true;
   if (!listening && typeof window !== 'undefined') {
     listening = true;
@@ -213,6 +217,7 @@ function change(op: Change, write = true): void {
     try {
       localStorage.setItem(PROFILE_KEY, storedForm(next));
       pending = [];
+      lastKnown = structuredClone(next);
     } catch {
       // Full or unavailable storage: the changes stay pending and go with the next write.
     }
@@ -220,9 +225,14 @@ function change(op: Change, write = true): void {
   show(next, false);
 }
 
-/** What is stored now with this tab's pending changes played over it. */
+/**
+ * What is stored now with this tab's pending changes played over it. A store that cannot be
+ * read just now (it throws) gives what this tab last read or wrote instead, never the defaults.
+ */
 function withPending(): Profile {
-  const draft = storedRecord();
+  const read = storedRecord();
+  if (read) lastKnown = structuredClone(read);
+  const draft = read ?? structuredClone(lastKnown);
   for (const op of pending) op(draft);
   return draft;
 }
@@ -276,9 +286,10 @@ function setMember(target: object, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
-/** The record as stored now, checked, with the members we do not know after the known five. */
-function storedRecord(): Profile {
+/** The record as stored now, checked, with the members we do not know after the known five; undefined when the store cannot be read. */
+function storedRecord(): Profile | undefined {
   const stored = readStored();
+  if (!stored) return undefined;
   const record = fromStored(stored);
   // Anything we do not know about is kept, in the order it was found, for the next write.
   for (const [key, value] of Object.entries(stored)) {
@@ -287,10 +298,15 @@ function storedRecord(): Profile {
   return record;
 }
 
-/** The parsed stored object, or an empty one when there is none or it cannot be read. */
-function readStored(): Json {
+/** The parsed stored object, an empty one when there is none or it is not a record, undefined when the store cannot be read. */
+function readStored(): Json | undefined {
+  let text: string | null;
   try {
-    const text = localStorage.getItem(PROFILE_KEY);
+    text = localStorage.getItem(PROFILE_KEY);
+  } catch {
+    return undefined;
+  }
+  try {
     const parsed: unknown = JSON.parse(text ?? '{}');
     return isRecord(parsed) ? parsed : {};
   } catch {

@@ -21,9 +21,14 @@ export const draftsInMemoryText = 'Your drawing is kept only until the app close
 const unwritten = new Map<string, StudioLayer>();
 let told = false;
 
+// Draft writes that have settled this visit, on the page's root element: a browser test that
+// checks nothing was said about a write waits for the write instead of guessing how long it takes.
+let settled = 0;
+
 function write(slot: string, layer: StudioLayer): void {
   unwritten.set(slot, layer);
   void saveDraft(slot, layer).then((ok) => {
+    document.documentElement.dataset.draftWrites = String(++settled);
     if (ok) {
       if (unwritten.get(slot) === layer) unwritten.delete(slot);
       return;

@@ -108,10 +108,15 @@ export function studioScreen(params: Params): ScreenView {
   };
 
   /** On a mode's first showing, its draft comes back, unless the child has begun anew meanwhile. */
+  const restored = new Set<StudioMode>();
   function restoreMode(m: StudioMode): void {
     if (restoring.has(m)) return;
     restoring.add(m);
     void restoreDraft(slotOf(m), m === artMode ? artId : null).then((found) => {
+      // The modes whose drafts have come back (or had none), on the studio's element: a test that
+      // checks a mode starts blank waits for this instead of guessing how long the database takes.
+      restored.add(m);
+      view.el.dataset.draftsBack = [...restored].join(' ');
       const now = layers[m];
       if (!found || left || (now && (now.acts.length || !isBlank(now)))) return;
       layers[m] = found;
