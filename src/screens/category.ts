@@ -1,7 +1,7 @@
 // The category screen (route "cat"): every subject of one world as a tile, with a
 // badge counting how many of its lessons already hold stars.
 import './category.css';
-import { backButton } from '../app/back-button';
+import { titledTopBar } from '../app/top-bar';
 import { pickAWorldScreen } from './pick-a-world';
 import { makeElement, tapFeedback } from '../app/ui';
 import { navigate, type Params, type ScreenView } from '../app/router';
@@ -49,17 +49,7 @@ export function categoryScreen(params: Params): ScreenView {
   const el = makeElement(
     'div',
     { class: 'screen cat' },
-    makeElement(
-      'div',
-      { class: 'topbar' },
-      backButton(),
-      makeElement(
-        'div',
-        { class: 'grow' },
-        makeElement('h2', {}, category.name),
-        makeElement('div', { class: 'cat-sub' }, 'Tap one to start'),
-      ),
-    ),
+    titledTopBar(category.name, 'Tap one to start', 'cat-sub'),
     makeElement('div', { class: 'cat-grid' }, subjects.map(subjectTile)),
   );
   return { el };

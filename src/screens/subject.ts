@@ -1,7 +1,7 @@
 // The subject screen (route "subject"): one subject with a live preview of the lesson
 // that the chosen dress-up and scene make, leading to the lesson, the studio or its facts.
 import './subject.css';
-import { backButton } from '../app/back-button';
+import { titledTopBar } from '../app/top-bar';
 import { pickAWorldScreen } from './pick-a-world';
 import { makeElement, starRow, tapFeedback } from '../app/ui';
 import { icons } from '../app/icons';
@@ -111,17 +111,7 @@ export function subjectScreen(params: Params): ScreenView {
   const el = makeElement(
     'div',
     { class: 'screen subj' },
-    makeElement(
-      'div',
-      { class: 'topbar' },
-      backButton(),
-      makeElement(
-        'div',
-        { class: 'grow' },
-        makeElement('h2', {}, subject.name),
-        makeElement('div', { class: 'subj-sub' }, `${accessoriesPerKind * sceneCount} different lessons`),
-      ),
-    ),
+    titledTopBar(subject.name, `${accessoriesPerKind * sceneCount} different lessons`, 'subj-sub'),
     makeElement('div', { class: 'card subj-preview' }, preview, badge),
     makeElement('div', { class: 'row subj-head' }, title, stars),
     makeElement('h3', { class: 'subj-h' }, 'Dress it up!'),
