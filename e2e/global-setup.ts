@@ -9,6 +9,8 @@ import type { TestProject } from 'vitest/node';
 // @ts-expect-error plain ES module without types
 import { serveStatic } from '../scripts/static-server.mjs';
 import { nativeTestChatUrl } from '../scripts/native-build.mjs';
+// @ts-expect-error plain ES module without types
+import { plantedSecrets } from '../scripts/planted-secrets.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -19,7 +21,8 @@ declare module 'vitest' {
 let server: Server | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
-  if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  // Built as npm test builds it, with secrets planted in the environment (see bundle.test.ts).
+  if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit', env: { ...process.env, ...plantedSecrets } });
   // The phone journeys load the phone app's build, as the shell would carry it.
   if (!existsSync('dist-native/index.html')) {
     const env = { ...process.env, VITE_CHAT_URL: process.env.VITE_CHAT_URL || nativeTestChatUrl };

@@ -1,14 +1,13 @@
-// Checks over the source and the built bundle: markup is only ever set from the app's own
-// markup writers and tables (never from chat replies, typed text, storage or the network),
-// and a build carries no secret from the build machine's environment.
+// Checks over the source: markup is only ever set from the app's own markup writers and tables
+// (never from chat replies, typed text, storage or the network). What the built bundle carries
+// is checked in e2e/bundle.test.ts, on the build the browser tests use.
 
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appSourceFiles, filesUnder, programOver, root } from './source-program';
+import { afterAll, describe, expect, it } from 'vitest';
+import { appSourceFiles, programOver, root } from './source-program';
 
 // ---- markup sinks ----
 
@@ -316,79 +315,5 @@ describe('markup in the source', () => {
     const file = `probe${i}.ts`;
     expect(probed.sinks.filter((s) => s.where.includes(file)).length).toBeGreaterThan(0);
     expect(probed.findings.filter((f) => f.where.includes(file)).length === 0).toBe(safe);
-  });
-});
-
-// ---- the built bundle ----
-
-// A build made with secrets in its environment, as on a developer's machine or in CI.
-const planted = {
-  CHAT_API_KEY: 'sk-planted-9f8e7d6c5b4a39281706f5e4d3c2b1a0',
-  CHAT_UPSTREAM_URL: 'https://upstream.planted.example/v1/chat?key=planted-upstream-secret',
-  AWS_SECRET_ACCESS_KEY: 'planted/aws/Secret+Key/0123456789abcdefghij',
-};
-const secretShapes: Array<[string, RegExp]> = [
-  ['an API key', /\bsk-[A-Za-z0-9_-]{20,}/],
-  ['an AWS key id', /\bAKIA[0-9A-Z]{16}\b/],
-  ['a Google API key', /\bAIza[0-9A-Za-z_-]{35}\b/],
-  ['a GitHub token', /\bgh[pousr]_[A-Za-z0-9]{30,}/],
-  ['a Slack token', /\bxox[abprs]-[A-Za-z0-9-]{10,}/],
-  ['a private key', /-----BEGIN [A-Z ]*PRIVATE KEY-----/],
-  ['a bearer token', /Bearer\s+[A-Za-z0-9._~+/-]{20,}/],
-];
-
-describe('the built bundle', () => {
-  let out = '';
-  let texts: Array<[string, string]> = [];
-
-  beforeAll(() => {
-    out = mkdtempSync(join(tmpdir(), 'zorbly-build-'));
-    execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: root,
-      env: { ...process.env, ...planted },
-      stdio: 'pipe',
-    });
-    texts = filesUnder(out, (p) => /\.(js|html|css|webmanifest|json|map)$/.test(p)).map((p) => [relative(out, p), readFileSync(p, 'utf8')]);
-  }, 120_000);
-  afterAll(() => {
-    if (out) rmSync(out, { recursive: true, force: true });
-  });
-
-  it('holds the app and its page', () => {
-    expect(texts.map(([name]) => name)).toContain('index.html');
-    expect(texts.some(([name]) => name.endsWith('.js'))).toBe(true);
-  });
-
-  it('carries none of the secrets that were in the build environment', () => {
-    const leaks = texts.flatMap(([name, text]) =>
-      Object.entries(planted).flatMap(([key, value]) => (text.includes(value) ? [`${name}: ${key}`] : [])),
-    );
-    expect(leaks).toEqual([]);
-  });
-
-  it('carries nothing shaped like a key or token', () => {
-    const leaks = texts.flatMap(([name, text]) =>
-      secretShapes.flatMap(([what, shape]) => (shape.test(text) ? [`${name}: ${what} (${shape.exec(text)?.[0].slice(0, 12)}…)`] : [])),
-    );
-    expect(leaks).toEqual([]);
-  });
-
-  it('has the page’s Content-Security-Policy before any script', () => {
-    const page = texts.find(([name]) => name === 'index.html')![1];
-    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page);
-    expect(meta).not.toBeNull();
-    expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script'));
-    const policy = Object.fromEntries(
-      meta![1].split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources.join(' ')]),
-    );
-    expect(policy).toMatchObject({
-      'default-src': "'self'",
-      'script-src': "'self'",
-      'object-src': "'none'",
-      'base-uri': "'none'",
-      'connect-src': "'self'",
-    });
-    // No inline script anywhere in the page: every script comes from a file of the app.
-    expect(page.match(/<script\b[^>]*>/g)?.every((tag) => /\bsrc=/.test(tag))).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { ensureChromium, ensurePackages, ensureRedis, npx, run } from './setup.mjs';
 import { nativeTestChatUrl } from './native-build.mjs';
+import { plantedSecrets } from './planted-secrets.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
@@ -40,7 +41,9 @@ failed = npx(['tsc', '--noEmit', '-p', 'tsconfig.sw.json']) !== 0 || failed;
 console.log('— Unit tests');
 failed = vitest(null, 'node_modules/.unit-report.json') !== 0 || failed;
 console.log('— Build');
-failed = npx(['vite', 'build']) !== 0 || failed;
+// With secrets planted in its environment: the browser stage checks that none reaches the bundle.
+const npxBin = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+failed = run(npxBin, ['vite', 'build'], { env: { ...process.env, ...plantedSecrets } }) !== 0 || failed;
 console.log('— Phone app');
 // The phone app's build, copied into the Android project as the shell's own tool does it; the
 // committed project must come out of that unchanged (plugins and project in step).

@@ -78,6 +78,11 @@ function stepMusicSetup(): void {
   setupMusic(getMusicPlayer());
 }
 
+/** Step 9: the Home tab is opened. */
+function stepHome(): void {
+  switchTab('home');
+}
+
 /** Step 10: debug hooks for a developer's console. */
 function stepDebugHooks(): void {
   window.__go = navigate;
@@ -103,7 +108,7 @@ export async function boot(root: HTMLElement): Promise<{ screensReady: Promise<v
   followTaps(root);
   stepMusicSetup();
   await nextTask();
-  switchTab('home');
+  stepHome();
   stepDebugHooks();
   // The other screens' code, once Home is drawn whole (or a hidden page has waited long
   // enough for it); the page says when all of it is here.

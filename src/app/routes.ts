@@ -1,6 +1,6 @@
-// The route table: one screen factory per route name. Each screen module
-// registers itself here by its own line. Home ships with the app; every other
-// screen comes in the one later chunk (./later), fetched in idle time once Home shows.
+// The route table: one screen factory per route name, all of them listed here. Home ships
+// with the app; every other screen comes in the one later chunk (./later-screens), fetched in
+// idle time once Home shows, and the grown-ups' corner only when a grown-up opens it.
 
 import type { RouteTable } from './router';
 import { lazyScreen, type LazyScreen } from './lazy';
