@@ -8,7 +8,8 @@ import { lessonIdOf, parseLessonId } from '../drawing/lesson';
 import { seededRandom } from '../core/random';
 import { drawingChallenge } from './challenge';
 import { lessonNamedIn, spokenName } from './names';
-import { makeQuiz, optionNamedIn, quizOpener, quizReply, quizzable } from './quiz';
+import { factReply } from './offline';
+import { makeQuiz, maskedFact, optionNamedIn, quizOpener, quizReply, quizzable } from './quiz';
 import { lessonOfReply } from './reply-buttons';
 import { offlineStory } from './story';
 
@@ -183,5 +184,115 @@ describe('quizzes', () => {
       const chosen = quiz.options.find((o) => o.id !== s.id);
       expect(lessonOfReply(quizReply(quiz, chosen))).toBe(lessonIdOf(s.id, 0, 0));
     }
+  });
+});
+
+// ---- every subject in every template, read with our own eyes ----
+
+// The catalog's names that stand for many things, as read off the catalog table.
+const manyNames = new Set(['Snowy Mountains', 'Cricket Wickets']);
+
+describe('every subject in every template', () => {
+  it.each(subjectList().map((s) => [s.name, s] as const))('the fact reply about the %s agrees in number', (name, s) => {
+    for (let i = 0; i < s.facts.length; i++) {
+      const reply = factReply(s, () => (i + 0.5) / s.facts.length);
+      const lower = name.toLowerCase();
+      const ask = manyNames.has(name) ? `Want to draw the ${lower}?` : `Want to draw ${/^[aeiou]/.test(lower) && !/^uni/.test(lower) ? 'an' : 'a'} ${lower}?`;
+      expect(reply).toBe(`${s.facts[i]} ${ask}`);
+      expect(writingFaults(reply)).toEqual([]);
+    }
+  });
+
+  it.each(subjectList().map((s) => [s.name, s] as const))('a challenge about the %s says "the" for many and "a" or "an" for one', (name, s) => {
+    for (const seed of seeds(3)) {
+      const { text } = drawingChallenge(draws(seed), s);
+      expect(text.startsWith(`Can you draw ${manyNames.has(name) ? 'the' : /^[AEIOU]/.test(name) && !/^Uni/.test(name) ? 'an' : 'a'} ${name} with `)).toBe(true);
+      expect(writingFaults(text)).toEqual([]);
+    }
+  });
+
+  // What may stand before and after a left-out name, as the facts read once it is left out: a
+  // word, a determiner or a describing word before; a verb, a small word or a stop after. A name
+  // that was part of a longer name or noun ("The name …", "Emperor … dads", "… plant is") is not.
+  const mayStandBefore = new Set([
+    'a', 'an', 'the', 'some', 'many', 'most', 'every', 'each', 'two', 'their', 'its', 'baby', 'boy', 'girl', 'mother', 'young',
+    'wild', 'big', 'biggest', 'dark', 'desert', 'real', 'storybook', 'steam', 'newborn', 'high', 'highest', 'head', 'first',
+    'best', 'on', 'of', 'in', 'from', 'with', 'like', 'give', 'to', 'for', 'at', 'by', 'under', 'into',
+  ]);
+  const mayStandAfter = new Set([
+    'a', 'across', 'and', 'are', 'bend', 'burned', 'called', 'can', 'carry', 'catch', 'come', 'cook', 'could', 'dress', 'eat',
+    'flap', 'flies', 'float', 'fly', 'glow', 'grow', 'grows', 'had', 'has', 'have', 'help', 'high', 'howl', 'hunt', 'in', 'is',
+    'keep', 'live', 'love', 'make', 'moo', 'often', 'on', 'painted', 'pecks', 'purr', 'pushes', 'roll', 'run', 'sailed', 'say',
+    'singing', 'sit', 'sleep', 'slide', 'spend', 'starts', 'stores', 'talk', 'taste', 'that', 'tips', 'trained', 'turn', 'use',
+    'used', 'uses', 'wag', 'wake', 'warm', 'wear', 'were', 'with', 'wore', 'wraps', 'you', 'zoom',
+  ]);
+  function mysteryFaults(question: string): string[] {
+    const faults: string[] = [];
+    const body = question.replace(/ (?:Who|What) is the mystery \w+\?$/, '');
+    for (const found of body.matchAll(/(\S+\s+)?mystery (?:animals?|things?|person|people|creatures?)(’s|[,.!?])?(\s+[A-Za-z]+)?/gi)) {
+      const before = (found[1] ?? '').trim();
+      const sentenceStart = before === '' || /[.!?:,]$/.test(before) || before === quizOpener.split(' ')[1];
+      if (!sentenceStart && !mayStandBefore.has(before.toLowerCase())) faults.push(`before: ${found[0]}`);
+      const after = (found[3] ?? '').trim().toLowerCase();
+      if (!found[2] && after && !mayStandAfter.has(after)) faults.push(`after: ${found[0]}`);
+    }
+    return faults;
+  }
+
+  it.each(subjectList().map((s) => [s.name, s] as const))('every quiz about the %s reads as a sentence', (_name, s) => {
+    const facts = s.facts.flatMap((f) => maskedFact(s, f) ?? []);
+    for (const fact of facts) expect(mysteryFaults(`${quizOpener} ${fact} Who is the mystery animal?`)).toEqual([]);
+    for (const seed of seeds(4)) {
+      const quiz = makeQuiz(draws(seed), s);
+      expect(mysteryFaults(quiz.question)).toEqual([]);
+      expect(writingFaults(quiz.question)).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['hippo', 'The name hippo comes from old words that mean river horse.'],
+    ['penguin', 'Emperor penguin dads keep the egg warm on their feet.'],
+    ['pirate', 'Pirate flags were often black with a white skull.'],
+    ['banana', 'A banana plant is so big it looks like a tree.'],
+    ['mango', 'Mango trees can grow very tall.'],
+    ['daisy', 'What looks like one daisy flower is really lots of tiny flowers.'],
+    ['tulip', 'Long ago in Holland, one tulip bulb could cost as much as a whole house!'],
+    ['lotus', 'Lotus leaves are so waxy that water rolls off them.'],
+    ['fairy', 'The tooth fairy is said to swap a fallen tooth for a little surprise.'],
+    ['dragon', 'The Komodo dragon is a real, giant lizard.'],
+  ])('leaves out a %s fact whose name cannot be blanked: %s', (id, fact) => {
+    expect(maskedFact(subjectById(id) as Subject, fact)).toBeUndefined();
+  });
+
+  it.each([
+    ['lion', 'Only the boy lions grow a big fluffy mane.', 'Only the boy mystery animals grow a big fluffy mane.'],
+    ['palm', 'Coconuts grow on palm trees and can float across the sea.', 'Coconuts grow on mystery things and can float across the sea.'],
+    ['cactus', 'Some desert cactuses can live for over 150 years.', 'Some desert mystery things can live for over 150 years.'],
+  ])('still blanks a %s fact that reads well: %s', (id, fact, masked) => {
+    expect(maskedFact(subjectById(id) as Subject, fact)).toBe(masked);
+  });
+});
+
+describe('a thousand stories', () => {
+  const nightWords = /\b(night|evening|moon|twinkling|could not sleep|fireworks)\b/i;
+  const dayWords = /\b(morning|sunny|sun|woke up|all day)\b/i;
+  const feelingsOf = /\b(shy|lonely|grumpy|cheerful)\b/gi;
+  const answers: Record<string, string[]> = { shy: ['shy'], lonely: ['lonely'], grumpy: ['grumpy', 'cheerful'] };
+
+  it.each(seeds(1000).map((seed) => [seed] as const))('seed %i holds together', (seed) => {
+    const story = offlineStory(draws(seed));
+    const { si } = parseLessonId(story.lesson);
+    const scene = sceneList[si];
+    const { subject } = parseLessonId(story.lesson);
+    const text = story.text.replace(scene.title, '·').split(subject?.name ?? '·').join('·');
+    // The time of day agrees with the scene.
+    if (['night', 'fireworks'].includes(scene.id)) expect(text).not.toMatch(dayWords);
+    if (['sunny', 'snow', 'rainbow', 'butterflies', 'balloons', 'birds'].includes(scene.id)) expect(text).not.toMatch(nightWords);
+    // Nobody lives at a party, under fireworks, on a day or a night: they come to it.
+    if (['balloons', 'fireworks', 'birds', 'sunny', 'snow', 'night'].includes(scene.id)) expect(text).not.toMatch(/there lived/);
+    // The ending answers the trouble: the first feeling named is the one the ending settles.
+    const named = [...text.matchAll(feelingsOf)].map((m) => m[1].toLowerCase());
+    expect(named.length).toBeGreaterThanOrEqual(1);
+    for (const later of named.slice(1)) expect(answers[named[0]]).toContain(later);
   });
 });

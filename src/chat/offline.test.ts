@@ -82,7 +82,8 @@ describe('offline replies with the app catalog', () => {
   });
 });
 
-// Today's rule, as it answered before stories, challenges and quizzes, with "an" mended:
+// Today's rule, as it answered before stories, challenges and quizzes, with "an" mended and
+// "the" for the names of many things ("the snowy mountains"):
 // everything that is not one of the three new asks must get exactly this answer.
 function todaysAnswer(text: string, random: () => number): string {
   const message = text.toLowerCase();
@@ -93,7 +94,8 @@ function todaysAnswer(text: string, random: () => number): string {
   });
   if (!s) return offlineFallbacks[Math.floor(random() * 2)];
   const name = s.name.toLowerCase();
-  return `${s.facts[Math.floor(random() * s.facts.length)]} Want to draw ${/^[aeio]|^u(?!ni)/.test(name) ? 'an' : 'a'} ${name}?`;
+  const article = ['snowy mountains', 'cricket wickets'].includes(name) ? 'the' : /^[aeio]|^u(?!ni)/.test(name) ? 'an' : 'a';
+  return `${s.facts[Math.floor(random() * s.facts.length)]} Want to draw ${article} ${name}?`;
 }
 
 describe('the rules that answered before keep their answers', () => {

@@ -6,8 +6,8 @@ import { subjectList, type Subject } from '../catalog/catalog';
 import { drawingChallenge } from './challenge';
 import { feelingIn, feelingsReply } from './feelings';
 import { pick, type Random } from './random-picks';
-import { withArticle } from './grammar';
 import { subjectNamedIn } from './names';
+import { introduced } from './places';
 import { makeQuiz, type Quiz } from './quiz';
 import { offlineStory } from './story';
 
@@ -78,9 +78,9 @@ export function offlineReply(text: string, subjects: readonly Subject[] = subjec
   return offlineAnswer(text, subjects, random).reply;
 }
 
-/** "{fact} Want to draw a {name}?" for a named subject; a fallback line for none. */
+/** "{fact} Want to draw a {name}?" ("the cricket wickets" for many) for a named subject; a fallback line for none. */
 export function factReply(subject: OfflineSubject | undefined, random: Random = Math.random): string {
   if (!subject) return pick(offlineFallbacks, random);
-  const ask = `Want to draw ${withArticle(subject.name.toLowerCase())}?`;
+  const ask = `Want to draw ${introduced({ name: subject.name.toLowerCase() })}?`;
   return subject.facts.length ? `${pick(subject.facts, random)} ${ask}` : ask;
 }

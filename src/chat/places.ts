@@ -6,21 +6,52 @@ import type { Scene } from '../catalog/scenes';
 import type { Subject } from '../catalog/catalog';
 import { withArticle } from './grammar';
 
-// The preposition and article before each scene's title: "on a Starry Night", "in Outer Space".
+/**
+ * What a scene is in a sentence: a place where someone can live ("in a Flower Garden"), a day
+ * or a night ("on a Starry Night"), or something that happens ("at a Balloon Party"), which
+ * one comes to rather than lives at.
+ */
+export type SceneKind = 'place' | 'day' | 'night' | 'event';
+
+/** Whether it is light or dark there: a bright morning never falls on a starry night. */
+export type SceneTime = 'day' | 'night' | 'any';
+
+interface SceneWords {
+  /** The preposition (and article) before the title. */
+  at: string;
+  article: 'a' | 'the' | '';
+  kind: SceneKind;
+  time: SceneTime;
+  /** For an event: how someone comes to it, with % for the title with its article. */
+  arrive?: string;
+}
+
 // A scene missing here is not used as a place.
-const sceneWords: Readonly<Record<string, { at: string; article: 'a' | 'the' | '' }>> = {
-  sunny: { at: 'on', article: 'a' },
-  night: { at: 'on', article: 'a' },
-  rainbow: { at: 'under', article: 'a' },
-  balloons: { at: 'at', article: 'a' },
-  garden: { at: 'in', article: 'a' },
-  hills: { at: 'on', article: 'the' },
-  snow: { at: 'on', article: 'a' },
-  fireworks: { at: 'under the', article: '' },
-  butterflies: { at: 'in', article: 'a' },
-  birds: { at: 'up among the', article: '' },
-  space: { at: 'in', article: '' },
+const sceneWords: Readonly<Record<string, SceneWords>> = {
+  sunny: { at: 'on', article: 'a', kind: 'day', time: 'day' },
+  night: { at: 'on', article: 'a', kind: 'night', time: 'night' },
+  rainbow: { at: 'under', article: 'a', kind: 'place', time: 'day' },
+  balloons: { at: 'at', article: 'a', kind: 'event', time: 'day', arrive: 'came to %' },
+  garden: { at: 'in', article: 'a', kind: 'place', time: 'any' },
+  hills: { at: 'on', article: 'the', kind: 'place', time: 'any' },
+  snow: { at: 'on', article: 'a', kind: 'day', time: 'day' },
+  fireworks: { at: 'under the', article: '', kind: 'event', time: 'night', arrive: 'went out to watch the %' },
+  butterflies: { at: 'in', article: 'a', kind: 'place', time: 'day' },
+  birds: { at: 'up among the', article: '', kind: 'event', time: 'day', arrive: 'flew up, up, up among the %' },
+  space: { at: 'in', article: '', kind: 'place', time: 'any' },
 };
+
+/** The scene as a story sees it; undefined for a scene that is no place. */
+export function sceneWordsOf(scene: Scene): Pick<SceneWords, 'kind' | 'time'> | undefined {
+  return scene.title ? sceneWords[scene.id] : undefined;
+}
+
+/** How someone comes to an event scene: "came to a Balloon Party"; undefined for the rest. */
+export function arrivalAt(scene: Scene): string | undefined {
+  const words = sceneWords[scene.id];
+  if (!words?.arrive || !scene.title) return undefined;
+  return words.arrive.replace('%', words.article === 'a' ? withArticle(scene.title) : scene.title);
+}
 
 /** "on a Starry Night"; undefined for a scene that is no place (the plain background). */
 export function placeOf(scene: Scene): string | undefined {

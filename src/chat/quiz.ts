@@ -72,6 +72,26 @@ const hasWordStart = (text: string, word: string): boolean => new RegExp(`(?<![a
 // After these a left-out name takes "the": "wool from the mystery animal".
 const TAKES_THE = /(?:^|\s)(?:from|of|on|in|with|like|to|for|by|at|is|are|under|into)\s$/i;
 
+// After a name used as a noun comes a verb or a small word; a name followed by a noun and then
+// one of these was part of a longer noun ("the pirate flags were", "a banana plant is").
+const AFTER_A_NOUN = /^\s+(?!(?:can|could|will|would|may|might|must|do|does|did|are|is|was|were|has|have|had|often|also|usually|really|always|sometimes|never|and|or|but|that|who|which|to)\b)[a-z]+\s+(?:is|are|was|were|can|could|will|would|may|might|must|has|have|had|do|does|did|keep|keeps|wear|wears|wait|waits|grow|grows|live|lives|come|comes|look|looks|float|floats|cost|costs|open|opens)\b/;
+
+/**
+ * Whether the name at this place is only part of a longer phrase, so that leaving it out would
+ * break the sentence: "The name hippo comes…", "Emperor penguin dads…", "The tooth fairy…",
+ * "one daisy flower is…".
+ */
+function namePartOfPhrase(subject: Subject, before: string, word: string, after: string): boolean {
+  const found = /([A-Za-z’']+)\s+$/.exec(before);
+  const previous = found?.[1] ?? '';
+  if (/^name$/i.test(previous)) return true;
+  // A capital word inside a sentence names a kind of its own ("Komodo dragon").
+  const head = found ? before.slice(0, found.index).trimEnd() : '';
+  if (/^[A-Z]/.test(previous) && head !== '' && !/[.!?:"“]$/.test(head)) return true;
+  if (subject.tags.some((t) => t.toLowerCase() === `${previous} ${word}`.toLowerCase())) return true;
+  return AFTER_A_NOUN.test(after);
+}
+
 /**
  * The fact with the subject's name left out ("A lion’s roar" → "A mystery animal’s roar"),
  * or undefined when it does not name the subject or would still give its name away.
@@ -82,8 +102,10 @@ export function maskedFact(subject: Subject, fact: string): string | undefined {
   const forms = [...own.one, ...own.many].sort((x, y) => y.length - x.length);
   const pattern = new RegExp(`(?<![a-z])(?:(a|an|the) )?(${forms.map(escaped).join('|')})(?![a-z])`, 'gi');
   let masked = false;
-  const text = fact.replace(pattern, (_whole, article: string | undefined, word: string, offset: number) => {
+  let broken = false;
+  const text = fact.replace(pattern, (whole, article: string | undefined, word: string, offset: number) => {
     masked = true;
+    broken ||= namePartOfPhrase(subject, fact.slice(0, offset), word, fact.slice(offset + whole.length));
     const many = own.many.includes(word.toLowerCase());
     const lead = article?.toLowerCase();
     const before = fact.slice(0, offset);
@@ -96,7 +118,7 @@ export function maskedFact(subject: Subject, fact: string): string | undefined {
     else words = mystery.one;
     return startsSentence ? capitalised(words) : words;
   });
-  if (!masked) return undefined;
+  if (!masked || broken) return undefined;
   const lower = text.toLowerCase();
   return nameWords(subject).some((w) => hasWordStart(lower, w)) ? undefined : text;
 }
