@@ -2,7 +2,7 @@
 // hears one of that subject's own facts, never a neighbour's caught by a stray tag.
 
 import { describe, expect, it } from 'vitest';
-import { withArticle } from '../chat/grammar';
+import { introduced } from '../chat/places';
 import { jokes, offlineReply } from '../chat/offline';
 import { subjectById, subjectList, type Subject } from './catalog';
 
@@ -15,7 +15,8 @@ const subject = (id: string): Subject => {
 };
 
 /** The reply about s that uses its k-th fact. */
-const answerAbout = (s: Subject, k = 0) => `${s.facts[k]} Want to draw ${withArticle(s.name.toLowerCase())}?`;
+// "the snowy mountains" for the names of many things.
+const answerAbout = (s: Subject, k = 0) => `${s.facts[k]} Want to draw ${introduced({ name: s.name.toLowerCase() })}?`;
 
 /** Picks the k-th of three. */
 const pickFact = (k: number) => () => (k + 0.5) / 3;
