@@ -43,3 +43,14 @@ export async function openCorner(page: Page): Promise<void> {
   await page.waitForSelector('.grownups .gu-section');
 }
 
+
+/** Restores `bytes` through the corner's file input and gives back what the status line says at the end. */
+export async function restoreFile(page: Page, bytes: Uint8Array, name = 'backup.zip'): Promise<string> {
+  await page.$eval('.gu-status', (s) => (s.textContent = ''));
+  await page.setInputFiles('.gu-file', { name, mimeType: 'application/zip', buffer: Buffer.from(bytes) });
+  await page.waitForFunction(() => {
+    const text = document.querySelector('.gu-status')?.textContent ?? '';
+    return text !== '' && !text.endsWith('…');
+  }, undefined, { timeout: 120_000 });
+  return (await page.textContent('.gu-status')) ?? '';
+}

@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openAnotherTab, openApp, shot } from './harness';
 import { openCorner } from './corner';
+import { storedPictureCount } from './fakes';
 
 afterAll(closeBrowser);
 
@@ -52,6 +53,47 @@ describe('two tabs', () => {
       'draw',
       'gallery',
     ]);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('two tabs saving in the same millisecond keep both pictures', async () => {
+    const app = await openApp();
+    const tabs = [app.page, await openAnotherTab(app)];
+    for (const tab of tabs) {
+      await tab.evaluate(() => window.__go?.('studio', { mode: 'free' }));
+      await tab.waitForSelector('.studio .scanvas');
+      await tab.waitForFunction(() => !!document.querySelector<HTMLElement>('.studio .stage')?.style.width);
+      const box = (await tab.locator('.studio .scanvas').boundingBox())!;
+      await tab.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
+      await tab.mouse.down();
+      await tab.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.5, { steps: 8 });
+      await tab.mouse.up();
+    }
+    // Both clocks stand still at the same millisecond while the two pictures are saved.
+    const frozen = new Date('2026-06-01T10:00:00Z');
+    for (const tab of tabs) await tab.clock.setFixedTime(frozen);
+    await Promise.all(tabs.map((tab) => tab.tap('.studio [aria-label="Save"]')));
+    for (const tab of tabs) await tab.waitForSelector('#sheet.show h2:text("Saved to My Gallery!")');
+
+    expect(await storedPictureCount(app.page)).toBe(2);
+    const stamps = await app.page.evaluate(
+      () =>
+        new Promise<Array<[string, number]>>((done, fail) => {
+          const open = indexedDB.open('zorbly', 1);
+          open.onerror = () => fail(open.error);
+          open.onsuccess = () => {
+            const req = open.result.transaction('art').objectStore('art').getAll();
+            req.onsuccess = () => {
+              open.result.close();
+              done((req.result as Array<{ id: string; ts: number }>).map((r) => [r.id, r.ts]));
+            };
+            req.onerror = () => fail(req.error);
+          };
+        }),
+    );
+    expect(stamps.map(([, ts]) => ts)).toEqual([frozen.getTime(), frozen.getTime()]);
+    expect(new Set(stamps.map(([id]) => id)).size).toBe(2);
     expect(app.problems).toEqual([]);
     await app.close();
   });

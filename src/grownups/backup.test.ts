@@ -100,6 +100,23 @@ describe('restore', () => {
     expect(put.map((r) => r.id)).toEqual([records[0].id, records[3].id]);
   });
 
+  it.each([
+    ['a good backup', async () => backupOf([record(1)])],
+    ['a damaged file', async () => new Uint8Array([1, 2, 3])],
+  ])('with storage that cannot be read, refuses %s for what it is: storage, not the file', async (_, make) => {
+    const { target, put } = memoryTarget();
+    target.heldIds = () => Promise.reject(new DOMException('denied', 'SecurityError'));
+    expect(await restoreBackup(await make(), target)).toEqual({ refused: 'storage' });
+    expect(put).toEqual([]);
+  });
+
+  it('restores the ids of today beside the older ones', async () => {
+    const records = [record(1), record(2, { id: 'a1700000000002-0a9zk3m1qx' })];
+    const { target, put } = memoryTarget();
+    expect(await restoreBackup(await backupOf(records), target)).toMatchObject({ added: 2, skipped: 0 });
+    expect(put.map((r) => r.id)).toEqual([records[0].id, 'a1700000000002-0a9zk3m1qx']);
+  });
+
   it('stops when the device runs out of space, keeping what was written', async () => {
     const records = Array.from({ length: 6 }, (_, i) => record(i));
     const { target, put } = memoryTarget([], 4);

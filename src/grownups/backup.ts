@@ -44,7 +44,7 @@ export interface BackupSource {
 
 /** What a restore needs from the stores and the browser. */
 export interface RestoreTarget {
-  /** ids the gallery or the bin already holds */
+  /** ids the gallery or the bin already holds; fails when either cannot be read */
   heldIds: () => Promise<Set<string>>;
   put: (record: ArtworkRecord) => Promise<void>;
   saveLayer: (id: string, data: unknown) => Promise<boolean>;
@@ -52,7 +52,8 @@ export interface RestoreTarget {
   decodes: (png: Blob) => Promise<boolean>;
 }
 
-export type Refusal = 'damaged' | 'foreign';
+/** Why nothing was added: the file (damaged, not ours), or the device's storage cannot be used. */
+export type Refusal = 'damaged' | 'foreign' | 'storage';
 
 export type RestoreReport =
   | { refused: Refusal }
@@ -168,9 +169,15 @@ function isOutOfSpace(err: unknown): boolean {
 
 /** Adds the backup's pictures that are new here, one whole record at a time. */
 export async function restoreBackup(bytes: Uint8Array, target: RestoreTarget): Promise<RestoreReport> {
+  // Storage first: with nowhere to put them, the file is not to blame for anything.
+  let held: Set<string>;
+  try {
+    held = await target.heldIds();
+  } catch {
+    return { refused: 'storage' };
+  }
   const read = readBackup(bytes);
   if (typeof read === 'string') return { refused: read };
-  const held = await target.heldIds();
   let added = 0;
   let skipped = 0;
   let alreadyHere = 0;

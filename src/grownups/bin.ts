@@ -11,6 +11,9 @@ export interface BinView {
   release: () => void;
 }
 
+/** Said when the bin cannot be read: storage is blocked or broken, which is not an empty bin. */
+export const BIN_BLOCKED = 'Zorbly cannot use this device’s storage just now, so the bin cannot be opened.';
+
 const plural = (n: number): string => `${n} ${n === 1 ? 'picture' : 'pictures'}`;
 
 export function binView(): BinView {
@@ -114,11 +117,15 @@ export function binView(): BinView {
   }
 
   async function refresh(): Promise<void> {
-    try {
-      show(await listBin());
-    } catch {
-      line.textContent = 'The bin could not be opened just now.';
+    const records = await listBin();
+    if (records) {
+      show(records);
+      return;
     }
+    release();
+    list.replaceChildren();
+    actions.replaceChildren();
+    line.textContent = BIN_BLOCKED;
   }
 
   void refresh();

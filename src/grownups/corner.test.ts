@@ -80,6 +80,29 @@ describe('the entry', () => {
     vi.advanceTimersByTime(HOLD_MS);
     expect(stackNames()).toEqual(['gallery', 'grownups']);
   });
+
+  it('lets go when the finger slides off the button, not while it wanders on it', () => {
+    vi.useFakeTimers();
+    navigate('gallery');
+    const button = grownupsEntry();
+    document.body.append(button);
+    button.getBoundingClientRect = () => DOMRect.fromRect({ x: 100, y: 200, width: 48, height: 48 });
+    const at = (type: string, x: number, y: number): boolean =>
+      button.dispatchEvent(new PointerEvent(type, { bubbles: true, button: 0, clientX: x, clientY: y }));
+
+    at('pointerdown', 124, 224);
+    at('pointermove', 146, 202);
+    vi.advanceTimersByTime(HOLD_MS / 2);
+    at('pointermove', 424, 224);
+    expect(button.classList.contains('holding')).toBe(false);
+    vi.advanceTimersByTime(HOLD_MS);
+    expect(stackNames()).toEqual(['gallery']);
+
+    at('pointerdown', 124, 224);
+    at('pointermove', 110, 240);
+    vi.advanceTimersByTime(HOLD_MS);
+    expect(stackNames()).toEqual(['gallery', 'grownups']);
+  });
 });
 
 describe('the corner', () => {

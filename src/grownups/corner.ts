@@ -20,6 +20,7 @@ import { pimbleSection, sharingSection, soundSection } from './sections';
 const stores: PictureStores = {
   heldIds: async () => {
     const [art, bin] = await Promise.all([listArtworks(), listBin()]);
+    if (!bin) throw new Error('the bin cannot be read');
     return new Set([...art, ...bin].map((record) => record.id));
   },
   layerOf: loadLayer,

@@ -1,5 +1,5 @@
 // The way into the grown-ups' corner: a small button that opens it only after a 2 s press,
-// with a ring that fills while it is held. A tap, or letting go early, opens nothing.
+// with a ring that fills while it is held. A tap, letting go early or sliding off opens nothing.
 
 import './entry.css';
 import { navigate } from '../app/router';
@@ -42,6 +42,13 @@ export function holdButton(label: string, onHeld: () => void): HTMLButtonElement
     if (ev.button === 0) start();
   });
   for (const type of ['pointerup', 'pointercancel', 'pointerleave'] as const) button.addEventListener(type, stop);
+  // A finger keeps the button as its target however far it slides (touch captures the pointer
+  // to where it went down, so no "pointerleave" comes): a finger off the button lets go.
+  button.addEventListener('pointermove', (ev) => {
+    if (timer === undefined) return;
+    const box = button.getBoundingClientRect();
+    if (ev.clientX < box.left || ev.clientX > box.right || ev.clientY < box.top || ev.clientY > box.bottom) stop();
+  });
   // A long press would otherwise bring up the browser's own menu.
   button.addEventListener('contextmenu', (ev) => ev.preventDefault());
   // The keyboard's way: hold Enter or Space.

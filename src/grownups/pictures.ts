@@ -14,6 +14,7 @@ import type { Refusal, RestoreReport, RestoreTarget } from './backup';
 const refusals: Record<Refusal, string> = {
   damaged: 'That file is damaged or cut short, so nothing was changed.',
   foreign: 'That file is not a Zorbly picture backup, so nothing was changed.',
+  storage: 'Zorbly cannot use this device’s storage just now, so nothing was added.',
 };
 
 const plural = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;

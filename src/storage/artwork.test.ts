@@ -57,6 +57,17 @@ describe('artwork store', () => {
     expect((await store.listArtworks()).map((r) => r.title)).toEqual(['Again']);
   });
 
+  it('adds a new record but never over one with the same id, which stays as it was', async () => {
+    const store = await freshStore();
+    await store.addArtwork(record(5));
+    await expect(store.addArtwork(record(5, { title: 'Other tab' }))).rejects.toMatchObject({ name: 'ConstraintError' });
+    await store.addArtwork(record(5, { id: 'a5-other' }));
+    expect((await store.listArtworks()).map((r) => [r.id, r.title])).toEqual([
+      ['a5', 'Free drawing'],
+      ['a5-other', 'Free drawing'],
+    ]);
+  });
+
   it('deletes a record, and deleting the same id twice completes both times', async () => {
     const store = await freshStore();
     await store.putArtwork(record(1));

@@ -8,7 +8,10 @@ import { requestDone, transactionDone } from './idb';
 export type ArtworkMode = 'free' | 'trace' | 'color';
 
 export interface ArtworkRecord {
-  /** "a" followed by `ts` in decimal */
+  /**
+   * "a", `ts` in decimal, "-" and a random part (`newArtworkId`). Pictures saved before the
+   * random part came are "a" and `ts` alone; both kinds stay valid side by side.
+   */
   id: string;
   /** save time, ms since the epoch */
   ts: number;
@@ -62,6 +65,29 @@ async function write(change: (store: IDBObjectStore) => void): Promise<void> {
     throw err;
   }
   await done;
+}
+
+/** How many random letters follow the time in an id: 36^10 ≈ 3.7 × 10^15 per millisecond. */
+const ID_RANDOM_LETTERS = 10;
+const ID_LETTERS = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/**
+ * A new picture's id: the save time and a random part, so two tabs or two devices saving in
+ * the same millisecond (whose pictures may later meet in one backup) never share one.
+ */
+export function newArtworkId(ts: number): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(ID_RANDOM_LETTERS));
+  // 256 is not a multiple of 36; the slight lean towards the first letters does no harm here.
+  const part = Array.from(bytes, (b) => ID_LETTERS[b % ID_LETTERS.length]).join('');
+  return `a${ts}-${part}`;
+}
+
+/**
+ * Stores a new record; fails (with the browser's "ConstraintError") when its id is taken,
+ * so a new picture can never replace one already here. Completes once committed.
+ */
+export function addArtwork(record: ArtworkRecord): Promise<void> {
+  return write((store) => store.add(record));
 }
 
 /** Stores the record, replacing one with the same id; completes once committed. */

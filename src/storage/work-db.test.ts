@@ -153,7 +153,7 @@ describe('the bin', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_770_000_000_000);
     expect(await work.moveToBin(record.id)).toBe(true);
     expect((await art.listArtworks()).map((r) => r.id)).toEqual(['a5']);
-    const [binned] = await work.listBin();
+    const [binned] = (await work.listBin()) ?? [];
     expect({ ...binned, blob: null }).toEqual({ ...record, blob: null, binTs: 1_770_000_000_000 });
 
     expect(await work.restoreFromBin(record.id)).toBe(true);
@@ -185,9 +185,9 @@ describe('the bin', () => {
       await work.moveToBin(id);
     }
     vi.spyOn(Date, 'now').mockReturnValue(now);
-    expect((await work.listBin()).map((r) => r.id)).toEqual(['a3', 'a2', 'a4']);
+    expect((await work.listBin())?.map((r) => r.id)).toEqual(['a3', 'a2', 'a4']);
     expect([await work.hasLayer('a1'), await work.hasLayer('a2')]).toEqual([false, true]);
-    expect((await work.listBin()).map((r) => r.id)).toEqual(['a3', 'a2', 'a4']);
+    expect((await work.listBin())?.map((r) => r.id)).toEqual(['a3', 'a2', 'a4']);
 
     await work.emptyBin();
     expect(await work.listBin()).toEqual([]);
@@ -221,7 +221,8 @@ describe('a database that will not open', () => {
       w.listBin(),
       w.emptyBin(),
     ]);
-  const nothing = [false, null, undefined, false, null, false, false, false, [], undefined];
+  // The bin's list is null, not empty: the bin cannot be read, which is not the same as empty.
+  const nothing = [false, null, undefined, false, null, false, false, false, null, undefined];
 
   it('a newer version on disk: every call answers "nothing"', async () => {
     (await rawOpen('zorbly-work', 2)).close();

@@ -4,7 +4,7 @@
 // "zorbly"/"art" (artwork.ts), so no upgrade here ever touches them.
 //
 // Nothing here rejects: a database that cannot be opened or a write that fails makes each call
-// resolve to its "nothing" value (false, null, [] or nothing), because drafts must never stop a
+// resolve to its "nothing" value (false, null or nothing), because drafts must never stop a
 // child drawing. Callers that need to know (the studio's "kept until the app closes") read the
 // false.
 //
@@ -318,11 +318,15 @@ export async function restoreFromBin(id: string): Promise<boolean> {
   return true;
 }
 
-/** The binned pictures, most recently deleted first; those older than 30 days go for good first. */
-export async function listBin(): Promise<BinRecord[]> {
-  const all = await inTransaction([BIN], 'readonly', [] as BinRecord[], async (tx) =>
+/**
+ * The binned pictures, most recently deleted first; those older than 30 days go for good first.
+ * Null when the bin cannot be read at all (storage blocked), which is not the same as empty.
+ */
+export async function listBin(): Promise<BinRecord[] | null> {
+  const all = await inTransaction([BIN], 'readonly', null as BinRecord[] | null, async (tx) =>
     (await requestDone(tx.objectStore(BIN).getAll())) as BinRecord[],
   );
+  if (!all) return null;
   const oldest = Date.now() - BIN_KEEP_MS;
   const expired = all.filter((r) => !(r.binTs >= oldest));
   if (expired.length) await dropFromBin(expired.map((r) => r.id), true);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../app/confetti', () => ({ confetti: vi.fn() }));
 vi.mock('../storage/artwork', async (original) => ({
   ...(await original<typeof import('../storage/artwork')>()),
-  putArtwork: vi.fn(),
+  addArtwork: vi.fn(),
 }));
 
 import { confetti } from '../app/confetti';
@@ -14,7 +14,7 @@ import { renderDrawing } from '../drawing/render';
 import { Directory } from '@capacitor/filesystem/dist/esm/definitions.js';
 import { enterShell, leaveShell } from '../platform/testing/in-shell';
 import type { AndroidSettings } from '../platform/testing/android-side';
-import { putArtwork, STORE_TIMEOUT_MS, type ArtworkRecord } from '../storage/artwork';
+import { addArtwork, newArtworkId, STORE_TIMEOUT_MS, type ArtworkRecord } from '../storage/artwork';
 import { awardStars, getProfile, starsFor } from '../storage/profile';
 import { setUpApp, stackNames, tap, textOf, type Opened } from '../test-helpers/screens';
 import { drawingForExport, exportImage, outlineStyle, saveDrawing, shareImage } from './export';
@@ -72,7 +72,7 @@ function stroke(): Stroke {
 
 let lesson: Lesson;
 let opened: Opened[];
-const stored = (): ArtworkRecord[] => vi.mocked(putArtwork).mock.calls.map(([r]) => r);
+const stored = (): ArtworkRecord[] => vi.mocked(addArtwork).mock.calls.map(([r]) => r);
 const toast = () => textOf('#toast');
 
 function studio(mode: StudioMode, layer: Partial<StudioLayer> = {}): StudioState {
@@ -98,7 +98,7 @@ beforeEach(() => {
   loadedImages.length = 0;
   pngWorks = true;
   imageLoads = true;
-  vi.mocked(putArtwork).mockReset().mockResolvedValue(undefined);
+  vi.mocked(addArtwork).mockReset().mockResolvedValue(undefined);
   vi.mocked(confetti).mockClear();
   vi.stubGlobal('Image', FakeImage);
   const makeUrl = URL.createObjectURL.bind(URL);
@@ -194,7 +194,7 @@ describe('saveDrawing', () => {
   ] as const)('refuses an empty %s layer with "Draw something first!"', async (mode, layer) => {
     await saveDrawing(studio(mode, layer));
     expect(toast()).toBe('Draw something first!');
-    expect(putArtwork).not.toHaveBeenCalled();
+    expect(addArtwork).not.toHaveBeenCalled();
     expect(isSheetOpen()).toBe(false);
   });
 
@@ -203,8 +203,9 @@ describe('saveDrawing', () => {
     vi.setSystemTime(1_760_000_000_123);
     await saveDrawing(studio('free', { strokes: [stroke()] }));
     const [record] = stored();
-    expect({ ...record, blob: record.blob.type }).toEqual({
-      id: 'a1760000000123',
+    expect(record.id).toMatch(/^a1760000000123-[0-9a-z]{10}$/);
+    expect({ ...record, id: 'checked', blob: record.blob.type }).toEqual({
+      id: 'checked',
       ts: 1_760_000_000_123,
       title: 'Free drawing',
       mode: 'free',
@@ -253,11 +254,19 @@ describe('saveDrawing', () => {
     vi.setSystemTime(t);
     const state = studio('free', { strokes: [stroke()] });
     await Promise.all([saveDrawing(state), saveDrawing(state)]);
-    expect(stored().map((r) => r.id)).toEqual([`a${t}`, `a${t + 1}`]);
+    expect(stored().map((r) => r.ts)).toEqual([t, t + 1]);
+    expect(new Set(stored().map((r) => r.id)).size).toBe(2);
+  });
+
+  it('gives the same millisecond in another tab an id of its own', () => {
+    // A clock frozen in two tabs: the time is the same, so only the random part keeps them apart.
+    const ids = Array.from({ length: 1000 }, () => newArtworkId(1_760_000_000_000));
+    expect(new Set(ids).size).toBe(1000);
+    for (const id of ids) expect(id).toMatch(/^a1760000000000-[0-9a-z]{10}$/);
   });
 
   const failures: [string, () => void][] = [
-    ['the store refuses the write', () => vi.mocked(putArtwork).mockRejectedValue(new DOMException('full', 'QuotaExceededError'))],
+    ['the store refuses the write', () => vi.mocked(addArtwork).mockRejectedValue(new DOMException('full', 'QuotaExceededError'))],
     ['the PNG cannot be made', () => (pngWorks = false)],
   ];
   it.each(failures)('when %s: a "Could not save" toast and nothing else', async (_, fail) => {
@@ -270,11 +279,11 @@ describe('saveDrawing', () => {
   });
 
   it('counts a store that does not answer in 10 s as failed', async () => {
-    vi.mocked(putArtwork).mockReturnValue(new Promise(() => {}));
+    vi.mocked(addArtwork).mockReturnValue(new Promise(() => {}));
     vi.useFakeTimers();
     const saving = saveDrawing(studio('color', { fills: { bg: '#ffd93d' } }));
     // The picture is made first; the 10 s start when the store is asked.
-    while (!vi.mocked(putArtwork).mock.calls.length) await vi.advanceTimersByTimeAsync(1);
+    while (!vi.mocked(addArtwork).mock.calls.length) await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(STORE_TIMEOUT_MS - 1);
     expect(toast()).toBe('');
     await vi.advanceTimersByTimeAsync(1);

@@ -12,7 +12,7 @@ import { base64Of } from '../core/base64';
 import { writeCacheFile } from '../platform/files';
 import { isNative } from '../platform/native';
 import { nativeShare } from '../platform/share';
-import { answerWithin, putArtwork, type ArtworkRecord } from '../storage/artwork';
+import { addArtwork, answerWithin, newArtworkId, type ArtworkRecord } from '../storage/artwork';
 import { awardStars } from '../storage/profile';
 import { playSound } from '../music/sfx';
 import { saveLayer } from '../storage/work-db';
@@ -105,8 +105,8 @@ export async function exportImage(state: StudioState): Promise<Blob> {
 
 // ---- Save ------------------------------------------------------------------
 
-// Two saves in the same millisecond would share an id and the second would replace the
-// first; each save takes a later time than the one before.
+// Two saves of this tab in the same millisecond still order by time: each takes a later one
+// than the save before. Another tab's save is kept apart by the id's random part.
 let lastSaveTs = 0;
 function saveTime(): number {
   lastSaveTs = Math.max(Date.now(), lastSaveTs + 1);
@@ -144,14 +144,14 @@ export async function saveDrawing(state: StudioState): Promise<void> {
     const blob = await exportImage(state);
     const ts = saveTime();
     record = {
-      id: `a${ts}`,
+      id: newArtworkId(ts),
       ts,
       title: lesson ? lesson.title : 'Free drawing',
       mode,
       lessonId: lesson ? lessonId : null,
       blob,
     };
-    await answerWithin(putArtwork(record));
+    await answerWithin(addArtwork(record));
   } catch {
     // Nothing was stored: no stars, no confetti, no sheet, but the child must know.
     showToast('Could not save');
