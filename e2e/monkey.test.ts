@@ -215,7 +215,7 @@ const fullDevice = () => {
   Storage.prototype.setItem = () => {
     throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   };
-  IDBObjectStore.prototype.put = () => {
+  IDBObjectStore.prototype.put = IDBObjectStore.prototype.add = () => {
     throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   };
 };

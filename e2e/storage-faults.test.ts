@@ -143,15 +143,17 @@ const openFault = (fault: OpenFault): string => `(() => {
   Object.defineProperty(window, 'indexedDB', { value: factory, configurable: true });
 })();`;
 
-/** Page code: every put on the real store fails, on the spot or when the write would commit. */
+/** Page code: every write on the real store fails, on the spot or when the write would commit. */
 const putFault = (how: 'throws' | 'aborts') => {
-  const realPut = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-    if (how === 'throws') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    const request = realPut.apply(this, args);
-    this.transaction.abort();
-    return request;
-  };
+  for (const method of ['put', 'add'] as const) {
+    const real = IDBObjectStore.prototype[method];
+    IDBObjectStore.prototype[method] = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if (how === 'throws') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      const request = real.apply(this, args);
+      this.transaction.abort();
+      return request;
+    };
+  }
 };
 
 async function openStudio(page: Page): Promise<void> {
