@@ -111,6 +111,62 @@ function finishPanel(lesson: Lesson, seeColours: () => void): HTMLElement {
   );
 }
 
+/** What the lesson's controls do; each runs after the press's own light tap. */
+interface LessonControls {
+  auto(): void;
+  replay(): void;
+  read(): void;
+  back(): void;
+  forward(): void;
+}
+
+/** The player's elements: the top bar, the paper stage, Pimble's caption bubble, the step dots, Back and Next, the finish holder. */
+function lessonView(controls: LessonControls) {
+  const tapped = (act: () => void) => () => {
+    tapFeedback();
+    act();
+  };
+  const stepPill = makeElement('span', { class: 'pill lesson-step' });
+  const autoBtn = iconButton('lesson-auto', 'Auto play', icons.play, tapped(controls.auto));
+  const replayBtn = iconButton('lesson-replay', 'Replay', icons.replay, tapped(controls.replay));
+  const paper = makeElement('div', { class: 'lesson-paper' });
+  const stage = makeElement('div', { class: 'lesson-stage' }, paper);
+  // A held caption is read out, even with read-aloud off.
+  const caption = makeElement('div', { class: 'lesson-cap grow', 'data-say': true });
+  const readBtn = iconButton('lesson-read', 'Read aloud', icons.speaker, tapped(controls.read));
+  const bubble = makeElement(
+    'div',
+    { class: 'lesson-bubble row' },
+    makeElement('div', { class: 'lesson-mascot', html: mascotMarkup(56, 'l') }),
+    makeElement('div', { class: 'lesson-speech grow' }, caption),
+    readBtn,
+  );
+  const dots = makeElement('div', { class: 'lesson-dots' });
+  const backBtn = bigButton('white lesson-prev', icons.prev, 'Back', tapped(controls.back));
+  const forwardBtn = makeElement('button', { class: 'btn pink lesson-next', onclick: tapped(controls.forward) });
+  const finishHolder = makeElement('div', { class: 'lesson-finish-holder' });
+
+  const el = makeElement(
+    'div',
+    { class: 'screen full lesson' },
+    makeElement(
+      'div',
+      { class: 'row topbar lesson-top' },
+      iconButton('lesson-back', 'Back', icons.back, tapped(goBack)),
+      stepPill,
+      makeElement('div', { class: 'grow' }),
+      autoBtn,
+      replayBtn,
+    ),
+    stage,
+    bubble,
+    dots,
+    makeElement('div', { class: 'row lesson-nav' }, backBtn, forwardBtn),
+    finishHolder,
+  );
+  return { el, stepPill, autoBtn, paper, caption, readBtn, bubble, dots, backBtn, forwardBtn, finishHolder };
+}
+
 export function lessonScreen(params: Params): ScreenView {
   const found = lessonFromId(params.id);
   if (!found) return missingLessonScreen();
@@ -123,66 +179,14 @@ export function lessonScreen(params: Params): ScreenView {
   let autoTimer: ReturnType<typeof setInterval> | undefined;
   let reading = getProfile().settings.reading === true;
 
-  // ---- elements ----
-  const stepPill = makeElement('span', { class: 'pill lesson-step' });
-  const autoBtn = iconButton('lesson-auto', 'Auto play', icons.play, () => {
-    tapFeedback();
-    toggleAutoPlay();
+  const view = lessonView({
+    auto: toggleAutoPlay,
+    replay: () => drawStage(),
+    read: toggleReading,
+    back: () => apply(previousStep(steps)),
+    forward: () => apply(nextStep(steps)),
   });
-  const replayBtn = iconButton('lesson-replay', 'Replay', icons.replay, () => {
-    tapFeedback();
-    drawStage();
-  });
-  const paper = makeElement('div', { class: 'lesson-paper' });
-  const stage = makeElement('div', { class: 'lesson-stage' }, paper);
-  // A held caption is read out, even with read-aloud off.
-  const caption = makeElement('div', { class: 'lesson-cap grow', 'data-say': true });
-  const readBtn = iconButton('lesson-read', 'Read aloud', icons.speaker, () => {
-    tapFeedback();
-    toggleReading();
-  });
-  const bubble = makeElement(
-    'div',
-    { class: 'lesson-bubble row' },
-    makeElement('div', { class: 'lesson-mascot', html: mascotMarkup(56, 'l') }),
-    makeElement('div', { class: 'lesson-speech grow' }, caption),
-    readBtn,
-  );
-  const dots = makeElement('div', { class: 'lesson-dots' });
-  const backBtn = bigButton('white lesson-prev', icons.prev, 'Back', () => {
-    tapFeedback();
-    apply(previousStep(steps));
-  });
-  const forwardBtn = makeElement('button', {
-    class: 'btn pink lesson-next',
-    onclick: () => {
-      tapFeedback();
-      apply(nextStep(steps));
-    },
-  });
-  const finishHolder = makeElement('div', { class: 'lesson-finish-holder' });
-
-  const el = makeElement(
-    'div',
-    { class: 'screen full lesson' },
-    makeElement(
-      'div',
-      { class: 'row topbar lesson-top' },
-      iconButton('lesson-back', 'Back', icons.back, () => {
-        tapFeedback();
-        goBack();
-      }),
-      stepPill,
-      makeElement('div', { class: 'grow' }),
-      autoBtn,
-      replayBtn,
-    ),
-    stage,
-    bubble,
-    dots,
-    makeElement('div', { class: 'row lesson-nav' }, backBtn, forwardBtn),
-    finishHolder,
-  );
+  const { el, stepPill, autoBtn, paper, caption, readBtn, bubble, dots, backBtn, forwardBtn, finishHolder } = view;
 
   // ---- operations ----
   function drawStage(): void {
