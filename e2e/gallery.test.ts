@@ -56,7 +56,7 @@ describe('gallery', () => {
     await page.waitForSelector('.gallery .gtile');
     const titles = [buildLesson('dog', 0, 0).title, buildLesson('cat', 0, 0).title, 'Free drawing'];
     expect(await page.locator('.gtile .gtitle').allTextContents()).toEqual(titles);
-    expect(await page.locator('.gtile img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).toEqual(titles);
+    expect(await page.locator('.gtile img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).toEqual(['', '', '']);
     expect(await page.locator('.gcount').allTextContents()).toEqual(['5stars', '2lessons done', '3drawings']);
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.gtile img')].every((i) => i.naturalWidth === 1050));
     await page.waitForTimeout(600);

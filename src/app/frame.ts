@@ -26,11 +26,11 @@ export function mountFrame(root: HTMLElement, paintDefs: string): void {
   root.replaceChildren(
     bgfx,
     defs,
-    makeElement('div', { id: 'screens' }),
+    makeElement('main', { id: 'screens' }),
     makeElement('button', { id: 'musicBtn', class: 'round', 'aria-label': 'Music' }),
     makeElement('nav', { id: 'nav' }),
-    makeElement('div', { id: 'scrim' }),
-    makeElement('div', { id: 'sheet', role: 'dialog' }),
+    makeElement('div', { id: 'scrim', 'aria-hidden': 'true' }),
+    makeElement('div', { id: 'sheet', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Sheet', inert: true }),
     makeElement('div', { id: 'toast', role: 'status', 'aria-live': 'polite' }),
   );
 }

@@ -146,7 +146,12 @@ function renderTop(): void {
   // Every view is freshly built, so it already starts scrolled to the top;
   // setting scrollTop here would force a full layout in the middle of the task.
 
-  findOne('#nav')?.classList.toggle('hidden', routesWithoutNav.has(top.name));
+  const nav = findOne('#nav');
+  if (nav) {
+    // The bar slides away off the lesson and the studio; inert, its buttons cannot be reached there.
+    nav.classList.toggle('hidden', routesWithoutNav.has(top.name));
+    nav.toggleAttribute('inert', routesWithoutNav.has(top.name));
+  }
   const activeTab = tabOfRoute[top.name];
   for (const button of findAll('#nav [data-t]')) {
     button.classList.toggle('on', button.getAttribute('data-t') === activeTab);

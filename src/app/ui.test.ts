@@ -121,6 +121,63 @@ describe('sheet', () => {
     escape();
     expect(isSheetOpen()).toBe(false);
   });
+
+  const tab = (shiftKey = false) => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true }));
+  const focused = () => (document.activeElement as HTMLElement | null)?.textContent;
+
+  function mountOpener(): HTMLButtonElement {
+    const opener = makeElement('button', {}, 'opener');
+    document.body.prepend(opener, makeElement('button', {}, 'under'));
+    opener.focus();
+    return opener;
+  }
+
+  it('is a named modal that takes focus, keeps Tab inside both ways, and hands focus back on close', () => {
+    const opener = mountOpener();
+    const sheet = document.querySelector<HTMLElement>('#sheet')!;
+    openSheet(
+      makeElement('div', {}, makeElement('h2', {}, 'Lion facts'), makeElement('button', {}, 'a'), makeElement('button', { disabled: true }, 'off'), makeElement('button', {}, 'b')),
+    );
+    expect([sheet.hasAttribute('inert'), sheet.getAttribute('aria-modal')]).toEqual([false, 'true']);
+    expect(document.getElementById(sheet.getAttribute('aria-labelledby')!)?.textContent).toBe('Lion facts');
+    expect(focused()).toBe('a');
+    const walk = [tab(), focused(), tab(), focused(), tab(true), focused(), tab(true), focused()].filter((x) => typeof x === 'string');
+    expect(walk).toEqual(['b', 'a', 'b', 'a']);
+    escape();
+    expect([sheet.hasAttribute('inert'), document.activeElement === opener]).toEqual([true, true]);
+    // Closed, Tab is the page's own again.
+    expect(tab()).toBe(true);
+  });
+
+  it('without a heading takes the label it is given; replacing it keeps the first opener', () => {
+    const opener = mountOpener();
+    const sheet = document.querySelector<HTMLElement>('#sheet')!;
+    openSheet(makeElement('div', {}, makeElement('button', {}, 'x')), { label: 'Music' });
+    expect([sheet.getAttribute('aria-label'), sheet.hasAttribute('aria-labelledby')]).toEqual(['Music', false]);
+    openSheet(makeElement('p', {}, 'nothing to press'));
+    // Nothing to press: the sheet itself holds focus.
+    expect(document.activeElement).toBe(sheet);
+    closeSheet();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('an overlay takes focus from the sheet under it, keeps it, closes on Escape and hands it back', () => {
+    mountOpener();
+    openSheet(makeElement('div', {}, makeElement('button', {}, 'in sheet')));
+    const close = vi.fn();
+    const overlay = makeElement('div', {}, makeElement('button', {}, 'mic'), makeElement('button', {}, 'close'));
+    document.body.append(overlay);
+    const forget = showingOverlay(close, overlay);
+    expect(focused()).toBe('mic');
+    tab();
+    tab();
+    expect(focused()).toBe('mic');
+    escape();
+    expect([close.mock.calls.length, isSheetOpen()]).toEqual([1, true]);
+    overlay.remove();
+    forget();
+    expect(focused()).toBe('in sheet');
+  });
 });
 
 describe('toast', () => {

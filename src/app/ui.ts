@@ -122,12 +122,84 @@ export function showToast(text: string, action?: ToastAction): void {
   toastTimer = setTimeout(() => hideToast(toast), action ? toastActionHideMs : toastHideMs);
 }
 
+// ---- Modal focus ----------------------------------------------------------
+// The sheet and the overlay above it are modal: focus moves into the one on top when it
+// opens, Tab and Shift+Tab go round inside it, and on close focus goes back to the control
+// that opened it.
+
+const focusableSelector =
+  'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The controls of `root` that Tab can reach, in document order. */
+export function focusablesIn(root: ParentNode): HTMLElement[] {
+  return findAll<HTMLElement>(focusableSelector, root).filter((el) => {
+    if (el.closest('[inert], [hidden]')) return false;
+    // Browsers say what is really on show; the unit tests' DOM keeps everything.
+    return typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions);
+  });
+}
+
+function focusInto(root: HTMLElement): void {
+  const first = focusablesIn(root)[0];
+  if (first) first.focus({ preventScroll: true });
+  else {
+    root.tabIndex = -1;
+    root.focus({ preventScroll: true });
+  }
+}
+
+function returnFocus(opener: Element | null): void {
+  if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+}
+
+/** The modal now on top: the overlay, else the open sheet. */
+function topModal(): HTMLElement | null {
+  if (overlayEl?.isConnected) return overlayEl;
+  return sheetOpen ? findOne('#sheet') : null;
+}
+
+function tabPressed(ev: KeyboardEvent): void {
+  const modal = topModal();
+  if (!modal) return;
+  const stops = focusablesIn(modal);
+  ev.preventDefault();
+  if (stops.length === 0) return;
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  const next = at < 0 ? (ev.shiftKey ? stops.length - 1 : 0) : (at + (ev.shiftKey ? -1 : 1) + stops.length) % stops.length;
+  stops[next].focus();
+}
+
+function keyPressed(ev: KeyboardEvent): void {
+  if (ev.key === 'Tab') {
+    tabPressed(ev);
+    return;
+  }
+  if (ev.key !== 'Escape') return;
+  // An overlay sits above the sheet: Escape closes it and leaves what lies under it alone.
+  if (overlayClose) {
+    ev.preventDefault();
+    closeOverlay();
+    return;
+  }
+  if (!sheetOpen || !sheetDismissible) return;
+  ev.preventDefault();
+  closeSheet();
+}
+
+let keysWatched = false;
+
+function watchKeys(): void {
+  if (keysWatched) return;
+  keysWatched = true;
+  document.addEventListener('keydown', keyPressed);
+}
+
 // ---- Bottom sheet ---------------------------------------------------------
 
 let sheetOpen = false;
 let sheetCloseHook: (() => void) | undefined;
 let sheetDismissible = false;
-let escapeWatched = false;
+let sheetOpener: Element | null = null;
 
 export function isSheetOpen(): boolean {
   return sheetOpen;
@@ -140,32 +212,46 @@ export interface SheetOptions {
    * be answered by its own buttons.
    */
   dismissible?: boolean;
+  /** The sheet's spoken name, for a sheet whose first heading does not name it. */
+  label?: string;
 }
 
 function scrimTapped(): void {
   if (sheetOpen && sheetDismissible) closeSheet();
 }
 
-function keyPressed(ev: KeyboardEvent): void {
-  // An overlay sits above the sheet: Escape must not close what lies under it.
-  if (ev.key !== 'Escape' || !sheetOpen || !sheetDismissible || overlayClose) return;
-  ev.preventDefault();
-  closeSheet();
+let sheetTitles = 0;
+
+/** Names the sheet by its label, else by the content's first heading. */
+function nameSheet(sheet: HTMLElement, content: HTMLElement, label: string | undefined): void {
+  sheet.removeAttribute('aria-label');
+  sheet.removeAttribute('aria-labelledby');
+  const heading = label ? null : findOne('h1, h2, h3', content);
+  if (heading) {
+    heading.id ||= `sheet-title-${++sheetTitles}`;
+    sheet.setAttribute('aria-labelledby', heading.id);
+  } else {
+    sheet.setAttribute('aria-label', label ?? 'Sheet');
+  }
 }
 
-/** Shows content in the bottom sheet; replaces (without closing) one on show. */
+/**
+ * Shows content in the bottom sheet; replaces (without closing) one on show. Focus moves into
+ * it and returns, on close, to what had it before the first of the run opened.
+ */
 export function openSheet(content: HTMLElement, options: SheetOptions = {}): void {
   const sheet = findOne('#sheet');
   const scrim = findOne('#scrim');
   if (!sheet || !scrim) return;
-  sheet.replaceChildren(makeElement('div', { class: 'grab' }), content);
+  sheet.replaceChildren(makeElement('div', { class: 'grab', 'aria-hidden': 'true' }), content);
   sheet.scrollTop = 0;
+  nameSheet(sheet, content, options.label);
+  sheet.setAttribute('aria-modal', 'true');
+  sheet.toggleAttribute('inert', false);
   scrim.classList.add('show');
   scrim.onclick = scrimTapped;
-  if (!escapeWatched) {
-    escapeWatched = true;
-    document.addEventListener('keydown', keyPressed);
-  }
+  watchKeys();
+  if (!sheetOpen) sheetOpener = document.activeElement;
   // One frame later, so the slide-up transition starts from below.
   requestAnimationFrame(() => {
     if (sheetOpen) sheet.classList.add('show');
@@ -173,18 +259,34 @@ export function openSheet(content: HTMLElement, options: SheetOptions = {}): voi
   sheetOpen = true;
   sheetCloseHook = options.onClose;
   sheetDismissible = options.dismissible ?? true;
+  if (!overlayEl?.isConnected) focusInto(sheet);
 }
 
 // ---- The overlay above the sheet ----
 // A full-screen overlay (the chat's voice mode) says how it closes while it is on show: the
 // back button closes it before anything under it, and Escape leaves the sheet under it alone.
 let overlayClose: (() => void) | undefined;
+let overlayEl: HTMLElement | undefined;
 
-/** Registers the overlay now on show; returns the operation that forgets it, run when it goes. */
-export function showingOverlay(close: () => void): () => void {
+/**
+ * Registers the overlay now on show (already on the page, when `el` is given, which then takes
+ * focus and keeps it until it goes); returns the operation that forgets it, run when it goes,
+ * which hands focus back to what had it before.
+ */
+export function showingOverlay(close: () => void, el?: HTMLElement): () => void {
   overlayClose = close;
+  const opener = document.activeElement;
+  if (el) {
+    overlayEl = el;
+    watchKeys();
+    focusInto(el);
+  }
   return () => {
     if (overlayClose === close) overlayClose = undefined;
+    if (el && overlayEl === el) {
+      overlayEl = undefined;
+      returnFocus(opener);
+    }
   };
 }
 
@@ -197,13 +299,23 @@ export function closeOverlay(): boolean {
   return true;
 }
 
-/** Hides the sheet and runs its close hook once; does nothing when closed. */
+/**
+ * Hides the sheet and runs its close hook once; does nothing when closed. The closed sheet keeps
+ * its content but is inert at once: out of Tab's reach and the screen reader's tree while it
+ * slides away.
+ */
 export function closeSheet(): void {
   if (!sheetOpen) return;
-  findOne('#sheet')?.classList.remove('show');
+  const sheet = findOne('#sheet');
+  sheet?.classList.remove('show');
+  sheet?.toggleAttribute('inert', true);
   findOne('#scrim')?.classList.remove('show');
   sheetOpen = false;
+  const opener = sheetOpener;
+  sheetOpener = null;
   const hook = sheetCloseHook;
   sheetCloseHook = undefined;
   hook?.();
+  // A hook that opened another sheet has already moved focus into it.
+  if (!sheetOpen && !overlayEl?.isConnected) returnFocus(opener);
 }

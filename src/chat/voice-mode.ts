@@ -100,10 +100,10 @@ export function voiceMode(send: (words: string) => Promise<string | undefined>, 
     );
     const overlay: VoiceOverlay = { el: overlayEl, caption, hint, mic, alive: true, available: false, state: 'idle' };
     voice = overlay;
-    // The back button presses Close, as a finger would.
-    forgetOverlay = showingOverlay(() => closeButton.click());
     // Shown at once, so it can be closed even while the device is still being asked.
     (findOne('#app') ?? document.body).append(overlayEl);
+    // The back button and Escape press Close, as a finger would; focus stays inside till then.
+    forgetOverlay = showingOverlay(() => closeButton.click(), overlayEl);
 
     void canListen().then((available) => {
       if (!overlay.alive) return;

@@ -145,7 +145,7 @@ export function openMusicSheet(player: MusicPlayer = getMusicPlayer()): void {
       'Close',
     ),
   );
-  openSheet(content, { onClose: unsubscribe });
+  openSheet(content, { onClose: unsubscribe, label: 'Music' });
 }
 
 // ---- Start-up ------------------------------------------------------------------------

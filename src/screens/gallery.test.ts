@@ -102,10 +102,11 @@ describe('gallery screen', () => {
     await settle();
     expect(counters()).toEqual(['4stars', '2lessons done', '3drawings']);
     expect(titles()).toEqual(['Happy Cat', 'Free drawing', 'Dog']);
-    expect(findAll<HTMLImageElement>('.gtile img').map((img) => [img.alt, img.getAttribute('src')])).toEqual([
-      ['Happy Cat', made[0]],
-      ['Free drawing', made[1]],
-      ['Dog', made[2]],
+    // Each tile is named once, by its caption: the picture inside it is silent.
+    expect(findAll<HTMLImageElement>('.gtile').map((t) => [t.textContent, t.querySelector('img')?.alt, t.querySelector('img')?.getAttribute('src')])).toEqual([
+      ['Happy Cat', '', made[0]],
+      ['Free drawing', '', made[1]],
+      ['Dog', '', made[2]],
     ]);
     expect(findAll('.gtile').map((t) => t.classList.contains('pop-in') && t.style.animationDelay)).toEqual(['0ms', '40ms', '80ms']);
   });

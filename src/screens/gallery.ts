@@ -198,7 +198,8 @@ export function galleryScreen(): ScreenView {
           openArtworkDetail(record, url);
         },
       },
-      makeElement('img', { src: url, alt: record.title }),
+      // The caption names the tile; the picture says nothing more, so the title is heard once.
+      makeElement('img', { src: url, alt: '' }),
       makeElement('span', { class: 'gtitle' }, record.title),
     );
   }

@@ -1,0 +1,177 @@
+// With the keyboard alone: every sheet and the voice overlay is a named modal that takes focus,
+// keeps Tab inside, closes on Escape (and the back button) and hands focus back to what opened
+// it; a closed sheet and the hidden bar cannot be reached; and every Tab stop of every screen
+// is on show, in view and marked.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, shot } from './harness';
+import { fakeSpeech, routeChat } from './fakes';
+import { buildCatalog } from '../src/catalog/catalog';
+
+beforeAll(() => buildCatalog());
+afterAll(closeBrowser);
+
+interface Stop {
+  what: string;
+  inSheet: boolean;
+  inNav: boolean;
+  inOverlay: boolean;
+  shown: boolean;
+  inView: boolean;
+  marked: boolean;
+}
+
+/** What has focus now, and whether a person can see it and where it is. */
+const stopNow = (page: Page): Promise<Stop | null> =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const r = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    // A field draws its ring on itself or on the box around it.
+    const boxRing = (e: Element | null) => !!e && getComputedStyle(e).boxShadow !== 'none';
+    const fieldRing = /^(INPUT|TEXTAREA)$/.test(el.tagName) && (boxRing(el) || boxRing(el.parentElement));
+    return {
+      what: (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40),
+      inSheet: !!el.closest('#sheet'),
+      inNav: !!el.closest('#nav'),
+      inOverlay: !!el.closest('.voice'),
+      shown: el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && r.width > 0 && r.height > 0,
+      inView: r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth,
+      marked: ring || fieldRing,
+    };
+  });
+
+/** Presses Tab until focus is on `selector`; fails after `max` presses. */
+async function tabTo(page: Page, selector: string, max = 120): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate((s) => !!document.activeElement?.matches(s), selector)) return;
+  }
+  throw new Error(`Tab never reached ${selector}`);
+}
+
+/** Every Tab stop from here, once round (or `max`). */
+async function walk(page: Page, max = 90): Promise<Stop[]> {
+  const stops: Stop[] = [];
+  let first: string | null = null;
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const id = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement & { __stop?: string };
+      el.__stop ??= Math.random().toString(36);
+      return el.__stop;
+    });
+    if (id === first) break;
+    first ??= id;
+    const stop = await stopNow(page);
+    if (stop) stops.push(stop);
+  }
+  return stops;
+}
+
+const dialogState = (page: Page) =>
+  page.evaluate(() => {
+    const sheet = document.querySelector('#sheet')!;
+    const label = sheet.getAttribute('aria-label') ?? document.getElementById(sheet.getAttribute('aria-labelledby') ?? '')?.textContent;
+    return { name: label, modal: sheet.getAttribute('aria-modal'), inert: sheet.hasAttribute('inert'), focusInside: sheet.contains(document.activeElement) };
+  });
+
+const activeMatches = (page: Page, selector: string) => page.evaluate((s) => !!document.activeElement?.matches(s), selector);
+
+describe('keyboard', () => {
+  it.each([
+    {
+      what: 'the music sheet from Home',
+      go: async (page: Page) => void page,
+      opener: '#musicBtn',
+      name: 'Music',
+    },
+    {
+      what: 'the facts sheet from a subject',
+      go: (page: Page) => page.evaluate(() => window.__go?.('subject', { sid: 'lion' })),
+      opener: '.subj .btn.orange',
+      name: 'Lion',
+    },
+  ])('$what: opens named with focus inside, keeps Tab inside, closes on Escape and on back, hands focus back', async ({ go, opener, name }) => {
+    const app = await openApp({ initScript: fakeSpeech });
+    const { page } = app;
+    await go(page);
+    await page.waitForSelector(opener);
+    for (const close of ['Escape', 'back'] as const) {
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await tabTo(page, opener);
+      await page.keyboard.press('Enter');
+      await page.waitForSelector('#sheet.show');
+      await page.waitForTimeout(450);
+      expect(await dialogState(page)).toEqual({ name, modal: 'true', inert: false, focusInside: true });
+      const inside = await walk(page, 40);
+      expect(inside.length).toBeGreaterThan(1);
+      expect(inside.filter((s) => !s.inSheet || !s.shown)).toEqual([]);
+      if (close === 'Escape') await page.keyboard.press('Escape');
+      else await page.goBack({ waitUntil: 'commit' });
+      await page.waitForSelector('#sheet.show', { state: 'detached' });
+      await page.waitForTimeout(450);
+      expect(await dialogState(page)).toMatchObject({ inert: true, focusInside: false });
+      expect(await activeMatches(page, opener)).toBe(true);
+    }
+    // Closed, the sheet keeps its content but no Tab stop reaches it.
+    expect(await page.evaluate(() => document.querySelector('#sheet')!.children.length)).toBeGreaterThan(1);
+    const stops = await walk(page);
+    expect(stops.filter((s) => s.inSheet)).toEqual([]);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('the voice overlay holds focus, closes on Escape and gives focus back to the mic', async () => {
+    const app = await openApp({ initScript: fakeSpeech, beforeLoad: (page) => routeChat(page, () => 'Hello!') });
+    const { page } = app;
+    await page.evaluate(() => window.__go?.('chumlet'));
+    await page.waitForSelector('.chat-mic');
+    await tabTo(page, '.chat-mic');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.voice');
+    expect(await page.evaluate(() => document.querySelector('.voice')!.contains(document.activeElement))).toBe(true);
+    const stops = await walk(page, 20);
+    expect(stops.map((s) => s.what)).toEqual(['Close', 'Mic']);
+    expect(stops.filter((s) => !s.inOverlay || !s.marked)).toEqual([]);
+    await shot(page, 'keyboard-voice');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.voice', { state: 'detached' });
+    expect(await activeMatches(page, '.chat-mic')).toBe(true);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it.each([
+    ['home', {}],
+    ['cat', { id: 'animals' }],
+    ['subject', { sid: 'cat' }],
+    ['search', {}],
+    ['lesson', { id: 'cat.1.1' }],
+    ['studio', { mode: 'free' }],
+    ['gallery', {}],
+    ['chumlet', {}],
+  ])('every Tab stop on %s is on show, in view and marked; none under a closed sheet or the hidden bar', async (route, params) => {
+    const app = await openApp({ initScript: fakeSpeech });
+    const { page } = app;
+    await page.evaluate(([r, p]) => window.__go?.(r as never, p as never), [route, params] as const);
+    await page.waitForTimeout(500);
+    if (route === 'search') await page.keyboard.type('zz');
+    const stops = await walk(page);
+    expect(stops.length).toBeGreaterThan(0);
+    expect(stops.filter((s) => s.inSheet || !s.shown || !s.inView || !s.marked)).toEqual([]);
+    const navHidden = await page.evaluate(() => document.querySelector('#nav')!.classList.contains('hidden'));
+    if (navHidden) expect(stops.filter((s) => s.inNav)).toEqual([]);
+    else expect(stops.filter((s) => s.inNav).length).toBeGreaterThan(2);
+    expect(await page.evaluate(() => document.querySelectorAll('main#screens').length)).toBe(1);
+    if (route === 'lesson') {
+      // The hidden bar's Home cannot be pressed: Enter on whatever has focus never leaves for Home.
+      expect(await page.evaluate(() => document.querySelector('#nav')!.hasAttribute('inert'))).toBe(true);
+    }
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});
