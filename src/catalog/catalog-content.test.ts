@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { introduced } from '../chat/places';
-import { jokes, offlineReply } from '../chat/offline';
+import { offlineReply } from '../chat/offline';
 import { subjectById, subjectList, type Subject } from './catalog';
 
 const subjects = subjectList();
@@ -23,29 +23,12 @@ const pickFact = (k: number) => () => (k + 0.5) / 3;
 
 const askAbout = (s: Subject) => `tell me about the ${s.name.toLowerCase()}`;
 
-// The reply rule is fixed, so two names can never reach their own subject: "fairy-tale castle"
-// holds the name of the earlier Fairy, and the "funny" in "funny clown" asks for a riddle.
-// A child still gets both by their short names ("castle", "clown"; see below).
-const heldByEarlierName: Record<string, string> = { castle: 'fairy' };
-const heardAsRiddle = new Set(['clown']);
-
 describe('offline replies about every subject', () => {
-  const reachable = subjects.filter((s) => !(s.id in heldByEarlierName) && !heardAsRiddle.has(s.id));
-
-  it.each(reachable.map((s) => [s.name, s] as const))('"tell me about the %s" tells its own facts', (_name, s) => {
+  // Names count as whole words, longest first: "fairy-tale castle" is the castle, not the
+  // fairy inside it, and the "funny" of "funny clown" is the clown's, not a wish for a riddle.
+  it.each(subjects.map((s) => [s.name, s] as const))('"tell me about the %s" tells its own facts', (_name, s) => {
     const message = askAbout(s);
     for (const k of [0, 1, 2]) expect(offlineReply(message, subjects, pickFact(k))).toBe(answerAbout(s, k));
-  });
-
-  it.each(Object.entries(heldByEarlierName))('%s goes to the earlier %s, whose name is inside its own', (id, earlierId) => {
-    const [s, earlier] = [subject(id), subject(earlierId)];
-    expect(subjects.indexOf(earlier)).toBeLessThan(subjects.indexOf(s));
-    expect(s.name.toLowerCase()).toContain(earlier.name.toLowerCase());
-    expect(offlineReply(askAbout(s), subjects, pickFact(1))).toBe(answerAbout(earlier, 1));
-  });
-
-  it.each([...heardAsRiddle])('%s is heard as a request for a riddle', (id) => {
-    expect(jokes).toContain(offlineReply(askAbout(subject(id)), subjects, pickFact(2)));
   });
 });
 

@@ -79,7 +79,7 @@ export function chumlet(): ScreenView {
   // ---- opening ----
   // The greeting is stored only with the next save, once something has been said.
   if (getProfile().chat.length === 0) appendChat({ r: 'bot', t: greeting }, { write: false });
-  list.append(...getProfile().chat.map((message) => bubble(message)));
+  list.append(...getProfile().chat.map((message, i, all) => bubble(message, undefined, undefined, all[i - 1]?.r === 'me' ? all[i - 1].t : undefined)));
   scrollToBottom();
 
   const ask = takePendingAsk();
@@ -90,9 +90,9 @@ export function chumlet(): ScreenView {
 
   // ---- the screen's operations ----
 
-  /** A bubble; `spoken` is what its speak button reads when that is more than its text. */
-  function bubble(message: ChatMessage, inside?: HTMLElement, spoken?: string): HTMLElement {
-    return messageBubble(message, (text) => void speakMessage(spoken ?? text), (id) => navigate('lesson', { id }), inside);
+  /** A bubble; `spoken` is what its speak button reads when that is more than its text; `said` the child's message it answers. */
+  function bubble(message: ChatMessage, inside?: HTMLElement, spoken?: string, said?: string): HTMLElement {
+    return messageBubble(message, (text) => void speakMessage(spoken ?? text), (id) => navigate('lesson', { id }), inside, said);
   }
 
   function scrollToBottom(): void {
@@ -183,7 +183,7 @@ export function chumlet(): ScreenView {
         openQuiz = asked;
       }
       spoken = spokenFor(reply, asked?.quiz);
-      list.append(bubble(message, asked?.buttons, spoken));
+      list.append(bubble(message, asked?.buttons, spoken, text));
       scrollToBottom();
       const toast = noticeFor(answer, toldOwnBrain);
       if (toast) showToast(toast);

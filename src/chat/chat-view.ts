@@ -127,20 +127,22 @@ export function chatView(actions: ChatViewActions, status: string): ChatView {
 
 /**
  * One history entry as a bubble. Pimble's have a speak button, and a "Let's draw it!"
- * button under them when they name a lesson; `inside` goes into the bubble after the text.
+ * button under them when they name a lesson (with the dress-up and scene of `asked`, the
+ * child's message before, when the reply names none); `inside` goes into the bubble after the text.
  */
 export function messageBubble(
   message: ChatMessage,
   say: (text: string) => void,
   open: (id: LessonId) => void,
   inside?: HTMLElement,
+  asked?: string,
 ): HTMLElement {
   const bubble = makeElement('div', { class: 'msg' }, message.t, inside ?? null);
   if (message.r === 'me') return makeElement('div', { class: 'msg-row me' }, bubble);
   return makeElement(
     'div',
     { class: 'msg-row bot' },
-    makeElement('div', { class: 'msg-col' }, bubble, drawItButton(message.t, open)),
+    makeElement('div', { class: 'msg-col' }, bubble, drawItButton(message.t, open, asked)),
     makeElement('button', {
       class: 'round msg-say',
       title: 'Read it to me',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { subjectById, subjectList, type Subject } from '../catalog/catalog';
 import { seededRandom } from '../core/random';
 import { quickPrompts } from './chat-view';
-import { lessonNamedIn } from './names';
+import { lessonNamedIn, subjectNamedIn } from './names';
 import { cleanForSpeech } from '../speech/speech';
 import { jokes, offlineAnswer, offlineFallbacks, offlineReply, type OfflineSubject } from './offline';
 
@@ -41,7 +41,7 @@ describe('offline replies with a small catalog', () => {
   it.each([
     ['I love cats', 1, 'Cats purr. Want to draw a cat?'],
     ['dogs and cats', 2, 'Cats land on their feet. Want to draw a cat?'],
-    ['a scattered page', 0, 'Cats nap a lot. Want to draw a cat?'],
+    ['my car is red', 0, 'Race cars go fast. Want to draw a race car?'],
     ['my PUPPY', 0, 'Dogs wag. Want to draw a dog?'],
     ['a big monster', 0, 'Monsters love hugs. Want to draw a fuzzy monster?'],
     ['vroom vroom', 0, 'Race cars go fast. Want to draw a race car?'],
@@ -49,7 +49,7 @@ describe('offline replies with a small catalog', () => {
     expect(offlineReply(text, subjects, slot(fact, 3))).toBe(expected);
   });
 
-  it.each(['hello there', 'my car is red'])('%j names nothing (tags of 3 letters do not count)', (text) => {
+  it.each(['hello there', 'a scattered page', 'education', 'carpet'])('%j names nothing (names and tags count as whole words)', (text) => {
     expect(offlineFallbacks).toContain(offlineReply(text, subjects));
   });
 
@@ -82,51 +82,73 @@ describe('offline replies with the app catalog', () => {
   });
 });
 
-// Today's rule, as it answered before stories, challenges and quizzes, with "an" mended and
-// "the" for the names of many things ("the snowy mountains"):
-// everything that is not one of the three new asks must get exactly this answer.
-function todaysAnswer(text: string, random: () => number): string {
-  const message = text.toLowerCase();
-  if (['joke', 'funny', 'laugh'].some((w) => message.includes(w))) return jokes[Math.floor(random() * jokes.length)];
-  const s = subjectList().find((c) => {
-    const name = c.name.toLowerCase().replace('fuzzy ', '');
-    return message.includes(name) || c.tags.some((t) => t.length > 3 && message.includes(t.toLowerCase()));
-  });
-  if (!s) return offlineFallbacks[Math.floor(random() * 2)];
-  const name = s.name.toLowerCase();
-  const article = ['snowy mountains', 'cricket wickets'].includes(name) ? 'the' : /^[aeio]|^u(?!ni)/.test(name) ? 'an' : 'a';
-  return `${s.facts[Math.floor(random() * s.facts.length)]} Want to draw ${article} ${name}?`;
+// Read with our own eyes: the subject a message names is the one whose name is in it as whole
+// words; failing that, the one with the tag. This table says which, for every name and tag.
+function expectedSubject(phrase: string): Subject | undefined {
+  const all = subjectList();
+  const byName = all.find((s) => s.name.toLowerCase() === phrase || s.name.toLowerCase().replace('fuzzy ', '') === phrase);
+  return byName ?? all.find((s) => s.tags.includes(phrase));
 }
 
-describe('the rules that answered before keep their answers', () => {
-  const everyday = [
-    ...subjectList().flatMap((s) => [s.name, `I like the ${s.name.toLowerCase()}`, ...s.tags.map((t) => `what about ${t}?`)]),
-    ...subjectList().map((s) => `Tell me more fun facts about ${s.name.toLowerCase()} for a kid!`),
-    'Tell me a joke',
-    'something funny',
-    'make me laugh',
-    'hello',
-    'How do I draw a dragon?',
-    'Tell me a space fact',
-  ];
+describe('every subject’s name and tags, as whole words', () => {
+  const phrases = [...new Set(subjectList().flatMap((s) => [s.name.toLowerCase(), ...s.tags]))];
 
-  it.each(everyday)('%j', (text) => {
-    for (const at of [0, 0.34, 0.67, 0.999]) expect(offlineReply(text, subjectList(), () => at)).toBe(todaysAnswer(text, () => at));
+  it.each(phrases)('%j inside an ordinary sentence finds its subject', (phrase) => {
+    const s = expectedSubject(phrase);
+    // Where another subject's longer name holds the tag, that name is not in the sentence, so the tag's own subject is found.
+    for (const text of [`I really like the ${phrase} a lot`, `${phrase}!`, `what about ${phrase}?`]) {
+      expect(subjectNamedIn(text, subjectList())?.name, text).toBe(s?.name);
+    }
+  });
+
+  it.each(phrases.filter((p) => !p.includes(' ')))('%j inside a longer word finds nothing', (phrase) => {
+    for (const text of [`the ${phrase}zorp is here`, `a zorp${phrase} thing`]) {
+      expect(subjectNamedIn(text, subjectList()), text).toBeUndefined();
+      expect(offlineFallbacks).toContain(offlineReply(text, subjectList()));
+    }
+  });
+
+  it.each([
+    ['education', undefined],
+    ['scatter the paint', undefined],
+    ['what category is it', undefined],
+    ['that is bearable', undefined],
+    ['a story about a fairy-tale castle', 'castle'],
+    ['tell me about the fairy-tale castle', 'castle'],
+    ['tell me about the funny clown', 'clown'],
+    ['draw a car', 'car'],
+    ['apple', 'apple'],
+    ['an apple tree', 'tree'],
+    ['a king', 'king'],
+    ['a tree', 'tree'],
+    ['a palm tree', 'palm'],
+    ['can you help me draw a cat with a crown?', 'cat'],
+    ['a unicorn at the beach', 'unicorn'],
+    ['lets fly a kite', 'kite'],
+    ['dogs and cats', 'cat'],
+    ['i like puppies', 'dog'],
+    ['two wolves', 'wolf'],
+    ['the mice', 'mouse'],
+  ])('%j names %s', (text, id) => {
+    expect(subjectNamedIn(text, subjectList())?.id).toBe(id);
   });
 });
 
-describe('the new asks, tried after the riddle and before the fact', () => {
+describe('the asks, tried before the riddle and the fact', () => {
   const seeded = () => seededRandom(42);
 
   it.each([
-    ['Tell me a funny story', 'riddle'],
+    ['Tell me a funny story', 'story'],
+    ['a story about a funny clown', 'story'],
+    ['challenge me to draw a funny clown', 'challenge'],
+    ['tell me something funny', 'riddle'],
     ['Tell me a short story', 'story'],
     ['Ek kahani sunao', 'story'],
     ['Give me a drawing challenge', 'challenge'],
     ['what should I draw?', 'challenge'],
     ['Quiz me!', 'quiz'],
     ['can you test me?', 'quiz'],
-    ['a quiz about a funny clown', 'riddle'],
+    ['a quiz about a funny clown', 'quiz'],
   ])('%j gets a %s', (text, kind) => {
     const answer = offlineAnswer(text, subjectList(), seeded());
     const found = jokes.includes(answer.reply)
@@ -146,6 +168,8 @@ describe('the new asks, tried after the riddle and before the fact', () => {
     ['Give me a challenge with cats', 'cat'],
     ['Quiz me about elephants', 'elephant'],
     ['quiz me on space', 'astronaut'],
+    ['a story about a funny clown', 'clown'],
+    ['a story about a fairy-tale castle', 'castle'],
   ])('%j is about the subject it names', (text, id) => {
     const answer = offlineAnswer(text, subjectList(), seeded());
     const about = answer.quiz ? answer.quiz.answer : lessonNamedIn(answer.reply)?.split('.')[0];

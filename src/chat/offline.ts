@@ -6,7 +6,7 @@ import { subjectList, type Subject } from '../catalog/catalog';
 import { drawingChallenge } from './challenge';
 import { feelingIn, feelingsReply } from './feelings';
 import { pick, type Random } from './random-picks';
-import { subjectNamedIn } from './names';
+import { namedIn } from './names';
 import { introduced } from './places';
 import { makeQuiz, type Quiz } from './quiz';
 import { offlineStory } from './story';
@@ -26,7 +26,8 @@ export const offlineFallbacks: readonly string[] = [
   'My internet is sleepy. Let’s draw something while it wakes up!',
 ];
 
-const JOKE_WORDS = ['joke', 'funny', 'laugh'];
+// Whole words, among those no subject's name took ("a funny clown" asks for the clown).
+const JOKE_WORDS = /^(?:jokes?|funny|funnier|funniest|laugh|laughs|laughing|laughed|riddles?)$/;
 // "story" in English, Hindi and Kannada.
 const STORY_WORDS = ['story', 'kahani', 'kathe'];
 const CHALLENGE_WORDS = ['challenge', 'what should i draw', 'what shall i draw', 'what can i draw', 'something to draw', 'dare me'];
@@ -49,9 +50,10 @@ export function asksForStory(text: string): boolean {
 const mentions = (message: string, words: readonly string[]): boolean => words.some((w) => message.includes(w));
 
 /**
- * A reply made without the chat service. Matching is a plain substring test on the
- * lower-cased message, so "cats" finds the Cat and "monster" the Fuzzy Monster; a subject
- * the message names is the hero of a story, and what a challenge or a quiz is about.
+ * A reply made without the chat service. Subjects are found by whole words (names, then tags,
+ * longest first), so "cats" finds the Cat and "monster" the Fuzzy Monster but "education"
+ * finds nothing; a subject the message names is the hero of a story, and what a challenge or
+ * a quiz is about.
  */
 export function offlineAnswer(text: string, subjects: readonly Subject[] = subjectList(), random: Random = Math.random): OfflineAnswer {
   const feeling = feelingIn(text);
@@ -62,14 +64,15 @@ export function offlineAnswer(text: string, subjects: readonly Subject[] = subje
 /** The offline answer to a message that tells of no feeling. */
 export function ordinaryAnswer(text: string, subjects: readonly Subject[] = subjectList(), random: Random = Math.random): OfflineAnswer {
   const message = text.toLowerCase();
-  if (mentions(message, JOKE_WORDS)) return { reply: pick(jokes, random) };
-  const named = subjectNamedIn(message, subjects);
+  const { subject: named, rest } = namedIn(message, subjects);
+  // A story or a challenge asked for beats the joke word inside it ("a story about a funny clown").
   if (asksForStory(message)) return { reply: offlineStory(random, named).text };
   if (mentions(message, CHALLENGE_WORDS)) return { reply: drawingChallenge(random, named).text };
   if (mentions(message, QUIZ_WORDS)) {
     const quiz = makeQuiz(random, named, subjects);
     return { reply: quiz.question, quiz };
   }
+  if (rest.some((word) => JOKE_WORDS.test(word))) return { reply: pick(jokes, random) };
   return { reply: factReply(named, random) };
 }
 

@@ -4,7 +4,7 @@
 
 import { categoryById, subjectById, subjectList, type Subject } from '../catalog/catalog';
 import { pick, shuffled, type Random } from './random-picks';
-import { capitalised } from './grammar';
+import { capitalised, pluralsOf } from './grammar';
 import { namesSubject, spokenName } from './names';
 import { isPlural } from './places';
 
@@ -35,16 +35,6 @@ function mysteryWords(subject: Subject): { one: string; many: string } {
   return { one: 'mystery thing', many: 'mystery things' };
 }
 
-const irregularPlurals: Readonly<Record<string, string>> = { mouse: 'mice', person: 'people', wolf: 'wolves' };
-
-function plurals(word: string): string[] {
-  const forms = [`${word}s`, `${word}es`];
-  if (word.endsWith('y')) forms.push(`${word.slice(0, -1)}ies`);
-  if (word.endsWith('f')) forms.push(`${word.slice(0, -1)}ves`);
-  if (irregularPlurals[word]) forms.push(irregularPlurals[word]);
-  return forms;
-}
-
 /**
  * The words that name the subject itself, one and many: its whole name, the last word of it
  * ("car" of "Race Car"), and a tag that is that word cut short ("pig" of "Piggy").
@@ -56,7 +46,7 @@ function ownWords(subject: Subject): { one: string[]; many: string[] } {
   if (isPlural(subject)) return { one: [last.slice(0, -1)], many: [...whole, last] };
   const short = subject.tags.map((t) => t.toLowerCase()).filter((t) => t.length >= 3 && last.startsWith(t) && last.length - t.length <= 2);
   const one = [...new Set([...whole, last, ...short])];
-  return { one, many: one.flatMap(plurals).filter((w) => !one.includes(w)) };
+  return { one, many: one.flatMap(pluralsOf).filter((w) => !one.includes(w)) };
 }
 
 /** Any word that starts as a word of the name is a giveaway ("ducklings", "Cricket"); tags are clues. */

@@ -5,18 +5,24 @@
 import { makeElement, tapFeedback } from '../app/ui';
 import type { LessonId } from '../drawing/lesson';
 import { lessonNamedIn } from './names';
+import { jokes, offlineFallbacks } from './offline';
 import { quizOpener, type Quiz, type QuizOption } from './quiz';
 
 export const drawItLabel = "Let's draw it!";
 
-/** The lesson a reply of Pimble's leads to; a quiz question leads to none, or it would tell. */
-export function lessonOfReply(text: string): LessonId | undefined {
-  return text.startsWith(quizOpener) ? undefined : lessonNamedIn(text);
+/**
+ * The lesson a reply of Pimble's leads to, with the dress-up and scene the child asked for
+ * (`asked`) when the reply names none. A quiz question leads to none, or it would tell; nor do
+ * the fallback lines; a riddle only to a subject it names by its name, never by a tag.
+ */
+export function lessonOfReply(text: string, asked?: string): LessonId | undefined {
+  if (text.startsWith(quizOpener) || offlineFallbacks.includes(text)) return undefined;
+  return lessonNamedIn(text, undefined, { asked, namesOnly: jokes.includes(text) });
 }
 
 /** "Let's draw it!" for the lesson the reply names, or null when it names none. */
-export function drawItButton(text: string, open: (id: LessonId) => void): HTMLElement | null {
-  const id = lessonOfReply(text);
+export function drawItButton(text: string, open: (id: LessonId) => void, asked?: string): HTMLElement | null {
+  const id = lessonOfReply(text, asked);
   if (!id) return null;
   return makeElement(
     'button',

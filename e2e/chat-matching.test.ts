@@ -1,0 +1,71 @@
+// What Pimble hears in a child's words, in a real browser with answers made on the device: a
+// subject by whole words, the dress-up asked for on "Let's draw it!", no button under a
+// fallback line, and a story asked for about a funny clown is a story.
+
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { accessoriesFor, subjectById, type Subject } from '../src/catalog/catalog';
+import { lessonIdOf } from '../src/drawing/lesson';
+import { jokes, offlineFallbacks } from '../src/chat/offline';
+import { closeBrowser, openApp, shot } from './harness';
+
+afterAll(closeBrowser);
+
+const deviceOnly = (): void => {
+  if (!localStorage.getItem('zorbly.v1')) localStorage.setItem('zorbly.v1', JSON.stringify({ settings: { chatMode: 'device', voice: false } }));
+};
+
+async function say(page: Page, text: string): Promise<{ reply: string; lesson: string | null }> {
+  const rows = '.chat-list .msg-row.bot:not(.typing)';
+  const before = await page.$$eval(rows, (r) => r.length);
+  await page.fill('.chat-field', text);
+  await page.press('.chat-field', 'Enter');
+  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number), [rows, before] as const);
+  return page.$$eval(rows, (r) => {
+    const last = r[r.length - 1];
+    return { reply: last.querySelector('.msg')?.textContent ?? '', lesson: last.querySelector('.msg-draw')?.getAttribute('data-lesson') ?? null };
+  });
+}
+
+describe('what Pimble hears', () => {
+  it('finds the subject by whole words and opens the lesson asked for, with its dress-up', async () => {
+    const app = await openApp({ initScript: deviceOnly });
+    const { page } = app;
+    await page.tap('#nav [data-t="chumlet"]');
+    await page.waitForSelector('.chat .chat-composer');
+
+    const gibberish = await say(page, 'education qwerty brain');
+    expect(offlineFallbacks).toContain(gibberish.reply);
+    expect(gibberish.lesson).toBeNull();
+
+    const car = await say(page, 'draw a car');
+    expect(car.reply).toMatch(/ Want to draw a race car\?$/);
+    expect(car.lesson).toBe('car.0.0');
+
+    const wickets = await say(page, 'i love the cricket wickets');
+    expect(wickets.reply).toMatch(/ Want to draw the cricket wickets\?$/);
+
+    const story = await say(page, 'tell me a story about a funny clown');
+    expect(jokes).not.toContain(story.reply);
+    expect(story.reply).toContain('Funny Clown');
+
+    const crown = accessoriesFor(subjectById('cat') as Subject).findIndex((a) => a.id === 'crown');
+    const cat = await say(page, 'can you help me draw a cat with a crown?');
+    expect(cat.reply).toMatch(/ Want to draw a cat\?$/);
+    expect(cat.lesson).toBe(lessonIdOf('cat', crown, 0));
+    await page.waitForFunction(() => {
+      const s = document.querySelector('.chat-scroll');
+      return !!s && s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
+    });
+    await shot(page, 'chat-matching');
+
+    await page.locator('.chat-list .msg-row.bot').last().locator('.msg-draw').tap();
+    await page.waitForSelector('.lesson .lesson-paper svg');
+    // The lesson opened is the one asked for: the cat with its crown (its extra step included).
+    const recent = await page.evaluate(() => (JSON.parse(localStorage.getItem('zorbly.v1') ?? '{}') as { recent?: string[] }).recent?.[0]);
+    expect(recent).toBe(lessonIdOf('cat', crown, 0));
+    expect(await page.textContent('.lesson')).toContain('Step 1 of 8');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});
