@@ -6,35 +6,19 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { defaultSettings } from '../server/settings';
 import { feelingsLines } from '../src/chat/feelings';
+import { deviceOnlyQuiet, say, scrolledToEnd } from './chat-talk';
 import { closeBrowser, launch, openApp, phone, shot } from './harness';
 
 afterAll(closeBrowser);
 
-const deviceOnly = (): void => {
-  if (!localStorage.getItem('zorbly.v1')) localStorage.setItem('zorbly.v1', JSON.stringify({ settings: { chatMode: 'device', voice: false } }));
-};
-
 const kindWords = new Set(Object.values(feelingsLines).flat());
-
-async function say(page: Page, text: string): Promise<{ reply: string; lesson: string | null }> {
-  const rows = '.chat-list .msg-row.bot:not(.typing)';
-  const before = await page.$$eval(rows, (r) => r.length);
-  await page.fill('.chat-field', text);
-  await page.press('.chat-field', 'Enter');
-  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number), [rows, before] as const);
-  return page.$$eval(rows, (r) => {
-    const last = r[r.length - 1];
-    return { reply: last.querySelector('.msg')?.textContent ?? '', lesson: last.querySelector('.msg-draw')?.getAttribute('data-lesson') ?? null };
-  });
-}
 
 describe('feelings in the chat', () => {
   it('on the device: kind words for sad, hurt, scared and someone who hurts, a drawing only to remember a pet', async () => {
-    const app = await openApp({ initScript: deviceOnly });
+    const app = await openApp({ initScript: deviceOnlyQuiet });
     const { page } = app;
     await page.tap('#nav [data-t="chumlet"]');
     await page.waitForSelector('.chat .chat-composer');
@@ -50,10 +34,7 @@ describe('feelings in the chat', () => {
     expect(dog.lesson).toBe('dog.0.0');
     // A harmless look-alike keeps its ordinary answer.
     expect((await say(page, 'a scary monster drawing')).reply).toMatch(/Want to draw a fuzzy monster\?$/);
-    await page.waitForFunction(() => {
-      const s = document.querySelector('.chat-scroll');
-      return !!s && s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
-    });
+    await scrolledToEnd(page);
     await shot(page, 'chat-feelings-device');
     expect(app.problems).toEqual([]);
     await app.close();

@@ -3,33 +3,17 @@
 // fallback line, and a story asked for about a funny clown is a story.
 
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { accessoriesFor, subjectById, type Subject } from '../src/catalog/catalog';
 import { lessonIdOf } from '../src/drawing/lesson';
 import { jokes, offlineFallbacks } from '../src/chat/offline';
+import { deviceOnlyQuiet, say, scrolledToEnd } from './chat-talk';
 import { closeBrowser, openApp, shot } from './harness';
 
 afterAll(closeBrowser);
 
-const deviceOnly = (): void => {
-  if (!localStorage.getItem('zorbly.v1')) localStorage.setItem('zorbly.v1', JSON.stringify({ settings: { chatMode: 'device', voice: false } }));
-};
-
-async function say(page: Page, text: string): Promise<{ reply: string; lesson: string | null }> {
-  const rows = '.chat-list .msg-row.bot:not(.typing)';
-  const before = await page.$$eval(rows, (r) => r.length);
-  await page.fill('.chat-field', text);
-  await page.press('.chat-field', 'Enter');
-  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number), [rows, before] as const);
-  return page.$$eval(rows, (r) => {
-    const last = r[r.length - 1];
-    return { reply: last.querySelector('.msg')?.textContent ?? '', lesson: last.querySelector('.msg-draw')?.getAttribute('data-lesson') ?? null };
-  });
-}
-
 describe('what Pimble hears', () => {
   it('finds the subject by whole words and opens the lesson asked for, with its dress-up', async () => {
-    const app = await openApp({ initScript: deviceOnly });
+    const app = await openApp({ initScript: deviceOnlyQuiet });
     const { page } = app;
     await page.tap('#nav [data-t="chumlet"]');
     await page.waitForSelector('.chat .chat-composer');
@@ -53,10 +37,7 @@ describe('what Pimble hears', () => {
     const cat = await say(page, 'can you help me draw a cat with a crown?');
     expect(cat.reply).toMatch(/ Want to draw a cat\?$/);
     expect(cat.lesson).toBe(lessonIdOf('cat', crown, 0));
-    await page.waitForFunction(() => {
-      const s = document.querySelector('.chat-scroll');
-      return !!s && s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
-    });
+    await scrolledToEnd(page);
     await shot(page, 'chat-matching');
 
     await page.locator('.chat-list .msg-row.bot').last().locator('.msg-draw').tap();
