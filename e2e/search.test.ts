@@ -57,16 +57,26 @@ describe('search', () => {
     await page.tap('.home-search');
     await page.waitForSelector('.search .chip');
 
-    // Some words find lessons: the twelve cats with the Golden Crown, and one opens.
+    // A phrase: its small words are left out, so "Cat with crown" finds the twelve crowned cats.
     await chip('Cat with crown');
-    expect(await page.textContent('.search .count')).toBe('No lessons found. Try another word!');
-    expect(await page.textContent('.search .ways-h')).toBe('Try these:');
-    const titles = await page.locator('.search .ways .res b').allTextContents();
+    expect(await page.textContent('.search .count')).toBe('12 lessons found');
+    const titles = await page.locator('.search .results > .res b').allTextContents();
     expect(titles).toHaveLength(12);
     for (const t of titles) expect(t).toMatch(/^Cat with a Golden Crown/);
+    expect(await page.locator('.search .ways').count()).toBe(0);
     await page.waitForTimeout(400);
     await shot(page, `search-cat-with-crown-${viewport.width}`);
-    await page.locator('.search .ways .res').nth(11).tap();
+
+    // No lesson has every word: one line says so above the lessons its words find, and one opens.
+    await page.fill('.search input', 'unicorn at the beach');
+    await page.waitForSelector('.search .ways .res');
+    expect(await page.textContent('.search .count')).toBe('No exact match. Try these:');
+    expect(await page.textContent('.search .results')).not.toMatch(/No lessons found|Try another word/);
+    const offered = await page.locator('.search .ways .res b').allTextContents();
+    expect(offered[0]).toMatch(/^Unicorn/);
+    await page.waitForTimeout(400);
+    await shot(page, `search-unicorn-beach-${viewport.width}`);
+    await page.locator('.search .ways .res').nth(0).tap();
     await page.waitForSelector('.lesson .lesson-paper svg');
     expect(await page.textContent('.lesson-cap')).toBeTruthy();
     await page.tap('.lesson-top [aria-label="Back"]');
@@ -74,7 +84,7 @@ describe('search', () => {
     // No word finds anything: the dice and today's drawing, as on Home.
     await page.waitForSelector('.search .chip');
     await chip('Robot');
-    expect(await page.textContent('.search .count')).toBe('No lessons found. Try another word!');
+    expect(await page.textContent('.search .count')).toBe('No exact match. Try these:');
     expect(await page.locator('.search .ways .res').count()).toBe(0);
     await page.waitForTimeout(400);
     await shot(page, `search-robot-${viewport.width}`);

@@ -50,9 +50,23 @@ function wordsOf(query: string): string[] {
   return query.trim().toLowerCase().split(/\s+/).filter(Boolean);
 }
 
+// Small words of a phrase ("unicorn at the beach", "cat with a crown"): each is left out of a
+// query unless some lesson's text holds it as a word of its own ("a" of "a party hat").
+const SMALL_WORDS = new Set(['a', 'an', 'the', 'at', 'on', 'in', 'with', 'and', 'of', 'to']);
+let wholeWords: Set<string> | undefined;
+function smallWordCounts(word: string): boolean {
+  wholeWords ??= new Set(searchIndex().flatMap((entry) => entry.t.split(/\s+/).filter((w) => SMALL_WORDS.has(w))));
+  return wholeWords.has(word);
+}
+
+/** The words a query is matched with: its words, but the small ones that stand for nothing here. */
+export function queryWords(query: string): string[] {
+  return wordsOf(query).filter((w) => !SMALL_WORDS.has(w) || smallWordCounts(w));
+}
+
 /** Every word must occur somewhere in the text; counts all, keeps the first `limit`. */
 export function findLessons(query: string, limit: number): SearchResult {
-  const words = wordsOf(query);
+  const words = queryWords(query);
   if (words.length === 0) return { count: 0, entries: [] };
   const entries: SearchEntry[] = [];
   let count = 0;
@@ -74,11 +88,19 @@ export interface WayOn {
 
 /**
  * Where a search that found nothing can lead: drop the words that find nothing on
- * their own ("with" in "cat with crown") and take the first `limit` lessons of what
- * is left ("cat crown"). The count of the search itself is not changed by this.
+ * their own ("robot" in "robot cat") and take the first `limit` lessons of what is
+ * left ("cat"). When those words find nothing together ("unicorn beach"), each word's
+ * own first lessons, in the query's order, share the `limit`. The count of the search
+ * itself is not changed by this.
  */
 export function wayOn(query: string, limit: number): WayOn {
   const index = searchIndex();
-  const words = wordsOf(query).filter((w) => index.some((entry) => entry.t.includes(w)));
-  return { words, entries: words.length ? findLessons(words.join(' '), limit).entries : [] };
+  const words = queryWords(query).filter((w) => index.some((entry) => entry.t.includes(w)));
+  if (!words.length) return { words, entries: [] };
+  const together = findLessons(words.join(' '), limit).entries;
+  if (together.length) return { words, entries: together };
+  const share = Math.ceil(limit / words.length);
+  const seen = new Set<SearchEntry>();
+  const entries = words.flatMap((w) => findLessons(w, share).entries).filter((e) => !seen.has(e) && seen.add(e));
+  return { words, entries: entries.slice(0, limit) };
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCatalog } from '../catalog/catalog';
-import { findLessons, searchIndex, searchIndexBuilt, subjectSearchText, wayOn } from './search-index';
-import { searchDebounceMs, searchScreen, waysOnShown } from './search';
+import { findLessons, queryWords, searchIndex, searchIndexBuilt, subjectSearchText, wayOn } from './search-index';
+import { noExactMatch, searchDebounceMs, searchScreen, waysOnShown } from './search';
 import { dailyOrdinal } from './home';
 import { lessonAtIndex, lessonIdOf, parseLessonId } from '../drawing/lesson';
 import { setRouteTable, resetRouter, currentStack } from '../app/router';
@@ -62,8 +62,27 @@ describe('search index', () => {
     expect(texts.some((t) => t.includes('sunflower'))).toBe(true);
   });
 
-  it.each(['cat with crown', 'robot'])('"%s" finds nothing', (q) => {
-    expect(findLessons(q, 40).count).toBe(0);
+  it('"robot" finds nothing', () => {
+    expect(findLessons('robot', 40).count).toBe(0);
+  });
+
+  it.each([
+    ['cat with crown', 'cat', 12],
+    ['Cat with a crown', 'cat', 12],
+    ['a unicorn on a starry night', 'unicorn', 10],
+    ['the dragon in outer space', 'dragon', 10],
+    ['rocket and the moon', 'rocket', 120],
+  ])('"%s": the small words that stand for nothing are left out', (q, id, count) => {
+    const { count: found, entries } = findLessons(q, 200);
+    expect(found).toBe(count);
+    expect(new Set(entries.map((e) => e.s.id))).toEqual(new Set([id]));
+    expect(queryWords(q).some((w) => ['with', 'on', 'the', 'in', 'and'].includes(w))).toBe(false);
+  });
+
+  it('keeps a small word that some lesson holds as a word of its own, and drops a query of small words only', () => {
+    expect(queryWords('a party hat')).toEqual(['a', 'party', 'hat']);
+    expect(queryWords('at the')).toEqual([]);
+    expect(findLessons('at the', 40).count).toBe(0);
   });
 });
 
@@ -77,12 +96,19 @@ describe('ways on from a search that found nothing', () => {
     expect(ids('zzz cat qqq')).toEqual(ids('cat'));
   });
 
+  it('offers no lessons where no word finds anything', () => {
+    expect(findLessons('robot', 1).count).toBe(0);
+    expect(wayOn('robot', waysOnShown)).toEqual({ words: [], entries: [] });
+  });
+
   it.each([
-    ['no word finds anything', 'robot', []],
-    ['every word finds something, but not together', 'dragon sunflower', ['dragon', 'sunflower']],
-  ])('offers no lessons where %s', (_why, q, words) => {
+    ['dragon sunflower', ['dragon', 'sunflower']],
+    ['unicorn at the beach', ['unicorn', 'palm']],
+  ])('"%s": every word finds something, but not together, so each offers its own first lessons', (q, subjects) => {
     expect(findLessons(q, 1).count).toBe(0);
-    expect(wayOn(q, waysOnShown)).toEqual({ words, entries: [] });
+    const offered = wayOn(q, waysOnShown).entries.map((e) => e.s.id);
+    expect(offered).toHaveLength(waysOnShown);
+    expect(offered).toEqual([...Array(6).fill(subjects[0]), ...Array(6).fill(subjects[1])]);
   });
 });
 
@@ -151,24 +177,34 @@ describe('search screen', () => {
   const tapChip = (label: string) =>
     [...root.querySelectorAll<HTMLButtonElement>('.chip')].find((c) => c.textContent === label)!.click();
 
-  it('"Cat with crown" finds nothing, and offers the twelve cats with the Golden Crown', () => {
+  it('"Cat with crown" finds the twelve cats with the Golden Crown', () => {
     open('');
     tapChip('Cat with crown');
-    expect(countLine()).toBe('No lessons found. Try another word!');
-    expect(root.querySelector('.ways-h')?.textContent).toBe('Try these:');
-    const titles = [...root.querySelectorAll('.ways .res b')].map((b) => b.textContent);
+    expect(countLine()).toBe('12 lessons found');
+    expect(root.querySelector('.ways')).toBeNull();
+    const titles = [...root.querySelectorAll('.res b')].map((b) => b.textContent);
     expect(titles).toHaveLength(12);
     for (const t of titles) expect(t).toMatch(/^Cat with a Golden Crown/);
     expect(root.querySelector('.more')).toBeNull();
-    root.querySelectorAll<HTMLButtonElement>('.ways .res')[5].click();
+    root.querySelectorAll<HTMLButtonElement>('.res')[5].click();
     expect(currentStack().at(-1)).toMatchObject({ name: 'lesson', params: { id: 'cat.2.5' } });
+  });
+
+  it('"unicorn at the beach" has no exact match: the one line above the lessons it offers says so', () => {
+    open('unicorn at the beach');
+    expect(countLine()).toBe(noExactMatch);
+    // Nothing above the offered lessons says that nothing was found.
+    expect(root.textContent).not.toMatch(/No lessons found|Try another word/);
+    const offered = [...root.querySelectorAll('.ways .res b')].map((b) => b.textContent);
+    expect(offered[0]).toMatch(/^Unicorn/);
+    expect(offered.some((t) => /^Palm Tree/.test(t ?? ''))).toBe(true);
+    expect(root.querySelectorAll('.results > .res')).toHaveLength(0);
   });
 
   it('"Robot" finds nothing, and offers the dice and today\'s drawing', () => {
     open('');
     tapChip('Robot');
-    expect(countLine()).toBe('No lessons found. Try another word!');
-    expect(root.querySelector('.ways-h')?.textContent).toBe('Try these:');
+    expect(countLine()).toBe(noExactMatch);
     expect(root.querySelectorAll('.ways .res')).toHaveLength(0);
     root.querySelector<HTMLButtonElement>('.ways .home-surprise')!.click();
     const surprise = currentStack().at(-1);

@@ -47,17 +47,19 @@ function resultRow(entry: SearchEntry, p: number, thumbs: RowThumbs): HTMLElemen
   );
 }
 
+/** The line above the lessons a search that found nothing offers instead. */
+export const noExactMatch = 'No exact match. Try these:';
+
 /**
- * Under "No lessons found": the lessons that the query's useful words find together
- * ("Cat with crown" without "with"), or, where no word finds anything, the dice and
- * today's drawing. Never a dead end.
+ * Under "No exact match": the lessons that the query's useful words find (together, or
+ * each on its own: "unicorn at the beach" offers unicorns, then palm trees on a beach), or,
+ * where no word finds anything, the dice and today's drawing. Never a dead end.
  */
 function waysOn(query: string, thumbs: RowThumbs): HTMLElement {
   const { entries } = wayOn(query, waysOnShown);
   return makeElement(
     'div',
     { class: 'ways' },
-    makeElement('h2', { class: 'ways-h' }, 'Try these:'),
     entries.length
       ? entries.map((entry, p) => resultRow(entry, p, thumbs))
       : [surpriseButton(), makeElement('h3', { class: 'ways-sub' }, 'Today’s drawing'), dailyCard()],
@@ -112,7 +114,7 @@ export function searchScreen(params: Params): ScreenView {
     }
     const { count, entries } = findLessons(query, resultLimit);
     results.append(
-      makeElement('p', { class: 'count' }, count > 0 ? `${formatCount(count)} lessons found` : 'No lessons found. Try another word!'),
+      makeElement('p', { class: 'count' }, count > 0 ? `${formatCount(count)} lessons found` : noExactMatch),
     );
     results.append(...entries.map((entry, p) => resultRow(entry, p, thumbs)));
     if (count === 0) results.append(waysOn(query, thumbs));
