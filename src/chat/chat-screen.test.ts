@@ -50,6 +50,7 @@ import { setUpApp, shown, stackNames, tap, textOf } from '../test-helpers/screen
 import { askChumlet } from './client';
 import { jokes, offlineAnswer, offlineFallbacks } from './offline';
 import type { Quiz } from './quiz';
+import { feelingsLines } from './feelings';
 import * as speech from '../speech/speech';
 import { chumlet, greeting, keyboardInset, offlineToast, ownBrainToast, quickPrompts, voiceCaptions } from './chat-screen';
 import { drawItLabel } from './reply-buttons';
@@ -819,6 +820,20 @@ describe('quizzes', () => {
     await vi.advanceTimersByTimeAsync(350);
     await hear('tell me a joke');
     expect(jokes).toContain(lastBotText());
+  });
+
+  it('in voice mode a feeling said instead of an answer gets a kind word, and the quiz stays open', async () => {
+    setSetting('chatMode', 'device');
+    openChat();
+    await openVoice();
+    await vi.advanceTimersByTimeAsync(400);
+    seedDraws(12);
+    await hear('quiz me');
+    vi.mocked(Math.random).mockRestore();
+    await vi.advanceTimersByTimeAsync(350);
+    await hear('i am scared');
+    expect(feelingsLines.scared).toContain(lastBotText());
+    expect(answerButtons().some((b) => !b.disabled)).toBe(true);
   });
 
   it('after a restart shows the question as plain text without its buttons', async () => {

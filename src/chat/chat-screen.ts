@@ -8,6 +8,7 @@ import { appendChat, getProfile, setSetting, settingOf, type ChatMessage } from 
 import { chatView, followKeyboard, messageBubble, typingBubble } from './chat-view';
 import { requestReply, takePendingAsk, wantsLongReply, type ChatContext, type ChatReply } from './client';
 import { quizAskedBy, shownAnswer, spokenFor } from './exchange';
+import { feelingIn } from './feelings';
 import { optionNamedIn, quizReply, type Quiz, type QuizOption } from './quiz';
 import { quizButtons, settleQuizButtons } from './reply-buttons';
 import { speak, stopSpeaking } from '../speech/speech';
@@ -131,8 +132,9 @@ export function chumlet(): ScreenView {
 
   /** One message and its reply; gives back the stored reply, or nothing when turned away. */
   function sendMessage(text: string, context: ChatContext, voiceMode: boolean): Promise<string | undefined> {
-    // In voice mode, the words after a quiz question are its answer.
-    const pending = voiceMode ? openQuiz : null;
+    // In voice mode, the words after a quiz question are its answer; a child who says how
+    // they feel is heard as that instead.
+    const pending = voiceMode && !feelingIn(text) ? openQuiz : null;
     if (pending && !busy) return answerQuiz(pending, text, optionNamedIn(pending.quiz, text), true);
     return exchange(text, (earlier) => requestReply(text, earlier, context, wantsLongReply(text)), voiceMode);
   }
