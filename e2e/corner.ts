@@ -1,5 +1,8 @@
 // Getting into the grown-ups' corner in a journey: the gate's sums answered from what it shows.
 
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
@@ -44,13 +47,25 @@ export async function openCorner(page: Page): Promise<void> {
 }
 
 
-/** Restores `bytes` through the corner's file input and gives back what the status line says at the end. */
+/**
+ * Restores `bytes` through the corner's file input and gives back what the status line says at the
+ * end. The file is handed over from the disk, as a person picks one: a file given as bytes would be
+ * built inside the page by the test tool, on the page's own thread.
+ */
 export async function restoreFile(page: Page, bytes: Uint8Array, name = 'backup.zip'): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'zorbly-restore-'));
+  const path = join(dir, name);
+  writeFileSync(path, bytes);
   await page.$eval('.gu-status', (s) => (s.textContent = ''));
-  await page.setInputFiles('.gu-file', { name, mimeType: 'application/zip', buffer: Buffer.from(bytes) });
-  await page.waitForFunction(() => {
-    const text = document.querySelector('.gu-status')?.textContent ?? '';
-    return text !== '' && !text.endsWith('…');
-  }, undefined, { timeout: 120_000 });
-  return (await page.textContent('.gu-status')) ?? '';
+  try {
+    await page.setInputFiles('.gu-file', path);
+    await page.waitForFunction(() => {
+      const text = document.querySelector('.gu-status')?.textContent ?? '';
+      return text !== '' && !text.endsWith('…');
+    }, undefined, { timeout: 120_000 });
+    return (await page.textContent('.gu-status')) ?? '';
+  } finally {
+    // The page reads the file from the disk as it goes: it may go once the restore is over.
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

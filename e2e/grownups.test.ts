@@ -213,11 +213,12 @@ function seedDistinctPictures(page: Page, n: number): Promise<void> {
     const blobs: Blob[] = [];
     for (let i = 0; i < count; i++) {
       const canvas = document.createElement('canvas');
-      canvas.width = 210;
-      canvas.height = 216;
+      // The studio's size: a restore takes no other.
+      canvas.width = 1050;
+      canvas.height = 1080;
       const ctx = canvas.getContext('2d')!;
       ctx.fillStyle = '#fff';
-      ctx.fillRect(0, 0, 210, 216);
+      ctx.fillRect(0, 0, 1050, 1080);
       ctx.fillStyle = `hsl(${(i * 37) % 360} 80% 55%)`;
       ctx.beginPath();
       ctx.arc(40 + i * 4, 60 + (i % 7) * 15, 30 + (i % 5) * 6, 0, Math.PI * 2);
@@ -368,11 +369,11 @@ describe('backup and restore', () => {
     // A device that fills up after five more pictures.
     const full = await openApp({
       initScript: () => {
-        const put = IDBObjectStore.prototype.put;
-        let puts = 0;
-        IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-          if (this.name === 'art' && ++puts > 5) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-          return put.apply(this, args);
+        const add = IDBObjectStore.prototype.add;
+        let adds = 0;
+        IDBObjectStore.prototype.add = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['add']>) {
+          if (this.name === 'art' && ++adds > 5) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return add.apply(this, args);
         };
       },
     });

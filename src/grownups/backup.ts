@@ -1,32 +1,17 @@
 // Backing up and restoring pictures as one zip file: the PNGs as they are stored, each kept
-// layer as JSON, and a small index. Loaded only when a grown-up backs up or restores, with
-// fflate, which reads a damaged zip by throwing rather than by guessing.
+// layer as JSON, and a small index. Loaded only when a grown-up backs up or restores.
 //
-// Restoring adds and never replaces: an id the gallery or the bin already holds is skipped,
-// a picture that does not decode is skipped and counted, and a write the device has no room
-// for stops the restore there, with everything written before it whole.
+// Restoring adds and never replaces: an id the gallery or the bin already holds is skipped, a
+// picture that is not one of ours is skipped and counted, and a write the device has no room
+// for stops the restore there, with everything written before it whole. The file is read in a
+// worker (backup-worker.ts), one picture at a time, and the grown-up can stop it at any point.
 
-import { strFromU8, strToU8, unzipSync, zipSync, type UnzipFileInfo, type Zippable } from 'fflate';
-import type { ArtworkMode, ArtworkRecord } from '../storage/artwork';
+import { strToU8, zipSync, type Zippable } from 'fflate';
+import type { ArtworkRecord } from '../storage/artwork';
+import { APP, INDEX_FILE, KIND, type IndexEntry, type ReadEvent, type Refusal, type ReadRequest, type WorkerMessage } from './backup-reader';
 
-export const INDEX_FILE = 'zorbly-pictures.json';
-const APP = 'zorbly';
-const KIND = 'pictures';
+export { INDEX_FILE, type IndexEntry, type Refusal };
 const VERSION = 1;
-
-/** One picture in the index. The PNG and the layer are files of their own beside it. */
-export interface IndexEntry {
-  id: string;
-  title: string;
-  mode: ArtworkMode;
-  lessonId: string | null;
-  /** save time, ms since the epoch */
-  ts: number;
-  /** the PNG's name inside the zip */
-  file: string;
-  /** the kept layer's name inside the zip, where one is kept */
-  layer?: string;
-}
 
 export interface BackupIndex {
   app: typeof APP;
@@ -42,39 +27,44 @@ export interface BackupSource {
   layerOf: (id: string) => Promise<unknown | null>;
 }
 
-/** What a restore needs from the stores and the browser. */
+/** What a restore needs from the stores and the catalog. */
 export interface RestoreTarget {
   /** ids the gallery or the bin already holds; fails when either cannot be read */
   heldIds: () => Promise<Set<string>>;
-  put: (record: ArtworkRecord) => Promise<void>;
+  /** adds a new record, never over one with the same id */
+  add: (record: ArtworkRecord) => Promise<void>;
   saveLayer: (id: string, data: unknown) => Promise<boolean>;
-  /** whether the PNG decodes as a picture */
-  decodes: (png: Blob) => Promise<boolean>;
+  /** whether the catalog has this lesson, in the form the app writes it */
+  knownLesson: (id: string) => boolean;
+  /** the longest title the app gives a picture */
+  maxTitle: number;
 }
 
-/** Why nothing was added: the file (damaged, not ours), or the device's storage cannot be used. */
-export type Refusal = 'damaged' | 'foreign' | 'storage';
+/** The backup's pictures, read from the file with `held` left out. */
+export type PictureReader = (held: Set<string>) => AsyncIterable<ReadEvent>;
+
+export interface RestoreHooks {
+  /** the restore has come to the `at`-th of `total` pictures */
+  progress?: (at: number, total: number) => void;
+  /** asked before each picture is added: true stops the restore there */
+  cancelled?: () => boolean;
+}
 
 export type RestoreReport =
   | { refused: Refusal }
   | {
       refused?: undefined;
       added: number;
-      /** pictures whose PNG is missing, does not decode or whose entry is not usable */
+      /** pictures whose PNG is missing, is not one of ours or whose entry is not usable */
       skipped: number;
       /** ids already in the gallery or the bin */
       alreadyHere: number;
-      /** a write failed for want of space (or any other reason); nothing after it was tried */
-      stopped: 'space' | 'write' | null;
+      /**
+       * why the restore ended early, with nothing after it tried: the device ran out of space,
+       * a write failed otherwise, the rest of the file could not be read, or the grown-up stopped it
+       */
+      stopped: 'space' | 'write' | 'read' | 'cancelled' | null;
     };
-
-// A picture is 1050 x 1080: even uncompressed it is under 5 MB. Anything bigger in a
-// backup is not ours, and is not unpacked at all.
-const MAX_FILE_BYTES = 8 * 1024 * 1024;
-const MAX_TITLE = 200;
-const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
-const MODES: readonly string[] = ['free', 'trace', 'color'];
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 /** "zorbly-pictures-YYYY-MM-DD.zip", the date on the device's own calendar. */
 export function backupName(now: Date): string {
@@ -102,73 +92,12 @@ export async function buildBackup(source: BackupSource): Promise<Uint8Array> {
   return zipSync(files, { level: 6 });
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The entry as we wrote it, or null when any field is missing or of another kind. */
-function validEntry(value: unknown): IndexEntry | null {
-  if (!isRecord(value)) return null;
-  const { id, title, mode, lessonId, ts, file, layer } = value;
-  if (typeof id !== 'string' || !ID_PATTERN.test(id)) return null;
-  if (typeof title !== 'string' || title.length > MAX_TITLE) return null;
-  if (typeof mode !== 'string' || !MODES.includes(mode)) return null;
-  if (lessonId !== null && typeof lessonId !== 'string') return null;
-  if (typeof ts !== 'number' || !Number.isFinite(ts)) return null;
-  if (typeof file !== 'string') return null;
-  if (layer !== undefined && typeof layer !== 'string') return null;
-  return { id, title, mode: mode as ArtworkMode, lessonId, ts, file, ...(layer === undefined ? {} : { layer }) };
-}
-
-function isPng(bytes: Uint8Array): boolean {
-  return PNG_SIGNATURE.every((b, i) => bytes[i] === b);
-}
-
-/** The files a backup is made of; everything else in a zip is never unpacked. */
-function wanted(info: UnzipFileInfo): boolean {
-  const ours = info.name === INDEX_FILE || /^pictures\/[^/]+\.png$/.test(info.name) || /^layers\/[^/]+\.json$/.test(info.name);
-  return ours && info.originalSize <= MAX_FILE_BYTES;
-}
-
-// A zip whose directory was scrambled still reads, as files without proper names.
-const UNREADABLE_NAME = /^$|[\u0000-\u001f\ufffd]/;
-
-export interface ReadBackup {
-  entries: unknown[];
-  files: Record<string, Uint8Array>;
-}
-
-/** The backup's index entries and files, or why the zip is refused. Changes nothing. */
-export function readBackup(bytes: Uint8Array): ReadBackup | Refusal {
-  let files: Record<string, Uint8Array>;
-  let scrambled = false;
-  try {
-    files = unzipSync(bytes, {
-      filter: (info) => {
-        if (UNREADABLE_NAME.test(info.name)) scrambled = true;
-        return wanted(info);
-      },
-    });
-  } catch {
-    return 'damaged';
-  }
-  const indexBytes = files[INDEX_FILE];
-  if (!indexBytes) return scrambled ? 'damaged' : 'foreign';
-  let index: unknown;
-  try {
-    index = JSON.parse(strFromU8(indexBytes));
-  } catch {
-    return 'damaged';
-  }
-  if (!isRecord(index) || index.app !== APP || index.kind !== KIND || !Array.isArray(index.pictures)) return 'foreign';
-  return { entries: index.pictures, files };
-}
-
 function isOutOfSpace(err: unknown): boolean {
   return typeof err === 'object' && err !== null && (err as { name?: unknown }).name === 'QuotaExceededError';
 }
 
 /** Adds the backup's pictures that are new here, one whole record at a time. */
-export async function restoreBackup(bytes: Uint8Array, target: RestoreTarget): Promise<RestoreReport> {
+export async function restoreBackup(read: PictureReader, target: RestoreTarget, hooks: RestoreHooks = {}): Promise<RestoreReport> {
   // Storage first: with nowhere to put them, the file is not to blame for anything.
   let held: Set<string>;
   try {
@@ -176,43 +105,89 @@ export async function restoreBackup(bytes: Uint8Array, target: RestoreTarget): P
   } catch {
     return { refused: 'storage' };
   }
-  const read = readBackup(bytes);
-  if (typeof read === 'string') return { refused: read };
   let added = 0;
   let skipped = 0;
   let alreadyHere = 0;
-  for (const raw of read.entries) {
-    const entry = validEntry(raw);
-    const png = entry ? read.files[entry.file] : undefined;
-    if (!entry || !png || !isPng(png)) {
-      skipped++;
-      continue;
-    }
-    if (held.has(entry.id)) {
-      alreadyHere++;
-      continue;
-    }
-    const blob = new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' });
-    if (!(await target.decodes(blob))) {
-      skipped++;
-      continue;
-    }
-    try {
-      await target.put({ id: entry.id, ts: entry.ts, title: entry.title, mode: entry.mode, lessonId: entry.lessonId, blob });
-    } catch (err) {
-      return { added, skipped, alreadyHere, stopped: isOutOfSpace(err) ? 'space' : 'write' };
-    }
-    held.add(entry.id);
-    added++;
-    const layerBytes = entry.layer ? read.files[entry.layer] : undefined;
-    if (layerBytes) {
-      // The picture is whole without its layer: a layer that will not read or write is left out.
+  let total = 0;
+  const report = (stopped: 'space' | 'write' | 'read' | 'cancelled' | null): RestoreReport => ({ added, skipped, alreadyHere, stopped });
+  try {
+    for await (const event of read(held)) {
+      if (event.kind === 'refused') return { refused: event.why };
+      if (event.kind === 'start') {
+        total = event.total;
+        continue;
+      }
+      hooks.progress?.(event.at, total);
+      if (event.kind === 'skipped') skipped++;
+      if (event.kind === 'here') alreadyHere++;
+      if (event.kind !== 'picture') continue;
+      const { entry } = event;
+      if (entry.title.length > target.maxTitle) {
+        skipped++;
+        continue;
+      }
+      if (held.has(entry.id)) {
+        alreadyHere++;
+        continue;
+      }
+      if (hooks.cancelled?.()) return report('cancelled');
+      const blob = new Blob([event.png as Uint8Array<ArrayBuffer>], { type: 'image/png' });
+      const lessonId = entry.lessonId !== null && target.knownLesson(entry.lessonId) ? entry.lessonId : null;
       try {
-        await target.saveLayer(entry.id, JSON.parse(strFromU8(layerBytes)));
-      } catch {
-        // only the strokes behind the picture are lost; the picture itself is in
+        await target.add({ id: entry.id, ts: entry.ts, title: entry.title, mode: entry.mode, lessonId, blob });
+      } catch (err) {
+        return report(isOutOfSpace(err) ? 'space' : 'write');
+      }
+      held.add(entry.id);
+      added++;
+      if (event.layer !== null) {
+        // The picture is whole without its layer: a layer that will not read or write is left out.
+        try {
+          await target.saveLayer(entry.id, JSON.parse(event.layer));
+        } catch {
+          // only the strokes behind the picture are lost; the picture itself is in
+        }
       }
     }
+  } catch {
+    return added || skipped || alreadyHere ? report('read') : { refused: 'damaged' };
   }
-  return { added, skipped, alreadyHere, stopped: null };
+  return report(null);
+}
+
+/**
+ * The pictures of `file`, read by a worker of their own: the worker waits for each picture to
+ * be taken before it reads the next, and ends when the reading ends or stops early.
+ */
+export function workerReader(file: Blob): PictureReader {
+  return async function* (held) {
+    const worker = new Worker(new URL('./backup-worker.ts', import.meta.url), { type: 'module' });
+    const inbox: WorkerMessage[] = [];
+    let wake: (() => void) | null = null;
+    worker.onmessage = (ev: MessageEvent<WorkerMessage>) => {
+      inbox.push(ev.data);
+      wake?.();
+    };
+    worker.onerror = (ev) => {
+      // Handled here, as a file that could not be read: not a page error.
+      ev.preventDefault();
+      inbox.push({ kind: 'failed' });
+      wake?.();
+    };
+    try {
+      const request: ReadRequest = { file, held: [...held] };
+      worker.postMessage(request);
+      for (;;) {
+        while (!inbox.length) await new Promise<void>((done) => (wake = done));
+        wake = null;
+        const message = inbox.shift()!;
+        if (message.kind === 'end') return;
+        if (message.kind === 'failed') throw new Error('the backup could not be read');
+        yield message;
+        if (message.kind === 'picture') worker.postMessage('next');
+      }
+    } finally {
+      worker.terminate();
+    }
+  };
 }

@@ -2,12 +2,15 @@
 // the bin. The zip code is fetched only when one of these buttons is pressed.
 
 import { download } from '../app/download';
-import { makeElement, tapFeedback } from '../app/ui';
+import { formatCount, makeElement, tapFeedback } from '../app/ui';
+import { accessoriesFor, subjectList } from '../catalog/catalog';
+import { sceneList } from '../catalog/scenes';
+import { lessonIdOf, lessonTitle, parseLessonId } from '../drawing/lesson';
 import { base64Of } from '../core/base64';
 import { writeCacheFile } from '../platform/files';
 import { isNative } from '../platform/native';
 import { nativeShare } from '../platform/share';
-import { listArtworks, putArtwork } from '../storage/artwork';
+import { addArtwork, listArtworks } from '../storage/artwork';
 import { para, section } from './controls';
 import type { Refusal, RestoreReport, RestoreTarget } from './backup';
 
@@ -15,16 +18,25 @@ const refusals: Record<Refusal, string> = {
   damaged: 'That file is damaged or cut short, so nothing was changed.',
   foreign: 'That file is not a Zorbly picture backup, so nothing was changed.',
   storage: 'Zorbly cannot use this device’s storage just now, so nothing was added.',
+  tooMany: 'That backup holds more than 5,000 pictures, more than Zorbly can add at once, so nothing was changed.',
+  tooBig: 'That backup is bigger than Zorbly can add at once (1 GB), so nothing was changed.',
 };
 
-const plural = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
+const endings: Record<'space' | 'write' | 'read' | 'cancelled', string> = {
+  space: 'The device ran out of space',
+  write: 'Zorbly could not save any more',
+  read: 'Zorbly could not read any more of the backup',
+  cancelled: 'Stopped',
+};
+
+const plural = (n: number, one: string, many: string): string => `${formatCount(n)} ${n === 1 ? one : many}`;
 
 /** What a restore did, in a sentence or three. */
 export function restoreMessage(report: RestoreReport): string {
   if (report.refused) return refusals[report.refused];
   const parts: string[] = [];
   if (report.stopped) {
-    const why = report.stopped === 'space' ? 'The device ran out of space' : 'Zorbly could not save any more';
+    const why = endings[report.stopped];
     parts.push(`${why} after ${plural(report.added, 'picture', 'pictures')}. Those are in the gallery; the rest were not added.`);
   } else {
     parts.push(report.added ? `Added ${plural(report.added, 'picture', 'pictures')}.` : 'No new pictures to add.');
@@ -43,14 +55,24 @@ async function deliver(zip: Uint8Array, name: string): Promise<void> {
   download(new Blob([zip as Uint8Array<ArrayBuffer>], { type: 'application/zip' }), name);
 }
 
-function decodes(png: Blob): Promise<boolean> {
-  return createImageBitmap(png).then(
-    (bitmap) => {
-      bitmap.close();
-      return true;
-    },
-    () => false,
-  );
+/** Whether `id` is a lesson of the catalog, written as the app writes it. */
+function knownLesson(id: string): boolean {
+  const { subject, ei, si } = parseLessonId(id);
+  return !!subject && lessonIdOf(subject.id, ei, si) === id;
+}
+
+let longestTitle: number | undefined;
+/** The longest title the app gives a picture: a lesson's, or "Free drawing". */
+function maxTitle(): number {
+  if (longestTitle === undefined) {
+    longestTitle = 'Free drawing'.length;
+    for (const subject of subjectList()) {
+      for (let ei = 0; ei < accessoriesFor(subject).length; ei++) {
+        for (let si = 0; si < sceneList.length; si++) longestTitle = Math.max(longestTitle, lessonTitle(subject, ei, si).length);
+      }
+    }
+  }
+  return longestTitle;
 }
 
 /** The stores a restore writes into. */
@@ -97,12 +119,6 @@ export function picturesSection(stores: PictureStores, extra: HTMLElement[] = []
     'Back up all pictures',
   );
 
-  const target: RestoreTarget = {
-    heldIds: stores.heldIds,
-    put: putArtwork,
-    saveLayer: stores.saveLayer,
-    decodes,
-  };
   const input = makeElement('input', { type: 'file', accept: '.zip,application/zip', class: 'gu-file', hidden: true });
   const restore = makeElement(
     'button',
@@ -116,26 +132,43 @@ export function picturesSection(stores: PictureStores, extra: HTMLElement[] = []
     },
     'Restore from a backup',
   );
+  // Shown only while a restore runs: the pictures added so far stay, each of them whole.
+  let stopAsked = false;
+  const stop = makeElement(
+    'button',
+    {
+      class: 'btn sm white gu-restore-stop',
+      hidden: true,
+      onclick: () => {
+        tapFeedback();
+        stopAsked = true;
+        stop.disabled = true;
+      },
+    },
+    'Stop adding',
+  );
   input.addEventListener('change', () => {
     const file = input.files?.[0];
     if (!file) return;
     restore.disabled = true;
+    stopAsked = false;
+    stop.disabled = false;
+    stop.hidden = false;
     say('Reading the backup…');
     void (async () => {
       try {
-        const { restoreBackup } = await import('./backup');
-        let bytes: Uint8Array;
-        try {
-          bytes = new Uint8Array(await file.arrayBuffer());
-        } catch {
-          say(refusals.damaged);
-          return;
-        }
-        say(restoreMessage(await restoreBackup(bytes, target)));
+        const { restoreBackup, workerReader } = await import('./backup');
+        const target: RestoreTarget = { heldIds: stores.heldIds, add: addArtwork, saveLayer: stores.saveLayer, knownLesson, maxTitle: maxTitle() };
+        const report = await restoreBackup(workerReader(file), target, {
+          progress: (at, total) => say(`Adding ${formatCount(at)} of ${formatCount(total)}…`),
+          cancelled: () => stopAsked,
+        });
+        say(restoreMessage(report));
       } catch {
         say('The backup could not be read just now, so nothing was changed.');
       } finally {
         restore.disabled = false;
+        stop.hidden = true;
       }
     })();
   });
@@ -147,6 +180,7 @@ export function picturesSection(stores: PictureStores, extra: HTMLElement[] = []
     makeElement('div', { class: 'row gu-buttons' }, backUp, restore),
     input,
     status,
+    stop,
     ...extra,
   );
 }
