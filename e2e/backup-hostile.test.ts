@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { strToU8, zipSync } from 'fflate';
 import { closeBrowser, launch, openApp, shot } from './harness';
 import { openCorner, restoreFile } from './corner';
-import { seedPictures } from './fakes';
+import { seedPictures, storedRecords } from './fakes';
 import { blankPng, craftZip, indexOf } from '../src/test-helpers/zips';
 
 afterAll(closeBrowser);
@@ -114,22 +114,7 @@ async function rendererMegabytes(): Promise<number> {
   }
 }
 
-const ids = (page: Page): Promise<string[]> =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((done, fail) => {
-        const open = indexedDB.open('zorbly', 1);
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction('art').objectStore('art').getAllKeys();
-          req.onsuccess = () => {
-            open.result.close();
-            done((req.result as string[]).sort());
-          };
-          req.onerror = () => fail(req.error);
-        };
-      }),
-  );
+const ids = async (page: Page): Promise<string[]> => (await storedRecords(page)).map((r) => r.id);
 
 const picture = (i: number, over: Record<string, unknown> = {}) => ({
   id: `a${1_760_000_000_000 + i}`,
@@ -233,19 +218,7 @@ describe('hostile backups', () => {
       ...[1, 2, 3, 4].map((i) => ({ name: picture(i).file, data: ours, time: fileTime })),
     ]);
     expect(await restoreFile(page, odd)).toBe('Added 3 pictures. 1 picture could not be read and was skipped.');
-    const stored = await page.evaluate(
-      () =>
-        new Promise<Array<{ id: string; ts: number; lessonId: string | null }>>((done) => {
-          const open = indexedDB.open('zorbly', 1);
-          open.onsuccess = () => {
-            const req = open.result.transaction('art').objectStore('art').getAll();
-            req.onsuccess = () => {
-              open.result.close();
-              done((req.result as Array<{ id: string; ts: number; lessonId: string | null }>).map(({ id, ts, lessonId }) => ({ id, ts, lessonId })));
-            };
-          };
-        }),
-    );
+    const stored = (await storedRecords(page)).map(({ id, ts, lessonId }) => ({ id, ts, lessonId }));
     const byId = Object.fromEntries(stored.map((r) => [r.id, r]));
     expect([1, 2, 3].map((i) => byId[picture(i).id])).toEqual([
       { id: picture(1).id, ts: fileTime.getTime(), lessonId: null },
@@ -316,28 +289,8 @@ function seedStudioPictures(page: Page, n: number): Promise<void> {
 }
 
 /** Every stored picture's id with the SHA-256 of its PNG's bytes. */
-const storedSums = (page: Page): Promise<Record<string, string>> =>
-  page.evaluate(
-    () =>
-      new Promise<Record<string, string>>((done, fail) => {
-        const open = indexedDB.open('zorbly', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('art', { keyPath: 'id' });
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction('art').objectStore('art').getAll();
-          req.onerror = () => fail(req.error);
-          req.onsuccess = async () => {
-            open.result.close();
-            const out: Record<string, string> = {};
-            for (const r of req.result as Array<{ id: string; blob: Blob }>) {
-              const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await r.blob.arrayBuffer()));
-              out[r.id] = Array.from(digest, (x) => x.toString(16).padStart(2, '0')).join('');
-            }
-            done(out);
-          };
-        };
-      }),
-  );
+const storedSums = async (page: Page): Promise<Record<string, string>> =>
+  Object.fromEntries((await storedRecords(page)).map((r) => [r.id, r.sha]));
 
 describe('a real backup of 2,000 pictures', () => {
   it('restores with progress, stops half-way with every picture so far whole, and adds the rest later', { timeout: 300_000 }, async () => {
@@ -375,7 +328,7 @@ describe('a real backup of 2,000 pictures', () => {
       const added = Number(/^Stopped after ([\d,]+) pictures\. Those are in the gallery; the rest were not added\.$/.exec(stopped)?.[1].replace(/,/g, ''));
       expect(added).toBeGreaterThanOrEqual(1000);
       expect(added).toBeLessThan(2000);
-      expect(await page.locator('.gu-restore-stop').isHidden()).toBe(true);
+      expect(await page.locator('.gu-restore-stop').count()).toBe(0);
       const kept = await storedSums(page);
       expect(Object.keys(kept)).toHaveLength(added);
       for (const [id, sum] of Object.entries(kept)) expect(sum).toBe(originals[id]);

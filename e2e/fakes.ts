@@ -141,3 +141,38 @@ export function seedPictures(page: Page, n: number): Promise<void> {
     n,
   );
 }
+
+/** A stored picture's record as the artwork store holds it, with the SHA-256 of its PNG in place of the PNG. */
+export interface StoredRecord {
+  id: string;
+  ts: number;
+  title: string;
+  mode: string;
+  lessonId: string | null;
+  sha: string;
+}
+
+/** Every record in the artwork store, in key order, read straight from IndexedDB. */
+export function storedRecords(page: Page): Promise<StoredRecord[]> {
+  return page.evaluate(
+    () =>
+      new Promise<StoredRecord[]>((done, fail) => {
+        const open = indexedDB.open('zorbly', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('art', { keyPath: 'id' });
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('art').objectStore('art').getAll();
+          req.onerror = () => fail(req.error);
+          req.onsuccess = async () => {
+            open.result.close();
+            const out: StoredRecord[] = [];
+            for (const { blob, ...fields } of req.result as Array<Omit<StoredRecord, 'sha'> & { blob: Blob }>) {
+              const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()));
+              out.push({ ...fields, sha: Array.from(digest, (x) => x.toString(16).padStart(2, '0')).join('') });
+            }
+            done(out);
+          };
+        };
+      }),
+  );
+}

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openAnotherTab, openApp, shot } from './harness';
 import { openCorner } from './corner';
-import { storedPictureCount } from './fakes';
+import { storedPictureCount, storedRecords } from './fakes';
 
 afterAll(closeBrowser);
 
@@ -77,21 +77,7 @@ describe('two tabs', () => {
     for (const tab of tabs) await tab.waitForSelector('#sheet.show h2:text("Saved to My Gallery!")');
 
     expect(await storedPictureCount(app.page)).toBe(2);
-    const stamps = await app.page.evaluate(
-      () =>
-        new Promise<Array<[string, number]>>((done, fail) => {
-          const open = indexedDB.open('zorbly', 1);
-          open.onerror = () => fail(open.error);
-          open.onsuccess = () => {
-            const req = open.result.transaction('art').objectStore('art').getAll();
-            req.onsuccess = () => {
-              open.result.close();
-              done((req.result as Array<{ id: string; ts: number }>).map((r) => [r.id, r.ts]));
-            };
-            req.onerror = () => fail(req.error);
-          };
-        }),
-    );
+    const stamps = (await storedRecords(app.page)).map((r) => [r.id, r.ts] as const);
     expect(stamps.map(([, ts]) => ts)).toEqual([frozen.getTime(), frozen.getTime()]);
     expect(new Set(stamps.map(([id]) => id)).size).toBe(2);
     expect(app.problems).toEqual([]);

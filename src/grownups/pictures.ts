@@ -132,13 +132,12 @@ export function picturesSection(stores: PictureStores, extra: HTMLElement[] = []
     },
     'Restore from a backup',
   );
-  // Shown only while a restore runs: the pictures added so far stay, each of them whole.
+  // There only while a restore runs: the pictures added so far stay, each of them whole.
   let stopAsked = false;
   const stop = makeElement(
     'button',
     {
       class: 'btn sm white gu-restore-stop',
-      hidden: true,
       onclick: () => {
         tapFeedback();
         stopAsked = true;
@@ -153,7 +152,7 @@ export function picturesSection(stores: PictureStores, extra: HTMLElement[] = []
     restore.disabled = true;
     stopAsked = false;
     stop.disabled = false;
-    stop.hidden = false;
+    status.after(stop);
     say('Reading the backup…');
     void (async () => {
       try {
@@ -168,7 +167,7 @@ export function picturesSection(stores: PictureStores, extra: HTMLElement[] = []
         say('The backup could not be read just now, so nothing was changed.');
       } finally {
         restore.disabled = false;
-        stop.hidden = true;
+        stop.remove();
       }
     })();
   });
@@ -180,7 +179,6 @@ export function picturesSection(stores: PictureStores, extra: HTMLElement[] = []
     makeElement('div', { class: 'row gu-buttons' }, backUp, restore),
     input,
     status,
-    stop,
     ...extra,
   );
 }
