@@ -1,6 +1,6 @@
 // The studio under real fingers: a tap leaves a dot with every brush and a spot
-// with the eraser, the first finger down owns the stroke while other fingers and
-// palms are ignored, a cancelled touch keeps its stroke, the glow keeps its white
+// with the eraser, the first finger down owns the stroke while fingers joining
+// it later and palms are ignored, a cancelled touch keeps its stroke, the glow keeps its white
 // core along the whole line (live, after undo and redo, and in the saved PNG),
 // and the studio's buttons answer a tap right after a stroke.
 
@@ -69,12 +69,15 @@ describe('taps and fingers', () => {
     await app.close();
   });
 
-  it('two fingers moving side by side draw only the first finger\'s line and one undo step', async () => {
+  it('a second finger joining a stroke under way draws nothing: only the first finger\'s line and one undo step', async () => {
     const app = await openApp();
     const { page } = app;
     await openStudio(page, { mode: 'free' });
     const fingers = await hand(page);
     const at = await canvasToPage(page);
+    await fingers.touch([{ id: 1, ...at(300, 170) }]);
+    // Long enough after the stroke began that the second finger is no pinch.
+    await page.waitForTimeout(250);
     for (let n = 0; n <= 20; n++) {
       const y = 200 + n * 30;
       await fingers.touch([

@@ -1,28 +1,38 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { isPalm, listenForStrokes, palmSize, toCanvasPoint } from './input';
+import { isPalm, listenForStrokes, palmSize, pinchJoin, toCanvasPoint } from './input';
 
 /** A canvas listened to, with every call to the input logged in order. */
 function listening() {
   const canvas = document.createElement('canvas');
   const log: string[] = [];
-  listenForStrokes(canvas, {
-    canStart: () => true,
-    start: (x, y) => log.push(`start ${Math.round(x)},${Math.round(y)}`),
-    extend: (x, y) => log.push(`extend ${Math.round(x)},${Math.round(y)}`),
-    finish: () => log.push('finish'),
-    abandon: () => log.push('abandon'),
-  });
+  const clock = { t: 0 };
+  listenForStrokes(
+    canvas,
+    canvas,
+    {
+      canStart: () => true,
+      start: (x, y) => log.push(`start ${Math.round(x)},${Math.round(y)}`),
+      extend: (x, y) => log.push(`extend ${Math.round(x)},${Math.round(y)}`),
+      finish: () => log.push('finish'),
+      abandon: () => log.push('abandon'),
+      pinchStart: (a, b) => log.push(`pinch ${a.x}-${b.x}`),
+      pinchMove: (a, b) => log.push(`pinch to ${a.x}-${b.x}`),
+      pinchEnd: () => log.push('pinch end'),
+    },
+    () => clock.t,
+  );
   // happy-dom lays nothing out: the canvas is shown at its own size at 0, 0.
   const send = (type: string, id: number, x: number, size = 20) =>
     canvas.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: x, clientY: 0, width: size, height: size, bubbles: true }));
-  return { log, send };
+  return { log, send, clock };
 }
 
 describe('one finger draws', () => {
-  it('a second finger neither starts, moves nor ends the stroke of the first', () => {
-    const { log, send } = listening();
+  it('a second finger joining a stroke under way neither starts, moves nor ends it', () => {
+    const { log, send, clock } = listening();
     send('pointerdown', 1, 10);
+    clock.t = pinchJoin + 1;
     send('pointerdown', 2, 500);
     send('pointermove', 2, 520);
     send('pointermove', 1, 20);
@@ -31,6 +41,34 @@ describe('one finger draws', () => {
     send('pointerup', 1, 30);
     send('pointermove', 2, 540); // lifted already; nothing owns the canvas now
     expect(log).toEqual(['start 10,0', 'extend 20,0', 'extend 30,0', 'finish']);
+  });
+
+  it.each([
+    ['at once', 0],
+    ['just in time', pinchJoin],
+  ])('a second finger joining %s takes the stroke back and the two pinch until one lifts', (_, after) => {
+    const { log, send, clock } = listening();
+    send('pointerdown', 1, 10);
+    send('pointermove', 1, 20);
+    clock.t = after;
+    send('pointerdown', 2, 500);
+    send('pointermove', 2, 520);
+    send('pointerdown', 3, 700); // a third finger changes nothing
+    send('pointermove', 3, 710);
+    send('pointerup', 1, 20);
+    send('pointermove', 2, 540); // the finger left over neither draws nor pinches
+    send('pointerup', 2, 540);
+    expect(log).toEqual(['start 10,0', 'extend 20,0', 'abandon', 'pinch 20-500', 'pinch to 20-520', 'pinch end']);
+  });
+
+  it('two fingers that land with nothing being drawn pinch', () => {
+    const { log, send } = listening();
+    send('pointerdown', 4, 100, 120); // a palm does not count
+    send('pointerdown', 1, 10);
+    send('pointerdown', 2, 50);
+    send('pointermove', 1, 0);
+    send('pointerup', 2, 50);
+    expect(log).toEqual(['start 10,0', 'abandon', 'pinch 10-50', 'pinch to 0-50', 'pinch end']);
   });
 
   it('a cancel ends the stroke as it stands, and the next finger down starts a new one', () => {

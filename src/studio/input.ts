@@ -1,7 +1,9 @@
 // Finger input on the studio canvas: a stroke starts on pointer down, grows with
 // every sampled position and ends on pointer up or cancel. The first finger
-// down owns the stroke until it lifts; other fingers meanwhile are ignored,
-// and a palm resting on the glass never draws.
+// down owns the stroke until it lifts, and a palm resting on the glass never
+// draws. A second finger that joins at once means a pinch: the stroke just
+// begun is taken back and the two fingers zoom and pan. A finger joining a
+// stroke already under way is ignored.
 
 import { canvasHeight, canvasWidth } from './strokes';
 
@@ -14,9 +16,23 @@ export interface StrokeInput {
   extend(x: number, y: number): void;
   /** The stroke ends as it stands. */
   finish(): void;
-  /** The stroke was made by a palm after all: it is dropped, as if never painted. */
+  /** The stroke was made by a palm or began a pinch after all: it is dropped, as if never painted. */
   abandon(): void;
+  /** Two fingers came down at (a, b), in page pixels: from now they zoom and pan. */
+  pinchStart?(a: Point, b: Point): void;
+  /** The pinching fingers are now at (a, b). */
+  pinchMove?(a: Point, b: Point): void;
+  /** A pinching finger lifted. */
+  pinchEnd?(): void;
 }
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** How soon after a stroke began a second finger turns it into a pinch, in ms. */
+export const pinchJoin = 150;
 
 /**
  * The contact size, in CSS pixels along its longer side, from which a touch is
@@ -45,30 +61,70 @@ export function toCanvasPoint(box: ScreenBox, at: { clientX: number; clientY: nu
   return [((at.clientX - box.left) / w) * canvasWidth, ((at.clientY - box.top) / h) * canvasHeight];
 }
 
-/** Listens on the canvas and feeds `input`; returns the function that stops listening. */
-export function listenForStrokes(canvas: HTMLCanvasElement, input: StrokeInput): () => void {
-  /** The pointer that owns the stroke being drawn, if any. */
+/**
+ * Listens on `surface` (the drawing, under which the canvas lies) and feeds
+ * `input`; returns the function that stops listening.
+ */
+export function listenForStrokes(
+  surface: HTMLElement,
+  canvas: HTMLCanvasElement,
+  input: StrokeInput,
+  /** When the event happened: its own time, not when the page got round to it. */
+  now: (ev: PointerEvent) => number = (ev) => ev.timeStamp,
+): () => void {
+  /** The pointer that owns the stroke being drawn, if any, and when it came down. */
   let owner: number | null = null;
+  let ownedSince = 0;
+  /** The fingers that count: the first one down, and a second one that makes a pinch. */
+  const fingers = new Map<number, Point>();
+  let pinching = false;
   const point = (at: { clientX: number; clientY: number }) => toCanvasPoint(canvas.getBoundingClientRect(), at);
+  const pair = (): [Point, Point] => {
+    const [a, b] = [...fingers.values()];
+    return [a, b];
+  };
 
   function down(ev: PointerEvent): void {
     // No gesture of the platform's either, whichever finger this is.
     ev.preventDefault();
-    if (owner !== null || isPalm(ev) || !input.canStart()) return;
+    if (isPalm(ev) || pinching) return;
+    const at = { x: ev.clientX, y: ev.clientY };
+    if (fingers.size === 1) {
+      if (owner !== null && now(ev) - ownedSince > pinchJoin) return;
+      if (owner !== null) {
+        owner = null;
+        input.abandon();
+      }
+      fingers.set(ev.pointerId, at);
+      pinching = true;
+      input.pinchStart?.(...pair());
+      return;
+    }
+    if (fingers.size) return;
+    fingers.set(ev.pointerId, at);
+    if (!input.canStart()) return;
     try {
       canvas.setPointerCapture(ev.pointerId);
     } catch {
       // A pointer that is already gone cannot be captured; painting goes on.
     }
     owner = ev.pointerId;
+    ownedSince = now(ev);
     input.start(...point(ev));
   }
 
   function move(ev: PointerEvent): void {
+    if (!fingers.has(ev.pointerId)) return;
+    fingers.set(ev.pointerId, { x: ev.clientX, y: ev.clientY });
+    if (pinching) {
+      input.pinchMove?.(...pair());
+      return;
+    }
     if (ev.pointerId !== owner) return;
     if (isPalm(ev)) {
       // A palm can land as a small contact and spread: what it painted goes.
       owner = null;
+      fingers.delete(ev.pointerId);
       input.abandon();
       return;
     }
@@ -77,6 +133,12 @@ export function listenForStrokes(canvas: HTMLCanvasElement, input: StrokeInput):
   }
 
   function up(ev: PointerEvent): void {
+    if (!fingers.delete(ev.pointerId)) return;
+    if (pinching) {
+      pinching = false;
+      input.pinchEnd?.();
+      return;
+    }
     if (ev.pointerId !== owner) return;
     owner = null;
     input.finish();
@@ -90,8 +152,10 @@ export function listenForStrokes(canvas: HTMLCanvasElement, input: StrokeInput):
     // The browser took the pointer away without an up or a cancel: the stroke ends there.
     ['lostpointercapture', up],
   ];
-  for (const [type, listener] of listeners) canvas.addEventListener(type, listener as EventListener);
+  // Heard before the drawing's own regions hear them: a finger that makes a pinch is known as
+  // one before the bucket could fill under it.
+  for (const [type, listener] of listeners) surface.addEventListener(type, listener as EventListener, true);
   return () => {
-    for (const [type, listener] of listeners) canvas.removeEventListener(type, listener as EventListener);
+    for (const [type, listener] of listeners) surface.removeEventListener(type, listener as EventListener, true);
   };
 }

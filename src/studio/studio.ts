@@ -28,7 +28,8 @@ import {
   type StudioState,
   type UndoAction,
 } from './layer';
-import { listenForStrokes } from './input';
+import { listenForStrokes, pinchJoin, type Point } from './input';
+import { fitted, pinchZoom, type Zoom } from './zoom';
 import { restoreDraft, writeDrafts } from './drafts';
 import { slotKey } from '../storage/work-db';
 import { createPainter } from './painter';
@@ -59,6 +60,11 @@ export function studioScreen(params: Params): ScreenView {
   let kind: BrushKind = 'pen';
   let swatch: Swatch = swatches[0];
   let current: Stroke | null = null;
+  let zoom: Zoom = fitted;
+  /** While two fingers pinch: the zoom and the fingers (in frame pixels) as they came down. */
+  let pinch: { zoom: Zoom; from: [Point, Point] } | null = null;
+  /** When the bucket last filled, for a fill that turns out to be a pinch's first finger. */
+  let filledAt = -Infinity;
 
   const view = buildStudioView(mode === 'free', lesson !== null, {
     back: goBack,
@@ -88,6 +94,7 @@ export function studioScreen(params: Params): ScreenView {
       if (tool === 'erase') setTool('brush');
     },
     wand: magicColours,
+    fit: () => showZoom(fitted),
     region: bucketFill,
   });
   const painter = createPainter(view.canvas);
@@ -170,15 +177,42 @@ export function studioScreen(params: Params): ScreenView {
   }
 
   function bucketFill(target: Element | null): void {
-    if (tool !== 'bucket' || mode !== 'color') return;
+    if (tool !== 'bucket' || mode !== 'color' || pinch) return;
     const region = view.regionOf(target);
     if (!region) return;
     tapFeedback();
     const action = fillAction(layer(), region.key, swatch.fill);
     if (!action) return;
     commit(action);
+    filledAt = performance.now();
     view.fillRegion(region.el, swatch.fill);
     playSound('fill');
+  }
+
+  /** A fill just made by a finger that a second one joined: it goes, as if never made. */
+  function takeBackFill(): void {
+    if (performance.now() - filledAt > pinchJoin || layer().acts.at(-1)?.k !== 'f') return;
+    filledAt = -Infinity;
+    const done = undo(layer());
+    if (!done) return;
+    layers[mode] = { ...done.layer, redo: [] };
+    drafts.changed(slotOf(mode), layer());
+    showAction(done.action);
+    markUndo();
+  }
+
+  function showZoom(next: Zoom): void {
+    zoom = next;
+    view.zoom(zoom);
+  }
+
+  /** Finger positions on the page, in pixels of the paper's frame. */
+  function inFrame(a: Point, b: Point): [Point, Point] {
+    const box = view.stage.getBoundingClientRect();
+    return [
+      { x: a.x - box.left, y: a.y - box.top },
+      { x: b.x - box.left, y: b.y - box.top },
+    ];
   }
 
   function magicColours(): void {
@@ -200,7 +234,7 @@ export function studioScreen(params: Params): ScreenView {
     });
   }
 
-  const stopInput = listenForStrokes(view.canvas, {
+  const stopInput = listenForStrokes(view.stage, view.canvas, {
     canStart: () => tool !== 'bucket',
     start(x, y) {
       current = newStroke(tool, kind, swatch, sizeIndex, x, y);
@@ -220,6 +254,18 @@ export function studioScreen(params: Params): ScreenView {
     abandon() {
       current = null;
       painter.show(mode, layer().strokes);
+    },
+    pinchStart(a, b) {
+      takeBackFill();
+      pinch = { zoom, from: inFrame(a, b) };
+    },
+    pinchMove(a, b) {
+      if (!pinch) return;
+      const box = view.stage.getBoundingClientRect();
+      showZoom(pinchZoom(pinch.zoom, pinch.from, inFrame(a, b), box));
+    },
+    pinchEnd() {
+      pinch = null;
     },
   });
 

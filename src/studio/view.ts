@@ -14,6 +14,12 @@ import { white, type Fills, type StudioMode } from './layer';
 import { onPress } from './press';
 import { swatchMarkup } from './swatch';
 import { runTimeline } from '../app/frame';
+import { isZoomed, type Zoom } from './zoom';
+
+/** Four corners pointing out: the whole drawing again. */
+const fitIcon =
+  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">' +
+  '<path d="M4 9V4h5"/><path d="M20 9V4h-5"/><path d="M4 15v5h5"/><path d="M20 15v5h-5"/></svg>';
 
 /** What the child can press; each is called after the press's own tap feedback, where it gives one. */
 export interface StudioControls {
@@ -29,6 +35,8 @@ export interface StudioControls {
   kind(next: BrushKind): void;
   swatch(next: Swatch): void;
   wand(): void;
+  /** Shows the whole drawing again after zooming in. */
+  fit(): void;
   /** A pointer down on the drawing, with the element it landed on. */
   region(target: Element | null): void;
 }
@@ -36,8 +44,12 @@ export interface StudioControls {
 export interface StudioView {
   el: HTMLElement;
   canvas: HTMLCanvasElement;
+  /** The paper's frame: fingers on it draw, fill and pinch. */
+  stage: HTMLElement;
   /** The rendered drawing in the overlay, if any. */
   drawing(): SVGSVGElement | null;
+  /** Shows the drawing at the zoom given; the fit button shows while it is zoomed in. */
+  zoom(zoom: Zoom): void;
   /** Renders the lesson for the mode (nothing in free mode) and shows or hides the colouring tools. */
   showMode(lesson: Lesson | null, mode: StudioMode, fills: Fills): void;
   showFills(fills: Fills): void;
@@ -114,8 +126,13 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
   // Once popped, a region drops the class, so the next fill can play the pop again.
   overlay.addEventListener('animationend', (ev) => (ev.target as Element).classList?.remove('pop'));
   const canvas = makeElement('canvas', { class: 'scanvas', width: canvasWidth, height: canvasHeight });
-  const stage = makeElement('div', { class: 'stage' }, overlay, canvas);
-  const wrap = makeElement('div', { class: 'stagewrap' }, stage);
+  // The drawing and the canvas zoom together inside the paper's frame.
+  const paper = makeElement('div', { class: 'spaper' }, overlay, canvas);
+  const fitBtn = button('Fit', fitIcon, withFeedback(on.fit), 'round sfit');
+  fitBtn.hidden = true;
+  const stage = makeElement('div', { class: 'stage' }, paper);
+  // Beside the paper, not on it: a press on it is never a stroke.
+  const wrap = makeElement('div', { class: 'stagewrap' }, stage, fitBtn);
 
   const toolButtons: Partial<Record<StudioTool, HTMLElement>> = {};
   const toolButton = (t: StudioTool, label: string, icon: string) =>
@@ -211,7 +228,10 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
   const observer =
     typeof ResizeObserver === 'function'
       ? new ResizeObserver(() => {
+          const before = stage.style.width + stage.style.height;
           fitStage();
+          // A zoom is kept in screen pixels: a paper of a new size starts whole again.
+          if (stage.style.width + stage.style.height !== before) on.fit();
           for (const row of scrollers) hintScroll(row);
         })
       : null;
@@ -221,7 +241,12 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
   return {
     el,
     canvas,
+    stage,
     drawing: () => overlay.querySelector('svg'),
+    zoom(zoom) {
+      paper.style.transform = isZoomed(zoom) ? `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.z})` : '';
+      fitBtn.hidden = !isZoomed(zoom);
+    },
     showMode(lesson, mode, fills) {
       overlay.replaceChildren();
       if (lesson && mode !== 'free') {
