@@ -103,3 +103,30 @@ export function paintedIn(page: Page, [x, y, w, h]: [number, number, number, num
 
 export const canvasPixels = (page: Page): Promise<string> =>
   page.$eval('.studio .scanvas', (c) => (c as HTMLCanvasElement).toDataURL());
+
+declare global {
+  interface Window {
+    /** Tests only: the stored pictures, newest first. */
+    __storedArt?: () => Promise<Array<{ ts: number; blob: Blob }>>;
+  }
+}
+
+/** Gives the page `window.__storedArt`, which reads every stored picture back, newest first. */
+export function exposeStoredArt(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    window.__storedArt = async () => {
+      const db: IDBDatabase = await new Promise((resolve, reject) => {
+        const req = indexedDB.open('zorbly', 1);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const all: { ts: number; blob: Blob }[] = await new Promise((resolve, reject) => {
+        const req = db.transaction('art').objectStore('art').getAll();
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      db.close();
+      return all.sort((a, b) => b.ts - a.ts);
+    };
+  });
+}

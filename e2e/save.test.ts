@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, shot } from './harness';
 import { swatches } from '../src/drawing/paints';
+import { exposeStoredArt } from './fingers';
 
 afterAll(closeBrowser);
 
@@ -75,20 +76,10 @@ interface Decoded {
 
 /** Decodes the newest stored picture in the page and reads pixels from it. */
 async function newestPicture(page: Page, samples: [number, number][], inkBox = [0, 0, 1050, 1080]): Promise<Decoded> {
+  await exposeStoredArt(page);
   return page.evaluate(
     async ({ samples, inkBox }) => {
-      const db: IDBDatabase = await new Promise((resolve, reject) => {
-        const req = indexedDB.open('zorbly', 1);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      const all: { ts: number; blob: Blob }[] = await new Promise((resolve, reject) => {
-        const req = db.transaction('art').objectStore('art').getAll();
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      db.close();
-      all.sort((a, b) => b.ts - a.ts);
+      const all = await window.__storedArt!();
       const blob = all[0].blob;
       const bitmap = await createImageBitmap(blob);
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);

@@ -8,7 +8,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, phone } from './harness';
-import { canvasPixels, canvasToPage, hand, openStudio, paintedIn, pixelsAt, type Hand } from './fingers';
+import { canvasPixels, canvasToPage, exposeStoredArt, hand, openStudio, paintedIn, pixelsAt, type Hand } from './fingers';
 
 afterAll(closeBrowser);
 
@@ -44,23 +44,12 @@ async function zoomIn(page: Page, fingers: Hand, [cx, cy]: [number, number]): Pr
   await fingers.touch([]);
 }
 
-/** The newest stored pictures, each as its decoded pixels in a string. */
-function savedPictures(page: Page): Promise<string[]> {
+/** The stored pictures, oldest first, each as its size and a hash of its decoded pixels. */
+async function savedPictures(page: Page): Promise<string[]> {
+  await exposeStoredArt(page);
   return page.evaluate(async () => {
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('zorbly', 1);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const all: { ts: number; blob: Blob }[] = await new Promise((resolve, reject) => {
-      const req = db.transaction('art').objectStore('art').getAll();
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    all.sort((a, b) => a.ts - b.ts);
     const out: string[] = [];
-    for (const { blob } of all) {
+    for (const { blob } of (await window.__storedArt!()).reverse()) {
       const bitmap = await createImageBitmap(blob);
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d')!;
