@@ -71,6 +71,14 @@ describe('one finger draws', () => {
     expect(log).toEqual(['start 10,0', 'abandon', 'pinch 10-50', 'pinch to 0-50', 'pinch end']);
   });
 
+  it('a pointer that comes down again without having lifted ends its stroke and starts anew, no pinch', () => {
+    const { log, send } = listening();
+    send('pointerdown', 1, 10);
+    send('pointerdown', 1, 40);
+    send('pointerup', 1, 40);
+    expect(log).toEqual(['start 10,0', 'finish', 'start 40,0', 'finish']);
+  });
+
   it('a cancel ends the stroke as it stands, and the next finger down starts a new one', () => {
     const { log, send } = listening();
     send('pointerdown', 1, 10);

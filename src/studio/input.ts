@@ -87,6 +87,8 @@ export function listenForStrokes(
   function down(ev: PointerEvent): void {
     // No gesture of the platform's either, whichever finger this is.
     ev.preventDefault();
+    // A pointer coming down that is down already lifted unseen: it ends first.
+    if (fingers.has(ev.pointerId)) up(ev);
     if (isPalm(ev) || pinching) return;
     const at = { x: ev.clientX, y: ev.clientY };
     if (fingers.size === 1) {
