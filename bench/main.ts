@@ -10,7 +10,7 @@ import { formatTable, unmeasured, type Figure } from './lib/report';
 import type { RunContext } from './figures/context';
 import { byteFigures, startupFigures } from './figures/startup';
 import { lessonFigure, searchFigures } from './figures/screens';
-import { draftFigure, musicFigure, paintFigures, peerFigure, saveFigure, undoFigures } from './figures/studio';
+import { draftFigure, musicFigure, paintFigures, peerFigure, pinchFigure, saveFigure, undoFigures } from './figures/studio';
 import { memoryFigure } from './figures/memory';
 import { cornerByteFigures } from './figures/corner';
 import { slowVisitFigure } from './figures/arrival';
@@ -40,6 +40,7 @@ const groups: Group[] = [
   { name: 'painting', ids: [['paint', 'painting: one event of 4 points, p95', '8.33 ms', 0.5]], run: paintFigures },
   { name: 'peer', ids: [['paint-late-peer', 'painting: late in a 600-point marker stroke', 'freehand peer', 1]], run: peerFigure },
   { name: 'undo', ids: [['undo', 'undo figures', '16.7 ms / undo at 200', 1]], run: undoFigures },
+  { name: 'pinch', ids: [['pinch-200', 'pinch-zoom and pan, 200 strokes: main-thread work per frame', '16.7 ms', 1]], run: pinchFigure },
   { name: 'draft', ids: [['draft-write', 'draft write after a stroke', '4 ms', 1]], run: draftFigure },
   { name: 'save', ids: [['save', 'export and save: longest main-thread task', '50 ms', 1]], run: saveFigure },
   { name: 'music', ids: [['music', 'music: tick lateness while painting', '210 ms slack', 0.5]], run: musicFigure },

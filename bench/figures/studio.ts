@@ -1,6 +1,7 @@
 // Studio figures: the cost of one pointer event per brush and size, the same
 // late in a long stroke against the freehand peer, undo on big layers, the
-// music scheduler while painting, and the longest task of export and save.
+// music scheduler while painting, the longest task of export and save, and a
+// pinch over a long drawing.
 
 import { inPage, longestTask, sleep } from '../lib/browser';
 import { measured, median, p95, unmeasured, type Figure } from '../lib/report';
@@ -429,6 +430,70 @@ export async function draftFigure(ctx: RunContext): Promise<Figure[]> {
         base: 4,
         target: 1,
         runs: ms.length,
+      }),
+    ];
+  } finally {
+    await p.close();
+  }
+}
+
+const pinchSteps = 90;
+
+/**
+ * Two fingers zoom in and pan over a 200-stroke drawing: each step moves both fingers, as one
+ * display frame's input, and is timed through the handlers and the style and layout it causes
+ * (the zoom itself is a transform the compositor shows).
+ */
+export async function pinchFigure(ctx: RunContext): Promise<Figure[]> {
+  const figure = 'pinch-zoom and pan, 200 strokes: main-thread work per frame';
+  const p = await openApp(ctx, { probe: true });
+  try {
+    if (!(await openStudio(p, { mode: 'free' }))) return [unmeasured('pinch-200', figure, '16.7 ms', 1, noStudio)];
+    await addMixedStrokes(p, 0, 200);
+    const result = await inPage<{ ms: number[]; zoomed: boolean }>(
+      p.page,
+      `(async () => {
+        const canvas = document.querySelector('.studio .scanvas');
+        const box = document.querySelector('.studio .stage').getBoundingClientRect();
+        const send = (type, id, x, y) => canvas.dispatchEvent(new PointerEvent(type, {
+          bubbles: true, cancelable: true, pointerId: id, pointerType: 'touch', isPrimary: id === 31,
+          clientX: x, clientY: y, buttons: type === 'pointerup' ? 0 : 1,
+        }));
+        const cx = box.left + box.width / 2, cy = box.top + box.height / 2;
+        send('pointerdown', 31, cx - 10, cy);
+        send('pointerdown', 32, cx + 10, cy);
+        const ms = [];
+        for (let n = 1; n <= ${pinchSteps}; n++) {
+          await new Promise((done) => requestAnimationFrame(done));
+          // The first half spreads the fingers to 4x, the second pans.
+          const spread = 10 + Math.min(n, ${pinchSteps / 2}) * (box.width * 0.4 / ${pinchSteps / 2});
+          const pan = Math.max(0, n - ${pinchSteps / 2}) * 2;
+          const t0 = performance.now();
+          send('pointermove', 31, cx - spread + pan, cy + pan / 2);
+          send('pointermove', 32, cx + spread + pan, cy + pan / 2);
+          canvas.getBoundingClientRect();
+          ms.push(performance.now() - t0);
+        }
+        const zoomed = canvas.getBoundingClientRect().width > box.width * 1.5;
+        send('pointerup', 31, cx, cy);
+        send('pointerup', 32, cx, cy);
+        return { ms, zoomed };
+      })()`,
+    );
+    return [
+      measured({
+        id: 'pinch-200',
+        figure,
+        unit: 'ms',
+        median: median(result.ms),
+        p95: p95(result.ms),
+        use: 'p95',
+        compare: '16.7 ms (one frame)',
+        base: 16.7,
+        target: 1,
+        runs: result.ms.length,
+        alsoOk: result.zoomed,
+        note: `the drawing was zoomed in: ${result.zoomed ? 'yes' : 'NO'}`,
       }),
     ];
   } finally {
