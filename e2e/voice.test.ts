@@ -381,3 +381,71 @@ describe('pictures on the choices', () => {
     await app.close();
   });
 });
+
+/** Every button's name as Chromium's accessibility tree has it: what a screen reader says. */
+async function buttonNames(app: { cdp: CDPSession }): Promise<string[]> {
+  const { nodes } = (await app.cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: Array<{ ignored: boolean; role?: { value: string }; name?: { value: string } }>;
+  };
+  return nodes.filter((n) => !n.ignored && n.role?.value === 'button').map((n) => String(n.name?.value ?? ''));
+}
+
+describe('every button has one short spoken name', () => {
+  const places: Array<[string, string, Record<string, unknown>, string?]> = [
+    ['Home', 'home', {}],
+    ['a world', 'cat', { id: 'animals' }],
+    ['a subject', 'subject', { sid: 'cat' }],
+    ['search with results', 'search', { q: 'rain' }],
+    ['search with none', 'search', { q: 'zzqx' }],
+    ['a lesson', 'lesson', { id: 'cat.1.1' }],
+    ['the studio', 'studio', { mode: 'free' }],
+    ['colouring', 'studio', { lessonId: 'cat.0.0', mode: 'color' }],
+    ['the gallery', 'gallery', {}],
+    ['the chat', 'chumlet', {}],
+    ['the music sheet', 'home', {}, '#musicBtn'],
+    ['the facts sheet', 'subject', { sid: 'lion' }, '.subj .btn.orange'],
+  ];
+
+  it.each(places)('%s: each is named, no digit runs into a word, no bullets, at most 6 words', async (_, route, params, opens) => {
+    const app = await open();
+    const { page } = app;
+    await page.evaluate(([r, p]) => window.__go?.(r as never, p as never), [route, params] as const);
+    await page.waitForTimeout(700);
+    if (opens) {
+      await page.click(opens);
+      await page.waitForSelector('#sheet.show');
+    }
+    const names = await buttonNames(app);
+    expect(names.length).toBeGreaterThan(2);
+    const faults = names.filter((n) => !n || /\d[a-z]|[a-z]\d/i.test(n) || n.includes('•') || n.split(' ').length > 6);
+    expect(faults).toEqual([]);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('holding says what a screen reader says: "Surprise me", "Animals", a result by its title alone', async () => {
+    const app = await open();
+    const { page } = app;
+    await page.waitForSelector('.world[data-cat="animals"]');
+    const names = await buttonNames(app);
+    const surprise = page.locator('button:has-text("Surprise me!")').first();
+    await surprise.evaluate((el) => el.setAttribute('data-probe', 'surprise'));
+    await touch(app, '[data-probe="surprise"]', HOLD);
+    await touch(app, '.world[data-cat="animals"]', HOLD);
+    const heard = await said(page);
+    expect(heard).toEqual(['Surprise me', 'Animals']);
+    expect(names).toEqual(expect.arrayContaining(heard));
+
+    await page.evaluate(() => window.__go?.('search', { q: 'rain cloud' }));
+    await page.waitForSelector('.search .res');
+    const row = await page.$eval('.search .res', (el) => ({ text: el.textContent, label: el.getAttribute('aria-label') }));
+    await touch(app, '.search .res', HOLD);
+    const [rowSaid] = await said(page);
+    expect(rowSaid).toBe(row.label);
+    expect(row.text).toContain(`${rowSaid}`);
+    expect(row.text!.length).toBeGreaterThan(rowSaid.length);
+    expect(rowSaid).not.toMatch(/\d|•/);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});

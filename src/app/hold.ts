@@ -1,6 +1,7 @@
 // Hold to hear: a finger resting on a button says the button's name instead of pressing it,
 // so a child who cannot read yet can ask what a button does. One listener set at the app root.
 import './hold.css';
+import { spokenName } from './spoken-name';
 
 /** How long a press must rest (ms) before it speaks instead of acting. */
 export const HOLD_MS = 600;
@@ -14,13 +15,8 @@ const RING_FADE_MS = 400;
 /** What a hold can be asked about: every button, and texts marked to be read on a hold (captions). */
 const HOLDABLE = 'button, [role="button"], [data-say]';
 
-/** The name a hold speaks: the aria-label, else the text shown, else the title. */
-export function accessibleName(el: Element): string {
-  const label = el.getAttribute('aria-label')?.trim();
-  if (label) return label;
-  const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
-  return text || (el.getAttribute('title') ?? '').trim();
-}
+/** The name a hold speaks: the button's one short name, or a caption's whole text. */
+export const accessibleName = spokenName;
 
 interface Press {
   pointerId: number;
