@@ -58,7 +58,7 @@ afterEach(() => {
 });
 
 describe('opening a lesson', () => {
-  it.each([false, true])('records it as recent and shows step 1, animated, silently (reading %s)', (reading) => {
+  it.each([false, true])('records it as recent and shows step 1, animated, reading its caption only with read-aloud on (%s)', (reading) => {
     storeProfile({ recent: ['dog.0.0', ID, 'fox.0.0'], settings: { reading } });
     open();
     expect(getProfile().recent).toEqual([ID, 'dog.0.0', 'fox.0.0']);
@@ -69,7 +69,7 @@ describe('opening a lesson', () => {
     expect(paper()).toBe(drawn(0));
     expect(findAll('.lesson-paper .new').length).toBeGreaterThan(0);
     expect(panels()).toHaveLength(0);
-    expect(speak).not.toHaveBeenCalled();
+    expect(vi.mocked(speak).mock.calls).toEqual(reading ? [[lesson.steps[0].t]] : []);
   });
 
   it('marks the dots: current "on", earlier "done", later plain', () => {
@@ -285,12 +285,13 @@ describe('read aloud', () => {
     next();
     expect(vi.mocked(speak).mock.calls.at(-1)).toEqual([lesson.steps[2].t]);
 
-    // the next lesson, even after a restart, starts with reading on, but silent
+    // the next lesson, even after a restart, starts with reading on and reads its first step
     loadProfile();
     vi.mocked(speak).mockClear();
     navigate('lesson', { id: 'dog.0.0' }, { replace: true });
     expect(findOne('.lesson-read')?.classList.contains('on')).toBe(true);
-    expect(speak).not.toHaveBeenCalled();
+    expect(vi.mocked(speak).mock.calls).toEqual([[findOne('.lesson-cap')?.textContent]]);
+    vi.mocked(speak).mockClear();
 
     vi.mocked(stopSpeaking).mockClear();
     tap('.lesson-read');

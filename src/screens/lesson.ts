@@ -296,6 +296,8 @@ export function lessonScreen(params: Params): ScreenView {
   readBtn.classList.toggle('on', reading);
   recordRecent(id);
   refreshLesson();
+  // A child who cannot read hears the first step as the lesson opens, not only after Next.
+  if (reading) void speak(captionOf(steps.current));
 
   return {
     el,
