@@ -18,6 +18,7 @@ describe('spokenName', () => {
     ['<button><span class="n">Animals</span><span class="m">25 things • 3,000 lessons</span></button>', 'Animals'],
     ['<button><img alt=""><div><b>Rain Cloud with Sparkles • Butterfly Meadow</b><small>7 easy steps</small></div></button>', 'Rain Cloud with Sparkles'],
     ['<button><svg></svg>Close</button>', 'Close'],
+    ['<button><span class="ico"></span><span>Let’s draw!</span></button>', 'Let’s draw!'],
     ['<div role="button"><span aria-hidden="true">★</span><span>Stars</span></div>', 'Stars'],
     ['<button></button>', ''],
     // A caption held to hear it is read whole, bullets and all.

@@ -22,9 +22,10 @@ function firstLine(el: Element): string {
   return '';
 }
 
-/** A title as a name: up to its first bullet, without a shout at its end. */
-export function shortName(text: string): string {
-  return squash(text.split('•')[0]).replace(/[!…]+$/, '').trim();
+/** A title as a name: up to its first bullet; a title cut from a longer text loses its shout too. */
+export function shortName(line: string, whole: string): string {
+  const name = squash(line.split('•')[0]);
+  return name === squash(whole) ? name : name.replace(/[!…]+$/, '').trim();
 }
 
 /** What a button is called; any other element (a caption held to hear it) says all its text. */
@@ -33,7 +34,7 @@ export function spokenName(el: Element): string {
   if (label) return label;
   const title = (el.getAttribute('title') ?? '').trim();
   if (!el.matches(BUTTONS)) return squash(el.textContent ?? '') || title;
-  return shortName(firstLine(el)) || title;
+  return shortName(firstLine(el), el.textContent ?? '') || title;
 }
 
 // Labels this module gave (not a screen's own), so they can follow a button's text as it changes.
