@@ -1,0 +1,75 @@
+// At rest, at phone and tablet sizes in both orientations, no control a child can tap lies
+// even partly under the navigation bar or the floating music button.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, shot } from './harness';
+import { buildCatalog } from '../src/catalog/catalog';
+
+beforeAll(() => buildCatalog());
+afterAll(closeBrowser);
+
+const sizes = [
+  [360, 640],
+  [390, 844],
+  [844, 390],
+  [820, 1180],
+  [1180, 820],
+  [1280, 800],
+] as const;
+
+const places: Array<[string, Record<string, unknown>]> = [
+  ['home', {}],
+  ['cat', { id: 'animals' }],
+  ['subject', { sid: 'cat' }],
+  ['search', { q: 'cat' }],
+  ['lesson', { id: 'cat.1.1' }],
+  ['studio', { lessonId: 'cat.0.0', mode: 'color' }],
+  ['gallery', {}],
+  ['chumlet', {}],
+];
+
+/** The controls on show whose visible part (clipped by the areas they scroll in) meets the bar or the music button. */
+const covered = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    type Box = { l: number; t: number; r: number; b: number };
+    const boxOf = (el: Element): Box => {
+      const r = el.getBoundingClientRect();
+      return { l: r.left, t: r.top, r: r.right, b: r.bottom };
+    };
+    const cut = (a: Box, b: Box): Box => ({ l: Math.max(a.l, b.l), t: Math.max(a.t, b.t), r: Math.min(a.r, b.r), b: Math.min(a.b, b.b) });
+    const empty = (a: Box) => a.r - a.l <= 0.5 || a.b - a.t <= 0.5;
+    const covers = [...document.querySelectorAll('#nav:not(.hidden), #musicBtn:not(.hidden)')].map(boxOf);
+    const faults: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('#screens button, #screens input, #screens [role=button], #screens a[href]')) {
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      let seen = boxOf(el);
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const s = getComputedStyle(up);
+        if (s.overflowX !== 'visible' || s.overflowY !== 'visible') seen = cut(seen, boxOf(up));
+      }
+      seen = cut(seen, { l: 0, t: 0, r: innerWidth, b: innerHeight });
+      if (empty(seen)) continue;
+      if (covers.some((c) => !empty(cut(seen, c)))) faults.push((el.getAttribute('aria-label') || el.textContent || el.className).trim().slice(0, 30));
+    }
+    return faults;
+  });
+
+describe('layout sweep', () => {
+  it.each(sizes)('at %i × %i nothing tappable rests under the bar or the music button', async (width, height) => {
+    const app = await openApp({ viewport: { width, height } });
+    const { page } = app;
+    const found: Record<string, string[]> = {};
+    for (const [route, params] of places) {
+      await page.evaluate(([r, p]) => window.__go?.(r as never, p as never), [route, params] as const);
+      // the screen's entrance and its tiles' pop-in have played
+      await page.waitForTimeout(700);
+      const faults = await covered(page);
+      if (faults.length) found[route] = faults;
+      if (width === 390) await shot(page, `layout-${route}`);
+    }
+    expect(found).toEqual({});
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});
