@@ -73,3 +73,30 @@ describe('layout sweep', () => {
     await app.close();
   });
 });
+
+describe('rows that scroll sideways', () => {
+  it.each([0, 5, 9])('at 360 × 640 dress-up %i is whole in its row, and a row with more to see fades at that end', async (ei) => {
+    const app = await openApp({ viewport: { width: 360, height: 640 } });
+    const { page } = app;
+    await page.evaluate((i) => window.__go?.('subject', { sid: 'cat', ei: i, si: 11 }), ei);
+    await page.waitForTimeout(400);
+    const rows = await page.$$eval('.subj .chips', (els) =>
+      els.map((row) => {
+        const r = row.getBoundingClientRect();
+        const c = row.querySelector('.chip.on')!.getBoundingClientRect();
+        const style = getComputedStyle(row);
+        return {
+          whole: c.left >= r.left - 0.5 && c.right <= r.right + 0.5,
+          fadesRight: Number(style.getPropertyValue('--more-right')) < 0.5,
+          more: row.scrollLeft + row.clientWidth < row.scrollWidth - 1,
+        };
+      }),
+    );
+    expect(rows.map((r) => r.whole)).toEqual([true, true]);
+    // Each row fades at its right end exactly while it can still scroll that way.
+    expect(rows.map((r) => r.fadesRight)).toEqual(rows.map((r) => r.more));
+    if (ei === 5) await shot(page, 'layout-chips-chosen');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});

@@ -44,6 +44,18 @@ function gridButton(cls: string, icon: string, label: string, onclick: () => voi
   );
 }
 
+/** Scrolls a chip row sideways, and only sideways, so that its chosen chip is whole in view. */
+function revealChosen(row: HTMLElement): void {
+  const chip = row.querySelector<HTMLElement>('.chip.on');
+  if (!chip || !row.isConnected) return;
+  // Layout offsets, not screen boxes: the screen may still be scaling in as it enters.
+  const room = 24;
+  const left = chip.offsetLeft - row.offsetLeft - row.clientLeft;
+  const right = left + chip.offsetWidth;
+  if (right > row.scrollLeft + row.clientWidth - room) row.scrollLeft = right - row.clientWidth + room;
+  else if (left < row.scrollLeft + room) row.scrollLeft = Math.max(0, left - room);
+}
+
 export function subjectScreen(params: Params): ScreenView {
   const found = typeof params.sid === 'string' ? subjectById(params.sid) : undefined;
   if (!found) return pickAWorldScreen('subj', 'Oops!');
@@ -106,6 +118,8 @@ export function subjectScreen(params: Params): ScreenView {
     stars.innerHTML = starRow(starsFor(lesson.id));
     [...accChips.children].forEach((c, i) => c.classList.toggle('on', i === ei));
     [...sceneChips.children].forEach((c, i) => c.classList.toggle('on', i === si));
+    // Once laid out: a chosen chip past the edge of its row ("Golde…") slides whole into view.
+    requestAnimationFrame(() => [accChips, sceneChips].forEach(revealChosen));
   }
 
   const el = makeElement(
