@@ -63,6 +63,24 @@ async function nativeRouter() {
   return { android, router, ui, exits };
 }
 
+describe('page zoom', () => {
+  it('is allowed only while the grown-ups’ corner is on top, and the child’s setting comes back after', () => {
+    const child = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover';
+    document.head.innerHTML = `<meta name="viewport" content="${child}">`;
+    const viewport = () => document.querySelector<HTMLMetaElement>('meta[name="viewport"]')!.content;
+    setRouteTable(table({ grownups: () => ({ el: makeElement('div', { class: 'screen' }, 'corner') }) }));
+    switchTab('gallery');
+    expect(viewport()).toBe(child);
+    navigate('grownups');
+    expect(viewport()).toBe('width=device-width, initial-scale=1, viewport-fit=cover');
+    goBack();
+    expect(viewport()).toBe(child);
+    navigate('grownups');
+    switchTab('home');
+    expect(viewport()).toBe(child);
+  });
+});
+
 describe('navigation', () => {
   it('going back rebuilds the previous screen with the very same params record', () => {
     const params = { id: 'animals' };

@@ -37,6 +37,27 @@ export const tabOfRoute: Record<RouteName, TabName> = {
 
 const routesWithoutNav: ReadonlySet<RouteName> = new Set(['lesson', 'studio']);
 
+// Page zoom stays off on the child's screens (a pinch there is for the drawing); the grown-ups'
+// corner may be zoomed, and leaving it puts the child's setting back.
+const routesWithZoom: ReadonlySet<RouteName> = new Set(['grownups']);
+let childViewport: string | null = null;
+
+function allowZoom(on: boolean): void {
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
+  if (!meta) return;
+  if (on && childViewport === null) {
+    childViewport = meta.content;
+    meta.content = meta.content
+      .split(',')
+      .map((part) => part.trim())
+      .filter((part) => !/^(maximum-scale|user-scalable)\s*=/.test(part))
+      .join(', ');
+  } else if (!on && childViewport !== null) {
+    meta.content = childViewport;
+    childViewport = null;
+  }
+}
+
 export interface Tab {
   name: TabName;
   label: string;
@@ -157,6 +178,7 @@ function renderTop(): void {
     button.classList.toggle('on', button.getAttribute('data-t') === activeTab);
   }
   findOne('#musicBtn')?.classList.toggle('hidden', top.name === 'studio');
+  allowZoom(routesWithZoom.has(top.name));
   armBrowserBack();
 }
 
