@@ -6,7 +6,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { launch, phone, type OpenedApp } from './harness';
+import { launch, phone, recordToasts, type OpenedApp } from './harness';
 import type { AndroidSettings, NativeCall } from '../src/platform/testing/android-side';
 import { androidShellScript } from '../src/platform/testing/shell-script';
 
@@ -94,6 +94,7 @@ export async function openNativeApp(options: NativeAppOptions = {}): Promise<Ope
       console.error(`CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`),
     ),
   );
+  await page.addInitScript(recordToasts);
   await page.addInitScript(androidShell(options.android));
   await page.goto(`${shellOrigin}/`);
   await page.waitForSelector('#nav [data-t]');

@@ -108,7 +108,7 @@ async function loadInto(page: Page, problems: string[], options: AppOptions): Pr
 // Page script: every toast as it is shown, in order. Two notices can come in the same moment
 // (a failed save and the drafts' own word about the same storage), the second replacing the
 // first within a millisecond, before a test polling the page would see it.
-const recordToasts = (): void => {
+export const recordToasts = (): void => {
   const shown: string[] = [];
   Object.assign(window, { __toastsShown: shown });
   new MutationObserver(() => {
@@ -116,6 +116,28 @@ const recordToasts = (): void => {
     if (text && shown.at(-1) !== text) shown.push(text);
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] });
 };
+
+/** Every toast shown so far, in order. */
+export const toastsShown = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __toastsShown: string[] }).__toastsShown);
+
+/** Waits until `count` shares have settled this visit (shared, dismissed, refused or failed). */
+export async function sharesSettled(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((n) => Number(document.documentElement.dataset.shares ?? 0) >= n, count);
+}
+
+/** Waits until every animation that ends (a screen's entrance, its tiles' pop-in) has played out. */
+export async function entrancesPlayed(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        // Scroll-driven fades and paused animations never finish by themselves.
+        .filter((a) => a.timeline === document.timeline && a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
 
 /** Waits until the toast `text` has been shown, however briefly. */
 export async function toastShown(page: Page, text: string): Promise<void> {

@@ -7,7 +7,7 @@
 import { unzipSync } from 'fflate';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, shot } from './harness';
+import { closeBrowser, entrancesPlayed, sharesSettled, shot, toastsShown } from './harness';
 import { nativeCalls, openNativeApp, pressBack, setAndroid } from './android';
 import { openCorner } from './corner';
 import { seedPictures } from './fakes';
@@ -103,19 +103,20 @@ describe('the phone app in the Android shell', () => {
       url: `file:///data/user/0/app.zorbly/cache/${file.path}`,
       dialogTitle: 'Share my drawing',
     });
-    await page.waitForTimeout(300);
-    expect(await page.locator('#toast.show').count()).toBe(0);
+    // The second tap, while the sheet is open, has settled without a word.
+    await sharesSettled(page, 1);
+    expect(await toastsShown(page)).toEqual([]);
 
     // The child dismisses the sheet: nothing is said.
     await page.evaluate(() => window.__android!.closeShare('dismiss'));
-    await page.waitForTimeout(300);
-    expect(await page.locator('#toast.show').count()).toBe(0);
+    await sharesSettled(page, 2);
+    expect(await toastsShown(page)).toEqual([]);
     // The next share opens a sheet again.
     await setAndroid(page, { shareOutcome: 'pick' });
     await share.tap();
     await expect.poll(async () => (await methods(page, 'Share')).length).toBe(2);
-    await page.waitForTimeout(300);
-    expect(await page.locator('#toast.show').count()).toBe(0);
+    await sharesSettled(page, 3);
+    expect(await toastsShown(page)).toEqual([]);
     await shot(page, 'phone-shared');
     expect(app.problems).toEqual([]);
     await app.close();
@@ -305,7 +306,7 @@ describe('edge to edge', () => {
     const reaching: Record<string, string[]> = {};
     for (const [screen, open, scope] of visits) {
       await open();
-      await page.waitForTimeout(500); // past the entrance
+      await entrancesPlayed(page);
       const found = await controlsInTheEdges(page, insets, scope);
       if (found.length) reaching[screen] = found;
       if (screen === 'voice') await page.tap('.voice .btn');

@@ -253,11 +253,17 @@ export function shareButton(blob: Blob, title: string): HTMLElement {
   );
 }
 
+// Shares that have settled this visit, on the page's root element: a browser test that checks
+// nothing was said about a share waits for the share instead of guessing how long it takes.
+let sharesSettled = 0;
+
 export async function shareImage(blob: Blob, title = 'My drawing'): Promise<void> {
   try {
     if (isNative()) await shareNatively(blob, title);
     else await shareFromPage(blob, title);
   } catch (err) {
     if (!/cancel|abort/i.test(failureText(err))) showToast('Could not share');
+  } finally {
+    document.documentElement.dataset.shares = String(++sharesSettled);
   }
 }
