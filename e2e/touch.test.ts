@@ -191,6 +191,47 @@ describe('taps and fingers', () => {
 });
 
 describe('glow', () => {
+  it('keeps its white core in the middle of every segment of a fast stroke, at every size, live, after undo and redo', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await openStudio(page, { mode: 'free' });
+    const fingers = await hand(page);
+    await tapButton(page, fingers, 'Glow');
+    await tapButton(page, fingers, 'Paint 10');
+    // Each step is longer than the stretch of core laid again behind a coloured pass (2.5 line
+    // widths): a child's quick swipe, far apart samples.
+    const rows = [
+      ['Size 1', 8, 300],
+      ['Size 2', 16, 480],
+      ['Size 3', 28, 680],
+      ['Size 4', 46, 900],
+    ] as const;
+    const faults: string[] = [];
+    const probes: Array<[number, number]> = [];
+    for (const [label, size, y] of rows) {
+      await tapButton(page, fingers, label);
+      const step = 3 * size + 30;
+      const path: Array<[number, number]> = Array.from({ length: Math.floor(880 / step) + 1 }, (_, n) => [90 + n * step, y + (n % 2) * 20]);
+      await fingerStroke(page, fingers, path);
+      for (let n = 1; n < path.length; n++) probes.push([(path[n][0] + path[n - 1][0]) / 2, (path[n][1] + path[n - 1][1]) / 2]);
+    }
+    // The core is thin at the small sizes: the whitest pixel next to each middle counts.
+    const around = probes.flatMap(([x, y]) => [-1, 0, 1].flatMap((dx) => [-1, 0, 1].map((dy): [number, number] => [x + dx, y + dy])));
+    const whitest = (pixels: number[][]) =>
+      probes.map((_, n) => Math.max(...pixels.slice(9 * n, 9 * n + 9).map((p) => Math.min(p[0], p[1], p[2]))));
+    const live = whitest(await pixelsAt(page, around));
+    live.forEach((w, n) => {
+      if (w < 235) faults.push(`(${probes[n].map(Math.round).join(', ')}): ${w}`);
+    });
+    expect(faults).toEqual([]);
+    const before = await canvasPixels(page);
+    for (let n = 0; n < rows.length; n++) await tapButton(page, fingers, 'Undo');
+    for (let n = 0; n < rows.length; n++) await tapButton(page, fingers, 'Redo');
+    expect(await canvasPixels(page)).toBe(before);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
   it('keeps its white core along a 30-point stroke; undo, redo and the saved picture give the same pixels', async () => {
     const app = await openApp();
     const { page } = app;

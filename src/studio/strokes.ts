@@ -183,10 +183,10 @@ const glowBlurScale = 1.6;
 const glitterAlpha = 0.85;
 
 /**
- * How far back along the path the glow's white core is laid again after each
- * coloured pass, in line widths: the pass's round end reaches 0.375 widths and
- * its blurred shadow (blur 1.6 widths, a Gaussian of σ = 0.8 widths) fades out
- * about 2.5 σ beyond that, so 2.5 widths covers everything it tints.
+ * How far back beyond the start of each coloured pass the glow's white core is
+ * laid again, in line widths: the pass's round end reaches 0.375 widths and its
+ * blurred shadow (blur 1.6 widths, a Gaussian of σ = 0.8 widths) fades out about
+ * 2.5 σ beyond that, so 2.5 widths covers everything it tints.
  */
 const glowCoreReach = 2.5;
 
@@ -220,11 +220,15 @@ function polyline(ctx: StrokeCanvas, p: readonly number[], from: number, to: num
   ctx.stroke();
 }
 
-/** The white core over the stroke's own path from `glowCoreReach` widths back to point j, as one line. */
-function glowCore(ctx: StrokeCanvas, stroke: Stroke, j: number): void {
+/**
+ * The white core over the stroke's own path to point j, as one line: over the whole of the
+ * coloured pass that began at point `start`, and `glowCoreReach` widths further back, however
+ * long the segments are.
+ */
+function glowCore(ctx: StrokeCanvas, stroke: Stroke, start: number, j: number): void {
   const p = stroke.pts;
   const reach = glowCoreReach * stroke.size;
-  let from = j;
+  let from = Math.max(start, 0);
   for (let run = 0; from > 0 && run < reach; from--) {
     run += Math.hypot(p[2 * from] - p[2 * from - 2], p[2 * from + 1] - p[2 * from - 1]);
   }
@@ -269,8 +273,8 @@ export function paintSegment(ctx: StrokeCanvas, stroke: Stroke, i: number): void
       // (or at the stroke's end, `paintStrokeEnd`).
       if (j % 2 === 0) glowing(ctx, stroke, () => polyline(ctx, p, j - 2, j, 0.75 * size, color));
       else line(ctx, x0, y0, x1, y1, 0.75 * size, color);
-      // Each coloured pass covers the core of the path just behind it, so that stretch of core is laid again.
-      glowCore(ctx, stroke, j);
+      // Each coloured pass covers the core under it and the path just behind it, so that stretch of core is laid again.
+      glowCore(ctx, stroke, j % 2 === 0 ? j - 2 : j - 1, j);
       break;
     case 'glitter': {
       ctx.globalAlpha = glitterAlpha;
@@ -297,7 +301,7 @@ export function paintStrokeEnd(ctx: StrokeCanvas, stroke: Stroke): void {
   if (stroke.type !== 'neon' || last % 2 === 0) return;
   resetPaint(ctx);
   glowing(ctx, stroke, () => polyline(ctx, stroke.pts, last - 1, last, 0.75 * stroke.size, stroke.color));
-  glowCore(ctx, stroke, last);
+  glowCore(ctx, stroke, last - 1, last);
 }
 
 /** Paints the whole stroke again from its points, exactly as it was painted live. */
