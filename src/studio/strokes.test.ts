@@ -88,17 +88,21 @@ describe('paintSegment', () => {
     ]);
   });
 
-  it('the glow lays its core again over the last 2.5 line widths of its own path, drawn after the coloured pass', () => {
-    // Points 10 px apart on a line: 2.5 × 16 = 40 px back reaches four segments.
+  it('the glow lays its core again over its coloured pass and 2.5 line widths behind it, drawn after the pass', () => {
+    // Points 10 px apart on a line: segment 9's pass starts at point 8, and 2.5 × 16 = 40 px behind that is point 4.
     const pts = Array.from({ length: 10 }, (_, n) => [n * 10, 0]).flat();
     const { ctx, log } = recorder();
     paintSegment(ctx, stroke('neon', pts), 9);
     const core = log.slice(log.findIndex((l) => l.includes('w=12')) + 1);
-    expect(core).toEqual(['begin', 'M50.000,0.000', 'L60.000,0.000', 'L70.000,0.000', 'L80.000,0.000', 'L90.000,0.000', 'stroke w=4 c=#fff op=source-over a=1 blur=0 cap=round']);
+    expect(core).toEqual(['begin', 'M40.000,0.000', 'L50.000,0.000', 'L60.000,0.000', 'L70.000,0.000', 'L80.000,0.000', 'L90.000,0.000', 'stroke w=4 c=#fff op=source-over a=1 blur=0 cap=round']);
     // Early in the stroke the core reaches back only to its first point.
     const early = recorder();
     paintSegment(early.ctx, stroke('neon', pts), 3);
     expect(early.log.filter((l) => l.startsWith('M'))).toEqual(['M20.000,0.000', 'M0.000,0.000']);
+    // Points far apart (a quick swipe): the halo of segments 3 and 4 gets its core on both, and one segment behind.
+    const fast = recorder();
+    paintSegment(fast.ctx, stroke('neon', Array.from({ length: 5 }, (_, n) => [n * 100, 0]).flat()), 4);
+    expect(fast.log.filter((l) => /^[ML]/.test(l)).slice(-4)).toEqual(['M100.000,0.000', 'L200.000,0.000', 'L300.000,0.000', 'L400.000,0.000']);
   });
 
   it.each([2, 3, 9, 10])('a glow of %i points has every segment in a blurred halo exactly once', (count) => {
