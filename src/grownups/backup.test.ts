@@ -5,6 +5,7 @@ import { craftZip, indexOf, pngHead } from '../test-helpers/zips';
 import { backupName, buildBackup, INDEX_FILE, restoreBackup, type PictureReader, type RestoreHooks, type RestoreTarget } from './backup';
 import { DAY_MS, MAX_TOTAL_BYTES, readPictures } from './backup-reader';
 import { bytesSource, type ByteSource } from './zip-reader';
+import { act, emptyLayer, readLayer, storeLayer } from '../studio/layer';
 
 const NOW = Date.UTC(2026, 5, 1, 12);
 
@@ -111,6 +112,18 @@ describe('restore', () => {
     const again = memoryTarget(put.map((r) => r.id));
     expect(await restore(zip, again.target)).toEqual({ added: 0, skipped: 0, alreadyHere: 30, stopped: null });
     expect(again.put).toEqual([]);
+  });
+
+  it('a kept layer with bucket fills, stickers and a paper comes back from a backup exactly', async () => {
+    let layer = act(emptyLayer(), { k: 's', s: { k: 's', type: 'glitter', color: '#ff4d9d', size: 28, pts: [10, 20, 30.5, 40], seed: 7, _d: 0 } });
+    layer = act(layer, { k: 's', s: { k: 'b', x: 500, y: 500, paint: 'url(#p-glitter2)' } });
+    layer = act(layer, { k: 'p', from: '#fff', to: '#e6f4ff' });
+    layer = act(layer, { k: 's', s: { k: 't', key: 'moon', x: 200, y: 210, scale: 0.25, turn: -2.5 } });
+    const records = [record(1)];
+    const zip = await backupOf(records, { [records[0].id]: storeLayer(layer) });
+    const { target, layers } = memoryTarget();
+    await restore(zip, target);
+    expect(readLayer(layers.get(records[0].id))).toEqual(layer);
   });
 
   it('skips ids the gallery or the bin holds, without reading them, and pictures that do not decode', async () => {

@@ -21,7 +21,7 @@ vi.mock('../app/ui', () => ({ showToast: vi.fn() }));
 import { showToast } from '../app/ui';
 import { clearDraft, saveDraft } from '../storage/work-db';
 import { DRAFT_DELAY_MS, draftsInMemoryText, resetDrafts, restoreDraft, writeDrafts, type DraftWriter } from './drafts';
-import { act, emptyLayer, type StudioLayer } from './layer';
+import { act, emptyLayer, storeLayer, type StudioLayer } from './layer';
 import type { Stroke } from './strokes';
 
 function stroke(n: number): Stroke {
@@ -34,6 +34,9 @@ function drawn(n: number, from: StudioLayer = emptyLayer()): StudioLayer {
   for (let i = 0; i < n; i++) layer = act(layer, { k: 's', s: stroke(i) });
   return layer;
 }
+
+/** The stored form of a layer after n strokes, as a draft or a kept layer holds it. */
+const stored = (n: number) => storeLayer(drawn(n));
 
 let writer: DraftWriter | undefined;
 
@@ -62,7 +65,7 @@ describe('writing drafts', () => {
     await vi.advanceTimersByTimeAsync(99);
     expect(saveDraft).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(vi.mocked(saveDraft).mock.calls).toEqual([['free', drawn(2)]]);
+    expect(vi.mocked(saveDraft).mock.calls).toEqual([['free', stored(2)]]);
     await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS * 3);
     expect(saveDraft).toHaveBeenCalledTimes(1);
   });
@@ -107,25 +110,41 @@ describe('restoring drafts', () => {
     expect(await restoreDraft('trace:cat.0.0')).toBeNull();
   });
 
+  it('a drawing with bucket fills, stickers, a paper and its whole log comes back exactly, after a reload too', async () => {
+    let layer = act(drawn(1), { k: 's', s: { k: 'b', x: 30, y: 40, paint: 'url(#g-sunset)' } });
+    layer = act(layer, { k: 'p', from: '#fff', to: '#fff3d6' });
+    layer = act(layer, { k: 's', s: { k: 't', key: 'cat', x: 500, y: 520, scale: 1.5, turn: 0.3 } });
+    layer = act(layer, { k: 't', i: 2, from: { k: 't', key: 'cat', x: 500, y: 520, scale: 1.5, turn: 0.3 }, to: { k: 't', key: 'cat', x: 600, y: 520, scale: 2, turn: 0 } });
+    layer = drawn(1, layer);
+    writer = writeDrafts();
+    writer.changed('free', layer);
+    writer.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    resetDrafts();
+    expect(await restoreDraft('free')).toEqual(layer);
+    layersKept.set('a9', JSON.parse(JSON.stringify(storeLayer(layer))));
+    expect(await restoreDraft('art:a9', 'a9')).toEqual(layer);
+  });
+
   it('a saved picture carried on starts from its own draft, else from the layer it was made from', async () => {
-    layersKept.set('a5', drawn(2));
+    layersKept.set('a5', stored(2));
     expect(await restoreDraft('art:a5', 'a5')).toEqual(drawn(2));
-    store.set('art:a5', drawn(4));
+    store.set('art:a5', stored(4));
     expect(await restoreDraft('art:a5', 'a5')).toEqual(drawn(4));
     expect(await restoreDraft('art:a6', 'a6')).toBeNull();
   });
 
   it.each([
     ['not a record', 'garbage'],
-    ['a stroke without points', { ...drawn(1), strokes: [{ ...stroke(1), pts: [] }] }],
-    ['fills of the wrong kind', { ...drawn(1), fills: { bg: 3 } }],
+    ['a stroke without points', { ...stored(1), strokes: [{ ...stroke(1), pts: [] }] }],
+    ['fills of the wrong kind', { ...stored(1), fills: { bg: 3 } }],
     ['no undo log', { strokes: [stroke(1)], fills: {} }],
   ])('a garbled draft (%s) is dropped without a word and the slot starts blank, or from its picture', async (_, garbled) => {
     store.set('free', garbled);
     expect(await restoreDraft('free')).toBeNull();
     expect(clearDraft).toHaveBeenCalledWith('free');
     store.set('art:a5', garbled);
-    layersKept.set('a5', drawn(1));
+    layersKept.set('a5', stored(1));
     expect(await restoreDraft('art:a5', 'a5')).toEqual(drawn(1));
     expect(showToast).not.toHaveBeenCalled();
   });
@@ -157,7 +176,7 @@ describe('drafts that cannot be written', () => {
     writer.changed('free', drawn(2));
     writer.flush();
     await vi.advanceTimersByTimeAsync(0);
-    store.set('free', drawn(5)); // another tab wrote later: the last write wins
+    store.set('free', stored(5)); // another tab wrote later: the last write wins
     expect(await restoreDraft('free')).toEqual(drawn(5));
   });
 });

@@ -5,7 +5,7 @@
 
 import { showToast } from '../app/ui';
 import { clearDraft, loadDraft, loadLayer, saveDraft } from '../storage/work-db';
-import { readLayer, type StudioLayer } from './layer';
+import { readLayer, storeLayer, type StudioLayer } from './layer';
 
 /**
  * A change is written at most this long after it happened, in ms, also while the child keeps
@@ -27,7 +27,7 @@ let settled = 0;
 
 function write(slot: string, layer: StudioLayer): void {
   unwritten.set(slot, layer);
-  void saveDraft(slot, layer).then((ok) => {
+  void saveDraft(slot, storeLayer(layer)).then((ok) => {
     document.documentElement.dataset.draftWrites = String(++settled);
     if (ok) {
       if (unwritten.get(slot) === layer) unwritten.delete(slot);

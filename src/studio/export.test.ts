@@ -201,7 +201,7 @@ describe('saveDrawing', () => {
   it('stores a free drawing as "Free drawing" without stars, bursts 60 pieces and opens the saved sheet', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_760_000_000_123);
-    await saveDrawing(studio('free', { strokes: [stroke()] }));
+    await saveDrawing(studio('free', { marks: [stroke()] }));
     const [record] = stored();
     expect(record.id).toMatch(/^a1760000000123-[0-9a-z]{10}$/);
     expect({ ...record, id: 'checked', blob: record.blob.type }).toEqual({
@@ -229,7 +229,7 @@ describe('saveDrawing', () => {
     ['color', 3, 3, null],
   ] as const)('a %s save raises %d to %d stars, with the line %s only on a raise', async (mode, before, after, line) => {
     if (before) awardStars(lesson.id, before);
-    const state = studio(mode, { fills: { bg: '#ffd93d' }, strokes: mode === 'trace' ? [stroke()] : [] });
+    const state = studio(mode, { fills: { bg: '#ffd93d' }, marks: mode === 'trace' ? [stroke()] : [] });
     await saveDrawing(state);
     expect(starsFor(lesson.id)).toBe(after);
     expect(findOne('#sheet .saved-stars')?.textContent ?? null).toBe(line);
@@ -252,7 +252,7 @@ describe('saveDrawing', () => {
     const t = Date.now() + 86_400_000;
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(t);
-    const state = studio('free', { strokes: [stroke()] });
+    const state = studio('free', { marks: [stroke()] });
     await Promise.all([saveDrawing(state), saveDrawing(state)]);
     expect(stored().map((r) => r.ts)).toEqual([t, t + 1]);
     expect(new Set(stored().map((r) => r.id)).size).toBe(2);
@@ -293,7 +293,7 @@ describe('saveDrawing', () => {
   });
 
   it('the saved sheet leads to the gallery, or closes to keep drawing', async () => {
-    const state = studio('free', { strokes: [stroke()] });
+    const state = studio('free', { marks: [stroke()] });
     await saveDrawing(state);
     tap('Keep drawing');
     expect(isSheetOpen()).toBe(false);
@@ -310,7 +310,7 @@ describe('saveDrawing', () => {
     const fresh = await import('./export');
     const persist = vi.fn().mockRejectedValue(new Error('refused'));
     vi.stubGlobal('navigator', { ...navigator, storage: { persist } });
-    const state = studio('free', { strokes: [stroke()] });
+    const state = studio('free', { marks: [stroke()] });
     await fresh.saveDrawing(state);
     await fresh.saveDrawing(state);
     await Promise.resolve();

@@ -18,7 +18,7 @@ import { playSound } from '../music/sfx';
 import { saveLayer } from '../storage/work-db';
 import { shareAfterGate } from '../grownups/share-gate';
 import { canvasHeight, canvasWidth } from './strokes';
-import { isBlank, type StudioState } from './layer';
+import { isBlank, storeLayer, type StudioState } from './layer';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const PAPER = '#fff';
@@ -160,7 +160,7 @@ export async function saveDrawing(state: StudioState): Promise<void> {
   keepStorage();
   playSound('saved');
   // The layer behind the picture, so the gallery can offer to carry it on.
-  void saveLayer(record.id, layer);
+  void saveLayer(record.id, storeLayer(layer));
 
   const raised = lesson && mode !== 'free' ? awardStars(lesson.id, starLevels[mode]) : false;
   confetti(CONFETTI_PIECES);

@@ -1,7 +1,8 @@
-// What the studio holds per mode: the painted strokes, the region fills and the
-// undo log, as plain records with pure operations on them. Every operation
-// returns a new layer and leaves the one it was given as it was; the records
-// hold only plain data, so a layer can be copied, stored and read back as is.
+// What the studio holds per mode: the marks painted on the canvas in order (strokes, bucket
+// fills, stickers), the region fills of colouring, the paper colour and the undo log, as plain
+// records with pure operations on them. Every operation returns a new layer and leaves the one it
+// was given as it was; the records hold only plain data, so a layer can be copied, stored and
+// read back as is.
 
 import type { Lesson } from '../drawing/lesson';
 import { brushSizes, type Stroke, type StrokeType } from './strokes';
@@ -11,17 +12,45 @@ export type StudioMode = 'free' | 'trace' | 'color';
 /** Region key ("12", or "bg" for the background) to paint. */
 export type Fills = Record<string, string>;
 
+/** The bucket on the painted canvas: the area of like colour around (x, y), in canvas pixels, takes the paint. */
+export interface BucketMark {
+  k: 'b';
+  x: number;
+  y: number;
+  /** a swatch's fill: a colour or a paint reference ("url(#g-sunset)") */
+  paint: string;
+}
+
+/** A sticker: its picture's key, its centre in canvas pixels, its size (0.25 to 3) and its turn in radians. */
+export interface StickerMark {
+  k: 't';
+  key: string;
+  x: number;
+  y: number;
+  scale: number;
+  turn: number;
+}
+
+/** Whatever is painted on the canvas, in painting order. */
+export type Mark = Stroke | BucketMark | StickerMark;
+
 export type UndoAction =
-  | { k: 's'; s: Stroke }
+  /** any mark added: a stroke, a bucket fill on the canvas, a sticker placed */
+  | { k: 's'; s: Mark }
   | { k: 'f'; i: string; from: string; to: string }
   | { k: 'm'; from: Fills; to: Fills }
-  | { k: 'x'; strokes: Stroke[]; fills: Fills };
+  | { k: 'x'; marks: Mark[]; fills: Fills; paper?: string }
+  /** the sticker at index i of the marks moved, grew, shrank or turned */
+  | { k: 't'; i: number; from: StickerMark; to: StickerMark }
+  | { k: 'p'; from: string; to: string };
 
 export interface StudioLayer {
-  strokes: Stroke[];
+  marks: Mark[];
   acts: UndoAction[];
   redo: UndoAction[];
   fills: Fills;
+  /** what lies under everything in free drawing; absent is white */
+  paper?: string;
 }
 
 /** The layers of one studio, by mode; a mode's layer appears on its first use. */
@@ -38,31 +67,50 @@ export interface StudioState {
   readonly drawing: SVGSVGElement | null;
 }
 
-/** A region's paint when it has none. */
+/** A region's paint when it has none; also the paper's colour when none is chosen. */
 export const white = '#fff';
 const magicBackground = '#e9f6ff';
 
 export function emptyLayer(): StudioLayer {
-  return { strokes: [], acts: [], redo: [], fills: {} };
+  return { marks: [], acts: [], redo: [], fills: {} };
 }
 
+export const paperOf = (layer: StudioLayer): string => layer.paper ?? white;
+
 export function isBlank(layer: StudioLayer): boolean {
-  return !layer.strokes.length && !Object.keys(layer.fills).length;
+  return !layer.marks.length && !Object.keys(layer.fills).length && layer.paper === undefined;
+}
+
+export const strokesOf = (marks: readonly Mark[]): Stroke[] => marks.filter((m): m is Stroke => m.k === 's');
+
+/** The layer with the paper given; white is no paper at all. */
+function withPaper(layer: StudioLayer, paper: string | undefined): StudioLayer {
+  const { paper: _old, ...rest } = layer;
+  return paper === undefined || paper === white ? rest : { ...rest, paper };
 }
 
 /** The layer as it is after the action, forwards (do, redo) or backwards (undo); the log is untouched. */
 export function applyAction(layer: StudioLayer, action: UndoAction, backwards: boolean): StudioLayer {
   switch (action.k) {
     case 's':
-      return { ...layer, strokes: backwards ? layer.strokes.slice(0, -1) : [...layer.strokes, action.s] };
+      return { ...layer, marks: backwards ? layer.marks.slice(0, -1) : [...layer.marks, action.s] };
     case 'f':
       return { ...layer, fills: { ...layer.fills, [action.i]: backwards ? action.from : action.to } };
     case 'm':
       return { ...layer, fills: { ...(backwards ? action.from : action.to) } };
     case 'x':
       return backwards
-        ? { ...layer, strokes: [...action.strokes], fills: { ...action.fills } }
-        : { ...layer, strokes: [], fills: {} };
+        ? withPaper({ ...layer, marks: [...action.marks], fills: { ...action.fills } }, action.paper)
+        : withPaper({ ...layer, marks: [], fills: {} }, undefined);
+    case 't': {
+      // Only a sticker is ever moved; a log that says otherwise changes nothing.
+      if (layer.marks[action.i]?.k !== 't') return layer;
+      const marks = [...layer.marks];
+      marks[action.i] = backwards ? action.from : action.to;
+      return { ...layer, marks };
+    }
+    case 'p':
+      return withPaper(layer, backwards ? action.from : action.to);
   }
 }
 
@@ -109,17 +157,127 @@ export function magicAction(layer: StudioLayer, lesson: Lesson): UndoAction {
 
 /** Clearing as one undoable action, or null when there is nothing to clear. */
 export function clearAction(layer: StudioLayer): UndoAction | null {
-  return isBlank(layer) ? null : { k: 'x', strokes: [...layer.strokes], fills: { ...layer.fills } };
+  if (isBlank(layer)) return null;
+  const action: UndoAction = { k: 'x', marks: [...layer.marks], fills: { ...layer.fills } };
+  return layer.paper === undefined ? action : { ...action, paper: layer.paper };
+}
+
+/** The paper's action, or null when the paper already has that colour. */
+export function paperAction(layer: StudioLayer, paper: string): UndoAction | null {
+  const from = paperOf(layer);
+  return from === paper ? null : { k: 'p', from, to: paper };
+}
+
+/**
+ * Whether the sticker at index i can still be picked up: only until something other than a
+ * sticker is painted after it.
+ */
+export function canMoveSticker(layer: StudioLayer, i: number): boolean {
+  return layer.marks[i]?.k === 't' && layer.marks.slice(i + 1).every((m) => m.k === 't');
+}
+
+/** The action that moves the sticker at index i to `to`, or null when it cannot move or stays put. */
+export function stickerAction(layer: StudioLayer, i: number, to: StickerMark): UndoAction | null {
+  const from = layer.marks[i];
+  if (!canMoveSticker(layer, i) || from?.k !== 't') return null;
+  const same = from.key === to.key && from.x === to.x && from.y === to.y && from.scale === to.scale && from.turn === to.turn;
+  return same ? null : { k: 't', i, from, to };
+}
+
+// ---- The stored form -------------------------------------------------------
+//
+// Drafts, kept layers and backups hold a layer in a form that the app released before marks
+// other than strokes still reads: `strokes` holds only the strokes and `acts`/`redo` only the
+// actions it knows (the log as it looks to strokes and region fills, which stays consistent on
+// its own). Beside them: `v`, the paper, the other marks with the number of strokes before each,
+// and the full logs whenever they hold anything the strokes-only view leaves out.
+
+export const layerVersion = 2;
+
+/** The actions of the strokes-only view. */
+export type StrokeAction =
+  | { k: 's'; s: Stroke }
+  | { k: 'f'; i: string; from: string; to: string }
+  | { k: 'm'; from: Fills; to: Fills }
+  | { k: 'x'; strokes: Stroke[]; fills: Fills };
+
+export interface StoredLayer {
+  v: number;
+  strokes: Stroke[];
+  acts: StrokeAction[];
+  redo: StrokeAction[];
+  fills: Fills;
+  paper?: string;
+  /** the marks that are not strokes; `at` is the number of strokes painted before each */
+  extras?: { at: number; mark: BucketMark | StickerMark }[];
+  log?: UndoAction[];
+  undone?: UndoAction[];
+}
+
+function strokeAction(action: UndoAction): StrokeAction | null {
+  switch (action.k) {
+    case 's':
+      return action.s.k === 's' ? { k: 's', s: action.s } : null;
+    case 'f':
+    case 'm':
+      return action;
+    case 'x':
+      return { k: 'x', strokes: strokesOf(action.marks), fills: action.fills };
+    default:
+      return null;
+  }
+}
+
+/** Whether the strokes-only view of the action says all of it. */
+function strokesSayAll(action: UndoAction): boolean {
+  if (action.k === 's') return action.s.k === 's';
+  if (action.k === 'x') return action.paper === undefined && action.marks.every((m) => m.k === 's');
+  return action.k === 'f' || action.k === 'm';
+}
+
+const strokeActions = (log: readonly UndoAction[]): StrokeAction[] =>
+  log.map(strokeAction).filter((a): a is StrokeAction => a !== null);
+
+export function storeLayer(layer: StudioLayer): StoredLayer {
+  const stored: StoredLayer = {
+    v: layerVersion,
+    strokes: strokesOf(layer.marks),
+    acts: strokeActions(layer.acts),
+    redo: strokeActions(layer.redo),
+    fills: layer.fills,
+  };
+  if (layer.paper !== undefined) stored.paper = layer.paper;
+  const extras: NonNullable<StoredLayer['extras']> = [];
+  let strokes = 0;
+  for (const mark of layer.marks) {
+    if (mark.k === 's') strokes++;
+    else extras.push({ at: strokes, mark });
+  }
+  if (extras.length) stored.extras = extras;
+  if (!layer.acts.every(strokesSayAll) || !layer.redo.every(strokesSayAll)) {
+    stored.log = layer.acts;
+    stored.undone = layer.redo;
+  }
+  return stored;
 }
 
 // ---- Reading a layer back --------------------------------------------------
+//
+// Anything of a kind this app knows must be whole, or the layer is not read at all. A mark or an
+// action of a kind it does not know (written by a newer app) is left out and the rest is read.
+
+/** An item of a kind this app does not know. */
+const unknownKind = Symbol('unknown kind');
+type Read<T> = T | null | typeof unknownKind;
 
 const strokeTypes: readonly StrokeType[] = ['pen', 'rainbow', 'glitter', 'neon', 'erase'];
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isText = (v: unknown, longest: number): v is string => typeof v === 'string' && v.length > 0 && v.length <= longest;
+const isColour = (v: unknown): v is string => typeof v === 'string' && /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(v);
+export const stickerScales = { least: 0.25, most: 3 } as const;
 
-function readStroke(v: unknown): Stroke | null {
-  if (!isRecord(v) || v.k !== 's') return null;
+function readStroke(v: Record<string, unknown>): Stroke | null {
   const { type, color, size, pts, seed, _d } = v;
   if (!strokeTypes.includes(type as StrokeType) || typeof color !== 'string') return null;
   if (!brushSizes.includes(size as number)) return null;
@@ -136,6 +294,48 @@ function readStroke(v: unknown): Stroke | null {
   };
 }
 
+function readSticker(v: unknown): StickerMark | null {
+  if (!isRecord(v) || v.k !== 't') return null;
+  const { key, x, y, scale, turn } = v;
+  if (!isText(key, 100) || !isFiniteNumber(x) || !isFiniteNumber(y) || !isFiniteNumber(scale) || !isFiniteNumber(turn)) return null;
+  return { k: 't', key, x, y, scale: Math.min(stickerScales.most, Math.max(stickerScales.least, scale)), turn };
+}
+
+function readMark(v: unknown, known: Map<unknown, Mark>): Read<Mark> {
+  if (!isRecord(v)) return null;
+  // The same mark object may stand in the list and in the log; it stays one object.
+  const seen = known.get(v);
+  if (seen) return seen;
+  let mark: Mark | null;
+  switch (v.k) {
+    case 's':
+      mark = readStroke(v);
+      break;
+    case 'b':
+      mark = isFiniteNumber(v.x) && isFiniteNumber(v.y) && isText(v.paint, 100) ? { k: 'b', x: v.x, y: v.y, paint: v.paint } : null;
+      break;
+    case 't':
+      mark = readSticker(v);
+      break;
+    default:
+      return unknownKind;
+  }
+  if (mark) known.set(v, mark);
+  return mark;
+}
+
+/** A list of marks, those of unknown kinds left out; null when one of a known kind is broken. */
+function readMarks(v: unknown, known: Map<unknown, Mark>): Mark[] | null {
+  if (!Array.isArray(v)) return null;
+  const out: Mark[] = [];
+  for (const item of v) {
+    const mark = readMark(item, known);
+    if (mark === null) return null;
+    if (mark !== unknownKind) out.push(mark);
+  }
+  return out;
+}
+
 function readFills(v: unknown): Fills | null {
   if (!isRecord(v)) return null;
   const fills: Fills = {};
@@ -146,25 +346,12 @@ function readFills(v: unknown): Fills | null {
   return fills;
 }
 
-function readStrokes(v: unknown, known: Map<unknown, Stroke>): Stroke[] | null {
-  if (!Array.isArray(v)) return null;
-  const out: Stroke[] = [];
-  for (const item of v) {
-    // The same stroke object may stand in the list and in the log; it stays one object.
-    const stroke = known.get(item) ?? readStroke(item);
-    if (!stroke) return null;
-    known.set(item, stroke);
-    out.push(stroke);
-  }
-  return out;
-}
-
-function readAction(v: unknown, known: Map<unknown, Stroke>): UndoAction | null {
+function readAction(v: unknown, known: Map<unknown, Mark>): Read<UndoAction> {
   if (!isRecord(v)) return null;
   switch (v.k) {
     case 's': {
-      const s = readStrokes([v.s], known);
-      return s ? { k: 's', s: s[0] } : null;
+      const s = readMark(v.s, known);
+      return s === null || s === unknownKind ? s : { k: 's', s };
     }
     case 'f':
       return typeof v.i === 'string' && typeof v.from === 'string' && typeof v.to === 'string'
@@ -176,38 +363,81 @@ function readAction(v: unknown, known: Map<unknown, Stroke>): UndoAction | null 
       return from && to ? { k: 'm', from, to } : null;
     }
     case 'x': {
-      const strokes = readStrokes(v.strokes, known);
+      // The full log names them marks; the strokes-only view, strokes.
+      const marks = readMarks(v.marks ?? v.strokes, known);
       const fills = readFills(v.fills);
-      return strokes && fills ? { k: 'x', strokes, fills } : null;
+      if (!marks || !fills) return null;
+      return isColour(v.paper) ? { k: 'x', marks, fills, paper: v.paper } : { k: 'x', marks, fills };
     }
+    case 't': {
+      const from = readSticker(v.from);
+      const to = readSticker(v.to);
+      return Number.isInteger(v.i) && (v.i as number) >= 0 && from && to ? { k: 't', i: v.i as number, from, to } : null;
+    }
+    case 'p':
+      return isColour(v.from) && isColour(v.to) ? { k: 'p', from: v.from, to: v.to } : null;
     default:
-      return null;
+      return unknownKind;
   }
 }
 
-function readActions(v: unknown, known: Map<unknown, Stroke>): UndoAction[] | null {
+function readActions(v: unknown, known: Map<unknown, Mark>): UndoAction[] | null {
   if (!Array.isArray(v)) return null;
   const out: UndoAction[] = [];
   for (const item of v) {
     const action = readAction(item, known);
-    if (!action) return null;
-    out.push(action);
+    if (action === null) return null;
+    if (action !== unknownKind) out.push(action);
   }
   return out;
 }
 
+/** The strokes and the other marks of a stored layer as one list in painting order. */
+function readPainted(value: Record<string, unknown>, known: Map<unknown, Mark>, versioned: boolean): Mark[] | null {
+  if (!Array.isArray(value.strokes)) return null;
+  const strokes: Mark[] = [];
+  for (const item of value.strokes) {
+    const stroke = readMark(item, known);
+    if (!stroke || stroke === unknownKind || stroke.k !== 's') return null;
+    strokes.push(stroke);
+  }
+  if (!versioned || value.extras === undefined) return strokes;
+  if (!Array.isArray(value.extras)) return null;
+  const extras: { at: number; mark: Mark }[] = [];
+  for (const item of value.extras) {
+    if (!isRecord(item) || !Number.isInteger(item.at)) return null;
+    const mark = readMark(item.mark, known);
+    if (mark === null || (mark !== unknownKind && mark.k === 's')) return null;
+    if (mark !== unknownKind) extras.push({ at: Math.min(strokes.length, Math.max(0, item.at as number)), mark });
+  }
+  // Stable: extras at the same place keep their order.
+  extras.sort((a, b) => a.at - b.at);
+  const marks: Mark[] = [];
+  let next = 0;
+  strokes.forEach((stroke, n) => {
+    while (next < extras.length && extras[next].at <= n) marks.push(extras[next++].mark);
+    marks.push(stroke);
+  });
+  while (next < extras.length) marks.push(extras[next++].mark);
+  return marks;
+}
+
 /**
- * A layer read back from storage or elsewhere, checked field by field and
- * copied; null when anything in it is not what a studio layer holds.
+ * A layer read back from storage or elsewhere (this app's stored form, or the older one of
+ * strokes alone), checked field by field and copied; null when anything in it is not what a
+ * studio layer holds.
  */
 export function readLayer(value: unknown): StudioLayer | null {
   if (!isRecord(value)) return null;
-  const known = new Map<unknown, Stroke>();
-  const strokes = readStrokes(value.strokes, known);
-  const acts = readActions(value.acts, known);
-  const redoLog = readActions(value.redo, known);
+  const versioned = typeof value.v === 'number' && value.v >= layerVersion;
+  const known = new Map<unknown, Mark>();
+  const marks = readPainted(value, known, versioned);
+  const acts = readActions(versioned && value.log !== undefined ? value.log : value.acts, known);
+  const redoLog = readActions(versioned && value.undone !== undefined ? value.undone : value.redo, known);
   const fills = readFills(value.fills);
-  return strokes && acts && redoLog && fills ? { strokes, acts, redo: redoLog, fills } : null;
+  if (!marks || !acts || !redoLog || !fills) return null;
+  const layer: StudioLayer = { marks, acts, redo: redoLog, fills };
+  return versioned && isColour(value.paper) ? { ...layer, paper: value.paper } : layer;
 }
 
 const modes: readonly StudioMode[] = ['free', 'trace', 'color'];

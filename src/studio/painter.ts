@@ -1,21 +1,25 @@
-// The studio canvas: strokes painted live under the finger, and each mode's
-// strokes painted again from the nearest saved copy of the canvas.
+// The studio canvas: strokes painted live under the finger, the other marks painted as they
+// are made, and each mode's marks painted again from the nearest saved copy of the canvas.
 
 import { paintSegment, paintStrokeEnd, canvasHeight, canvasWidth, type Stroke } from './strokes';
 import { createSnapshots, type CanvasSnapshots } from './snapshots';
-import type { StudioMode } from './layer';
+import { paintMark } from './marks';
+import type { Mark, StudioMode } from './layer';
 
 export interface CanvasPainter {
   /** Paints the new stroke's first segment (its dot). */
   begin(stroke: Stroke): void;
   /** Paints segment i, the one ending at the stroke's point i. */
   extend(stroke: Stroke, i: number): void;
-  /** The last of `strokes` of the mode has just ended: its end is painted and the canvas kept. */
-  finished(mode: StudioMode, strokes: readonly Stroke[]): void;
-  /** Shows exactly `strokes` of the mode, after an undo, a redo or a mode change. */
-  show(mode: StudioMode, strokes: readonly Stroke[]): void;
-  /** Shows `strokes` of the mode after the list was replaced as a whole (Clear and its undo). */
-  replace(mode: StudioMode, strokes: readonly Stroke[]): void;
+  /**
+   * The last of `marks` of the mode has just been made: a stroke painted live gets its end,
+   * any other mark is painted now, and the canvas is kept.
+   */
+  added(mode: StudioMode, marks: readonly Mark[]): void;
+  /** Shows exactly `marks` of the mode, after an undo, a redo or a mode change. */
+  show(mode: StudioMode, marks: readonly Mark[]): void;
+  /** Shows `marks` of the mode after the list changed from index `from` on (a Clear, a sticker moved). */
+  replace(mode: StudioMode, marks: readonly Mark[], from?: number): void;
 }
 
 export function createPainter(canvas: HTMLCanvasElement): CanvasPainter {
@@ -25,11 +29,11 @@ export function createPainter(canvas: HTMLCanvasElement): CanvasPainter {
   const snapshots = (mode: StudioMode): CanvasSnapshots =>
     (byMode[mode] ??= createSnapshots(canvasWidth, canvasHeight));
 
-  function show(mode: StudioMode, strokes: readonly Stroke[]): void {
-    if (ctx) snapshots(mode).restore(ctx, strokes, strokes.length);
+  function show(mode: StudioMode, marks: readonly Mark[]): void {
+    if (ctx) snapshots(mode).restore(ctx, marks, marks.length);
   }
-  function remember(mode: StudioMode, strokes: readonly Stroke[]): void {
-    if (ctx) snapshots(mode).remember(canvas, strokes.length);
+  function remember(mode: StudioMode, marks: readonly Mark[]): void {
+    if (ctx) snapshots(mode).remember(canvas, marks.length);
   }
 
   return {
@@ -39,21 +43,24 @@ export function createPainter(canvas: HTMLCanvasElement): CanvasPainter {
     extend(stroke, i) {
       if (ctx) paintSegment(ctx, stroke, i);
     },
-    finished(mode, strokes) {
-      const last = strokes.at(-1);
-      if (ctx && last) paintStrokeEnd(ctx, last);
-      // Saved states past the old top belong to strokes that were undone.
-      snapshots(mode).forgetAbove(strokes.length - 1);
-      remember(mode, strokes);
+    added(mode, marks) {
+      const last = marks.at(-1);
+      if (ctx && last) {
+        if (last.k === 's') paintStrokeEnd(ctx, last);
+        else paintMark(ctx, last);
+      }
+      // Saved states past the old top belong to marks that were undone.
+      snapshots(mode).forgetAbove(marks.length - 1);
+      remember(mode, marks);
     },
-    show(mode, strokes) {
-      show(mode, strokes);
-      remember(mode, strokes);
+    show(mode, marks) {
+      show(mode, marks);
+      remember(mode, marks);
     },
-    replace(mode, strokes) {
-      snapshots(mode).forgetAbove(0);
-      show(mode, strokes);
-      remember(mode, strokes);
+    replace(mode, marks, from = 0) {
+      snapshots(mode).forgetAbove(from);
+      show(mode, marks);
+      remember(mode, marks);
     },
   };
 }

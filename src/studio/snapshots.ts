@@ -1,25 +1,26 @@
 // Saved copies of the studio canvas, so that undo and redo need not repaint
-// every stroke from the start. A copy taken after the first n strokes holds
-// exactly the pixels those strokes paint, so restoring it and replaying the
-// strokes after it gives the same canvas as a full replay.
+// every mark from the start. A copy taken after the first n marks holds
+// exactly the pixels those marks paint, so restoring it and painting the
+// marks after it gives the same canvas as a full replay.
 //
 // Two kinds are kept: the most recent few counts (an undo goes back one
-// stroke with a plain copy), and sparse ones every `interval` strokes, thinned
+// mark with a plain copy), and sparse ones every `interval` marks, thinned
 // out as the drawing grows, so memory stays bounded (each copy is 4.5 MB).
 
-import { replayStroke, type Stroke } from './strokes';
+import { paintMark } from './marks';
+import type { Mark } from './layer';
 
 const recentKept = 4;
 const sparseKept = 4;
 const firstInterval = 8;
 
 export interface CanvasSnapshots {
-  /** Keeps a copy of `canvas`, which now holds the first `count` strokes. */
+  /** Keeps a copy of `canvas`, which now holds the first `count` marks. */
   remember(canvas: HTMLCanvasElement, count: number): void;
-  /** Drops every copy of more than `count` strokes (those strokes changed). */
+  /** Drops every copy of more than `count` marks (those marks changed). */
   forgetAbove(count: number): void;
-  /** Paints the first `count` strokes onto ctx from the nearest copy. */
-  restore(ctx: CanvasRenderingContext2D, strokes: readonly Stroke[], count: number): void;
+  /** Paints the first `count` marks onto ctx from the nearest copy. */
+  restore(ctx: CanvasRenderingContext2D, marks: readonly Mark[], count: number): void;
 }
 
 interface Copy {
@@ -91,7 +92,7 @@ export function createSnapshots(width: number, height: number): CanvasSnapshots 
       drop((c) => c.count <= count);
     },
 
-    restore(ctx, strokes, count) {
+    restore(ctx, marks, count) {
       let best: Copy | undefined;
       for (const c of [...recent, ...sparse]) if (c.count <= count && (!best || c.count > best.count)) best = c;
       if (best) copyInto(ctx, best.canvas);
@@ -101,7 +102,7 @@ export function createSnapshots(width: number, height: number): CanvasSnapshots 
       }
       // The last few states passed on the way are kept, so the next undos are plain copies.
       for (let i = best?.count ?? 0; i < count; i++) {
-        replayStroke(ctx, strokes[i]);
+        paintMark(ctx, marks[i]);
         if (count - (i + 1) < recentKept) snapshots.remember(ctx.canvas, i + 1);
       }
     },

@@ -84,12 +84,12 @@ describe('studio modes', () => {
   it('trace and colour keep their own strokes and undo logs', async () => {
     await open({ lessonId: 'cat.0.0', mode: 'trace' });
     stroke();
-    expect(state().layer.strokes).toHaveLength(1);
+    expect(state().layer.marks).toHaveLength(1);
     root.querySelectorAll<HTMLButtonElement>('.seg-b')[1].click();
-    expect(state().layer.strokes).toHaveLength(0);
+    expect(state().layer.marks).toHaveLength(0);
     expect(undoOpacity()).toBe('0.4');
     root.querySelectorAll<HTMLButtonElement>('.seg-b')[0].click();
-    expect(state().layer.strokes).toHaveLength(1);
+    expect(state().layer.marks).toHaveLength(1);
     expect(undoOpacity()).toBe('1');
   });
 });
@@ -155,13 +155,13 @@ describe('colouring and the undo log', () => {
     const clear = [...document.querySelectorAll<HTMLButtonElement>('#sheet button')].find((b) => b.textContent === 'Clear')!;
     expect(document.querySelector('#sheet h2')!.textContent).toBe('Start again?');
     clear.click();
-    expect(state().layer.strokes).toHaveLength(0);
+    expect(state().layer.marks).toHaveLength(0);
     expect(state().layer.fills).toEqual({});
     btn('Undo').click();
-    expect(state().layer.strokes).toHaveLength(1);
+    expect(state().layer.marks).toHaveLength(1);
     expect(Object.keys(state().layer.fills)).toHaveLength(1);
     btn('Redo').click();
-    expect(state().layer.strokes).toHaveLength(0);
+    expect(state().layer.marks).toHaveLength(0);
   });
 });
 
@@ -175,7 +175,7 @@ describe('tools', () => {
     btn('Glow').click();
     expect(btn('Brush').classList.contains('on')).toBe(true);
     stroke();
-    expect(state().layer.strokes[0]).toMatchObject({ type: 'neon', color: swatches[3].brush, size: 16 });
+    expect(state().layer.marks[0]).toMatchObject({ type: 'neon', color: swatches[3].brush, size: 16 });
   });
 
   it('the trash button on an empty layer opens nothing', async () => {
@@ -188,8 +188,8 @@ describe('tools', () => {
     await open({});
     stroke(1, 1);
     stroke(50, 50);
-    const first = state().layer.strokes[0];
+    const first = state().layer.marks[0];
     btn('Undo').click();
-    expect(state().layer.strokes).toEqual([first]);
+    expect(state().layer.marks).toEqual([first]);
   });
 });

@@ -128,7 +128,7 @@ export function studioScreen(params: Params): ScreenView {
       if (!found || left || (now && (now.acts.length || !isBlank(now)))) return;
       layers[m] = found;
       if (m === mode) {
-        painter.replace(mode, found.strokes);
+        painter.replace(mode, found.marks);
         renderMode();
       }
     });
@@ -139,7 +139,7 @@ export function studioScreen(params: Params): ScreenView {
     view.showMode(lesson, mode, layer().fills);
     if (mode !== 'color' && tool === 'bucket') tool = 'brush';
     setTool(tool);
-    painter.show(mode, layer().strokes);
+    painter.show(mode, layer().marks);
     markUndo();
   }
 
@@ -152,12 +152,13 @@ export function studioScreen(params: Params): ScreenView {
     view.markUndo(layer().acts.length > 0, layer().redo.length > 0);
   }
 
-  /** Shows what the action changed: the canvas for strokes, the drawing for fills. */
+  /** Shows what the action changed: the canvas for marks, the drawing for region fills. */
   function showAction(action: UndoAction): void {
     const l = layer();
-    if (action.k === 's') painter.show(mode, l.strokes);
-    if (action.k === 'x') painter.replace(mode, l.strokes);
-    if (action.k !== 's') view.showFills(l.fills);
+    if (action.k === 's') painter.show(mode, l.marks);
+    if (action.k === 'x') painter.replace(mode, l.marks);
+    if (action.k === 't') painter.replace(mode, l.marks, action.i);
+    if (action.k === 'x' || action.k === 'f' || action.k === 'm') view.showFills(l.fills);
   }
 
   function commit(action: UndoAction): void {
@@ -248,12 +249,12 @@ export function studioScreen(params: Params): ScreenView {
     finish() {
       if (!current) return;
       commit({ k: 's', s: current });
-      painter.finished(mode, layer().strokes);
+      painter.added(mode, layer().marks);
       current = null;
     },
     abandon() {
       current = null;
-      painter.show(mode, layer().strokes);
+      painter.show(mode, layer().marks);
     },
     pinchStart(a, b) {
       takeBackFill();
