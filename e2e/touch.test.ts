@@ -191,6 +191,27 @@ describe('taps and fingers', () => {
 });
 
 describe('glow', () => {
+  it('glows as it always has: the halo falls away from the line as a soft Gaussian, no darker and no wider', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await openStudio(page, { mode: 'free' });
+    const fingers = await hand(page);
+    await tapButton(page, fingers, 'Glow');
+    await tapButton(page, fingers, 'Size 4');
+    await tapButton(page, fingers, 'Paint 10');
+    await fingerStroke(page, fingers, Array.from({ length: 12 }, (_, n): [number, number] => [150 + n * 70, 540]));
+    // The halo's opacity above the line's middle, at distances in line widths (46 px) from the
+    // line's centre, as the brush's first, shadow-blurred glow painted it.
+    const look: Array<[number, number]> = [[0.5, 0.35], [0.75, 0.28], [1, 0.2], [1.25, 0.14], [1.5, 0.08], [1.75, 0.04], [2, 0.01], [2.5, 0]];
+    const [paint, ...above] = await pixelsAt(page, [[535, 540], ...look.map(([d]): [number, number] => [535, 540 - d * 46])]);
+    // The canvas holds only the paint (the paper is under it): its opacity is the pixel's alpha.
+    expect(paint).toEqual([255, 255, 255, 255]);
+    const seen = above.map((p, n) => [look[n][0], Math.round((100 * p[3]) / 255) / 100]);
+    expect(seen.filter(([, o], n) => Math.abs(o - look[n][1]) > 0.04)).toEqual([]);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
   it('keeps its white core in the middle of every segment of a fast stroke, at every size, live, after undo and redo', async () => {
     const app = await openApp();
     const { page } = app;

@@ -1,7 +1,7 @@
 // The studio canvas: strokes painted live under the finger, the other marks painted as they
 // are made, and each mode's marks painted again from the nearest saved copy of the canvas.
 
-import { paintSegment, paintStrokeEnd, canvasHeight, canvasWidth, type Stroke } from './strokes';
+import { paintSegment, canvasHeight, canvasWidth, type Stroke } from './strokes';
 import { createSnapshots, type CanvasSnapshots } from './snapshots';
 import { paintMark } from './marks';
 import type { Mark, StudioMode } from './layer';
@@ -12,8 +12,8 @@ export interface CanvasPainter {
   /** Paints segment i, the one ending at the stroke's point i. */
   extend(stroke: Stroke, i: number): void;
   /**
-   * The last of `marks` of the mode has just been made: a stroke painted live gets its end,
-   * any other mark is painted now, and the canvas is kept.
+   * The last of `marks` of the mode has just been made: a stroke was painted live, any other
+   * mark is painted now, and the canvas is kept.
    */
   added(mode: StudioMode, marks: readonly Mark[]): void;
   /** Shows exactly `marks` of the mode, after an undo, a redo or a mode change. */
@@ -45,10 +45,7 @@ export function createPainter(canvas: HTMLCanvasElement): CanvasPainter {
     },
     added(mode, marks) {
       const last = marks.at(-1);
-      if (ctx && last) {
-        if (last.k === 's') paintStrokeEnd(ctx, last);
-        else paintMark(ctx, last);
-      }
+      if (ctx && last && last.k !== 's') paintMark(ctx, last);
       // Saved states past the old top belong to marks that were undone.
       snapshots(mode).forgetAbove(marks.length - 1);
       remember(mode, marks);

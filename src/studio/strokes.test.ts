@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { brushSizes, newStroke, paintSegment, replayStroke, type Stroke, type StrokeCanvas } from './strokes';
 
 // Records every drawing call with the state that matters at that moment.
@@ -30,9 +30,28 @@ function recorder() {
     fill() {
       log.push(`fill c=${this.fillStyle} op=${this.globalCompositeOperation} a=${this.globalAlpha} blur=${this.shadowBlur}`);
     },
+    drawImage(image: { tip: string }, x: number, y: number) {
+      log.push(`stamp ${image.tip} ${x.toFixed(3)},${y.toFixed(3)} op=${this.globalCompositeOperation} a=${this.globalAlpha}`);
+    },
   };
   return { ctx: ctx as unknown as StrokeCanvas, log };
 }
+
+// The glow's halo tips are made on an offscreen canvas; here each one only says what it is.
+beforeAll(() => {
+  vi.stubGlobal(
+    'OffscreenCanvas',
+    class {
+      tip: string;
+      constructor(width: number) {
+        this.tip = `tip${width}`;
+      }
+      getContext() {
+        return { createRadialGradient: () => ({ addColorStop() {} }), fillRect() {}, fillStyle: '' };
+      }
+    },
+  );
+});
 
 const stroke = (type: Stroke['type'], pts: number[], seed = 4242, color = '#ff3b30'): Stroke => ({
   k: 's',
@@ -65,7 +84,7 @@ describe('paintSegment', () => {
     ['erase', ['A50.000,60.000 r=13.6', 'fill c=#000 op=destination-out a=1 blur=0']],
     ['rainbow', ['A50.000,60.000 r=8', 'fill c=hsl(282, 95%, 58%) op=source-over a=1 blur=0']],
     ['glitter', ['A50.000,60.000 r=8', 'fill c=#ff3b30 op=source-over a=0.85 blur=0']],
-    ['neon', ['A50.000,60.000 r=6', 'fill c=#ff3b30 op=source-over a=1 blur=25.6', 'A50.000,60.000 r=2', 'fill c=#fff op=source-over a=1 blur=0']],
+    ['neon', ['A50.000,60.000 r=6', 'fill c=#ff3b30 op=source-over a=1 blur=0', 'A50.000,60.000 r=2', 'fill c=#fff op=source-over a=1 blur=0']],
   ] as const)('a %s tap fills a round dot as wide as the line', (type, expected) => {
     const { ctx, log } = recorder();
     paintSegment(ctx, stroke(type, [50, 60]), 0);
@@ -81,15 +100,16 @@ describe('paintSegment', () => {
 
     const neon = recorder();
     paintSegment(neon.ctx, stroke('neon', [0, 0, 30, 40, 60, 80]), 2);
-    const strokes = neon.log.filter((l) => l.startsWith('stroke'));
-    expect(strokes).toEqual([
-      'stroke w=12 c=#ff3b30 op=source-over a=1 blur=25.6 cap=round',
-      'stroke w=4 c=#fff op=source-over a=1 blur=0 cap=round',
-    ]);
+    // Stamps of the halo first (none blurred on the spot), then the coloured line, then the core.
+    const painted = neon.log.filter((l) => /^(stroke|fill|stamp)/.test(l)).map((l) => l.split(' ')[0] + (l.includes('w=') ? ` ${/w=\S+ c=\S+/.exec(l)![0]}` : ''));
+    expect(painted.at(-2)).toBe('stroke w=12 c=#ff3b30');
+    expect(painted.at(-1)).toBe('stroke w=4 c=#fff');
+    expect(painted.slice(0, -2).every((l) => l === 'stamp')).toBe(true);
+    expect(neon.log.some((l) => l.includes('blur=') && !l.includes('blur=0'))).toBe(false);
   });
 
-  it('the glow lays its core again over its coloured pass and 2.5 line widths behind it, drawn after the pass', () => {
-    // Points 10 px apart on a line: segment 9's pass starts at point 8, and 2.5 × 16 = 40 px behind that is point 4.
+  it('the glow lays its core again over its segment and 2.5 line widths behind it, drawn after the coloured line', () => {
+    // Points 10 px apart on a line: segment 9 starts at point 8, and 2.5 × 16 = 40 px behind that is point 4.
     const pts = Array.from({ length: 10 }, (_, n) => [n * 10, 0]).flat();
     const { ctx, log } = recorder();
     paintSegment(ctx, stroke('neon', pts), 9);
@@ -99,28 +119,24 @@ describe('paintSegment', () => {
     const early = recorder();
     paintSegment(early.ctx, stroke('neon', pts), 3);
     expect(early.log.filter((l) => l.startsWith('M'))).toEqual(['M20.000,0.000', 'M0.000,0.000']);
-    // Points far apart (a quick swipe): the halo of segments 3 and 4 gets its core on both, and one segment behind.
+    // Points far apart (a quick swipe): the core covers the whole segment and one segment behind.
     const fast = recorder();
     paintSegment(fast.ctx, stroke('neon', Array.from({ length: 5 }, (_, n) => [n * 100, 0]).flat()), 4);
-    expect(fast.log.filter((l) => /^[ML]/.test(l)).slice(-4)).toEqual(['M100.000,0.000', 'L200.000,0.000', 'L300.000,0.000', 'L400.000,0.000']);
+    expect(fast.log.filter((l) => /^[ML]/.test(l)).slice(-3)).toEqual(['M200.000,0.000', 'L300.000,0.000', 'L400.000,0.000']);
   });
 
-  it.each([2, 3, 9, 10])('a glow of %i points has every segment in a blurred halo exactly once', (count) => {
-    const pts = Array.from({ length: count }, (_, n) => [n * 10, n * n]).flat();
-    const { ctx, log } = recorder();
-    replayStroke(ctx, stroke('neon', pts));
-    // The points of each blurred pass, read back from the path before it.
-    const haloed: string[] = [];
-    let path: string[] = [];
-    for (const l of log) {
-      if (l === 'begin') path = [];
-      else if (l.startsWith('M') || l.startsWith('L')) path.push(l.slice(1));
-      else if (l.includes('blur=25.6') && l.startsWith('stroke')) for (let n = 1; n < path.length; n++) haloed.push(`${path[n - 1]} ${path[n]}`);
-    }
-    const segments = Array.from({ length: count - 1 }, (_, n) => `${(n * 10).toFixed(3)},${(n * n).toFixed(3)} ${((n + 1) * 10).toFixed(3)},${((n + 1) ** 2).toFixed(3)}`);
-    expect(haloed.sort()).toEqual(segments.sort());
-    // The white core is the last thing painted.
-    expect(log.filter((l) => l.startsWith('stroke') || l.startsWith('fill')).at(-1)).toContain('c=#fff');
+  it('the glow stamps its halo every half σ along the path, wherever the points fall', () => {
+    // σ is 0.84 widths: at 16 px a stamp every 6.72 px; a 100 px line has stamps at 0 and 14 more.
+    const stamps = (pts: number[]) => {
+      const r = recorder();
+      replayStroke(r.ctx, stroke('neon', pts));
+      return r.log.filter((l) => l.startsWith('stamp'));
+    };
+    const two = stamps([0, 0, 100, 0]);
+    expect(two).toHaveLength(15);
+    expect(two[0]).toBe('stamp tip70 -35.000,-35.000 op=source-over a=1');
+    // The same line sampled at eleven points gets the same stamps: a slow and a quick stroke glow alike.
+    expect(stamps(Array.from({ length: 11 }, (_, n) => [n * 10, 0]).flat())).toEqual(two);
   });
 
   it('the rainbow hue turns 0.6° per pixel from the seed', () => {

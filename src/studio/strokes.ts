@@ -94,6 +94,7 @@ export type StrokeCanvas = Pick<
   | 'shadowColor'
   | 'shadowOffsetX'
   | 'shadowOffsetY'
+  | 'drawImage'
 >;
 
 const seedRange = 1_000_000;
@@ -179,14 +180,12 @@ interface Segment {
 
 const eraserScale = 1.7;
 const rainbowTurn = 0.6; // degrees of hue per canvas pixel of path
-const glowBlurScale = 1.6;
 const glitterAlpha = 0.85;
 
 /**
- * How far back beyond the start of each coloured pass the glow's white core is
- * laid again, in line widths: the pass's round end reaches 0.375 widths and its
- * blurred shadow (blur 1.6 widths, a Gaussian of σ = 0.8 widths) fades out about
- * 2.5 σ beyond that, so 2.5 widths covers everything it tints.
+ * How far back beyond the start of each segment the glow's white core is laid again, in line
+ * widths: the halo's stamps reach 2.6 σ = 2.16 widths from where they stand and the coloured
+ * line's round end 0.375, so 2.5 widths covers everything a segment tints.
  */
 const glowCoreReach = 2.5;
 
@@ -202,12 +201,80 @@ function resetPaint(ctx: StrokeCanvas): void {
   ctx.globalAlpha = 1;
 }
 
-/** Runs `paint` with the glow's shadow: the stroke's colour, blurred by 1.6 line widths. */
-function glowing(ctx: StrokeCanvas, stroke: Stroke, paint: () => void): void {
-  ctx.shadowColor = stroke.color;
-  ctx.shadowBlur = glowBlurScale * stroke.size;
-  paint();
-  ctx.shadowBlur = 0;
+// ---- The glow's halo ---------------------------------------------------------
+// The halo is a soft spot in the stroke's colour, drawn once for each colour and size and then
+// stamped along the path every half σ, rather than a canvas shadow blurred afresh on every
+// segment (a 73 px blur at the largest size was most of a segment's cost). Stamps stand at
+// fixed distances along the path, so a stroke painted live, replayed, quick or slow gets the
+// same stamps. Over a line, n overlapping stamps of opacity q give 1 − (1 − q)ⁿ: with each
+// stamp's −ln(1 − q) a Gaussian, the stamps together give a Gaussian cross-section again. Its
+// σ and peak were matched against the pixels of the shadow it replaces (a 0.75-wide line with
+// a blur of 1.6 widths): within one step of 255 on average over a page of glow strokes.
+
+const haloSigma = 0.84; // in line widths
+const haloSpacing = 0.5 * haloSigma;
+const haloLineDensity = -Math.log(1 - 0.44);
+const haloReach = 2.6; // in σ: a stamp's edge, where it adds less than one step of 255
+const haloTipStops = 12;
+/** What a lone stamp adds at its centre, in −ln(1 − q): the line density spread over the stamps. */
+const haloPeakDensity = (haloLineDensity * haloSpacing) / (Math.sqrt(2 * Math.PI) * haloSigma);
+
+export interface HaloTip {
+  readonly image: CanvasImageSource;
+  /** Half the tip's side, in canvas pixels. */
+  readonly radius: number;
+}
+
+type TipCanvas = { width: number; height: number; getContext(kind: '2d'): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null };
+
+function newTipCanvas(side: number): TipCanvas {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(side, side);
+  return Object.assign(document.createElement('canvas'), { width: side, height: side });
+}
+
+/** The opacity a stamp adds at `r` σ from its centre. */
+export function haloOpacity(r: number): number {
+  return 1 - Math.exp(-haloPeakDensity * Math.exp(-(r * r) / 2));
+}
+
+const tips = new Map<string, HaloTip>();
+
+/** The halo's stamp for a colour and size, made once and kept for the visit. */
+export function haloTip(colour: string, size: number): HaloTip {
+  const key = `${colour}/${size}`;
+  let tip = tips.get(key);
+  if (tip) return tip;
+  const radius = Math.ceil(haloReach * haloSigma * size);
+  const canvas = newTipCanvas(2 * radius);
+  const ctx = canvas.getContext('2d')!;
+  const gradient = ctx.createRadialGradient(radius, radius, 0, radius, radius, radius);
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
+  for (let n = 0; n <= haloTipStops; n++) {
+    const at = n / haloTipStops;
+    const opacity = n === haloTipStops ? 0 : haloOpacity(at * haloReach);
+    gradient.addColorStop(at, `rgba(${r}, ${g}, ${b}, ${opacity.toFixed(4)})`);
+  }
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, 2 * radius, 2 * radius);
+  tip = { image: canvas as CanvasImageSource, radius };
+  tips.set(key, tip);
+  return tip;
+}
+
+/**
+ * Stamps the halo along segment (x0, y0) → (x1, y1), which runs from `d0` to `d1` along the
+ * path: at every whole multiple of the spacing in (d0, d1], and at the start of the path.
+ */
+function haloAlong(ctx: StrokeCanvas, stroke: Stroke, seg: Segment, d0: number, d1: number): void {
+  const tip = haloTip(stroke.color, stroke.size);
+  const spacing = haloSpacing * stroke.size;
+  const stamp = (x: number, y: number): void => ctx.drawImage(tip.image, x - tip.radius, y - tip.radius);
+  if (seg.i === 0) stamp(seg.x1, seg.y1);
+  const length = d1 - d0;
+  for (let at = (Math.floor(d0 / spacing) + 1) * spacing; at <= d1 && length > 0; at += spacing) {
+    const t = (at - d0) / length;
+    stamp(seg.x0 + (seg.x1 - seg.x0) * t, seg.y0 + (seg.y1 - seg.y0) * t);
+  }
 }
 
 /** One line through points `from` to `to` of the flat list. */
@@ -221,9 +288,8 @@ function polyline(ctx: StrokeCanvas, p: readonly number[], from: number, to: num
 }
 
 /**
- * The white core over the stroke's own path to point j, as one line: over the whole of the
- * coloured pass that began at point `start`, and `glowCoreReach` widths further back, however
- * long the segments are.
+ * The white core over the stroke's own path to point j, as one line: from point `start`, and
+ * `glowCoreReach` widths further back, however long the segments are.
  */
 function glowCore(ctx: StrokeCanvas, stroke: Stroke, start: number, j: number): void {
   const p = stroke.pts;
@@ -247,7 +313,8 @@ export function paintSegment(ctx: StrokeCanvas, stroke: Stroke, i: number): void
   const seg: Segment = { i: j, x0, y0, x1, y1 };
 
   resetPaint(ctx);
-  stroke._d = (stroke._d || 0) + Math.hypot(x1 - x0, y1 - y0);
+  const before = stroke._d || 0;
+  stroke._d = before + Math.hypot(x1 - x0, y1 - y0);
   const { size, color } = stroke;
 
   switch (stroke.type) {
@@ -263,18 +330,12 @@ export function paintSegment(ctx: StrokeCanvas, stroke: Stroke, i: number): void
       break;
     }
     case 'neon':
-      if (j === 0) {
-        glowing(ctx, stroke, () => dot(ctx, x1, y1, 0.75 * size, color));
-        dot(ctx, x1, y1, 0.25 * size, '#fff');
-        break;
-      }
-      // The blurred halo is the costly pass, so it is laid two segments at a time, on even
-      // segments; an odd one shows its colour at once and gets its halo with the next point
-      // (or at the stroke's end, `paintStrokeEnd`).
-      if (j % 2 === 0) glowing(ctx, stroke, () => polyline(ctx, p, j - 2, j, 0.75 * size, color));
-      else line(ctx, x0, y0, x1, y1, 0.75 * size, color);
-      // Each coloured pass covers the core under it and the path just behind it, so that stretch of core is laid again.
-      glowCore(ctx, stroke, j % 2 === 0 ? j - 2 : j - 1, j);
+      // The halo under the coloured line, then the white core on top of both. The halo reaches
+      // back over the path behind, so that stretch of core is laid again.
+      haloAlong(ctx, stroke, seg, before, stroke._d);
+      mark(ctx, seg, 0.75 * size, color);
+      if (j === 0) dot(ctx, x1, y1, 0.25 * size, '#fff');
+      else glowCore(ctx, stroke, j - 1, j);
       break;
     case 'glitter': {
       ctx.globalAlpha = glitterAlpha;
@@ -295,19 +356,9 @@ export function paintSegment(ctx: StrokeCanvas, stroke: Stroke, i: number): void
   }
 }
 
-/** Finishes a stroke whose last segment is painted: a glow ending on an odd segment gets that segment's halo. */
-export function paintStrokeEnd(ctx: StrokeCanvas, stroke: Stroke): void {
-  const last = stroke.pts.length / 2 - 1;
-  if (stroke.type !== 'neon' || last % 2 === 0) return;
-  resetPaint(ctx);
-  glowing(ctx, stroke, () => polyline(ctx, stroke.pts, last - 1, last, 0.75 * stroke.size, stroke.color));
-  glowCore(ctx, stroke, last - 1, last);
-}
-
 /** Paints the whole stroke again from its points, exactly as it was painted live. */
 export function replayStroke(ctx: StrokeCanvas, stroke: Stroke): void {
   stroke._d = 0;
   const n = stroke.pts.length / 2;
   for (let i = 0; i < n; i++) paintSegment(ctx, stroke, i);
-  paintStrokeEnd(ctx, stroke);
 }
