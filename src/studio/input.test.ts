@@ -19,6 +19,10 @@ function listening() {
       pinchStart: (a, b) => log.push(`pinch ${a.x}-${b.x}`),
       pinchMove: (a, b) => log.push(`pinch to ${a.x}-${b.x}`),
       pinchEnd: () => log.push('pinch end'),
+      // A sticker lies between x 100 and 200; a chosen sticker is set down from x 800 to 900.
+      grab: (x) => (x >= 100 && x <= 200 ? 'hold' : x >= 800 && x <= 900 ? 'drop' : null),
+      hold: (points) => log.push(`hold ${points.map((p) => Math.round(p.x)).join('|')}`),
+      release: () => log.push('release'),
     },
     () => clock.t,
   );
@@ -108,6 +112,55 @@ describe('one finger draws', () => {
     send('pointermove', 1, 30, 140);
     send('pointerup', 1, 30, 140);
     expect(log).toEqual(['start 10,0', 'extend 20,0', 'abandon']);
+  });
+});
+
+describe('fingers on a sticker', () => {
+  it('one finger holds and moves it, and never draws', () => {
+    const { log, send } = listening();
+    send('pointerdown', 1, 150);
+    send('pointermove', 1, 170);
+    send('pointerup', 1, 170);
+    send('pointerdown', 1, 20);
+    send('pointerup', 1, 20);
+    expect(log).toEqual(['hold 150', 'hold 170', 'release', 'start 20,0', 'finish']);
+  });
+
+  it('a second finger joining, however late, moves it with the first; a third changes nothing', () => {
+    const { log, send, clock } = listening();
+    send('pointerdown', 1, 150);
+    clock.t = 10 * pinchJoin;
+    send('pointerdown', 2, 500);
+    send('pointermove', 2, 520);
+    send('pointerdown', 3, 700);
+    send('pointermove', 3, 720);
+    send('pointerup', 1, 150);
+    send('pointermove', 2, 540);
+    send('pointerup', 3, 720);
+    send('pointerup', 2, 540);
+    expect(log).toEqual(['hold 150', 'hold 150|500', 'hold 150|520', 'hold 520', 'hold 540', 'release']);
+  });
+
+  it('a finger that sets the chosen sticker down draws nothing; a second one with it pinches', () => {
+    const { log, send } = listening();
+    send('pointerdown', 1, 850);
+    send('pointermove', 1, 860);
+    send('pointerup', 1, 860);
+    send('pointerdown', 1, 840);
+    send('pointerdown', 2, 600);
+    send('pointermove', 2, 620);
+    send('pointerup', 1, 840);
+    send('pointerup', 2, 620);
+    expect(log).toEqual(['release', 'pinch 840-600', 'pinch to 840-620', 'pinch end', 'release']);
+  });
+
+  it('a second finger that lands on a sticker while a stroke is drawn is only a finger of a pinch', () => {
+    const { log, send } = listening();
+    send('pointerdown', 1, 20);
+    send('pointerdown', 2, 150);
+    send('pointerup', 2, 150);
+    send('pointerup', 1, 20);
+    expect(log).toEqual(['start 20,0', 'abandon', 'pinch 20-150', 'pinch end']);
   });
 });
 

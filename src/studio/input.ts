@@ -3,7 +3,9 @@
 // down owns the stroke until it lifts, and a palm resting on the glass never
 // draws. A second finger that joins at once means a pinch: the stroke just
 // begun is taken back and the two fingers zoom and pan. A finger joining a
-// stroke already under way is ignored.
+// stroke already under way is ignored. A finger that lands on a sticker that can still move
+// holds it instead of drawing, and a second finger joining it turns and sizes the sticker
+// rather than the drawing.
 
 import { canvasHeight, canvasWidth } from './strokes';
 
@@ -24,6 +26,15 @@ export interface StrokeInput {
   pinchMove?(a: Point, b: Point): void;
   /** A pinching finger lifted. */
   pinchEnd?(): void;
+  /**
+   * The first finger came down at canvas point (x, y): "hold" when it takes hold of a
+   * sticker, "drop" when it only sets the chosen sticker down, null when it draws as usual.
+   */
+  grab?(x: number, y: number): 'hold' | 'drop' | null;
+  /** The fingers holding a sticker are now at these canvas points, in the order they came down. */
+  hold?(points: Array<{ x: number; y: number }>): void;
+  /** The finger that took hold of a sticker or set one down has lifted, and no other holds it. */
+  release?(): void;
 }
 
 export interface Point {
@@ -78,10 +89,26 @@ export function listenForStrokes(
   /** The fingers that count: the first one down, and a second one that makes a pinch. */
   const fingers = new Map<number, Point>();
   let pinching = false;
+  /** Whether the fingers down hold a sticker. */
+  let holding = false;
+  /** Whether the first finger down grabbed (held a sticker or set one down), so its lift releases. */
+  let grabbed = false;
   const point = (at: { clientX: number; clientY: number }) => toCanvasPoint(canvas.getBoundingClientRect(), at);
   const pair = (): [Point, Point] => {
     const [a, b] = [...fingers.values()];
     return [a, b];
+  };
+  const held = () =>
+    [...fingers.values()].map((at) => {
+      const [x, y] = point({ clientX: at.x, clientY: at.y });
+      return { x, y };
+    });
+  const capture = (id: number): void => {
+    try {
+      canvas.setPointerCapture(id);
+    } catch {
+      // A pointer that is already gone cannot be captured; painting goes on.
+    }
   };
 
   function down(ev: PointerEvent): void {
@@ -91,6 +118,14 @@ export function listenForStrokes(
     if (fingers.has(ev.pointerId)) up(ev);
     if (isPalm(ev) || pinching) return;
     const at = { x: ev.clientX, y: ev.clientY };
+    if (holding) {
+      // A second finger on a held sticker: the two of them move it.
+      if (fingers.size !== 1) return;
+      fingers.set(ev.pointerId, at);
+      capture(ev.pointerId);
+      input.hold?.(held());
+      return;
+    }
     if (fingers.size === 1) {
       if (owner !== null && now(ev) - ownedSince > pinchJoin) return;
       if (owner !== null) {
@@ -104,12 +139,17 @@ export function listenForStrokes(
     }
     if (fingers.size) return;
     fingers.set(ev.pointerId, at);
-    if (!input.canStart()) return;
-    try {
-      canvas.setPointerCapture(ev.pointerId);
-    } catch {
-      // A pointer that is already gone cannot be captured; painting goes on.
+    const grab = input.grab?.(...point(ev)) ?? null;
+    grabbed = grab !== null;
+    if (grab === 'hold') {
+      holding = true;
+      capture(ev.pointerId);
+      input.hold?.(held());
+      return;
     }
+    // A finger that only set a sticker down draws nothing, though a second one may still pinch.
+    if (grab === 'drop' || !input.canStart()) return;
+    capture(ev.pointerId);
     owner = ev.pointerId;
     ownedSince = now(ev);
     input.start(...point(ev));
@@ -118,6 +158,10 @@ export function listenForStrokes(
   function move(ev: PointerEvent): void {
     if (!fingers.has(ev.pointerId)) return;
     fingers.set(ev.pointerId, { x: ev.clientX, y: ev.clientY });
+    if (holding) {
+      input.hold?.(held());
+      return;
+    }
     if (pinching) {
       input.pinchMove?.(...pair());
       return;
@@ -136,6 +180,17 @@ export function listenForStrokes(
 
   function up(ev: PointerEvent): void {
     if (!fingers.delete(ev.pointerId)) return;
+    if (holding && fingers.size) {
+      input.hold?.(held());
+      return;
+    }
+    if (grabbed && !fingers.size) {
+      holding = false;
+      grabbed = false;
+      pinching = false;
+      input.release?.();
+      return;
+    }
     if (pinching) {
       pinching = false;
       input.pinchEnd?.();
