@@ -2,6 +2,7 @@
 
 import { replayStroke } from './strokes';
 import { paintBucket } from './bucket';
+import { paintSticker } from './sticker-art';
 import type { Mark } from './layer';
 
 /** Paints the whole mark over what the canvas holds. */
@@ -12,6 +13,9 @@ export function paintMark(ctx: CanvasRenderingContext2D, mark: Mark): void {
       break;
     case 'b':
       paintBucket(ctx, mark);
+      break;
+    case 't':
+      paintSticker(ctx, mark);
       break;
   }
 }

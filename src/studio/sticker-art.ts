@@ -3,22 +3,13 @@
 // where a placed sticker lies (its box, its corner handle) for touching it again.
 
 import type { Shape } from '../drawing/shapes';
+import type { StickerMark } from './layer';
 import { stickerShapes } from './stickers';
 
-/** A sticker on the canvas: its centre in canvas pixels, its scale and its turn in radians. */
-export interface StickerMark {
-  k: 't';
-  key: string;
-  x: number;
-  y: number;
-  scale: number;
-  turn: number;
-}
+export type { StickerMark };
 
 /** The longest side of a sticker at scale 1, in canvas pixels (about a third of the paper). */
 export const stickerSize = 300;
-export const minScale = 0.25;
-export const maxScale = 3;
 
 /** Ink of the drawings' outlines, as the drawing styles give it. */
 const ink = '#2b2d5b';

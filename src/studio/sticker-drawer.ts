@@ -17,7 +17,7 @@ const margin = 0.06;
 /** The worlds without a category of their own stand on these colours. */
 const ownColours: Record<string, [string, string]> = {
   dress: ['#ff8fc4', '#ffd93d'],
-  sky: ['#4fb8ff', '#b9a6ff'],
+  scenes: ['#4fb8ff', '#b9a6ff'],
 };
 
 /** A sticker's picture as SVG text, framed to the sticker's own box. */

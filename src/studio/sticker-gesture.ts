@@ -4,7 +4,7 @@
 // centre on the paper, so a sticker can never be lost off its edge.
 
 import { canvasHeight, canvasWidth } from './strokes';
-import { maxScale, minScale } from './sticker-art';
+import { stickerScales } from './layer';
 
 export interface Placement {
   x: number;
@@ -19,7 +19,7 @@ export interface Pt {
 }
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
-const clampScale = (s: number): number => clamp(Number.isFinite(s) ? s : 1, minScale, maxScale);
+const clampScale = (s: number): number => clamp(Number.isFinite(s) ? s : 1, stickerScales.least, stickerScales.most);
 
 /** An angle brought into (−π, π]. */
 export function wrapTurn(a: number): number {

@@ -10,7 +10,7 @@ const look = (shapes: Shape[]) => shapes.map((s) => `${s.k} ${s.f} ${s.sc ?? ''}
 
 describe('the stickers on offer', () => {
   it('are the nine worlds, then the dress-ups and the sky pieces, each with stickers and a face among them', () => {
-    expect(stickerWorlds().map((w) => w.id)).toEqual([...categoryList.map((c) => c.id), 'dress', 'sky']);
+    expect(stickerWorlds().map((w) => w.id)).toEqual([...categoryList.map((c) => c.id), 'dress', 'scenes']);
     for (const world of stickerWorlds()) {
       expect(world.stickers.length).toBeGreaterThan(0);
       expect(world.stickers.map((s) => s.key)).toContain(world.face);

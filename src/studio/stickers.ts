@@ -17,7 +17,7 @@ export interface StickerEntry {
 }
 
 export interface StickerWorld {
-  /** A category id, or "dress" and "sky" for the dress-ups and the scenes' pieces. */
+  /** A category id, or "dress" and "scenes" for the dress-ups and the scenes' pieces. */
   id: string;
   /** What the world's button says when held. */
   name: string;
@@ -91,7 +91,7 @@ export function stickerWorlds(): readonly StickerWorld[] {
         .map((s) => ({ key: `s.${s.id}`, name: s.name, subject: s.id })),
     })),
     { id: 'dress', name: 'Dress-ups', face: 'd.char.party', stickers: dressUps() },
-    { id: 'sky', name: 'Sky pieces', face: 'p.sunny.0', stickers: skyPieces() },
+    { id: 'scenes', name: 'Sky pieces', face: 'p.sunny.0', stickers: skyPieces() },
   ];
   return worlds;
 }

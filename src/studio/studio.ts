@@ -34,6 +34,8 @@ import { restoreDraft, writeDrafts } from './drafts';
 import { slotKey } from '../storage/work-db';
 import { createPainter } from './painter';
 import { buildStudioView } from './view';
+import { isStickerAction, stickerControl } from './sticker-control';
+import { canvasHeight, canvasWidth } from './strokes';
 
 export { emptyLayer };
 export type { Fills, StudioLayer, StudioMode, StudioState, UndoAction } from './layer';
@@ -94,10 +96,27 @@ export function studioScreen(params: Params): ScreenView {
       if (tool === 'erase') setTool('brush');
     },
     wand: magicColours,
+    stickers: () => stickers.openDrawer(),
     fit: () => showZoom(fitted),
     region: bucketFill,
   });
   const painter = createPainter(view.canvas);
+  const stickers = stickerControl({
+    layer,
+    mode: () => mode,
+    commit,
+    painter,
+    canvas: view.canvas,
+    lift: view.lift,
+    middle() {
+      const box = view.stage.getBoundingClientRect();
+      if (!box.width || !box.height) return { x: canvasWidth / 2, y: canvasHeight / 2 };
+      // The paper point in the middle of the frame, whatever the zoom.
+      const x = (box.width / 2 - zoom.x) / zoom.z / box.width;
+      const y = (box.height / 2 - zoom.y) / zoom.z / box.height;
+      return { x: x * canvasWidth, y: y * canvasHeight };
+    },
+  });
 
   const state: StudioState = {
     lessonId,
@@ -135,6 +154,7 @@ export function studioScreen(params: Params): ScreenView {
   }
 
   function renderMode(): void {
+    stickers.setDown();
     restoreMode(mode);
     view.showMode(lesson, mode, layer().fills);
     if (mode !== 'color' && tool === 'bucket') tool = 'brush';
@@ -162,6 +182,8 @@ export function studioScreen(params: Params): ScreenView {
   }
 
   function commit(action: UndoAction): void {
+    // A stroke, a fill or a Clear fixes the stickers under it: the chosen one is set down.
+    if (!isStickerAction(action)) stickers.setDown();
     layers[mode] = act(layer(), action);
     drafts.changed(slotOf(mode), layer());
     markUndo();
@@ -171,6 +193,7 @@ export function studioScreen(params: Params): ScreenView {
     const done = move(layer());
     if (!done) return;
     tapFeedback();
+    stickers.setDown();
     layers[mode] = done.layer;
     drafts.changed(slotOf(mode), layer());
     showAction(done.action);
@@ -178,7 +201,8 @@ export function studioScreen(params: Params): ScreenView {
   }
 
   function bucketFill(target: Element | null): void {
-    if (tool !== 'bucket' || mode !== 'color' || pinch) return;
+    // A finger on a sticker, or one that just set a sticker down, fills nothing.
+    if (tool !== 'bucket' || mode !== 'color' || pinch || stickers.busy) return;
     const region = view.regionOf(target);
     if (!region) return;
     tapFeedback();
@@ -268,6 +292,9 @@ export function studioScreen(params: Params): ScreenView {
     pinchEnd() {
       pinch = null;
     },
+    grab: (x, y) => stickers.grab({ x, y }),
+    hold: (points) => stickers.hold(points),
+    release: () => stickers.release(),
   });
 
   view.markSize(sizeIndex);

@@ -21,6 +21,13 @@ const fitIcon =
   '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">' +
   '<path d="M4 9V4h5"/><path d="M20 9V4h-5"/><path d="M4 15v5h5"/><path d="M20 15v5h-5"/></svg>';
 
+/** A smiling sticker with its corner peeling up. */
+const stickerIcon =
+  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">' +
+  '<path d="M4.5 6.5a2 2 0 0 1 2-2h11a2 2 0 0 1 2 2v8l-5 5h-8a2 2 0 0 1-2-2z" fill="#ffd93d"/>' +
+  '<path d="M19.5 14.5h-3a2 2 0 0 0-2 2v3" fill="#fff"/>' +
+  '<path d="M9.5 9.5v.5M14.5 9.5v.5"/><path d="M9 13.2c1.7 1.3 4.3 1.3 6 0"/></svg>';
+
 /** What the child can press; each is called after the press's own tap feedback, where it gives one. */
 export interface StudioControls {
   back(): void;
@@ -35,6 +42,8 @@ export interface StudioControls {
   kind(next: BrushKind): void;
   swatch(next: Swatch): void;
   wand(): void;
+  /** Opens the sticker drawer. */
+  stickers(): void;
   /** Shows the whole drawing again after zooming in. */
   fit(): void;
   /** A pointer down on the drawing, with the element it landed on. */
@@ -44,6 +53,8 @@ export interface StudioControls {
 export interface StudioView {
   el: HTMLElement;
   canvas: HTMLCanvasElement;
+  /** The canvas over it, for the chosen sticker and a sticker on the move; it takes no input. */
+  lift: HTMLCanvasElement;
   /** The paper's frame: fingers on it draw, fill and pinch. */
   stage: HTMLElement;
   /** The rendered drawing in the overlay, if any. */
@@ -126,8 +137,9 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
   // Once popped, a region drops the class, so the next fill can play the pop again.
   overlay.addEventListener('animationend', (ev) => (ev.target as Element).classList?.remove('pop'));
   const canvas = makeElement('canvas', { class: 'scanvas', width: canvasWidth, height: canvasHeight });
-  // The drawing and the canvas zoom together inside the paper's frame.
-  const paper = makeElement('div', { class: 'spaper' }, overlay, canvas);
+  const lift = makeElement('canvas', { class: 'slift', width: canvasWidth, height: canvasHeight, 'aria-hidden': 'true' });
+  // The drawing and the canvases zoom together inside the paper's frame.
+  const paper = makeElement('div', { class: 'spaper' }, overlay, canvas, lift);
   const fitBtn = button('Fit', fitIcon, withFeedback(on.fit), 'round sfit');
   fitBtn.hidden = true;
   const stage = makeElement('div', { class: 'stage' }, paper);
@@ -138,6 +150,7 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
   const toolButton = (t: StudioTool, label: string, icon: string) =>
     (toolButtons[t] = button(label, icon, withFeedback(() => on.tool(t)), 'tool'));
   const wandBtn = button('Magic colours', icons.wand, () => on.wand(), 'tool');
+  const stickerBtn = button('Stickers', stickerIcon, withFeedback(on.stickers), 'tool stk-open');
 
   const sizeButtons = brushSizes.map((_, i) =>
     onPress(
@@ -167,6 +180,7 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
       toolButton('erase', 'Eraser', icons.eraser),
       toolButton('bucket', 'Paint bucket', icons.bucket),
       wandBtn,
+      stickerBtn,
     ),
     block('tsizes', ...sizeButtons),
     block('tkinds', ...kindButtons),
@@ -241,6 +255,7 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
   return {
     el,
     canvas,
+    lift,
     stage,
     drawing: () => overlay.querySelector('svg'),
     zoom(zoom) {
@@ -265,6 +280,8 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
       const colouring = mode === 'color';
       toolButtons.bucket!.hidden = !colouring;
       wandBtn.hidden = !colouring;
+      // Stickers go on a free drawing or a colouring; a tracing is the lesson's own outline.
+      stickerBtn.hidden = mode === 'trace';
       traceBtn.classList.toggle('on', mode === 'trace');
       colourBtn.classList.toggle('on', mode !== 'trace');
     },

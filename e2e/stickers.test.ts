@@ -1,0 +1,317 @@
+// Stickers with real fingers, on a phone both ways up and on a tablet: the drawer is found
+// and used by pictures and held names alone; a sticker lands in the middle, chosen; one
+// finger drags it, two fingers on it turn and grow it (and never zoom the drawing), the
+// handle does the same with a mouse; each move is one undo step; it comes back after a
+// reload and is in the saved picture at its place. In colouring, a fill fixes it in place.
+
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, entrancesPlayed, openApp, phone, shot } from './harness';
+import { canvasPixels, canvasToPage, exposeStoredArt, hand, openStudio, pixelsAt, type Hand } from './fingers';
+import { fakeSpeech } from './fakes';
+import { stickerHalf } from '../src/studio/sticker-art';
+
+afterAll(closeBrowser);
+
+const screens = [
+  ['a phone upright', phone],
+  ['a phone on its side', { width: phone.height, height: phone.width }],
+  ['a tablet', { width: 820, height: 1180 }],
+] as const;
+
+interface Mark {
+  k: 't';
+  key: string;
+  x: number;
+  y: number;
+  scale: number;
+  turn: number;
+}
+
+/** Page script: every text the app speaks, in order, and read-aloud switched on. */
+const listenToSpeech = (): void => {
+  const w = window as unknown as { __said: string[] };
+  w.__said = [];
+  const synth = window.speechSynthesis as unknown as { speak: (u: SpeechSynthesisUtterance) => void };
+  const speak = synth.speak.bind(synth);
+  synth.speak = (u) => {
+    w.__said.push(u.text);
+    speak(u);
+  };
+  if (!localStorage.getItem('zorbly.v1')) localStorage.setItem('zorbly.v1', JSON.stringify({ settings: { reading: true } }));
+};
+const said = (page: Page) => page.evaluate(() => (window as unknown as { __said: string[] }).__said);
+
+async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  // A world at the end of the drawer's row is a swipe away: bring it in first.
+  await page.locator(selector).scrollIntoViewIfNeeded();
+  const box = (await page.locator(selector).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function tap(page: Page, fingers: Hand, selector: string): Promise<void> {
+  await fingers.touch([{ id: 30, ...(await centreOf(page, selector)) }]);
+  await fingers.touch([]);
+}
+
+/** A finger rests on the button until it speaks, then lifts. */
+async function hold(page: Page, fingers: Hand, selector: string): Promise<void> {
+  const before = (await said(page)).length;
+  await fingers.touch([{ id: 31, ...(await centreOf(page, selector)) }]);
+  await page.waitForFunction((n) => (window as unknown as { __said: string[] }).__said.length > n, before);
+  await fingers.touch([]);
+}
+
+/** The stickers of the free drawing's draft as stored, found wherever the stored form keeps them. */
+async function storedStickers(page: Page): Promise<Mark[]> {
+  // Let the draft's write happen first.
+  await page.waitForTimeout(500);
+  const drafts = await page.evaluate(async () => {
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('zorbly-work');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const all: Array<{ slot: string; data: unknown }> = await new Promise((resolve, reject) => {
+      const req = db.transaction('drafts').objectStore('drafts').getAll();
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    return all;
+  });
+  expect(drafts).toHaveLength(1);
+  const marks: Mark[] = [];
+  const seen = new Set<string>();
+  const walk = (v: unknown): void => {
+    if (Array.isArray(v)) v.forEach(walk);
+    else if (v && typeof v === 'object') {
+      const r = v as Record<string, unknown>;
+      if (r.k === 't' && typeof r.key === 'string') {
+        const text = JSON.stringify(r);
+        if (!seen.has(text)) marks.push(r as unknown as Mark);
+        seen.add(text);
+      } else Object.values(r).forEach(walk);
+    }
+  };
+  // The marks as they stand, not the log's earlier places: the ones outside the logs.
+  const data = drafts[0].data as Record<string, unknown>;
+  for (const [name, value] of Object.entries(data)) if (!/^(acts|redo|log|undone)$/.test(name)) walk(value);
+  return marks;
+}
+
+const undoShown = (page: Page) => page.$eval('.studio [aria-label="Undo"]', (b) => (b as HTMLElement).style.opacity);
+const zoomed = (page: Page) => page.$eval('.studio .spaper', (p) => (p as HTMLElement).style.transform !== '');
+/** How many pixels of the chosen sticker's outline colour the lift canvas shows. */
+const outlinePixels = (page: Page) =>
+  page.$eval('.studio .slift', (c) => {
+    const data = (c as HTMLCanvasElement).getContext('2d')!.getImageData(0, 0, 1050, 1080).data;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 200 && data[i] === 0x7a && data[i + 1] === 0x5c && data[i + 2] === 0xf0) n++;
+    return n;
+  });
+
+function expectMark(mark: Mark, expected: Partial<Mark>): void {
+  for (const [name, v] of Object.entries(expected)) {
+    if (typeof v === 'number') expect(mark[name as keyof Mark] as number, name).toBeCloseTo(v, name === 'turn' || name === 'scale' ? 1 : -1);
+    else expect(mark[name as keyof Mark], name).toBe(v);
+  }
+}
+
+/** The saved picture's pixels at canvas points, read from the stored PNG. */
+async function savedPixels(page: Page, points: Array<[number, number]>): Promise<number[][]> {
+  await exposeStoredArt(page);
+  return page.evaluate(async (pts) => {
+    const [{ blob }] = await window.__storedArt!();
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    return pts.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data]);
+  }, points);
+}
+
+describe.each(screens)('stickers on %s', (name, viewport) => {
+  it('found by pictures and held names, placed, dragged, turned and grown with two fingers, undone and redone, kept through a reload and saved where it is', async () => {
+    const app = await openApp({ viewport, initScript: `(${fakeSpeech})();(${listenToSpeech})();` });
+    const { page } = app;
+    await openStudio(page, { mode: 'free' });
+    await entrancesPlayed(page);
+    const fingers = await hand(page);
+    const size = `${viewport.width}x${viewport.height}`;
+
+    // Holding the sticker button says its name and opens nothing.
+    await hold(page, fingers, '.studio [aria-label="Stickers"]');
+    expect((await said(page)).at(-1)).toBe('Stickers');
+    expect(await page.locator('#sheet.show').count()).toBe(0);
+    await tap(page, fingers, '.studio [aria-label="Stickers"]');
+    await page.waitForSelector('#sheet.show .stk-drawer');
+    await page.waitForTimeout(450);
+    // Every world is a picture on its own colours, with no words to read.
+    const worlds = await page.$$eval('#sheet .stk-world', (bs) => bs.map((b) => ({ text: b.textContent?.trim(), svg: !!b.querySelector('svg path, svg circle') })));
+    expect(worlds).toHaveLength(11);
+    expect(worlds.every((w) => w.text === '' && w.svg)).toBe(true);
+    await shot(page, `stickers-drawer-${size}`);
+
+    // A held world says its name and is not opened; a tap opens it.
+    await hold(page, fingers, '#sheet .stk-world[data-world="scenes"]');
+    expect((await said(page)).at(-1)).toBe('Sky pieces');
+    expect(await page.locator('#sheet .stk[data-key="s.cat"]').count()).toBe(1);
+    await tap(page, fingers, '#sheet .stk-world[data-world="scenes"]');
+    await page.waitForSelector('#sheet .stk[data-key="p.night.0"]');
+    await hold(page, fingers, '#sheet .stk[data-key="p.night.0"]');
+    expect((await said(page)).at(-1)).toBe('Moon');
+    await tap(page, fingers, '#sheet .stk-world[data-world="animals"]');
+    await hold(page, fingers, '#sheet .stk[data-key="s.cat"]');
+    expect((await said(page)).at(-1)).toBe('Cat');
+    expect(await page.locator('#sheet.show').count(), 'a held sticker is not picked').toBe(1);
+
+    // A tap picks it: it lands in the middle of the paper, chosen, and tells one of its facts.
+    const heard = (await said(page)).length;
+    await tap(page, fingers, '#sheet .stk[data-key="s.cat"]');
+    await page.waitForFunction(() => !document.querySelector('#sheet.show'));
+    await page.waitForFunction((n) => (window as unknown as { __said: string[] }).__said.length > n, heard);
+    expect((await said(page)).at(-1)).toMatch(/cat/i);
+    let [cat] = await storedStickers(page);
+    expectMark(cat, { key: 's.cat', x: 525, y: 540, scale: 1, turn: 0 });
+    expect(await undoShown(page)).toBe('1');
+    expect(await outlinePixels(page)).toBeGreaterThan(500);
+    const [middle] = await pixelsAt(page, [[525, 540]]);
+    expect(middle[3]).toBe(255);
+    await shot(page, `stickers-placed-${size}`);
+
+    // One finger on it drags it.
+    let at = await canvasToPage(page);
+    for (let n = 0; n <= 6; n++) await fingers.touch([{ id: 1, ...at(525 - n * 25, 540 - n * 20) }]);
+    await fingers.touch([]);
+    [cat] = await storedStickers(page);
+    expectMark(cat, { x: 375, y: 420, scale: 1, turn: 0 });
+
+    // Two fingers on it turn it a quarter and spread to grow it 1.5×; the drawing does not zoom.
+    const r0 = 80;
+    for (let n = 0; n <= 8; n++) {
+      const a = (n / 8) * (Math.PI / 2);
+      const r = r0 * (1 + (0.5 * n) / 8);
+      const c = Math.cos(a) * r;
+      const s = Math.sin(a) * r;
+      await fingers.touch([
+        { id: 1, ...at(375 - c, 420 - s) },
+        { id: 2, ...at(375 + c, 420 + s) },
+      ]);
+    }
+    await fingers.touch([]);
+    expect(await zoomed(page)).toBe(false);
+    [cat] = await storedStickers(page);
+    expectMark(cat, { x: 375, y: 420, scale: 1.5, turn: Math.PI / 2 });
+    const turned = await canvasPixels(page);
+    await shot(page, `stickers-turned-${size}`);
+
+    // Undo puts the turn back, then the drag; redo brings both again.
+    await tap(page, fingers, '.studio [aria-label="Undo"]');
+    [cat] = await storedStickers(page);
+    expectMark(cat, { x: 375, y: 420, scale: 1, turn: 0 });
+    await tap(page, fingers, '.studio [aria-label="Undo"]');
+    [cat] = await storedStickers(page);
+    expectMark(cat, { x: 525, y: 540, scale: 1 });
+    await tap(page, fingers, '.studio [aria-label="Redo"]');
+    await tap(page, fingers, '.studio [aria-label="Redo"]');
+    [cat] = await storedStickers(page);
+    expectMark(cat, { x: 375, y: 420, scale: 1.5, turn: Math.PI / 2 });
+    expect(await canvasPixels(page), 'redo paints what the fingers made').toBe(turned);
+
+    // A reload brings the sticker back exactly, and it can still be picked up and moved.
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset.screens === 'ready');
+    await openStudio(page, { mode: 'free' });
+    await entrancesPlayed(page);
+    await expect.poll(() => canvasPixels(page), { timeout: 5000 }).toBe(turned);
+    const again = await hand(page);
+    at = await canvasToPage(page);
+    for (let n = 0; n <= 4; n++) await again.touch([{ id: 1, ...at(375 + n * 25, 420) }]);
+    await again.touch([]);
+    [cat] = await storedStickers(page);
+    expectMark(cat, { x: 475, y: 420, scale: 1.5, turn: Math.PI / 2 });
+
+    // A tap elsewhere sets it down and draws nothing; the picture saved holds it at its place.
+    const before = await canvasPixels(page);
+    await again.touch([{ id: 2, ...at(60, 1000) }]);
+    await again.touch([]);
+    expect(await outlinePixels(page)).toBe(0);
+    expect(await canvasPixels(page)).toBe(before);
+    await tap(page, again, '.studio [aria-label="Save"]');
+    await page.waitForSelector('#sheet.show .saved img');
+    const points: Array<[number, number]> = [[475, 420], [475, 300], [60, 60], [1000, 1000]];
+    const onCanvas = await pixelsAt(page, points);
+    const saved = await savedPixels(page, points);
+    for (const [n, [r, g, b, a]] of onCanvas.entries()) {
+      // Where the sticker is opaque the picture shows it; elsewhere white paper.
+      const want = a === 255 ? [r, g, b, 255] : a === 0 ? [255, 255, 255, 255] : null;
+      if (want) expect(saved[n], `saved pixel at ${points[n]}`).toEqual(want);
+    }
+    expect(onCanvas[0][3]).toBe(255);
+    expect(saved[2]).toEqual([255, 255, 255, 255]);
+    await page.keyboard.press('Escape');
+    await shot(page, `stickers-saved-${size}`);
+
+    expect(app.problems, name).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('the handle and colouring', () => {
+  it('the handle turns and grows a sticker with a mouse; in colouring a fill after it fixes it, and a stroke over it draws', async () => {
+    const app = await openApp({ viewport: { width: 820, height: 1180 } });
+    const { page } = app;
+    await openStudio(page, { lessonId: 'car.0.0', mode: 'color' });
+    await entrancesPlayed(page);
+    const fingers = await hand(page);
+    await tap(page, fingers, '.studio [aria-label="Stickers"]');
+    await page.waitForSelector('#sheet.show .stk-drawer');
+    await tap(page, fingers, '#sheet .stk-world[data-world="scenes"]');
+    await tap(page, fingers, '#sheet .stk[data-key="p.balloons.0"]');
+    await page.waitForFunction(() => !document.querySelector('#sheet.show'));
+
+    // The handle sits at the sticker's lower right corner, just outside its outline.
+    const at = await canvasToPage(page);
+    const { hw, hh } = stickerHalf({ key: 'p.balloons.0', scale: 1 });
+    const box = (await page.locator('.studio .scanvas').boundingBox())!;
+    const gap = (8 * 1050) / box.width;
+    const handle = at(525 + hw + gap, 540 + hh + gap);
+    // Pulled out along the diagonal to twice its reach and round a quarter turn about the centre.
+    const centre = at(525, 540);
+    const dx = handle.x - centre.x;
+    const dy = handle.y - centre.y;
+    await page.mouse.move(handle.x, handle.y);
+    await page.mouse.down();
+    for (let n = 1; n <= 10; n++) {
+      const a = (n / 10) * (Math.PI / 2);
+      const k = 1 + n / 10;
+      await page.mouse.move(centre.x + k * (dx * Math.cos(a) - dy * Math.sin(a)), centre.y + k * (dx * Math.sin(a) + dy * Math.cos(a)));
+    }
+    await page.mouse.up();
+    const [balloon] = await storedStickers(page);
+    expectMark(balloon, { key: 'p.balloons.0', x: 525, y: 540, scale: 2, turn: Math.PI / 2 });
+
+    // The bucket: a tap off the sticker sets it down and fills nothing; the next fills a region.
+    await tap(page, fingers, '.studio [aria-label="Paint bucket"]');
+    const fillsOf = () => page.$$eval('.studio .soverlay .c[data-i]', (els) => els.filter((e) => e.getAttribute('fill') !== '#fff').length);
+    const region = at(150, 700);
+    await fingers.touch([{ id: 5, ...region }]);
+    await fingers.touch([]);
+    expect(await fillsOf()).toBe(0);
+    await fingers.touch([{ id: 5, ...region }]);
+    await fingers.touch([]);
+    expect(await fillsOf()).toBe(1);
+
+    // The sticker is fixed now: a brush stroke across it draws instead of moving it.
+    await tap(page, fingers, '.studio [aria-label="Brush"]');
+    for (let n = 0; n <= 6; n++) await fingers.touch([{ id: 6, ...at(525 - 60 + n * 20, 540) }]);
+    await fingers.touch([]);
+    const [still] = await storedStickers(page);
+    expectMark(still, { x: 525, y: 540, scale: 2, turn: Math.PI / 2 });
+    expect(await outlinePixels(page)).toBe(0);
+    await shot(page, 'stickers-colouring-820x1180');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});
