@@ -20,6 +20,7 @@ const markupWriters = new Set([
   'renderDrawing',
   'accessoryPicture',
   'scenePicture',
+  'stickerPicture',
   'starRow',
   'equalizerMarkup',
   'paintDefs',

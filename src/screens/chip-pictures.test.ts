@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { accessoryPicture, enlargePieces, pathPoints, pictureWindow, SCENE_ASPECT, scenePicture, shapesBox, transformMatrix, withinDrawing } from './chip-pictures';
+import { accessoryPicture, enlargePieces, pictureWindow, SCENE_ASPECT, scenePicture, withinDrawing } from './chip-pictures';
+import { pathPoints, shapesBox, transformMatrix } from '../drawing/bounds';
 import { circleShape, ellipseShape, outlineShape, pathShape, rectShape, mirrorShape } from '../drawing/shapes';
 import { accessoriesFor, subjectList } from '../catalog/catalog';
 import { sceneList } from '../catalog/scenes';
@@ -15,7 +16,8 @@ describe('the box a shape covers (ink of width 5 included)', () => {
     ['a circle', circleShape(100, 50, 10), [87.5, 37.5, 25, 25]],
     ['an ellipse', ellipseShape(0, 0, 20, 10), [-22.5, -12.5, 45, 25]],
     ['a rectangle with its own width of ink', rectShape(10, 10, 30, 20, '#fff', { sw: 2 }), [9, 9, 32, 22]],
-    ['a path of lines and curves', pathShape('M0 0 L10 0 Q20 20 0 10Z'), [-2.5, -2.5, 25, 25]],
+    // The curve reaches 13⅓ both ways at its fullest, short of its control point at (20, 20).
+    ['a path of lines and curves', pathShape('M0 0 L10 0 Q20 20 0 10Z'), [-2.5, -2.5, 18 + 1 / 3, 18 + 1 / 3]],
     ['relative commands, H and V', outlineShape('m10 10 h20 v10 l-5 5 c1 1 2 2 3 3 z'), [7.5, 7.5, 25, 23]],
     ['pairs after a move are lines', outlineShape('M0 0 10 10 20 0'), [-2.5, -2.5, 25, 15]],
     ['a half-turn about a point', circleShape(110, 100, 10, '#fff', { tf: 'rotate(180 100 100)' }), [77.5, 87.5, 25, 25]],

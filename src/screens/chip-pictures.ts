@@ -3,138 +3,15 @@
 // renderer. Pictures are kept once made; a chip row is built from text it has already seen.
 
 import { drawingViewBox, renderDrawing, thumbnailMarkup } from '../drawing/render';
+import { inDrawOrder, shapesBox, type Box } from '../drawing/bounds';
 import type { Shape } from '../drawing/shapes';
 import { accessoriesFor, type Subject } from '../catalog/catalog';
 import { sceneList } from '../catalog/scenes';
 
-/** [x, y, width, height] in drawing units. */
-export type Box = [number, number, number, number];
-type Matrix = [number, number, number, number, number, number];
-
-const IDENTITY: Matrix = [1, 0, 0, 1, 0, 0];
-/** The renderer's stroke width, in drawing units; a shape's own `sw` replaces it. */
-const INK_WIDTH = 5;
 /** Room left round an accessory, as a share of its size. */
 const MARGIN = 0.14;
 /** The smallest window (drawing units), so that a small piece is not blown up into a blur. */
 const MIN_SIDE = 90;
-
-// ---- Geometry: the box a shape covers ------------------------------------------------
-
-function multiply(m: Matrix, n: Matrix): Matrix {
-  return [
-    m[0] * n[0] + m[2] * n[1],
-    m[1] * n[0] + m[3] * n[1],
-    m[0] * n[2] + m[2] * n[3],
-    m[1] * n[2] + m[3] * n[3],
-    m[0] * n[4] + m[2] * n[5] + m[4],
-    m[1] * n[4] + m[3] * n[5] + m[5],
-  ];
-}
-
-/** An SVG transform list (translate, scale, rotate, matrix) as one matrix; the rightmost applies first. */
-export function transformMatrix(tf: string | undefined): Matrix {
-  let m = IDENTITY;
-  for (const [, name, args] of (tf ?? '').matchAll(/(\w+)\s*\(([^)]*)\)/g)) {
-    const v = args.split(/[\s,]+/).filter(Boolean).map(Number);
-    let n: Matrix = IDENTITY;
-    if (name === 'translate') n = [1, 0, 0, 1, v[0] ?? 0, v[1] ?? 0];
-    else if (name === 'scale') n = [v[0] ?? 1, 0, 0, v[1] ?? v[0] ?? 1, 0, 0];
-    else if (name === 'matrix' && v.length === 6) n = v as Matrix;
-    else if (name === 'rotate') {
-      const a = ((v[0] ?? 0) * Math.PI) / 180;
-      const [cx, cy] = [v[1] ?? 0, v[2] ?? 0];
-      const [c, s] = [Math.cos(a), Math.sin(a)];
-      n = [c, s, -s, c, cx - c * cx + s * cy, cy - s * cx - c * cy];
-    }
-    m = multiply(m, n);
-  }
-  return m;
-}
-
-// Numbers each path command takes, and which of them are x and y pairs (A: the end point only).
-const ARGS: Record<string, number> = { M: 2, L: 2, T: 2, H: 1, V: 1, C: 6, S: 4, Q: 4, A: 7, Z: 0 };
-
-/**
- * Every point a path passes through or bends towards (end and control points). A curve lies
- * inside the hull of its control points, so their box holds the curve; an arc counts its
- * end points widened by its radii.
- */
-export function pathPoints(d: string): Array<[number, number]> {
-  const points: Array<[number, number]> = [];
-  const tokens = d.match(/[a-zA-Z]|[-+]?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?/g) ?? [];
-  let [x, y, sx, sy] = [0, 0, 0, 0];
-  let cmd = '';
-  for (let i = 0; i < tokens.length; ) {
-    if (/[a-zA-Z]/.test(tokens[i])) cmd = tokens[i++];
-    const up = cmd.toUpperCase();
-    const count = ARGS[up];
-    if (count === undefined) return [];
-    if (up === 'Z') {
-      [x, y] = [sx, sy];
-      if (i < tokens.length && !/[a-zA-Z]/.test(tokens[i])) return [];
-      continue;
-    }
-    const v = tokens.slice(i, i + count).map(Number);
-    if (v.length < count || v.some((n) => !Number.isFinite(n))) return [];
-    i += count;
-    const rel = cmd !== up;
-    const at = (px: number, py: number): [number, number] => (rel ? [x + px, y + py] : [px, py]);
-    if (up === 'H') x = rel ? x + v[0] : v[0];
-    else if (up === 'V') y = rel ? y + v[0] : v[0];
-    else if (up === 'A') {
-      const end = at(v[5], v[6]);
-      const r = Math.max(Math.abs(v[0]), Math.abs(v[1]));
-      points.push([x - r, y - r], [x + r, y + r], [end[0] - r, end[1] - r], [end[0] + r, end[1] + r]);
-      [x, y] = end;
-    } else {
-      for (let p = 0; p < count; p += 2) points.push(at(v[p], v[p + 1]));
-      [x, y] = points[points.length - 1];
-    }
-    points.push([x, y]);
-    if (up === 'M') {
-      [sx, sy] = [x, y];
-      // Further pairs after a move are lines.
-      cmd = rel ? 'l' : 'L';
-    }
-  }
-  return points;
-}
-
-/** The corners of a shape's own geometry, before its transform; none when it cannot be read. */
-function shapeCorners(shape: Shape): Array<[number, number]> {
-  const a = shape.a;
-  const n = (key: string) => Number(a[key]);
-  let box: Box | null = null;
-  if (shape.k === 'circle') box = [n('cx') - n('r'), n('cy') - n('r'), 2 * n('r'), 2 * n('r')];
-  else if (shape.k === 'ellipse') box = [n('cx') - n('rx'), n('cy') - n('ry'), 2 * n('rx'), 2 * n('ry')];
-  else if (shape.k === 'rect') box = [n('x'), n('y'), n('width'), n('height')];
-  else return pathPoints(String(a.d ?? ''));
-  const [x, y, w, h] = box;
-  return [
-    [x, y],
-    [x + w, y],
-    [x, y + h],
-    [x + w, y + h],
-  ];
-}
-
-/** The box the shapes cover, ink included; null when there is nothing to frame. */
-export function shapesBox(shapes: readonly Shape[]): Box | null {
-  let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (const shape of shapes) {
-    const m = transformMatrix(shape.tf);
-    // the ink grows and shrinks with the shape
-    const ink = ((shape.sw ?? INK_WIDTH) / 2) * Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2]));
-    for (const [px, py] of shapeCorners(shape)) {
-      const x = m[0] * px + m[2] * py + m[4];
-      const y = m[1] * px + m[3] * py + m[5];
-      if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
-      [x0, y0, x1, y1] = [Math.min(x0, x - ink), Math.min(y0, y - ink), Math.max(x1, x + ink), Math.max(y1, y + ink)];
-    }
-  }
-  return x1 >= x0 && y1 >= y0 ? [x0, y0, x1 - x0, y1 - y0] : null;
-}
 
 /** The drawing window as a box. */
 const WHOLE: Box = [-10, -24, 420, 432];
@@ -174,11 +51,6 @@ function cached(key: string, make: () => string): string {
 /** A rendered drawing looking at `box` instead of the whole drawing window. */
 function framed(markup: string, box: Box, aspect: number): string {
   return markup.replace(`viewBox="${drawingViewBox}"`, `viewBox="${pictureWindow(box, aspect)}"`);
-}
-
-/** Shapes in draw order: lower layers first, equal layers as listed. */
-function inDrawOrder(shapes: readonly Shape[]): Shape[] {
-  return shapes.map((shape, pos) => ({ shape, pos })).sort((a, b) => a.shape.z - b.shape.z || a.pos - b.pos).map((e) => e.shape);
 }
 
 /** The accessory at `ei` on its own (small pieces enlarged), framed close; for "none", the subject plain. */

@@ -6,7 +6,7 @@ import './sticker-drawer.css';
 import { closeSheet, makeElement, openSheet, tapFeedback } from '../app/ui';
 import { categoryById } from '../catalog/catalog';
 import { formatNumber } from '../drawing/shapes';
-import { shapeMarkup } from '../drawing/render';
+import { drawingViewBox, renderDrawing } from '../drawing/render';
 import { onPress } from './press';
 import { stickerArt } from './sticker-art';
 import { stickerWorlds, type StickerEntry, type StickerWorld } from './stickers';
@@ -24,11 +24,10 @@ const ownColours: Record<string, [string, string]> = {
 export function stickerPicture(key: string): string {
   const art = stickerArt(key);
   if (!art) return '';
-  const { x, y, w, h } = art.box;
+  const [x, y, w, h] = art.box;
   const side = Math.max(w, h) * (1 + 2 * margin);
-  const view = [x + w / 2 - side / 2, y + h / 2 - side / 2, side, side].map(formatNumber).join(' ');
-  const body = art.shapes.map((s, n) => shapeMarkup(s, n, s.f === null || s.f === 'none' ? 'none' : s.f, '', '', false)).join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${view}" class="dsvg preview" aria-hidden="true">${body}</svg>`;
+  const window = [x + w / 2 - side / 2, y + h / 2 - side / 2, side, side].map((v) => formatNumber(Math.round(v * 10) / 10)).join(' ');
+  return renderDrawing({ els: art.shapes }).replace(`viewBox="${drawingViewBox}"`, `viewBox="${window}"`);
 }
 
 export interface DrawerChoice {

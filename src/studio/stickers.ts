@@ -6,6 +6,7 @@
 import { accessoriesFor, categoryList, subjectById, subjectList, type SubjectKind } from '../catalog/catalog';
 import { sceneList } from '../catalog/scenes';
 import { buildLesson } from '../drawing/lesson';
+import { inDrawOrder } from '../drawing/bounds';
 import type { Shape } from '../drawing/shapes';
 
 export interface StickerEntry {
@@ -127,8 +128,4 @@ export function stickerEntry(key: string): StickerEntry | undefined {
     if (found) return found;
   }
   return undefined;
-}
-
-function inDrawOrder(shapes: Shape[]): Shape[] {
-  return shapes.map((shape, pos) => ({ shape, pos })).sort((p, q) => p.shape.z - q.shape.z || p.pos - q.pos).map((p) => p.shape);
 }
