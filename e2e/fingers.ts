@@ -3,6 +3,13 @@
 
 import type { CDPSession, Page } from 'playwright-core';
 
+/** The screens a studio journey runs on: a phone both ways up and a tablet. */
+export const studioScreens = [
+  ['a phone upright', { width: 390, height: 844 }],
+  ['a phone on its side', { width: 844, height: 390 }],
+  ['a tablet', { width: 820, height: 1180 }],
+] as const;
+
 export interface Finger {
   id: number;
   /** Position in page pixels. */

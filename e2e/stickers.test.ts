@@ -6,27 +6,13 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, entrancesPlayed, openApp, phone, shot } from './harness';
-import { canvasPixels, canvasToPage, exposeStoredArt, hand, openStudio, pixelsAt, type Hand } from './fingers';
+import { closeBrowser, entrancesPlayed, openApp, shot } from './harness';
+import { canvasPixels, canvasToPage, exposeStoredArt, hand, openStudio, pixelsAt, studioScreens, type Hand } from './fingers';
 import { fakeSpeech } from './fakes';
 import { stickerHalf } from '../src/studio/sticker-art';
+import type { StickerMark as Mark } from '../src/studio/layer';
 
 afterAll(closeBrowser);
-
-const screens = [
-  ['a phone upright', phone],
-  ['a phone on its side', { width: phone.height, height: phone.width }],
-  ['a tablet', { width: 820, height: 1180 }],
-] as const;
-
-interface Mark {
-  k: 't';
-  key: string;
-  x: number;
-  y: number;
-  scale: number;
-  turn: number;
-}
 
 /** Page script: every text the app speaks, in order, and read-aloud switched on. */
 const listenToSpeech = (): void => {
@@ -131,7 +117,7 @@ async function savedPixels(page: Page, points: Array<[number, number]>): Promise
   }, points);
 }
 
-describe.each(screens)('stickers on %s', (name, viewport) => {
+describe.each(studioScreens)('stickers on %s', (name, viewport) => {
   it('found by pictures and held names, placed, dragged, turned and grown with two fingers, undone and redone, kept through a reload and saved where it is', async () => {
     const app = await openApp({ viewport, initScript: `(${fakeSpeech})();(${listenToSpeech})();` });
     const { page } = app;

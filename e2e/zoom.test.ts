@@ -7,16 +7,10 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, phone } from './harness';
-import { canvasPixels, canvasToPage, exposeStoredArt, hand, openStudio, paintedIn, pixelsAt, type Hand } from './fingers';
+import { closeBrowser, openApp } from './harness';
+import { canvasPixels, canvasToPage, exposeStoredArt, hand, openStudio, paintedIn, pixelsAt, studioScreens as screens, type Hand } from './fingers';
 
 afterAll(closeBrowser);
-
-const screens = [
-  ['a phone upright', phone],
-  ['a phone on its side', { width: phone.height, height: phone.width }],
-  ['a tablet', { width: 820, height: 1180 }],
-] as const;
 
 async function tap(page: Page, fingers: Hand, selector: string): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;
