@@ -382,13 +382,17 @@ describe('pictures on the choices', () => {
   });
 });
 
-/** Every button's name as Chromium's accessibility tree has it: what a screen reader says. */
-async function buttonNames(app: { cdp: CDPSession }): Promise<string[]> {
+/** Every button as Chromium's accessibility tree has it: what a screen reader says, and what it adds after. */
+async function buttonsHeard(app: { cdp: CDPSession }): Promise<Array<{ name: string; more: string }>> {
   const { nodes } = (await app.cdp.send('Accessibility.getFullAXTree')) as {
-    nodes: Array<{ ignored: boolean; role?: { value: string }; name?: { value: string } }>;
+    nodes: Array<{ ignored: boolean; role?: { value: string }; name?: { value: string }; description?: { value: string } }>;
   };
-  return nodes.filter((n) => !n.ignored && n.role?.value === 'button').map((n) => String(n.name?.value ?? ''));
+  return nodes
+    .filter((n) => !n.ignored && n.role?.value === 'button')
+    .map((n) => ({ name: String(n.name?.value ?? ''), more: String(n.description?.value ?? '') }));
 }
+
+const buttonNames = async (app: { cdp: CDPSession }): Promise<string[]> => (await buttonsHeard(app)).map((b) => b.name);
 
 describe('every button has one short spoken name', () => {
   const places: Array<[string, string, Record<string, unknown>, string?]> = [
@@ -423,28 +427,35 @@ describe('every button has one short spoken name', () => {
     await app.close();
   });
 
-  it('holding says what a screen reader says: "Surprise me", "Animals", a result by its title alone', async () => {
+  it('holding says what a screen reader says: "Surprise me!", "Animals", a result by its title alone; the counts come after', async () => {
     const app = await open();
     const { page } = app;
     await page.waitForSelector('.world[data-cat="animals"]');
-    const names = await buttonNames(app);
+    const heardOnHome = await buttonsHeard(app);
     const surprise = page.locator('button:has-text("Surprise me!")').first();
     await surprise.evaluate((el) => el.setAttribute('data-probe', 'surprise'));
     await touch(app, '[data-probe="surprise"]', HOLD);
     await touch(app, '.world[data-cat="animals"]', HOLD);
     const heard = await said(page);
-    expect(heard).toEqual(['Surprise me', 'Animals']);
-    expect(names).toEqual(expect.arrayContaining(heard));
+    expect(heard).toEqual(['Surprise me!', 'Animals']);
+    expect(heardOnHome).toEqual(
+      expect.arrayContaining([
+        { name: 'Surprise me!', more: 'Roll the dice and draw something new' },
+        { name: 'Animals', more: '25 things • 3,000 lessons' },
+      ]),
+    );
 
     await page.evaluate(() => window.__go?.('search', { q: 'rain cloud' }));
     await page.waitForSelector('.search .res');
-    const row = await page.$eval('.search .res', (el) => ({ text: el.textContent, label: el.getAttribute('aria-label') }));
+    const text = (await page.textContent('.search .res'))!;
     await touch(app, '.search .res', HOLD);
     const [rowSaid] = await said(page);
-    expect(rowSaid).toBe(row.label);
-    expect(row.text).toContain(`${rowSaid}`);
-    expect(row.text!.length).toBeGreaterThan(rowSaid.length);
     expect(rowSaid).not.toMatch(/\d|•/);
+    expect(text.startsWith(rowSaid)).toBe(true);
+    // The scene and the count are seen on the row and heard after its name, not in it.
+    const row = (await buttonsHeard(app)).find((b) => b.name === rowSaid);
+    expect(row?.more).toMatch(/^\S.* \d+ steps • \S/);
+    expect(text.length).toBeGreaterThan(rowSaid.length);
     expect(app.problems).toEqual([]);
     await app.close();
   });

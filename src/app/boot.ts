@@ -16,7 +16,7 @@ import { getMusicPlayer, type MusicPlayer } from '../music/player';
 import { setupMusic } from '../music/sheet';
 import { followTaps } from './tap-sounds';
 import { followHolds } from './hold';
-import { nameButtons } from './spoken-name';
+import { describeButtons } from './spoken-name';
 
 declare global {
   interface Window {
@@ -106,8 +106,8 @@ export async function boot(root: HTMLElement): Promise<{ screensReady: Promise<v
   stepNavigation();
   // Every button says its name when held (speech comes with the later screens), and sounds when tapped.
   followHolds(root, speakLater);
-  // ...the same short name a screen reader gets.
-  nameButtons(root);
+  // ...the same short name a screen reader gets, with a tile's counts heard as its description.
+  describeButtons(root);
   followTaps(root);
   stepMusicSetup();
   await nextTask();

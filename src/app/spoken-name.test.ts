@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { nameButtons, spokenName } from './spoken-name';
+import { describeButtons, moreText, spokenName, titleText } from './spoken-name';
 
 const build = (markup: string): Element => {
   const host = document.createElement('div');
   host.innerHTML = markup;
-  return host.firstElementChild as Element;
+  // In the page, so a label given by id can be found; the element asked about comes last.
+  document.body.replaceChildren(host);
+  return host.lastElementChild as Element;
 };
 
 describe('spokenName', () => {
@@ -14,9 +16,10 @@ describe('spokenName', () => {
     ['<button> Party\n   Hat </button>', 'Party Hat'],
     ['<button title="Auto play"><svg><text>x</text></svg></button>', 'Auto play'],
     ['<button><span class="ico"><svg><title>i</title></svg></span><span>Learn more</span></button>', 'Learn more'],
-    ['<button><b>Surprise me!</b><small>Roll the dice and draw something new</small></button>', 'Surprise me'],
-    ['<button><span class="n">Animals</span><span class="m">25 things • 3,000 lessons</span></button>', 'Animals'],
-    ['<button><img alt=""><div><b>Rain Cloud with Sparkles • Butterfly Meadow</b><small>7 easy steps</small></div></button>', 'Rain Cloud with Sparkles'],
+    ['<button><b>Surprise me!</b><small aria-hidden="true">Roll the dice and draw something new</small></button>', 'Surprise me!'],
+    ['<button><span class="n">Animals</span><span class="m" aria-hidden="true">25 things • 3,000 lessons</span></button>', 'Animals'],
+    ['<button><img alt=""><div><b>Rain Cloud<span aria-hidden="true"> • Butterfly Meadow</span></b></div></button>', 'Rain Cloud'],
+    ['<span id="t">Gallery</span><button aria-labelledby="t"><b>x</b></button>', 'Gallery'],
     ['<button><svg></svg>Close</button>', 'Close'],
     ['<button><span class="ico"></span><span>Let’s draw!</span></button>', 'Let’s draw!'],
     ['<div role="button"><span aria-hidden="true">★</span><span>Stars</span></div>', 'Stars'],
@@ -28,26 +31,55 @@ describe('spokenName', () => {
   });
 });
 
-describe('nameButtons', () => {
+describe('titleText', () => {
+  it.each([
+    ['Cat', 'Cat'],
+    ['Cat with a Party Hat • Sunny Day', 'Cat with a Party Hat'],
+    ['Rain Cloud with Sparkles • Butterfly Meadow', 'Rain Cloud with Sparkles'],
+  ])('"%s" shows whole and is called "%s"', (title, name) => {
+    const button = document.createElement('button');
+    button.append(titleText('b', title), moreText('small', '8 steps • Animals'));
+    expect(button.querySelector('b')!.textContent).toBe(title);
+    expect(spokenName(button)).toBe(name);
+  });
+});
+
+describe('describeButtons', () => {
   let stop = (): void => {};
   afterEach(() => stop());
 
-  it('labels buttons that say more than their name, now and when added or changed, and leaves a screen’s own labels', async () => {
+  const descriptionOf = (button: Element): string =>
+    (button.getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .filter(Boolean)
+      .map((id) => button.ownerDocument.getElementById(id)?.textContent)
+      .join(' | ');
+
+  it('hears a button’s hidden texts as its description, now and when added or changed, and leaves a screen’s own', async () => {
     const root = document.createElement('div');
-    root.innerHTML = '<button id="a"><b>Dogs</b><i>12 things</i></button><button id="b">Close</button><button id="c" aria-label="Mine"><b>x</b><i>y</i></button>';
-    stop = nameButtons(root);
-    const label = (id: string) => root.querySelector(`#${id}`)!.getAttribute('aria-label');
-    expect([label('a'), label('b'), label('c')]).toEqual(['Dogs', null, 'Mine']);
+    document.body.append(root);
+    root.innerHTML =
+      '<button id="a"><b>Dogs</b><i aria-hidden="true">12 things</i></button><button id="b">Close</button>' +
+      '<button id="c" aria-describedby="mine"><b>x</b><i aria-hidden="true">y</i></button><span id="mine">Mine</span>';
+    stop = describeButtons(root);
+    const button = (id: string) => root.querySelector(`#${id}`)!;
+    expect([descriptionOf(button('a')), button('b').hasAttribute('aria-describedby'), descriptionOf(button('c'))]).toEqual(['12 things', false, 'Mine']);
+    // The name stays what the button shows: no label to fall out of step with its text.
+    expect(root.querySelectorAll('[aria-label]')).toHaveLength(0);
 
-    root.insertAdjacentHTML('beforeend', '<div><button id="d"><b>Cat • Party</b><i>8 steps</i></button></div>');
+    root.insertAdjacentHTML('beforeend', '<div><button id="d"></button></div>');
+    button('d').append(titleText('b', 'Cat • Party'), moreText('i', '8 steps'));
     await Promise.resolve();
-    expect(label('d')).toBe('Cat');
+    // The lone bullet between title and scene is not read.
+    expect(descriptionOf(button('d'))).toBe('Party | 8 steps');
+    expect(spokenName(button('d'))).toBe('Cat');
 
-    root.querySelector('#a b')!.textContent = 'Cats';
+    button('a').querySelector('i')!.textContent = '13 things';
     await Promise.resolve();
-    expect(label('a')).toBe('Cats');
-    root.querySelector('#a')!.replaceChildren('Just this');
+    expect(descriptionOf(button('a'))).toBe('13 things');
+    button('a').replaceChildren('Just this');
     await Promise.resolve();
-    expect(label('a')).toBeNull();
+    expect(button('a').hasAttribute('aria-describedby')).toBe(false);
+    root.remove();
   });
 });

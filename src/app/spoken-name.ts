@@ -1,72 +1,98 @@
-// One short name per button, the same for a finger held on it and for a screen reader: its
-// label, else the first line of its text (a tile's title, not the counts under it), cut at the
-// first bullet. A button whose text says more than its name is labelled with that name.
+// One short name per button, the same for a finger held on it and for a screen reader: what the
+// button shows, less the texts marked `aria-hidden` (a tile's counts, a lesson's scene, a
+// subtitle). Those still show, and a screen reader hears them as the button's description, so
+// the name a person sees on the button is the name it is called by.
+
+import { makeElement } from './ui';
 
 const BUTTONS = 'button, [role="button"]';
+const HIDDEN = '[aria-hidden="true"]';
 
 const squash = (text: string): string => text.replace(/\s+/g, ' ').trim();
 
-/** The first run of text a person sees in `el`: the text of the element that holds it. */
-function firstLine(el: Element): string {
+/** The text of `el` that is not hidden from a screen reader (and not inside a picture). */
+function shownText(el: Element): string {
   const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  const parts: string[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (!squash(node.textContent ?? '')) continue;
     const holder = node.parentElement;
-    if (!holder || holder.closest('[aria-hidden="true"], svg')) continue;
-    if (holder === el) {
-      // Text straight in the button: its own text pieces, without its children's.
-      return squash(Array.from(el.childNodes, (n) => (n.nodeType === Node.TEXT_NODE ? n.textContent : ' ')).join(''));
-    }
-    return squash(holder.textContent ?? '');
+    if (!holder || holder.closest(`${HIDDEN}, svg`)) continue;
+    parts.push(node.textContent ?? '');
   }
-  return '';
-}
-
-/** A title as a name: up to its first bullet; a title cut from a longer text loses its shout too. */
-export function shortName(line: string, whole: string): string {
-  const name = squash(line.split('•')[0]);
-  return name === squash(whole) ? name : name.replace(/[!…]+$/, '').trim();
+  return squash(parts.join(''));
 }
 
 /** What a button is called; any other element (a caption held to hear it) says all its text. */
 export function spokenName(el: Element): string {
   const label = el.getAttribute('aria-label')?.trim();
   if (label) return label;
+  const ids = el.getAttribute('aria-labelledby')?.trim();
+  if (ids) {
+    const byIds = squash(ids.split(/\s+/).map((id) => el.ownerDocument.getElementById(id)?.textContent ?? '').join(' '));
+    if (byIds) return byIds;
+  }
   const title = (el.getAttribute('title') ?? '').trim();
   if (!el.matches(BUTTONS)) return squash(el.textContent ?? '') || title;
-  return shortName(firstLine(el), el.textContent ?? '') || title;
+  return shownText(el) || title;
 }
 
-// Labels this module gave (not a screen's own), so they can follow a button's text as it changes.
-const OURS = 'data-named';
+/** A line on a button that tells more than its name: shown, and heard as its description. */
+export function moreText(tag: string, text: string, cls?: string): HTMLElement {
+  return makeElement(tag, { ...(cls ? { class: cls } : {}), 'aria-hidden': 'true' }, text);
+}
 
-/** Labels one button with its short name when its text says more. */
-function labelButton(button: Element): void {
-  if (button.hasAttribute(OURS)) button.removeAttribute('aria-label');
-  else if (button.hasAttribute('aria-label') || button.hasAttribute('aria-labelledby')) return;
+/**
+ * A lesson's title ("Cat with a Party Hat • Sunny Day") shown whole, with only the part before
+ * its first bullet as the name; the scene is heard as the description.
+ */
+export function titleText(tag: string, title: string, cls?: string): HTMLElement {
+  const [name, ...more] = title.split(' • ');
+  return makeElement(
+    tag,
+    cls ? { class: cls } : {},
+    name,
+    more.flatMap((part) => [makeElement('span', { 'aria-hidden': 'true' }, ' • '), makeElement('span', { 'aria-hidden': 'true' }, part)]),
+  );
+}
+
+// Descriptions this module linked (not a screen's own), so they follow a button's content.
+const OURS = 'data-described';
+const SAYS_SOMETHING = /[\p{L}\p{N}]/u;
+let nextId = 0;
+
+/**
+ * Links the hidden texts of one button as its description. Its name stays its shown text, not
+ * a label: a label must hold every word seen on the button, counts and all.
+ */
+function describeButton(button: Element): void {
+  if (button.hasAttribute(OURS)) button.removeAttribute('aria-describedby');
+  else if (button.hasAttribute('aria-describedby')) return;
   button.removeAttribute(OURS);
-  const name = spokenName(button);
-  if (name && name !== squash(button.textContent ?? '')) {
-    button.setAttribute('aria-label', name);
-    button.setAttribute(OURS, '');
-  }
+  const pieces = Array.from(button.querySelectorAll(HIDDEN)).filter(
+    // The outermost hidden pieces with words in them; a lone bullet describes nothing.
+    (piece) => !piece.closest('svg') && !piece.parentElement?.closest(HIDDEN) && SAYS_SOMETHING.test(piece.textContent ?? ''),
+  );
+  if (!pieces.length) return;
+  for (const piece of pieces) if (!piece.id) piece.id = `more-${++nextId}`;
+  button.setAttribute('aria-describedby', pieces.map((p) => p.id).join(' '));
+  button.setAttribute(OURS, '');
 }
 
-function labelAll(node: Node): void {
+function describeAll(node: Node): void {
   if (!(node instanceof Element)) return;
-  if (node.matches(BUTTONS)) labelButton(node);
-  node.querySelectorAll(BUTTONS).forEach(labelButton);
+  if (node.matches(BUTTONS)) describeButton(node);
+  node.querySelectorAll(BUTTONS).forEach(describeButton);
 }
 
-/** Names the buttons under `root`, now and as screens are built. Returns the operation that stops. */
-export function nameButtons(root: HTMLElement): () => void {
-  labelAll(root);
+/** Describes the buttons under `root`, now and as screens are built. Returns the operation that stops. */
+export function describeButtons(root: HTMLElement): () => void {
+  describeAll(root);
   const watcher = new MutationObserver((changes) => {
     for (const change of changes) {
       const parent = change.target instanceof Element ? change.target : change.target.parentElement;
       const button = parent?.closest(BUTTONS);
-      if (button && root.contains(button)) labelButton(button);
-      else change.addedNodes.forEach(labelAll);
+      if (button && root.contains(button)) describeButton(button);
+      else change.addedNodes.forEach(describeAll);
     }
   });
   watcher.observe(root, { childList: true, subtree: true, characterData: true });

@@ -4,6 +4,7 @@
 import './gallery.css';
 import { icons } from '../app/icons';
 import { mascotMarkup } from '../app/mascot';
+import { titleText } from '../app/spoken-name';
 import { currentStack, navigate, type ScreenView } from '../app/router';
 import { selfReleasingImage } from '../app/picture';
 import { closeSheet, makeElement, openSheet, showToast, tapFeedback } from '../app/ui';
@@ -200,7 +201,7 @@ export function galleryScreen(): ScreenView {
       },
       // The caption names the tile; the picture says nothing more, so the title is heard once.
       makeElement('img', { src: url, alt: '' }),
-      makeElement('span', { class: 'gtitle' }, record.title),
+      titleText('span', record.title, 'gtitle'),
     );
   }
 

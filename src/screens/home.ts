@@ -5,6 +5,7 @@ import './home.css';
 import { formatCount, makeElement, starRow, tapFeedback } from '../app/ui';
 import { icons } from '../app/icons';
 import { mascotMarkup } from '../app/mascot';
+import { moreText, titleText } from '../app/spoken-name';
 import { navigate, type ScreenView } from '../app/router';
 import { buildLesson, lessonAtIndex, lessonFromId, randomLessonId } from '../drawing/lesson';
 import { previewMarkup, thumbnailMarkup } from '../drawing/render';
@@ -109,8 +110,8 @@ export function dailyCard(): HTMLElement {
     makeElement(
       'div',
       { class: 'grow home-daily-text' },
-      makeElement('b', { class: 'home-daily-title' }, lesson.title),
-      makeElement('div', { class: 'home-daily-steps' }, `${lesson.steps.length} easy steps`),
+      titleText('b', lesson.title, 'home-daily-title'),
+      moreText('div', `${lesson.steps.length} easy steps`, 'home-daily-steps'),
       makeElement('div', { html: starRow(starsFor(lesson.id)) }),
     ),
   );
@@ -131,7 +132,7 @@ function recentRow(): HTMLElement[] {
         'button',
         { class: 'card home-recent-card', onclick: () => navigate('lesson', { id: lesson.id }) },
         makeElement('div', { class: 'thumb', html: previewMarkup(lesson) }),
-        makeElement('span', { class: 'home-recent-title' }, lesson.title),
+        titleText('span', lesson.title, 'home-recent-title'),
       ),
     ),
   );
@@ -161,7 +162,7 @@ function worldTile(cat: Category, i: number, fill: Array<() => void>): HTMLEleme
       'span',
       { class: 'world-label' },
       makeElement('b', { class: 'world-name' }, cat.name),
-      makeElement('span', { class: 'world-count' }, `${things} things • ${formatCount(lessons)} lessons`),
+      moreText('span', `${things} things • ${formatCount(lessons)} lessons`, 'world-count'),
     ),
   );
 }
@@ -182,7 +183,7 @@ export function surpriseButton(): HTMLElement {
       'span',
       { class: 'grow' },
       makeElement('b', {}, 'Surprise me!'),
-      makeElement('span', { class: 'home-surprise-sub' }, 'Roll the dice and draw something new'),
+      moreText('span', 'Roll the dice and draw something new', 'home-surprise-sub'),
     ),
   );
 }

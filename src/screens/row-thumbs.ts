@@ -69,8 +69,7 @@ export function rowThumbs(): RowThumbs {
         fill();
         return block;
       }
-      // The row is watched rather than the block: rows off screen skip their layout, and
-      // what is inside a skipped row never comes near the view until the row does.
+      // The row is watched rather than the block, whose own layout is skipped off screen.
       queueMicrotask(() => {
         const row = block.parentElement ?? block;
         waiting.set(row, fill);

@@ -5,6 +5,7 @@ import { categoryById } from '../catalog/catalog';
 import { buildLesson, lessonIdOf, lessonStepCount, lessonTitle } from '../drawing/lesson';
 import { icons } from '../app/icons';
 import { mascotMarkup } from '../app/mascot';
+import { moreText, titleText } from '../app/spoken-name';
 import { navigate, type Params, type ScreenView } from '../app/router';
 import { formatCount, makeElement, starRow, tapFeedback } from '../app/ui';
 import { starsFor } from '../storage/profile';
@@ -40,8 +41,8 @@ function resultRow(entry: SearchEntry, p: number, thumbs: RowThumbs): HTMLElemen
     makeElement(
       'span',
       { class: 'grow' },
-      makeElement('b', {}, lessonTitle(entry.s, entry.ei, entry.si)),
-      makeElement('small', {}, `${lessonStepCount(entry.s, entry.ei, entry.si)} steps • ${category}`),
+      titleText('b', lessonTitle(entry.s, entry.ei, entry.si)),
+      moreText('small', `${lessonStepCount(entry.s, entry.ei, entry.si)} steps • ${category}`),
     ),
     makeElement('span', { html: starRow(starsFor(id)) }),
   );
