@@ -302,7 +302,10 @@ export function findMarks(page: Page, shownOff: string): Promise<Mark[]> {
       const rings = ringsOf(s.boxShadow).filter((r) => !old.has(JSON.stringify(r)));
       for (const ring of rings) add('ring', ring.colour, ring.spread, ring.inset ? band(el, -ring.spread, 0) : band(el, 0, ring.spread));
       const border = parseFloat(s.borderTopWidth);
-      if (borders && !rings.some((r) => !r.inset) && s.borderTopStyle !== 'none' && border > 0) add('border', parse(s.borderTopColor), border, band(el, 0, border));
+      if (borders && !rings.some((r) => !r.inset) && s.borderTopStyle !== 'none' && border > 0) {
+        // one pixel out: the pixel on the edge is the border's own, smoothed
+        add('border', parse(s.borderTopColor), border, band(el, 1, border + 1));
+      }
       return found;
     };
     const labelOf = (el: Element) => describe(el, el.getAttribute('aria-label') || el.textContent || '');
