@@ -41,7 +41,7 @@ const groups: Group[] = [
   { name: 'peer', ids: [['paint-late-peer', 'painting: late in a 600-point marker stroke', 'freehand peer', 1]], run: peerFigure },
   { name: 'undo', ids: [['undo', 'undo figures', '16.7 ms / undo at 200', 1]], run: undoFigures },
   { name: 'pinch', ids: [['pinch-200', 'pinch-zoom and pan, 200 strokes: main-thread work per frame', '16.7 ms', 1]], run: pinchFigure },
-  { name: 'draft', ids: [['draft-write', 'draft write after a stroke', '4 ms', 1]], run: draftFigure },
+  { name: 'draft', ids: [['draft-write', 'draft write after a stroke', '4 ms', 1], ['draft-write-2000', 'draft write after a stroke, 2,000 strokes', '4 ms', 1]], run: draftFigure },
   { name: 'save', ids: [['save', 'export and save: longest main-thread task', '50 ms', 1]], run: saveFigure },
   { name: 'music', ids: [['music', 'music: tick lateness while painting', '210 ms slack', 0.5]], run: musicFigure },
   { name: 'memory', ids: [['memory', 'memory: heap after 100 tour rounds against 10', 'heap after 10 rounds', 1.1]], run: memoryFigure },

@@ -405,33 +405,27 @@ const draftStrokes = 10;
 
 /** The draft write after a stroke on a drawing of 200 strokes: its time on the main thread. */
 export async function draftFigure(ctx: RunContext): Promise<Figure[]> {
+  return [await draftWriteFigure(ctx, 200, 'draft-write'), await draftWriteFigure(ctx, 2000, 'draft-write-2000')];
+}
+
+/** The write of the draft after one more stroke, on a drawing of `strokes` strokes. */
+async function draftWriteFigure(ctx: RunContext, strokes: number, id: string): Promise<Figure> {
+  const figure = `draft write after a stroke, ${strokes.toLocaleString('en')} strokes, main thread`;
   const p = await openApp(ctx, { probe: true });
   try {
-    if (!(await openStudio(p, { mode: 'free' }))) return [unmeasured('draft-write', 'draft write after a stroke', '4 ms', 1, noStudio)];
-    await addMixedStrokes(p, 0, 200);
+    if (!(await openStudio(p, { mode: 'free' }))) return unmeasured(id, figure, '4 ms', 1, noStudio);
+    await addMixedStrokes(p, 0, strokes);
     await sleep(500);
     const ms: number[] = [];
     for (let n = 0; n < draftStrokes; n++) {
       const seen = await inPage<number>(p.page, 'window.__benchHooks.draftMs.length');
-      await addMixedStrokes(p, 200 + n, 1);
+      await addMixedStrokes(p, strokes + n, 1);
       if (!(await waitFor(p, `window.__benchHooks.draftMs.length > ${seen}`, 3000))) break;
       ms.push(await inPage<number>(p.page, 'window.__benchHooks.draftMs.at(-1)'));
       await sleep(100);
     }
-    if (!ms.length) return [unmeasured('draft-write', 'draft write after a stroke', '4 ms', 1, 'no draft was written')];
-    return [
-      measured({
-        id: 'draft-write',
-        figure: 'draft write after a stroke, 200 strokes, main thread',
-        unit: 'ms',
-        median: median(ms),
-        p95: p95(ms),
-        compare: '4 ms',
-        base: 4,
-        target: 1,
-        runs: ms.length,
-      }),
-    ];
+    if (!ms.length) return unmeasured(id, figure, '4 ms', 1, 'no draft was written');
+    return measured({ id, figure, unit: 'ms', median: median(ms), p95: p95(ms), compare: '4 ms', base: 4, target: 1, runs: ms.length });
   } finally {
     await p.close();
   }

@@ -1,3 +1,4 @@
+import { IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { artworkRecord as artwork, freshDatabasesEachTest, freshStores as fresh } from '../test-helpers/artwork';
 
@@ -132,6 +133,79 @@ describe('drafts', () => {
       tx.oncomplete = () => done();
     });
     expect(await work.loadDraft('free')).toBeNull();
+  });
+});
+
+describe('drafts in pieces', () => {
+  // Strokes per piece are the studio's business; here each piece is a list of numbers, and
+  // draft n has pieces [0..n) cut in threes, so each write changes only the last piece.
+  const draft = (n: number) => {
+    const all = Array.from({ length: n }, (_, i) => i);
+    const pieces: number[][] = [];
+    for (let i = 0; i < n; i += 3) pieces.push(all.slice(i, i + 3));
+    return { head: { strokes: n }, pieces };
+  };
+  type Written = { stamps: number[]; pieces: number[][] } | null;
+  const before = (last: Written, pieces: number[][]) =>
+    last && { stamps: last.stamps, unchanged: (n: number) => JSON.stringify(last.pieces[n]) === JSON.stringify(pieces[n]) };
+  async function write(work: Work, n: number, last: Written): Promise<Written> {
+    const { head, pieces } = draft(n);
+    const stamps = await work.saveDraftInPieces('free', head, pieces, before(last, pieces));
+    return stamps && { stamps, pieces };
+  }
+  const read = async (work: Work) => {
+    const got = (await work.loadDraft('free')) as { head: unknown; pieces: unknown[] } | null;
+    return got && { head: got.head, pieces: got.pieces };
+  };
+
+  it('a tab killed after any write leaves exactly that write; only the pieces that changed are written again', async () => {
+    const { work } = await fresh();
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    let last: Written = null;
+    let previous: ReturnType<typeof draft> | undefined;
+    for (const n of [1, 2, 3, 4, 7, 8, 5, 0, 40, 31]) {
+      put.mockClear();
+      last = await write(work, n, last);
+      const writtenPieces = put.mock.calls.filter(([r]) => /#\d+$/.test((r as { slot: string }).slot)).length;
+      const changed = draft(n).pieces.filter((piece, i) => JSON.stringify(piece) !== JSON.stringify(previous?.pieces[i])).length;
+      expect(writtenPieces).toBe(changed);
+      previous = draft(n);
+      const { work: afterKill } = await fresh();
+      expect(await read(afterKill)).toEqual(draft(n));
+    }
+  });
+
+  it.each([1, 2, 3])('a write that dies at its request %i leaves the draft before it whole', async (dies) => {
+    const { work } = await fresh();
+    const last = await write(work, 4, await write(work, 2, null));
+    let seen = 0;
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+      if (++seen === dies) throw new DOMException('killed', 'UnknownError');
+      return put.apply(this, args);
+    });
+    expect(await write(work, 5, last)).toBeNull();
+    vi.restoreAllMocks();
+    const { work: afterKill } = await fresh();
+    expect(await read(afterKill)).toEqual(draft(4));
+  });
+
+  it('another tab that wrote the slot in between makes the next write whole; an old whole draft is replaced cleanly', async () => {
+    const { work: tabA } = await fresh();
+    const { work: tabB } = await fresh();
+    const a = await write(tabA, 6, null);
+    await write(tabB, 9, null);
+    await write(tabA, 7, a);
+    expect(await read(tabB)).toEqual(draft(7));
+    await tabB.saveDraft('free', layer(1));
+    expect(await tabA.loadDraft('free')).toEqual(layer(1));
+    await write(tabA, 2, null);
+    expect(await read(tabB)).toEqual(draft(2));
+    // Trimming and clearing take the pieces with the head.
+    for (let n = 0; n < 24; n++) await tabA.saveDraft(`trace:s${n}.0.0`, layer(n));
+    const db = await rawOpen('zorbly-work');
+    expect((await rawGetAll(db, 'drafts')).some((r) => (r as { slot: string }).slot.startsWith('free'))).toBe(false);
+    db.close();
   });
 });
 

@@ -46,7 +46,43 @@ interface DraftRecord {
   slot: string;
   /** write time, ms since the epoch */
   ts: number;
+  /** the whole draft, or the head of a draft written in pieces */
   data: unknown;
+  /** a draft written in pieces: how many */
+  pieces?: number;
+}
+
+// A draft written in pieces keeps, beside its head record, one record per piece (key
+// "slot#n") and a seal (key "slot#") that says which write each piece comes from. Neither has
+// a write time, so neither is in the index by time, nor counted among the drafts kept.
+interface PieceRecord {
+  slot: string;
+  stamp: number;
+  data: unknown;
+}
+
+interface SealRecord {
+  slot: string;
+  stamps: number[];
+}
+
+const sealKey = (slot: string): string => `${slot}#`;
+const pieceKey = (slot: string, n: number): string => `${slot}#${n}`;
+/** The seal and every piece of a slot. */
+const partsOf = (slot: string): IDBKeyRange => IDBKeyRange.bound(sealKey(slot), `${slot}#\uffff`);
+
+/** A draft written in pieces, as it is read back. */
+export interface DraftInPieces {
+  head: unknown;
+  pieces: unknown[];
+  /** which write each piece comes from, to write only what changed next time */
+  stamps: number[];
+}
+
+/** What the writer of a draft in pieces already wrote: the stamps it was given back, and which pieces are as they were then. */
+export interface WrittenBefore {
+  stamps: readonly number[];
+  unchanged: (n: number) => boolean;
 }
 
 interface LayerRecord {
@@ -190,7 +226,9 @@ function draftTime(): number {
 export async function saveDraft(slot: string, data: unknown): Promise<boolean> {
   const record: DraftRecord = { slot, ts: draftTime(), data };
   const written = await inTransaction([DRAFTS], 'readwrite', false, async (tx) => {
-    const put = tx.objectStore(DRAFTS).put(record);
+    const store = tx.objectStore(DRAFTS);
+    store.delete(partsOf(slot));
+    const put = store.put(record);
     // Committed at once: this write is often the last thing a page does before it goes
     // (pagehide), and a transaction still open when the page unloads is thrown away.
     tx.commit?.();
@@ -201,30 +239,86 @@ export async function saveDraft(slot: string, data: unknown): Promise<boolean> {
   return written;
 }
 
+/**
+ * Keeps the unsaved picture of a slot as a head and pieces, in one transaction like a whole
+ * draft, so a tab killed at any moment leaves the last write or the one before it, never a mix.
+ * Given `before` (what this tab's last write of the slot gave back), only the pieces that
+ * changed are written, once the stored seal shows that no other tab wrote the slot since;
+ * otherwise every piece is. Without `before` nothing is read first, so the write is committed
+ * as it is issued: the one to use as the page goes. The new stamps, or null when it failed.
+ */
+export async function saveDraftInPieces(slot: string, head: unknown, pieces: readonly unknown[], before: WrittenBefore | null): Promise<number[] | null> {
+  const ts = draftTime();
+  const stamps = await inTransaction([DRAFTS], 'readwrite', null as number[] | null, async (tx) => {
+    const store = tx.objectStore(DRAFTS);
+    const seal = before ? ((await requestDone(store.get(sealKey(slot)))) as SealRecord | undefined) : undefined;
+    const known = !!before && !!seal && Array.isArray(seal.stamps) && seal.stamps.length === before.stamps.length && seal.stamps.every((st, n) => st === before.stamps[n]);
+    const next = pieces.map((_, n) => (known && n < before!.stamps.length && before!.unchanged(n) ? before!.stamps[n] : ts));
+    if (known) {
+      // Keys are text ("free#10" sorts before "free#2"), so pieces past the end go one by one.
+      for (let n = pieces.length; n < seal!.stamps.length; n++) store.delete(pieceKey(slot, n));
+    } else {
+      store.delete(partsOf(slot));
+    }
+    pieces.forEach((data, n) => {
+      if (next[n] === ts) store.put({ slot: pieceKey(slot, n), stamp: ts, data } satisfies PieceRecord);
+    });
+    store.put({ slot: sealKey(slot), stamps: next } satisfies SealRecord);
+    const put = store.put({ slot, ts, data: head, pieces: pieces.length } satisfies DraftRecord);
+    // Committed at once: this write is often the last thing a page does before it goes
+    // (pagehide), and a transaction still open when the page unloads is thrown away.
+    tx.commit?.();
+    await requestDone(put);
+    return next;
+  });
+  if (stamps) await trimDrafts(slot);
+  return stamps;
+}
+
 function trimDrafts(justWritten: string): Promise<boolean> {
   return inTransaction([DRAFTS], 'readwrite', false, async (tx) => {
     const store = tx.objectStore(DRAFTS);
-    const extra = (await requestDone(store.count())) - DRAFTS_KEPT;
+    const byTime = store.index(DRAFTS_BY_TS);
+    const extra = (await requestDone(byTime.count())) - DRAFTS_KEPT;
     if (extra <= 0) return true;
     // Oldest first. The slot just written is normally the newest, but another tab's clock
     // may run ahead of ours: it is never among the ones that go.
-    const oldest = await requestDone(store.index(DRAFTS_BY_TS).getAllKeys(null, extra + 1));
-    for (const key of oldest.filter((k) => k !== justWritten).slice(0, extra)) store.delete(key);
+    const oldest = await requestDone(byTime.getAllKeys(null, extra + 1));
+    for (const key of oldest.filter((k) => k !== justWritten).slice(0, extra)) {
+      store.delete(key);
+      store.delete(partsOf(String(key)));
+    }
     return true;
   });
 }
 
-/** The slot's draft as it was saved, or null when there is none (or it cannot be read). */
+/**
+ * The slot's draft as it was saved: the whole draft, or a draft in pieces with every piece of
+ * the same write as its seal; null when there is none (or it cannot be read).
+ */
 export function loadDraft(slot: string): Promise<unknown | null> {
   return inTransaction([DRAFTS], 'readonly', null, async (tx) => {
-    const record = (await requestDone(tx.objectStore(DRAFTS).get(slot))) as DraftRecord | undefined;
-    return record && typeof record === 'object' && 'data' in record ? (record.data ?? null) : null;
+    const store = tx.objectStore(DRAFTS);
+    const record = (await requestDone(store.get(slot))) as DraftRecord | undefined;
+    if (!record || typeof record !== 'object' || !('data' in record)) return null;
+    if (typeof record.pieces !== 'number') return record.data ?? null;
+    const parts = (await requestDone(store.getAll(partsOf(slot)))) as Array<PieceRecord | SealRecord>;
+    const seal = parts.find((p): p is SealRecord => p.slot === sealKey(slot));
+    const pieces: unknown[] = [];
+    for (let n = 0; n < record.pieces; n++) {
+      const piece = parts.find((p): p is PieceRecord => p.slot === pieceKey(slot, n));
+      if (!seal || !piece || piece.stamp !== seal.stamps[n]) return null;
+      pieces.push(piece.data);
+    }
+    return { head: record.data, pieces, stamps: seal?.stamps ?? [] } satisfies DraftInPieces;
   });
 }
 
 export async function clearDraft(slot: string): Promise<void> {
   await inTransaction([DRAFTS], 'readwrite', undefined, async (tx) => {
-    await requestDone(tx.objectStore(DRAFTS).delete(slot));
+    const store = tx.objectStore(DRAFTS);
+    store.delete(partsOf(slot));
+    await requestDone(store.delete(slot));
   });
 }
 

@@ -7,10 +7,11 @@ const store = new Map<string, unknown>();
 const layersKept = new Map<string, unknown>();
 let writesFail = false;
 vi.mock('../storage/work-db', () => ({
-  saveDraft: vi.fn(async (slot: string, data: unknown) => {
-    if (writesFail) return false;
-    store.set(slot, structuredClone(data));
-    return true;
+  saveDraftInPieces: vi.fn(async (slot: string, head: unknown, pieces: unknown[]) => {
+    if (writesFail) return null;
+    const stamps = pieces.map(() => 1);
+    store.set(slot, structuredClone({ head, pieces, stamps }));
+    return stamps;
   }),
   loadDraft: vi.fn(async (slot: string) => store.get(slot) ?? null),
   clearDraft: vi.fn(async (slot: string) => void store.delete(slot)),
@@ -19,7 +20,8 @@ vi.mock('../storage/work-db', () => ({
 vi.mock('../app/ui', () => ({ showToast: vi.fn() }));
 
 import { showToast } from '../app/ui';
-import { clearDraft, saveDraft } from '../storage/work-db';
+import { clearDraft, saveDraftInPieces as saveDraft } from '../storage/work-db';
+import { joinLayer } from './draft-pieces';
 import { DRAFT_DELAY_MS, draftsInMemoryText, resetDrafts, restoreDraft, writeDrafts, type DraftWriter } from './drafts';
 import { act, emptyLayer, storeLayer, type StudioLayer } from './layer';
 import type { Stroke } from './strokes';
@@ -65,7 +67,9 @@ describe('writing drafts', () => {
     await vi.advanceTimersByTimeAsync(99);
     expect(saveDraft).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(vi.mocked(saveDraft).mock.calls).toEqual([['free', stored(2)]]);
+    expect(vi.mocked(saveDraft).mock.calls.map((c) => c[0])).toEqual(['free']);
+    const [, head, pieces] = vi.mocked(saveDraft).mock.calls[0];
+    expect(joinLayer(head, pieces)).toEqual(stored(2));
     await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS * 3);
     expect(saveDraft).toHaveBeenCalledTimes(1);
   });
@@ -88,6 +92,22 @@ describe('writing drafts', () => {
     expect(vi.mocked(saveDraft).mock.calls.map((c) => c[0])).toEqual(['trace:cat.0.0', 'color:cat.0.0']);
     await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS);
     expect(saveDraft).toHaveBeenCalledTimes(2);
+  });
+
+  it('writes only what changed while the page stays; as it goes, writes whole what is waiting or still under way', async () => {
+    writer = writeDrafts();
+    writer.changed('free', drawn(1));
+    writer.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    writer.changed('free', drawn(2));
+    writer.flush();
+    // The second write knows the first: it may write only the pieces that changed.
+    expect(vi.mocked(saveDraft).mock.calls.map((c) => c[3] !== null)).toEqual([false, true]);
+    // That write is still under way as the page goes: it is written again, whole, read nothing first.
+    window.dispatchEvent(new Event('pagehide'));
+    const third = vi.mocked(saveDraft).mock.calls[2];
+    expect(third?.[3]).toBeNull();
+    expect(joinLayer(third![1], third![2])).toEqual(stored(2));
   });
 
   it('the page becoming visible again writes nothing early', async () => {

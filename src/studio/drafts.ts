@@ -4,8 +4,10 @@
 // kept in memory for the rest of the visit, and the child is told so once.
 
 import { showToast } from '../app/ui';
-import { clearDraft, loadDraft, loadLayer, saveDraft } from '../storage/work-db';
+import { clearDraft, loadDraft, loadLayer, saveDraftInPieces, type DraftInPieces } from '../storage/work-db';
+import { cutLayer, joinLayer, samePiece } from './draft-pieces';
 import { readLayer, storeLayer, type StudioLayer } from './layer';
+import type { Stroke } from './strokes';
 
 /**
  * A change is written at most this long after it happened, in ms, also while the child keeps
@@ -25,20 +27,37 @@ let told = false;
 // checks nothing was said about a write waits for the write instead of guessing how long it takes.
 let settled = 0;
 
-function write(slot: string, layer: StudioLayer): void {
+// Per slot, what its last write that succeeded wrote, so the next writes only the pieces that
+// changed. A write under way that lands first changes the stored seal, and the next write then
+// writes every piece (the store checks the seal inside the write's transaction).
+const lastWritten = new Map<string, { pieces: Stroke[][]; stamps: number[] }>();
+
+/**
+ * Writes the slot's layer. `asPageGoes`: the page is being hidden or closed, so the write must
+ * be committed as it is issued: every piece is written and nothing is read first.
+ */
+function write(slot: string, layer: StudioLayer, asPageGoes = false): void {
   unwritten.set(slot, layer);
-  void saveDraft(slot, storeLayer(layer)).then((ok) => {
+  const { head, pieces } = cutLayer(storeLayer(layer));
+  const before = asPageGoes ? undefined : lastWritten.get(slot);
+  const known = before ? { stamps: before.stamps, unchanged: (n: number) => samePiece(before.pieces, pieces, n) } : null;
+  void saveDraftInPieces(slot, head, pieces, known).then((stamps) => {
     document.documentElement.dataset.draftWrites = String(++settled);
-    if (ok) {
+    if (stamps) {
+      lastWritten.set(slot, { pieces, stamps });
       if (unwritten.get(slot) === layer) unwritten.delete(slot);
       return;
     }
+    lastWritten.delete(slot);
     if (!told) {
       told = true;
       showToast(draftsInMemoryText);
     }
   });
 }
+
+const isInPieces = (v: unknown): v is DraftInPieces =>
+  typeof v === 'object' && v !== null && 'head' in v && Array.isArray((v as DraftInPieces).pieces) && Array.isArray((v as DraftInPieces).stamps);
 
 /**
  * The layer a slot starts with: what this visit could not write yet, else its stored draft,
@@ -50,8 +69,12 @@ export async function restoreDraft(slot: string, artId: string | null = null): P
   if (inMemory) return inMemory;
   const stored = await loadDraft(slot);
   if (stored !== null) {
-    const layer = readLayer(stored);
-    if (layer) return layer;
+    const layer = readLayer(isInPieces(stored) ? joinLayer(stored.head, stored.pieces) : stored);
+    if (layer) {
+      // The next write of the slot writes only what changes from here.
+      if (isInPieces(stored)) lastWritten.set(slot, { pieces: cutLayer(storeLayer(layer)).pieces, stamps: stored.stamps });
+      return layer;
+    }
     void clearDraft(slot);
   }
   return artId ? readLayer(await loadLayer(artId)) : null;
@@ -71,16 +94,19 @@ export function writeDrafts(): DraftWriter {
   const waiting = new Map<string, StudioLayer>();
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  function flush(): void {
+  function flush(asPageGoes = false): void {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
-    for (const [slot, layer] of waiting) write(slot, layer);
+    // A write still under way may not outlive the page: what it carries is written again.
+    if (asPageGoes) for (const [slot, layer] of unwritten) if (!waiting.has(slot)) write(slot, layer, true);
+    for (const [slot, layer] of waiting) write(slot, layer, asPageGoes);
     waiting.clear();
   }
+  const onGone = (): void => flush(true);
   const onHidden = (): void => {
-    if (document.visibilityState === 'hidden') flush();
+    if (document.visibilityState === 'hidden') flush(true);
   };
-  window.addEventListener('pagehide', flush);
+  window.addEventListener('pagehide', onGone);
   document.addEventListener('visibilitychange', onHidden);
 
   return {
@@ -90,7 +116,7 @@ export function writeDrafts(): DraftWriter {
     },
     flush,
     stop() {
-      window.removeEventListener('pagehide', flush);
+      window.removeEventListener('pagehide', onGone);
       document.removeEventListener('visibilitychange', onHidden);
       flush();
     },
@@ -100,5 +126,6 @@ export function writeDrafts(): DraftWriter {
 /** Tests only: forget what this visit holds in memory and whether the child was told. */
 export function resetDrafts(): void {
   unwritten.clear();
+  lastWritten.clear();
   told = false;
 }

@@ -1,7 +1,7 @@
 // Set-up for the unit tests of the artwork and work databases: an empty IndexedDB (fake-indexeddb)
 // before each test, fresh store modules so their shared opens start anew, and picture records.
 
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, vi } from 'vitest';
 import type { ArtworkRecord } from '../storage/artwork';
 
@@ -9,6 +9,7 @@ import type { ArtworkRecord } from '../storage/artwork';
 export function freshDatabasesEachTest(): void {
   beforeEach(() => {
     globalThis.indexedDB = new IDBFactory();
+    globalThis.IDBKeyRange ??= IDBKeyRange;
   });
 }
 

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { cutLayer, joinLayer, samePiece, strokesPerPiece } from './draft-pieces';
+import { act, clearAction, readLayer, storeLayer, undo, type StudioLayer } from './layer';
+import type { Stroke } from './strokes';
+
+const stroke = (n: number): Stroke => ({ k: 's', type: 'pen', color: '#ff4d9d', size: 16, pts: [n % 1000, n % 997, 5, 9], seed: n % 1000, _d: 10 });
+
+function drawn(n: number, from: StudioLayer = { marks: [], acts: [], redo: [], fills: {} }): StudioLayer {
+  let layer = from;
+  for (let i = 0; i < n; i++) layer = act(layer, { k: 's', s: stroke(layer.marks.length + i * 1000) });
+  return layer;
+}
+
+describe('a draft in pieces', () => {
+  it('comes back as the layer it was cut from, strokes in the undo log one object with those on the canvas', () => {
+    let layer = drawn(3);
+    layer = act(layer, clearAction(layer)!);
+    layer = drawn(strokesPerPiece * 2 + 5, layer);
+    layer = act(layer, { k: 's', s: { k: 'b', x: 40, y: 50, paint: '#30d27a' } });
+    layer = act(layer, { k: 's', s: { k: 't', key: 'cat', x: 500, y: 540, scale: 1.5, turn: 0.3 } });
+    layer = act(layer, { k: 'p', from: '#fff', to: '#fff4d6' });
+    layer = undo(drawn(2, layer))!.layer;
+    const { head, pieces } = cutLayer(storeLayer(layer));
+    expect(pieces.map((p) => p.length)).toEqual([strokesPerPiece, strokesPerPiece, 6]);
+    // What is written is what a structured clone keeps.
+    const back = readLayer(joinLayer(structuredClone(head), structuredClone(pieces)))!;
+    expect(back).toEqual(layer);
+    const last = back.acts.findLast((a) => a.k === 's' && a.s.k === 's');
+    expect(last?.k === 's' && back.marks.includes(last.s)).toBe(true);
+  });
+
+  it('the head of a long drawing stays small: its undo log of strokes is one run', () => {
+    const layer = undo(drawn(2000))!.layer;
+    const { head } = cutLayer(storeLayer(layer));
+    expect(head).toMatchObject({ acts: [{ $strokes: [0, 1998] }], redo: [{ k: 's', s: { k: 's' } }] });
+    expect(readLayer(joinLayer(head, cutLayer(storeLayer(layer)).pieces))).toEqual(layer);
+  });
+
+  it('a new stroke changes only the last piece; an undo past a piece boundary changes that one', () => {
+    const before = drawn(strokesPerPiece * 2);
+    const after = drawn(1, before);
+    const a = cutLayer(storeLayer(before)).pieces;
+    const b = cutLayer(storeLayer(after)).pieces;
+    expect([0, 1, 2].map((n) => samePiece(a, b, n))).toEqual([true, true, false]);
+    const undone = cutLayer(storeLayer(undo(before)!.layer)).pieces;
+    expect([0, 1].map((n) => samePiece(a, undone, n))).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a reference to no stroke', { acts: [{ k: 's', s: { $stroke: 9 } }], redo: [], fills: {}, v: 2 }, [[stroke(1)]]],
+    ['pieces that are not lists', { acts: [], redo: [], fills: {}, v: 2 }, [{}]],
+    ['no head', null, []],
+  ])('%s reads as no draft', (_, head, pieces) => {
+    expect(readLayer(joinLayer(head, pieces))).toBeNull();
+  });
+});
