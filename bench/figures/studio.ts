@@ -494,3 +494,65 @@ export async function pinchFigure(ctx: RunContext): Promise<Figure[]> {
     await p.close();
   }
 }
+
+/** The free-draw bucket's paints timed: a plain colour, a gradient and a pattern (their paint numbers). */
+const bucketPaints = [1, 26, 35];
+
+/**
+ * The free-draw bucket on a canvas with a few strokes on it: each tap fills nearly the whole
+ * canvas (the flood, the paint and the write back). Its longest main-thread task.
+ */
+export async function bucketFigure(ctx: RunContext): Promise<Figure[]> {
+  const figure = 'free-draw bucket on the full canvas: longest main-thread task';
+  const compare = '50 ms (a long task)';
+  const p = await openApp(ctx, { probe: true });
+  try {
+    if (!(await openStudio(p, { mode: 'free' }))) return [unmeasured('bucket-fill', figure, compare, 1, noStudio)];
+    await pick(p, 'Marker', 2);
+    for (let s = 0; s < 4; s++) await stroke(p, 41, s, false);
+    await tap(p, '.studio [aria-label="Paint bucket"]');
+    const tasks: number[] = [];
+    let filled = 0;
+    for (const paint of [...bucketPaints, ...bucketPaints]) {
+      await tap(p, `.studio [aria-label="Paint ${paint}"]`);
+      const longest = await longestTask(ctx.browser, p.page, async () => {
+        await inPage(
+          p.page,
+          `(() => {
+            const canvas = document.querySelector('.studio .scanvas');
+            const box = canvas.getBoundingClientRect();
+            const at = { bubbles: true, cancelable: true, pointerId: 41, pointerType: 'touch', isPrimary: true,
+              clientX: box.left + 3, clientY: box.bottom - 3 };
+            canvas.dispatchEvent(new PointerEvent('pointerdown', { ...at, buttons: 1 }));
+            canvas.dispatchEvent(new PointerEvent('pointerup', at));
+          })()`,
+        );
+        // The fill is painted in slices; it is done once the far corner has its paint.
+        filled += (await waitFor(p, `document.querySelector('.studio .scanvas').getContext('2d').getImageData(1, 1, 1, 1).data[3] === 255`, 5000)) ? 1 : 0;
+        await sleep(200);
+      });
+      tasks.push(longest);
+      await tap(p, '.studio [aria-label="Undo"]');
+      await sleep(200);
+    }
+    return [
+      measured({
+        id: 'bucket-fill',
+        figure,
+        unit: 'ms',
+        median: median(tasks),
+        p95: p95(tasks),
+        // The worst tap of all counts, whatever its paint.
+        use: Math.max(...tasks),
+        compare,
+        base: 50,
+        target: 1,
+        runs: tasks.length,
+        alsoOk: filled === tasks.length,
+        note: `longest of all taps ${Math.max(...tasks).toFixed(1)} ms; the fill reached the far corner in ${filled} of ${tasks.length}`,
+      }),
+    ];
+  } finally {
+    await p.close();
+  }
+}

@@ -1,7 +1,7 @@
 // The bucket on the painted canvas: reads the canvas, works out the region (flood.ts) and lays
-// the paint into it. Any swatch's fill can be laid: a colour, a gradient or a pattern, drawn
-// with canvas paints made from the same tables as the drawing's paint definitions, so a
-// bucket fill is painted at once and the same on every replay.
+// the paint into it. Any swatch's fill can be laid: a colour, a gradient or a pattern, made from
+// the same tables as the drawing's paint definitions, so a bucket fill is painted the same on
+// every replay.
 
 import {
   GLITTER_SCALE,
@@ -14,7 +14,7 @@ import {
   patternTileSizes,
   sparklePath,
 } from '../drawing/paints';
-import { applyFill, floodRegion, type Box } from './flood';
+import { applyFill, floodRegion, startFill, startFlood, type FillPaint, type Flood } from './flood';
 import type { BucketMark } from './layer';
 
 /** The drawing's units are 2.5 canvas pixels, and pattern tiles are drawn 1.6 times their size. */
@@ -54,79 +54,146 @@ function drawTileMarkup(ctx: CanvasRenderingContext2D, markup: string): void {
   }
 }
 
-function tilePattern(ctx: CanvasRenderingContext2D, w: number, h: number, scale: number, markup: string): CanvasPattern | null {
-  const tile = document.createElement('canvas');
-  tile.width = Math.round(w * scale);
-  tile.height = Math.round(h * scale);
-  const t = tile.getContext('2d');
-  if (!t) return null;
-  t.scale(tile.width / w, tile.height / h);
-  drawTileMarkup(t, markup);
-  return ctx.createPattern(tile, 'repeat');
+/** A tile of w × h drawing units drawn at `scale` canvas pixels per unit (whole pixels at the scales in use). */
+function tile(w: number, h: number, scale: number, markup: string): FillPaint | null {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(w * scale);
+  canvas.height = Math.round(h * scale);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  ctx.scale(canvas.width / w, canvas.height / h);
+  drawTileMarkup(ctx, markup);
+  return { k: 'tile', w: canvas.width, h: canvas.height, px: ctx.getImageData(0, 0, canvas.width, canvas.height).data };
 }
 
-// Patterns made once per canvas paint name; they depend on nothing but the tables.
-const tiles = new Map<string, CanvasPattern | null>();
-
-function patternFor(ctx: CanvasRenderingContext2D, name: string): CanvasPattern | null {
-  if (tiles.has(name)) return tiles.get(name)!;
-  let made: CanvasPattern | null = null;
-  const pattern = patternPaints.find((p) => p.name === name);
-  const glitter = glitterPaints.find((g) => g.name === name);
-  if (pattern) {
-    const [w, h] = patternTileSizes[pattern.type];
-    made = tilePattern(ctx, w, h, patternScale * unitPixels, patternTile(pattern.type, pattern.bg, pattern.fg));
-  } else if (glitter) {
-    const [w, h] = GLITTER_TILE;
-    // The sparkles twinkle on screen; on the canvas they stay lit.
-    const sparkles = SPARKLES.map(([x, y, s]) => `<path d="${sparklePath(x, y, s)}" fill="#fff"/>`).join('');
-    made = tilePattern(ctx, w, h, GLITTER_SCALE * unitPixels, `<rect x="0" y="0" width="${w}" height="${h}" fill="${glitter.base}"/>${sparkles}`);
-  }
-  tiles.set(name, made);
-  return made;
-}
-
-/** The paint's pixels over the box, or null for a paint this app does not know. */
-function paintPixels(ctx: CanvasRenderingContext2D, paint: string, box: Box): Uint8ClampedArray | null {
+function madePaint(paint: string): FillPaint | null {
+  const rgb = hexColour(paint);
+  if (rgb) return { k: 'colour', rgb };
   const ref = /^url\(#([gp])-([\w-]+)\)$/.exec(paint);
   if (!ref) return null;
-  const w = box.x1 - box.x0;
-  const h = box.y1 - box.y0;
-  const canvas = document.createElement('canvas');
-  canvas.width = w;
-  canvas.height = h;
-  const out = canvas.getContext('2d');
-  if (!out) return null;
-  if (ref[1] === 'g') {
-    const g = gradientPaints.find((p) => p.name === ref[2]);
-    if (!g) return null;
-    // As in the drawing: from the region's top left corner to its bottom right one, in the
-    // region's own box, so the colour bands run corner to corner whatever its shape.
-    out.setTransform(w, 0, 0, h, 0, 0);
-    const gradient = out.createLinearGradient(0, 0, 1, 1);
-    g.colours.forEach((c, n) => gradient.addColorStop(n / (g.colours.length - 1), c));
-    out.fillStyle = gradient;
-    out.fillRect(0, 0, 1, 1);
-  } else {
-    const pattern = patternFor(ctx, ref[2]);
-    if (!pattern) return null;
-    // Tiles line up across the canvas, as they do across the drawing.
-    out.translate(-box.x0, -box.y0);
-    out.fillStyle = pattern;
-    out.fillRect(box.x0, box.y0, w, h);
+  const [, kind, name] = ref;
+  const gradient = kind === 'g' ? gradientPaints.find((g) => g.name === name) : undefined;
+  if (gradient) return { k: 'ramp', colours: gradient.colours.map((c) => hexColour(c) ?? [255, 255, 255]) };
+  const pattern = kind === 'p' ? patternPaints.find((p) => p.name === name) : undefined;
+  if (pattern) {
+    const [w, h] = patternTileSizes[pattern.type];
+    return tile(w, h, patternScale * unitPixels, patternTile(pattern.type, pattern.bg, pattern.fg));
   }
-  return out.getImageData(0, 0, w, h).data;
+  const glitter = kind === 'p' ? glitterPaints.find((g) => g.name === name) : undefined;
+  if (!glitter) return null;
+  const [w, h] = GLITTER_TILE;
+  // The sparkles twinkle on screen; on the canvas they stay lit.
+  const sparkles = SPARKLES.map(([x, y, s]) => `<path d="${sparklePath(x, y, s)}" fill="#fff"/>`).join('');
+  return tile(w, h, GLITTER_SCALE * unitPixels, `<rect x="0" y="0" width="${w}" height="${h}" fill="${glitter.base}"/>${sparkles}`);
 }
 
-/** Paints a bucket fill onto the canvas as it stands. */
+// Made once per paint; they depend on nothing but the tables.
+const made = new Map<string, FillPaint | null>();
+
+/** The bucket's paint for a swatch's fill; null for a paint this app does not know. */
+function fillPaint(paint: string): FillPaint | null {
+  if (!made.has(paint)) made.set(paint, madePaint(paint));
+  return made.get(paint)!;
+}
+
+/** Whether the fill would change nothing: a point off the canvas, or a plain colour on a point of exactly that colour. */
+export function fillsNothing(canvas: HTMLCanvasElement, mark: BucketMark): boolean {
+  const ctx = canvas.getContext('2d');
+  if (!(mark.x >= 0 && mark.y >= 0 && mark.x < canvas.width && mark.y < canvas.height)) return true;
+  const colour = hexColour(mark.paint);
+  if (!colour || !ctx) return false;
+  const [r, g, b, a] = ctx.getImageData(Math.floor(mark.x), Math.floor(mark.y), 1, 1).data;
+  return a === 255 && r === colour[0] && g === colour[1] && b === colour[2];
+}
+
+/** Paints a bucket fill onto the canvas as it stands, at once (repainting a layer). */
 export function paintBucket(ctx: CanvasRenderingContext2D, mark: BucketMark): void {
   const { width, height } = ctx.canvas;
+  const paint = fillPaint(mark.paint);
+  if (!paint) return;
   const image = ctx.getImageData(0, 0, width, height);
   const region = floodRegion(image.data, width, height, mark.x, mark.y);
   if (!region) return;
-  const paint = hexColour(mark.paint) ?? paintPixels(ctx, mark.paint, region.box);
-  if (!paint) return;
   applyFill(image.data, width, region, paint);
   const { x0, y0, x1, y1 } = region.box;
   ctx.putImageData(image, 0, 0, x0, y0, x1 - x0, y1 - y0);
+}
+
+/** A fill being painted a slice at a time. */
+export interface LiveFill {
+  /** Finishes it now, whatever is left. */
+  settle(): void;
+}
+
+/**
+ * How long one slice of a live fill may run, in ms. A flood over the whole canvas takes several
+ * frames on a slow phone; in slices the page keeps answering, and the fill shows when whole.
+ */
+const sliceMs = 12;
+/** The canvas is read in bands of this many rows, one a slice: a whole read is a long task on a slow phone. */
+const bandRows = 120;
+
+/**
+ * Paints a fill the child has just made, in slices between which the page goes on (reading the
+ * canvas band by band, the flood a few milliseconds at a time, laying the paint); `done` runs
+ * once it is on the canvas. Nothing else may paint the canvas meanwhile: whoever would settles
+ * the fill first, so it is always of the picture as it was tapped.
+ */
+export function paintBucketLive(ctx: CanvasRenderingContext2D, mark: BucketMark, done: () => void): LiveFill {
+  const { width, height } = ctx.canvas;
+  const paint = fillPaint(mark.paint);
+  const image = new ImageData(width, height);
+  let read = 0;
+  let flood: Flood | null = null;
+  let flooded = false;
+  let laying: ReturnType<typeof startFill> | null = null;
+  let laid = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let finished = false;
+
+  /** Does the next piece of work; true once the fill is on the canvas (or there is none to make). */
+  function next(enough: () => boolean): boolean {
+    if (!paint) return true;
+    if (read < height) {
+      const rows = Math.min(bandRows, height - read);
+      image.data.set(ctx.getImageData(0, read, width, rows).data, read * width * 4);
+      read += rows;
+      if (read < height) return false;
+      flood = startFlood(image.data, width, height, mark.x, mark.y);
+      return !flood;
+    }
+    if (!flood) return true;
+    if (!flooded) {
+      flooded = flood.step(enough);
+      return false;
+    }
+    laying ??= startFill(image.data, width, flood.region, paint);
+    if (!laid) {
+      // Written back in a slice of its own.
+      laid = laying.step(enough);
+      return false;
+    }
+    const { x0, y0, x1, y1 } = flood.region.box;
+    ctx.putImageData(image, 0, 0, x0, y0, x1 - x0, y1 - y0);
+    return true;
+  }
+  function finish(): void {
+    finished = true;
+    if (timer !== undefined) clearTimeout(timer);
+    done();
+  }
+  function slice(): void {
+    timer = undefined;
+    const until = performance.now() + sliceMs;
+    if (next(() => performance.now() > until)) finish();
+    else timer = setTimeout(slice, 0);
+  }
+  timer = setTimeout(slice, 0);
+  return {
+    settle() {
+      if (finished) return;
+      while (!next(() => false));
+      finish();
+    },
+  };
 }

@@ -18,10 +18,9 @@ import { playSound } from '../music/sfx';
 import { saveLayer } from '../storage/work-db';
 import { shareAfterGate } from '../grownups/share-gate';
 import { canvasHeight, canvasWidth } from './strokes';
-import { isBlank, storeLayer, type StudioState } from './layer';
+import { isBlank, paperOf, storeLayer, type StudioState } from './layer';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
-const PAPER = '#fff';
 
 /** The outline look the app's styles give a drawing on screen; an image copy carries its own. */
 export const outlineStyle = '.c,.o,.n{stroke:#2b2d5b;stroke-width:5;stroke-linecap:round;stroke-linejoin:round}';
@@ -71,13 +70,14 @@ function toPng(canvas: HTMLCanvasElement): Promise<Blob> {
 }
 
 /**
- * The picture as PNG: white paper, in colour mode the filled drawing, then the strokes.
+ * The picture as PNG: the paper (white unless free drawing chose another), in colour mode the
+ * filled drawing, then the canvas with its strokes, fills and stickers.
  * Everything is taken from the studio at once, before the drawing's image loads, so a
  * mode switch in the meantime cannot mix two pictures.
  */
 export async function exportImage(state: StudioState): Promise<Blob> {
   const out = blankCanvas();
-  out.ctx.fillStyle = PAPER;
+  out.ctx.fillStyle = paperOf(state.layer);
   out.ctx.fillRect(0, 0, canvasWidth, canvasHeight);
   const svg = state.mode === 'color' && state.lesson && state.drawing ? drawingForExport(state.drawing) : null;
   const strokes = blankCanvas();

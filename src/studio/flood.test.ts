@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyFill, floodRegion, inArea, outside } from './flood';
+import { applyFill, floodRegion, inArea, outside, type FillPaint } from './flood';
 
 const size = 64;
 const centre = 32;
@@ -23,7 +23,7 @@ function ring(ink: [number, number, number] = [40, 40, 120], gap = 0): Uint8Clam
 const at = (px: Uint8ClampedArray, x: number, y: number) => [...px.subarray((y * size + x) * 4, (y * size + x) * 4 + 4)];
 const distance = (x: number, y: number) => Math.hypot(x + 0.5 - centre, y + 0.5 - centre);
 
-function filled(px: Uint8ClampedArray, x: number, y: number, paint: [number, number, number] | Uint8ClampedArray = [255, 0, 0]) {
+function filled(px: Uint8ClampedArray, x: number, y: number, paint: FillPaint = { k: 'colour', rgb: [255, 0, 0] }) {
   const out = px.slice();
   const region = floodRegion(out, size, size, x, y)!;
   applyFill(out, size, region, paint);
@@ -63,15 +63,23 @@ describe('the bucket on the painted canvas', () => {
     for (let i = 0; i < size * size; i++) if (before[i * 4 + 3] < 255 - 64) expect(region.mask[i]).toBe(outside);
   });
 
-  it('lays a patterned paint pixel for pixel over the box', () => {
-    const { region } = filled(ring(), centre, centre);
-    const w = region.box.x1 - region.box.x0;
-    const h = region.box.y1 - region.box.y0;
-    const stripes = new Uint8ClampedArray(w * h * 4);
-    for (let i = 0; i < w * h; i++) stripes.set(i % w % 2 ? [0, 0, 255, 255] : [255, 255, 0, 255], i * 4);
-    const { out } = filled(ring(), centre, centre, stripes);
-    expect(at(out, centre, centre)).toEqual((centre - region.box.x0) % 2 ? [0, 0, 255, 255] : [255, 255, 0, 255]);
-    expect(at(out, centre + 1, centre)).toEqual((centre + 1 - region.box.x0) % 2 ? [0, 0, 255, 255] : [255, 255, 0, 255]);
+  it('a pattern repeats its tile from the corner of the image; a gradient runs corner to corner of the area', () => {
+    const tile = new Uint8ClampedArray([0, 0, 255, 255, 255, 255, 0, 255, 9, 9, 9, 255, 7, 7, 7, 255]); // 2 × 2
+    const { out } = filled(ring(), centre, centre, { k: 'tile', w: 2, h: 2, px: tile });
+    expect([at(out, 30, 30), at(out, 31, 30), at(out, 30, 31), at(out, 31, 31)]).toEqual([
+      [0, 0, 255, 255],
+      [255, 255, 0, 255],
+      [9, 9, 9, 255],
+      [7, 7, 7, 255],
+    ]);
+
+    const blank = new Uint8ClampedArray(size * size * 4);
+    const { out: ramped } = filled(blank, 5, 5, { k: 'ramp', colours: [[255, 0, 0], [0, 0, 255]] });
+    expect(at(ramped, 0, 0)).toEqual([255, 0, 0, 255]);
+    expect(at(ramped, size - 1, size - 1)).toEqual([0, 0, 255, 255]);
+    const middle = at(ramped, size - 1, 0);
+    expect(Math.abs(middle[0] - 128)).toBeLessThan(3);
+    expect(at(ramped, 0, size - 1)).toEqual(middle);
   });
 
   it.each([

@@ -12,6 +12,8 @@ import { canvasHeight, canvasWidth } from './strokes';
 export interface StrokeInput {
   /** Whether a pointer down may start a stroke now (never with the bucket). */
   canStart(): boolean;
+  /** A finger came down at canvas point (x, y) when no stroke could start (the bucket). */
+  tap?(x: number, y: number): void;
   /** A stroke starts at canvas point (x, y). */
   start(x: number, y: number): void;
   /** The stroke moves on to (x, y). */
@@ -148,7 +150,11 @@ export function listenForStrokes(
       return;
     }
     // A finger that only set a sticker down draws nothing, though a second one may still pinch.
-    if (grab === 'drop' || !input.canStart()) return;
+    if (grab === 'drop') return;
+    if (!input.canStart()) {
+      input.tap?.(...point(ev));
+      return;
+    }
     capture(ev.pointerId);
     owner = ev.pointerId;
     ownedSince = now(ev);

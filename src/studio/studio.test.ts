@@ -193,3 +193,52 @@ describe('tools', () => {
     expect(state().layer.marks).toEqual([first]);
   });
 });
+
+describe('free drawing: the bucket on the canvas and the paper', () => {
+  const tapCanvas = (x: number, y: number) =>
+    q('.scanvas').dispatchEvent(new PointerEvent('pointerdown', { clientX: x, clientY: y, pointerId: 2, bubbles: true }));
+  const stage = () => q('.stage');
+
+  it('offers the bucket but not the wand; a tap on the canvas is one bucket mark, one undo step', async () => {
+    await open({});
+    expect(btn('Paint bucket').hidden).toBe(false);
+    expect(btn('Magic colours').hidden).toBe(true);
+    stroke();
+    btn('Paint bucket').click();
+    root.querySelectorAll<HTMLButtonElement>('.sw')[30].click();
+    tapCanvas(5, 6);
+    const { layer } = state();
+    expect(layer.marks).toHaveLength(2);
+    expect(layer.marks[1]).toMatchObject({ k: 'b', paint: swatches[30].fill });
+    expect(layer.fills).toEqual({});
+    expect(btn('Paint bucket').classList.contains('on')).toBe(true);
+    btn('Undo').click();
+    expect(state().layer.marks).toHaveLength(1);
+  });
+
+  it('a paper colour lies under everything, one undo step; Clear takes it back to white and undo brings it again', async () => {
+    await open({});
+    expect(stage().style.background).toBe('#fff');
+    stroke();
+    btn('Pink paper').click();
+    expect(stage().style.background).toBe('#ffe3ec');
+    expect(btn('Pink paper').classList.contains('on')).toBe(true);
+    btn('Pink paper').click(); // the same paper again is no step
+    expect(state().layer).toMatchObject({ paper: '#ffe3ec', marks: [expect.anything()] });
+    expect(state().layer.acts).toHaveLength(2);
+    btn('Clear').click();
+    [...document.querySelectorAll<HTMLButtonElement>('#sheet button')].find((b) => b.textContent === 'Clear')!.click();
+    expect(stage().style.background).toBe('#fff');
+    btn('Undo').click();
+    expect(stage().style.background).toBe('#ffe3ec');
+    btn('Undo').click();
+    btn('Undo').click();
+    expect(state().layer.paper).toBeUndefined();
+    expect(btn('White paper').classList.contains('on')).toBe(true);
+  });
+
+  it('only free drawing has paper buttons', async () => {
+    await open({ lessonId: 'cat.0.0', mode: 'color' });
+    expect(root.querySelectorAll('.sw.paper')).toHaveLength(0);
+  });
+});

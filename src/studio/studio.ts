@@ -20,6 +20,8 @@ import {
   fillAction,
   isBlank,
   magicAction,
+  paperAction,
+  paperOf,
   redo,
   undo,
   type StudioLayer,
@@ -33,6 +35,7 @@ import { fitted, pinchZoom, type Zoom } from './zoom';
 import { restoreDraft, writeDrafts } from './drafts';
 import { slotKey } from '../storage/work-db';
 import { createPainter } from './painter';
+import { fillsNothing } from './bucket';
 import { buildStudioView } from './view';
 import { isStickerAction, stickerControl } from './sticker-control';
 import { canvasHeight, canvasWidth } from './strokes';
@@ -74,7 +77,10 @@ export function studioScreen(params: Params): ScreenView {
     undo: () => step(undo),
     redo: () => step(redo),
     clear: confirmClear,
-    save: () => saveDrawing(state),
+    save: () => {
+      painter.settle();
+      saveDrawing(state);
+    },
     mode: (next) => {
       if (next === mode) return;
       mode = next;
@@ -99,8 +105,13 @@ export function studioScreen(params: Params): ScreenView {
     stickers: () => stickers.openDrawer(),
     fit: () => showZoom(fitted),
     region: bucketFill,
+    paper: choosePaper,
   });
-  const painter = createPainter(view.canvas);
+  // While a fill is being painted, on the studio's element: a browser test reads the canvas once it is whole.
+  const painter = createPainter(view.canvas, (on) => {
+    if (on) view.el.dataset.filling = '';
+    else delete view.el.dataset.filling;
+  });
   const stickers = stickerControl({
     layer,
     mode: () => mode,
@@ -157,7 +168,8 @@ export function studioScreen(params: Params): ScreenView {
     stickers.setDown();
     restoreMode(mode);
     view.showMode(lesson, mode, layer().fills);
-    if (mode !== 'color' && tool === 'bucket') tool = 'brush';
+    view.showPaper(paperOf(layer()));
+    if (mode === 'trace' && tool === 'bucket') tool = 'brush';
     setTool(tool);
     painter.show(mode, layer().marks);
     markUndo();
@@ -179,6 +191,7 @@ export function studioScreen(params: Params): ScreenView {
     if (action.k === 'x') painter.replace(mode, l.marks);
     if (action.k === 't') painter.replace(mode, l.marks, action.i);
     if (action.k === 'x' || action.k === 'f' || action.k === 'm') view.showFills(l.fills);
+    if (action.k === 'x' || action.k === 'p') view.showPaper(paperOf(l));
   }
 
   function commit(action: UndoAction): void {
@@ -214,9 +227,31 @@ export function studioScreen(params: Params): ScreenView {
     playSound('fill');
   }
 
+  /** The bucket in free drawing: the area of like colour on the canvas under the finger takes the paint. */
+  function canvasFill(x: number, y: number): void {
+    if (tool !== 'bucket' || mode !== 'free' || pinch) return;
+    tapFeedback();
+    const mark = { k: 'b' as const, x, y, paint: swatch.fill };
+    painter.settle();
+    if (fillsNothing(view.canvas, mark)) return;
+    commit({ k: 's', s: mark });
+    painter.added(mode, layer().marks);
+    filledAt = performance.now();
+    playSound('fill');
+  }
+
+  function choosePaper(colour: string): void {
+    const action = paperAction(layer(), colour);
+    if (!action) return;
+    commit(action);
+    showAction(action);
+  }
+
   /** A fill just made by a finger that a second one joined: it goes, as if never made. */
   function takeBackFill(): void {
-    if (performance.now() - filledAt > pinchJoin || layer().acts.at(-1)?.k !== 'f') return;
+    const last = layer().acts.at(-1);
+    const wasFill = last?.k === 'f' || (last?.k === 's' && last.s.k === 'b');
+    if (performance.now() - filledAt > pinchJoin || !wasFill) return;
     filledAt = -Infinity;
     const done = undo(layer());
     if (!done) return;
@@ -261,6 +296,7 @@ export function studioScreen(params: Params): ScreenView {
 
   const stopInput = listenForStrokes(view.stage, view.canvas, {
     canStart: () => tool !== 'bucket',
+    tap: canvasFill,
     start(x, y) {
       current = newStroke(tool, kind, swatch, sizeIndex, x, y);
       painter.begin(current);

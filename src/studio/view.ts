@@ -13,6 +13,7 @@ import { brushKinds, brushSizes, canvasHeight, canvasWidth, type BrushKind, type
 import { white, type Fills, type StudioMode } from './layer';
 import { onPress } from './press';
 import { swatchMarkup } from './swatch';
+import { paperIcon, papers } from './papers';
 import { runTimeline } from '../app/frame';
 import { isZoomed, type Zoom } from './zoom';
 
@@ -48,6 +49,8 @@ export interface StudioControls {
   fit(): void;
   /** A pointer down on the drawing, with the element it landed on. */
   region(target: Element | null): void;
+  /** A paper colour chosen (free drawing only). */
+  paper(colour: string): void;
 }
 
 export interface StudioView {
@@ -73,6 +76,8 @@ export interface StudioView {
   markKind(kind: BrushKind): void;
   markSwatch(swatch: Swatch): void;
   markUndo(canUndo: boolean, canRedo: boolean): void;
+  /** Shows the paper in its colour, and marks its button. */
+  showPaper(colour: string): void;
   askToClear(onClear: () => void): void;
   /** Sizes the paper to the room it has, keeping the drawing's shape. */
   fit(): void;
@@ -198,6 +203,16 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
     swatchButtons.push(b);
     groups[groups.length - 1].append(b);
   });
+  // Free drawing also chooses the paper under everything: its buttons are sheets, not paint pots.
+  const paperButtons = free
+    ? papers.map((p) =>
+        onPress(
+          makeElement('button', { class: 'sw paper', 'aria-label': p.name, title: p.name, html: paperIcon(p.colour) }),
+          withFeedback(() => on.paper(p.colour)),
+        ),
+      )
+    : [];
+  if (free) groups.push(makeElement('div', { class: 'pgroup scrolls k-paper' }, paperButtons));
   const paints = makeElement('div', { class: 'paints scrolls' }, groups);
   const scrollers = [toolRow, paints, ...groups];
   for (const row of scrollers) row.addEventListener('scroll', () => hintScroll(row), { passive: true });
@@ -278,7 +293,8 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
       }
       twinkleFills();
       const colouring = mode === 'color';
-      toolButtons.bucket!.hidden = !colouring;
+      // Tracing keeps to lines; free drawing fills the painted canvas, colouring the regions.
+      toolButtons.bucket!.hidden = mode === 'trace';
       wandBtn.hidden = !colouring;
       // Stickers go on a free drawing or a colouring; a tracing is the lesson's own outline.
       stickerBtn.hidden = mode === 'trace';
@@ -322,6 +338,10 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
     markUndo(canUndo, canRedo) {
       undoBtn.style.opacity = canUndo ? '1' : '0.4';
       redoBtn.style.opacity = canRedo ? '1' : '0.4';
+    },
+    showPaper(colour) {
+      stage.style.background = colour;
+      paperButtons.forEach((b, i) => b.classList.toggle('on', papers[i].colour === colour));
     },
     askToClear(onClear) {
       openSheet(
