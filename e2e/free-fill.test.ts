@@ -158,7 +158,11 @@ describe.each(screens)('the bucket and the paper in free drawing on %s', (_, vie
 
     await press(page, fingers, 'Size 4');
     await fingerStroke(page, fingers, [[200, 300], [500, 300], [850, 300]]);
-    await press(page, fingers, 'Pink paper');
+    await press(page, fingers, 'Paper');
+    await page.waitForSelector('#sheet.show [aria-label="Pink paper"]');
+    await shot(page, `free-paper-sheet-${viewport.width}x${viewport.height}`);
+    await tap(page, fingers, '#sheet [aria-label="Pink paper"]');
+    await page.waitForFunction(() => !document.querySelector('#sheet.show'));
     await press(page, fingers, 'Eraser');
     await fingerStroke(page, fingers, [[525, 150], [525, 450]]);
     expect((await pixelsAt(page, [[525, 300]]))[0][3]).toBe(0);

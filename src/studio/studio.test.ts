@@ -198,6 +198,11 @@ describe('free drawing: the bucket on the canvas and the paper', () => {
   const tapCanvas = (x: number, y: number) =>
     q('.scanvas').dispatchEvent(new PointerEvent('pointerdown', { clientX: x, clientY: y, pointerId: 2, bubbles: true }));
   const stage = () => q('.stage');
+  /** The paper button opens the sheet of papers; a press there chooses one and closes it. */
+  const choosePaper = (name: string) => {
+    btn('Paper').click();
+    document.querySelector<HTMLButtonElement>(`#sheet [aria-label="${name}"]`)!.click();
+  };
 
   it('offers the bucket but not the wand; a tap on the canvas is one bucket mark, one undo step', async () => {
     await open({});
@@ -220,10 +225,11 @@ describe('free drawing: the bucket on the canvas and the paper', () => {
     await open({});
     expect(stage().style.background).toBe('#fff');
     stroke();
-    btn('Pink paper').click();
+    choosePaper('Pink paper');
     expect(stage().style.background).toBe('#ffe3ec');
-    expect(btn('Pink paper').classList.contains('on')).toBe(true);
-    btn('Pink paper').click(); // the same paper again is no step
+    expect(ui.isSheetOpen()).toBe(false);
+    expect(btn('Paper').innerHTML).toContain('#ffe3ec');
+    choosePaper('Pink paper'); // the same paper again is no step
     expect(state().layer).toMatchObject({ paper: '#ffe3ec', marks: [expect.anything()] });
     expect(state().layer.acts).toHaveLength(2);
     btn('Clear').click();
@@ -234,11 +240,13 @@ describe('free drawing: the bucket on the canvas and the paper', () => {
     btn('Undo').click();
     btn('Undo').click();
     expect(state().layer.paper).toBeUndefined();
-    expect(btn('White paper').classList.contains('on')).toBe(true);
+    btn('Paper').click();
+    const marked = [...document.querySelectorAll('#sheet .paperpick.on')].map((b) => b.getAttribute('aria-label'));
+    expect(marked).toEqual(['White paper']);
   });
 
-  it('only free drawing has paper buttons', async () => {
+  it('only free drawing has a paper button', async () => {
     await open({ lessonId: 'cat.0.0', mode: 'color' });
-    expect(root.querySelectorAll('.sw.paper')).toHaveLength(0);
+    expect(root.querySelector('[aria-label="Paper"]')).toBeNull();
   });
 });

@@ -76,7 +76,7 @@ export interface StudioView {
   markKind(kind: BrushKind): void;
   markSwatch(swatch: Swatch): void;
   markUndo(canUndo: boolean, canRedo: boolean): void;
-  /** Shows the paper in its colour, and marks its button. */
+  /** Shows the paper in its colour, on the paper and on its button. */
   showPaper(colour: string): void;
   askToClear(onClear: () => void): void;
   /** Sizes the paper to the room it has, keeping the drawing's shape. */
@@ -156,6 +156,27 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
     (toolButtons[t] = button(label, icon, withFeedback(() => on.tool(t)), 'tool'));
   const wandBtn = button('Magic colours', icons.wand, () => on.wand(), 'tool');
   const stickerBtn = button('Stickers', stickerIcon, withFeedback(on.stickers), 'tool stk-open');
+  // Free drawing also chooses the paper under everything: a button showing the paper, which
+  // opens a sheet of big paper buttons.
+  let paperColour = white;
+  let paperButtons: HTMLElement[] = [];
+  const paperBtn = free ? button('Paper', paperIcon(white), withFeedback(choosePaper), 'tool') : null;
+  function choosePaper(): void {
+    paperButtons = papers.map((p) =>
+      onPress(
+        makeElement('button', { class: 'paperpick', 'aria-label': p.name, title: p.name, html: paperIcon(p.colour) }),
+        withFeedback(() => {
+          on.paper(p.colour);
+          closeSheet();
+        }),
+      ),
+    );
+    markPaper();
+    openSheet(makeElement('div', { class: 'papersheet' }, paperButtons), { label: 'Paper' });
+  }
+  function markPaper(): void {
+    paperButtons.forEach((b, i) => b.classList.toggle('on', papers[i].colour === paperColour));
+  }
 
   const sizeButtons = brushSizes.map((_, i) =>
     onPress(
@@ -186,6 +207,7 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
       toolButton('bucket', 'Paint bucket', icons.bucket),
       wandBtn,
       stickerBtn,
+      ...(paperBtn ? [paperBtn] : []),
     ),
     block('tsizes', ...sizeButtons),
     block('tkinds', ...kindButtons),
@@ -203,16 +225,6 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
     swatchButtons.push(b);
     groups[groups.length - 1].append(b);
   });
-  // Free drawing also chooses the paper under everything: its buttons are sheets, not paint pots.
-  const paperButtons = free
-    ? papers.map((p) =>
-        onPress(
-          makeElement('button', { class: 'sw paper', 'aria-label': p.name, title: p.name, html: paperIcon(p.colour) }),
-          withFeedback(() => on.paper(p.colour)),
-        ),
-      )
-    : [];
-  if (free) groups.push(makeElement('div', { class: 'pgroup scrolls k-paper' }, paperButtons));
   const paints = makeElement('div', { class: 'paints scrolls' }, groups);
   const scrollers = [toolRow, paints, ...groups];
   for (const row of scrollers) row.addEventListener('scroll', () => hintScroll(row), { passive: true });
@@ -341,7 +353,9 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
     },
     showPaper(colour) {
       stage.style.background = colour;
-      paperButtons.forEach((b, i) => b.classList.toggle('on', papers[i].colour === colour));
+      paperColour = colour;
+      if (paperBtn) paperBtn.innerHTML = paperIcon(colour);
+      markPaper();
     },
     askToClear(onClear) {
       openSheet(
