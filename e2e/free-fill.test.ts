@@ -5,16 +5,10 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, phone, shot } from './harness';
-import { canvasToPage, exposeStoredArt, fingerStroke, hand, openStudio, pixelsAt, type Hand } from './fingers';
+import { closeBrowser, openApp, shot } from './harness';
+import { canvasToPage, exposeStoredArt, fingerStroke, hand, openStudio, pixelsAt, studioScreens, type Hand } from './fingers';
 
 afterAll(closeBrowser);
-
-const screens = [
-  ['a phone upright', phone],
-  ['a phone on its side', { width: phone.height, height: phone.width }],
-  ['a tablet', { width: 820, height: 1180 }],
-] as const;
 
 const centre: [number, number] = [525, 540];
 const radius = 300;
@@ -89,7 +83,7 @@ const red = [255, 59, 48];
 const blue = [47, 108, 255];
 const near = (p: number[], c: number[], by = 6) => c.every((v, i) => Math.abs(p[i] - v) <= by);
 
-describe.each(screens)('the bucket and the paper in free drawing on %s', (_, viewport) => {
+describe.each(studioScreens)('the bucket and the paper in free drawing on %s', (_, viewport) => {
   it('fills a closed shape up to its line without a pale rim, leaks through a gap, fills with a pattern, one undo step each', async () => {
     const app = await openApp({ viewport });
     const { page } = app;
