@@ -15,6 +15,14 @@ describe('search rows', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
     await page.keyboard.type('a');
     await page.waitForSelector('.search .res');
+    expect(await page.locator('.search .res').count()).toBe(40);
+    // Another query and back: the rows come back as they were, the undrawn ones still waiting.
+    const firstTitle = () => page.locator('.search .res b').first().textContent();
+    const before = await firstTitle();
+    await page.fill('.search input', 'rocket');
+    await expect.poll(firstTitle).toMatch(/Rocket/);
+    await page.fill('.search input', 'a');
+    await expect.poll(firstTitle).toBe(before);
     const rows = await page.locator('.search .res').count();
     expect(rows).toBe(40);
     for (let i = 0; i < rows; i += 4) {

@@ -220,6 +220,24 @@ describe('search screen', () => {
     expect(root.querySelector('.ways')).toBeNull();
   });
 
+  it('a lesson found again keeps its row, drawing and all, and the row still opens it', () => {
+    open('');
+    const chips = [...root.querySelectorAll<HTMLButtonElement>('.chip')];
+    const chip = (label: string) => chips.find((c) => c.textContent === label)!.click();
+    chip('Rocket');
+    const [first] = root.querySelectorAll('.res');
+    const last = [...root.querySelectorAll('.res')].at(-1)!;
+    expect(first.querySelector('.thumb svg')).not.toBeNull();
+    chip('Dragon');
+    chip('Rocket');
+    const again = [...root.querySelectorAll('.res')];
+    expect(again[0]).toBe(first);
+    expect(again.at(-1)).toBe(last);
+    expect(again.every((row) => row.querySelector('.thumb'))).toBe(true);
+    again[0].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(currentStack().at(-1)).toMatchObject({ name: 'lesson', params: { id: 'rocket.0.0' } });
+  });
+
   it('"Cat with crown" and then "Rocket": a row opens its lesson', () => {
     open('');
     const chips = [...root.querySelectorAll<HTMLButtonElement>('.chip')];

@@ -22,6 +22,30 @@ const rowDelayMs = 30;
 /** How many lessons a search that found nothing offers from the words that do find something. */
 export const waysOnShown = 12;
 
+/** Result rows kept between queries, by lesson id, so a lesson found again is not built again. */
+export const ROWS_KEPT = 200;
+
+/** The rows of one search screen: made once per lesson and kept (newest last) while the screen shows. */
+function resultRows(thumbs: RowThumbs): (entry: SearchEntry, p: number) => HTMLElement {
+  const kept = new Map<string, HTMLElement>();
+  return (entry, p) => {
+    const id = lessonIdOf(entry.s.id, entry.ei, entry.si);
+    let row = kept.get(id);
+    if (row) {
+      kept.delete(id);
+      // A row that left before its drawing came gets a new block, watched again.
+      const block = row.querySelector('.thumb');
+      if (block && !block.firstElementChild) block.replaceWith(thumbs.thumb(id, p, () => buildLesson(entry.s, entry.ei, entry.si)));
+      row.style.animationDelay = `${Math.min(p, 8) * rowDelayMs}ms`;
+    } else {
+      row = resultRow(entry, p, thumbs);
+      if (kept.size >= ROWS_KEPT) kept.delete(kept.keys().next().value as string);
+    }
+    kept.set(id, row);
+    return row;
+  };
+}
+
 /** One result: the lesson's picture, title, steps and world, and its stars; a tap opens it. */
 function resultRow(entry: SearchEntry, p: number, thumbs: RowThumbs): HTMLElement {
   // Rows below the first screenful assemble their lesson only when drawn.
@@ -56,13 +80,13 @@ export const noExactMatch = 'No exact match. Try these:';
  * each on its own: "unicorn at the beach" offers unicorns, then palm trees on a beach), or,
  * where no word finds anything, the dice and today's drawing. Never a dead end.
  */
-function waysOn(query: string, thumbs: RowThumbs): HTMLElement {
+function waysOn(query: string, row: (entry: SearchEntry, p: number) => HTMLElement): HTMLElement {
   const { entries } = wayOn(query, waysOnShown);
   return makeElement(
     'div',
     { class: 'ways' },
     entries.length
-      ? entries.map((entry, p) => resultRow(entry, p, thumbs))
+      ? entries.map((entry, p) => row(entry, p))
       : [surpriseButton(), makeElement('h3', { class: 'ways-sub' }, 'Today’s drawing'), dailyCard()],
   );
 }
@@ -72,6 +96,7 @@ export function searchScreen(params: Params): ScreenView {
   let resultLimit = pageSize;
   let pending: ReturnType<typeof setTimeout> | undefined;
   const thumbs = rowThumbs();
+  const row = resultRows(thumbs);
 
   const input = makeElement('input', {
     type: 'search',
@@ -117,8 +142,8 @@ export function searchScreen(params: Params): ScreenView {
     results.append(
       makeElement('p', { class: 'count' }, count > 0 ? `${formatCount(count)} lessons found` : noExactMatch),
     );
-    results.append(...entries.map((entry, p) => resultRow(entry, p, thumbs)));
-    if (count === 0) results.append(waysOn(query, thumbs));
+    results.append(...entries.map((entry, p) => row(entry, p)));
+    if (count === 0) results.append(waysOn(query, row));
     if (count > entries.length) {
       results.append(
         makeElement(
