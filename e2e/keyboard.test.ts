@@ -1,13 +1,14 @@
 // With the keyboard alone: every sheet and the voice overlay is a named modal that takes focus,
 // keeps Tab inside, closes on Escape (and the back button) and hands focus back to what opened
-// it; a closed sheet and the hidden bar cannot be reached; and every Tab stop of every screen
-// is on show, in view and marked.
+// it; a closed sheet and the hidden bar cannot be reached; every Tab stop of every screen is on
+// show, in view and marked; and a lesson is done, coloured, saved and found in the gallery.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, shot } from './harness';
 import { fakeSpeech, routeChat } from './fakes';
 import { buildCatalog } from '../src/catalog/catalog';
+import { swatches } from '../src/drawing/paints';
 
 beforeAll(() => buildCatalog());
 afterAll(closeBrowser);
@@ -152,6 +153,7 @@ describe('keyboard', () => {
     ['search', {}],
     ['lesson', { id: 'cat.1.1' }],
     ['studio', { mode: 'free' }],
+    ['studio', { lessonId: 'cat.0.0', mode: 'color' }],
     ['gallery', {}],
     ['chumlet', {}],
   ])('every Tab stop on %s is on show, in view and marked; none under a closed sheet or the hidden bar', async (route, params) => {
@@ -171,6 +173,114 @@ describe('keyboard', () => {
       // The hidden bar's Home cannot be pressed: Enter on whatever has focus never leaves for Home.
       expect(await page.evaluate(() => document.querySelector('#nav')!.hasAttribute('inert'))).toBe(true);
     }
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  /** The region with the ring round it now, its paint, and whether the ring lies on it. */
+  const ringed = (page: Page) =>
+    page.evaluate(() => {
+      const ring = document.querySelector<SVGGraphicsElement>('.soverlay .key-ring.over');
+      if (!ring) return null;
+      const r = ring.getBoundingClientRect();
+      // The ring is the region's own outline: the region under it has the same box.
+      const region = [...document.querySelectorAll<SVGGraphicsElement>('.soverlay [data-i]')].find((el) => {
+        const b = el.getBoundingClientRect();
+        return !el.classList.contains('key-ring') && Math.abs(b.x - r.x) < 1 && Math.abs(b.y - r.y) < 1 && Math.abs(b.width - r.width) < 1 && Math.abs(b.height - r.height) < 1;
+      });
+      return { key: region?.getAttribute('data-i') ?? null, fill: region?.getAttribute('fill') ?? null, rings: document.querySelectorAll('.soverlay .key-ring').length };
+    });
+
+  // Undo is dimmed while there is nothing to take back.
+  const undoDimmed = (page: Page) => page.$eval('.studio [aria-label="Undo"]', (el) => (el as HTMLElement).style.opacity === '0.4');
+
+  it('colouring by keys: the drawing takes focus, arrows walk its parts in drawn order with a ring, Enter fills with the chosen paint as one undo step', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await page.evaluate(() => window.__go?.('studio', { lessonId: 'cat.0.0', mode: 'color' }));
+    await page.waitForSelector('.studio .soverlay svg');
+    const order = await page.$$eval('.soverlay svg [data-i]', (els) => [
+      ...new Set(els.filter((el) => el.getAttribute('data-i') === 'bg' || el.classList.contains('c')).map((el) => el.getAttribute('data-i'))),
+    ]);
+    expect(order.length).toBeGreaterThan(3);
+    const paint = await page.locator('.studio .sw').nth(4).getAttribute('aria-label');
+    await tabTo(page, `.studio .sw[aria-label="${paint}"]`);
+    await page.keyboard.press('Enter');
+    await tabTo(page, '.studio .stage');
+    expect(await page.$eval('.studio .stage', (el) => [el.getAttribute('role'), el.getAttribute('aria-label')])).toEqual(['application', 'Drawing to colour']);
+    // No ring before the first arrow; Enter alone fills nothing.
+    expect(await ringed(page)).toBeNull();
+    await page.keyboard.press('Enter');
+    expect(await undoDimmed(page)).toBe(true);
+
+    const walked: Array<string | null> = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('ArrowRight');
+      walked.push((await ringed(page))?.key ?? null);
+    }
+    expect(walked).toEqual(order.slice(0, 3));
+    await page.keyboard.press('ArrowLeft');
+    const chosen = (await ringed(page))!;
+    expect(chosen.key).toBe(order[1]);
+    await page.keyboard.press('End');
+    expect((await ringed(page))?.key).toBe(order.at(-1));
+    await page.keyboard.press('ArrowRight');
+    expect((await ringed(page))?.key).toBe(order[0]);
+    await page.keyboard.press('ArrowRight');
+
+    const white = chosen.fill;
+    await page.keyboard.press(' ');
+    const filled = (await ringed(page))!;
+    expect(filled.key).toBe(chosen.key);
+    expect(filled.fill).not.toBe(white);
+    // The page did not scroll for the Space.
+    expect(await page.evaluate(() => document.querySelector('.studio .stage')!.getBoundingClientRect().top)).toBeGreaterThanOrEqual(0);
+    await shot(page, 'keyboard-colouring');
+    // "Paint 5" is the fifth paint of the palette.
+    expect(paint).toBe('Paint 5');
+    expect(filled.fill).toBe(swatches[4].fill);
+
+    // One undo step takes the fill back.
+    await tabTo(page, '.studio [aria-label="Undo"]');
+    await page.keyboard.press('Enter');
+    expect(await page.getAttribute(`.soverlay [data-i="${chosen.key}"]`, 'fill')).toBe(white);
+    expect(await undoDimmed(page)).toBe(true);
+    // Leaving the drawing takes the ring away.
+    expect(await page.$$eval('.soverlay .key-ring', (rings) => rings.length)).toBe(0);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('a lesson done, its picture coloured, saved and found in the gallery, with the keyboard alone', async () => {
+    const app = await openApp({ initScript: fakeSpeech });
+    const { page } = app;
+    await page.waitForSelector('.home-daily');
+    await tabTo(page, '.home-daily');
+    const title = (await page.textContent('.home-daily-title'))!;
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.lesson-next');
+    await tabTo(page, '.lesson-next');
+    for (let i = 0; i < 30 && !(await page.$('.finish')); i++) {
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(60);
+    }
+    await page.waitForSelector('.finish');
+    await page.locator('.finish button', { hasText: 'Colour it' }).evaluate((el) => el.setAttribute('data-probe', 'colour'));
+    await tabTo(page, '[data-probe="colour"]');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.studio .soverlay svg');
+    await tabTo(page, '.studio .stage');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await tabTo(page, '.studio [aria-label="Save"]');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#sheet.show .saved');
+    await page.locator('#sheet button', { hasText: 'My Gallery' }).evaluate((el) => el.setAttribute('data-probe', 'gallery'));
+    await tabTo(page, '[data-probe="gallery"]');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.gallery .gtile');
+    expect(await page.locator('.gallery .gtile .gtitle').allTextContents()).toEqual([title]);
+    await shot(page, 'keyboard-journey-gallery');
     expect(app.problems).toEqual([]);
     await app.close();
   });

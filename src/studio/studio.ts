@@ -36,6 +36,7 @@ import { restoreDraft, writeDrafts } from './drafts';
 import { slotKey } from '../storage/work-db';
 import { createPainter } from './painter';
 import { fillsNothing } from './bucket';
+import { regionKeys } from './region-keys';
 import { buildStudioView } from './view';
 import { isStickerAction, stickerControl } from './sticker-control';
 import { canvasHeight, canvasWidth } from './strokes';
@@ -112,6 +113,15 @@ export function studioScreen(params: Params): ScreenView {
     if (on) view.el.dataset.filling = '';
     else delete view.el.dataset.filling;
   });
+  const keys = regionKeys({
+    host: view.stage,
+    drawing: view.drawing,
+    paintable: (el) => view.regionOf(el) !== null,
+    fill: (key, els) => {
+      tapFeedback();
+      paintRegion(key, els);
+    },
+  });
   const stickers = stickerControl({
     layer,
     mode: () => mode,
@@ -169,6 +179,7 @@ export function studioScreen(params: Params): ScreenView {
     restoreMode(mode);
     view.showMode(lesson, mode, layer().fills);
     view.showPaper(paperOf(layer()));
+    keys.enable(mode === 'color' && lesson !== null);
     if (mode === 'trace' && tool === 'bucket') tool = 'brush';
     setTool(tool);
     painter.show(mode, layer().marks);
@@ -219,12 +230,18 @@ export function studioScreen(params: Params): ScreenView {
     const region = view.regionOf(target);
     if (!region) return;
     tapFeedback();
-    const action = fillAction(layer(), region.key, swatch.fill);
-    if (!action) return;
+    if (paintRegion(region.key, [region.el])) filledAt = performance.now();
+  }
+
+  /** Fills a region with the chosen paint as one step: by a tap, or by the keys. */
+  function paintRegion(key: string, els: Element[]): boolean {
+    if (mode !== 'color' || stickers.busy) return false;
+    const action = fillAction(layer(), key, swatch.fill);
+    if (!action) return false;
     commit(action);
-    filledAt = performance.now();
-    view.fillRegion(region.el, swatch.fill);
+    for (const el of els) view.fillRegion(el, swatch.fill);
     playSound('fill');
+    return true;
   }
 
   /** The bucket in free drawing: the area of like colour on the canvas under the finger takes the paint. */
