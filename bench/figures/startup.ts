@@ -14,7 +14,7 @@ const readyTimeoutMs = 30_000;
 /** After the screen is painted, start-up work may still be running: trace this much longer. */
 const tailMs = 800;
 
-/** The slower phone the longest task is also taken on. */
+/** The slower phone start-up and its longest task are also taken on. */
 const slowerPhone = 6;
 
 async function timeToReady(
@@ -47,7 +47,10 @@ export async function startupFigures(ctx: RunContext): Promise<Figure[]> {
   const app: number[] = [];
   const blank: number[] = [];
   const tasks: number[] = [];
+  const slowerApp: number[] = [];
   const slowerTasks: number[] = [];
+  const slowerBlank: number[] = [];
+  const slowerBlankTasks: number[] = [];
   // The browser's own work to open a page is a task of its own: a blank page's longest task
   // is the floor under the app's, shown beside it.
   const blankTasks: number[] = [];
@@ -59,10 +62,16 @@ export async function startupFigures(ctx: RunContext): Promise<Figure[]> {
     blank.push(b.ready);
     if (b.longest !== null) blankTasks.push(b.longest);
     const slower = await timeToReady(ctx, '', true, slowerPhone);
+    slowerApp.push(slower.ready);
     if (slower.longest !== null) slowerTasks.push(slower.longest);
+    const slowerB = await timeToReady(ctx, 'blank.html', true, slowerPhone);
+    slowerBlank.push(slowerB.ready);
+    if (slowerB.longest !== null) slowerBlankTasks.push(slowerB.longest);
   }
   const blankMedian = median(blank);
+  const slowerBlankMedian = median(slowerBlank);
   const blankTaskNote = `a blank page's longest task at ${cpuSlowdown}x: ${median(blankTasks).toFixed(1)} ms (median)`;
+  const slowerBlankTaskNote = `a blank page's longest task at ${slowerPhone}x: ${median(slowerBlankTasks).toFixed(1)} ms (median)`;
   return [
     measured({
       id: 'startup-lcp',
@@ -89,6 +98,18 @@ export async function startupFigures(ctx: RunContext): Promise<Figure[]> {
       detail: { blank },
     }),
     measured({
+      id: 'startup-blank-6x',
+      figure: `start-up at ${slowerPhone}x, against a blank page at ${slowerPhone}x`,
+      unit: 'ms',
+      median: median(slowerApp),
+      p95: p95(slowerApp),
+      compare: `blank page ${slowerBlankMedian.toFixed(0)} ms`,
+      base: slowerBlankMedian,
+      target: 3,
+      runs,
+      detail: { samples: slowerApp, blank: slowerBlank },
+    }),
+    measured({
       id: 'startup-longest-task',
       figure: 'start-up: longest main-thread task',
       unit: 'ms',
@@ -111,7 +132,8 @@ export async function startupFigures(ctx: RunContext): Promise<Figure[]> {
       base: 50,
       target: 1,
       runs: slowerTasks.length,
-      detail: { samples: slowerTasks },
+      note: slowerBlankTaskNote,
+      detail: { samples: slowerTasks, blank: slowerBlankTasks },
     }),
   ];
 }
