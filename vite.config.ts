@@ -73,10 +73,10 @@ export default defineConfig(({ mode }) => {
       srcDir: '../src',
       filename: 'sw.ts',
       injectManifest: {
-        // The app itself, with only the font weights its styles use (300 is declared but unused).
+        // The app itself, fonts included.
         globPatterns: ['**/*.{html,js,css,woff2,svg,webmanifest}'],
         // The phone shell's chunk is never fetched by a page.
-        globIgnores: ['**/fredoka-latin-300-*', 'sw.js', '**/shell-*.js'],
+        globIgnores: ['sw.js', '**/shell-*.js'],
       },
     }),
     // Last: .br and .gz beside the built files, the service worker included.
