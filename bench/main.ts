@@ -10,7 +10,7 @@ import { formatTable, unmeasured, type Figure } from './lib/report';
 import type { RunContext } from './figures/context';
 import { byteFigures, startupFigures } from './figures/startup';
 import { lessonFigure, searchFigures } from './figures/screens';
-import { bucketFigure, draftFigure, musicFigure, paintFigures, peerFigure, pinchFigure, saveFigure, undoFigures } from './figures/studio';
+import { bucketFigure, replayFigure, draftFigure, musicFigure, paintFigures, peerFigure, pinchFigure, saveFigure, undoFigures } from './figures/studio';
 import { memoryFigure } from './figures/memory';
 import { cornerByteFigures } from './figures/corner';
 import { slowVisitFigure } from './figures/arrival';
@@ -41,6 +41,7 @@ const groups: Group[] = [
   { name: 'peer', ids: [['paint-late-peer', 'painting: late in a 600-point marker stroke', 'freehand peer', 1]], run: peerFigure },
   { name: 'undo', ids: [['undo', 'undo figures', '16.7 ms / undo at 200', 1]], run: undoFigures },
   { name: 'pinch', ids: [['pinch-200', 'pinch-zoom and pan, 200 strokes: main-thread work per frame', '16.7 ms', 1]], run: pinchFigure },
+  { name: 'replay', ids: [['replay-200', 'watch it again, 200 strokes: work per display frame', '16.7 ms', 1]], run: replayFigure },
   { name: 'bucket', ids: [['bucket-fill', 'free-draw bucket on the full canvas: longest main-thread task', '50 ms', 1]], run: bucketFigure },
   { name: 'draft', ids: [['draft-write', 'draft write after a stroke', '4 ms', 1], ['draft-write-2000', 'draft write after a stroke, 2,000 strokes', '4 ms', 1]], run: draftFigure },
   { name: 'save', ids: [['save', 'export and save: longest main-thread task', '50 ms', 1]], run: saveFigure },

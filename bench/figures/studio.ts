@@ -556,3 +556,50 @@ export async function bucketFigure(ctx: RunContext): Promise<Figure[]> {
     await p.close();
   }
 }
+
+/**
+ * "Watch it again" over a 200-stroke drawing of every brush: the replay's work in each display
+ * frame (the frame callbacks timed as they run), until it ends.
+ */
+export async function replayFigure(ctx: RunContext): Promise<Figure[]> {
+  const figure = 'watch it again, 200 strokes: work per display frame';
+  const p = await openApp(ctx, { probe: true });
+  try {
+    if (!(await openStudio(p, { mode: 'free' }))) return [unmeasured('replay-200', figure, '16.7 ms', 1, noStudio)];
+    await addMixedStrokes(p, 0, 200);
+    await inPage(
+      p.page,
+      `(() => {
+        const ms = [];
+        window.__replayFrames = ms;
+        const raf = window.requestAnimationFrame.bind(window);
+        window.requestAnimationFrame = (cb) => raf((t) => {
+          const t0 = performance.now();
+          cb(t);
+          if (document.querySelector('.studio[data-replay="playing"]')) ms.push(performance.now() - t0);
+        });
+      })()`,
+    );
+    await tap(p, '.studio [aria-label="Watch it again"]');
+    const ended = await waitFor(p, `document.querySelector('.studio[data-replay="done"]') !== null`, 30_000);
+    const ms = await inPage<number[]>(p.page, 'window.__replayFrames');
+    return [
+      measured({
+        id: 'replay-200',
+        figure,
+        unit: 'ms',
+        median: median(ms),
+        p95: p95(ms),
+        use: 'p95',
+        compare: '16.7 ms (one frame)',
+        base: 16.7,
+        target: 1,
+        runs: ms.length,
+        alsoOk: ended,
+        note: `the replay ${ended ? 'played to its end' : 'did NOT end'} in ${ms.length} frames`,
+      }),
+    ];
+  } finally {
+    await p.close();
+  }
+}

@@ -110,7 +110,17 @@ export function openArtworkDetail(record: ArtworkRecord, src?: string): void {
       },
       'Keep drawing',
     );
-    closeBtn.before(keep);
+    const watch = makeElement('button', {
+      class: 'round gdetail-watch',
+      'aria-label': 'Watch it again',
+      title: 'Watch it again',
+      html: icons.play,
+      onclick: () => {
+        tapFeedback();
+        navigate('studio', { ...keepDrawingRoute(record), replay: true });
+      },
+    });
+    closeBtn.before(makeElement('div', { class: 'row gdetail-again' }, keep, watch));
   });
 }
 

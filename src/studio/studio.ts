@@ -37,6 +37,7 @@ import { slotKey } from '../storage/work-db';
 import { createPainter } from './painter';
 import { fillsNothing } from './bucket';
 import { regionKeys } from './region-keys';
+import { playReplay, type Replay } from './replay';
 import { buildStudioView } from './view';
 import { isStickerAction, stickerControl } from './sticker-control';
 import { canvasHeight, canvasWidth } from './strokes';
@@ -56,6 +57,8 @@ export function studioScreen(params: Params): ScreenView {
   // slot of its own for the mode it was made in.
   const artId = typeof params.art === 'string' ? params.art : null;
   const artMode = mode;
+  // Opened to watch a saved picture play in again, once its layer is back.
+  const watchOnOpen = params.replay === true;
   const slotOf = (m: StudioMode): string => slotKey(m, lesson ? lessonId : null, m === artMode ? artId : null);
   const drafts = writeDrafts();
   const restoring = new Set<StudioMode>();
@@ -107,6 +110,7 @@ export function studioScreen(params: Params): ScreenView {
     fit: () => showZoom(fitted),
     region: bucketFill,
     paper: choosePaper,
+    watch,
   });
   // While a fill is being painted, on the studio's element: a browser test reads the canvas once it is whole.
   const painter = createPainter(view.canvas, (on) => {
@@ -170,6 +174,7 @@ export function studioScreen(params: Params): ScreenView {
       if (m === mode) {
         painter.replace(mode, found.marks);
         renderMode();
+        if (watchOnOpen && m === artMode) watch();
       }
     });
   }
@@ -300,6 +305,42 @@ export function studioScreen(params: Params): ScreenView {
     showToast('Magic colours!');
   }
 
+  let replaying: Replay | null = null;
+  /** Any press while the picture plays in again stops it, and does nothing else. */
+  function stopReplay(ev: Event): void {
+    if (!replaying) return;
+    ev.preventDefault();
+    ev.stopPropagation();
+    replaying.stop();
+    // The click that follows the press is the stopping tap's too.
+    const swallow = (e: Event): void => {
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    window.addEventListener('click', swallow, { capture: true, once: true });
+    setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 600);
+  }
+  const stoppers = ['pointerdown', 'keydown'] as const;
+
+  /** "Watch it again": the picture draws itself in, stroke by stroke, until its end or a tap. */
+  function watch(): void {
+    const ctx = view.canvas.getContext('2d');
+    const marks = layer().marks;
+    if (!ctx || !marks.length || replaying) return;
+    painter.settle();
+    const playing = mode;
+    view.el.dataset.replay = 'playing';
+    for (const type of stoppers) window.addEventListener(type, stopReplay, { capture: true });
+    replaying = playReplay(ctx, marks, (stopped) => {
+      replaying = null;
+      for (const type of stoppers) window.removeEventListener(type, stopReplay, { capture: true });
+      // Stopped part way, the whole picture is back at once.
+      if (stopped && !left) painter.show(playing, layer().marks);
+      // Said on the studio's element, for a browser test that waits for the end.
+      view.el.dataset.replay = stopped ? 'stopped' : 'done';
+    });
+  }
+
   function confirmClear(): void {
     if (!clearAction(layer())) return;
     tapFeedback();
@@ -363,6 +404,7 @@ export function studioScreen(params: Params): ScreenView {
     el: view.el,
     onLeave: () => {
       left = true;
+      replaying?.stop();
       drafts.stop();
       view.stop();
       stopInput();

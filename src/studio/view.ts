@@ -49,6 +49,8 @@ export interface StudioControls {
   fit(): void;
   /** A pointer down on the drawing, with the element it landed on. */
   region(target: Element | null): void;
+  /** Plays the picture in again ("Watch it again"). */
+  watch(): void;
   /** A paper colour chosen (free drawing only). */
   paper(colour: string): void;
 }
@@ -128,6 +130,7 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
     undoBtn,
     redoBtn,
     button('Clear', icons.trash, () => on.clear()),
+    button('Watch it again', icons.play, withFeedback(on.watch)),
     button('Save', icons.save, () => on.save(), 'round on save'),
   );
 
