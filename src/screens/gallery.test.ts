@@ -201,7 +201,13 @@ describe('detail sheet', () => {
     expect([img?.alt, img?.getAttribute('src')]).toEqual(['Happy Cat', made[0]]);
     expect(textOf('#sheet .gwhen')).toBe(new Date(3000).toLocaleString());
     await settle();
-    expect(findAll('#sheet button').map((b) => b.textContent?.trim())).toEqual(['Share', 'Delete', 'Keep drawing', 'Close']);
+    expect(findAll('#sheet button').map((b) => b.textContent?.trim() || b.getAttribute('aria-label'))).toEqual([
+      'Share',
+      'Delete',
+      'Keep drawing',
+      'Watch it again',
+      'Close',
+    ]);
     tap('Share');
     expect(shareImage).toHaveBeenCalledWith(saved[0].blob, 'Happy Cat');
   });
@@ -226,6 +232,15 @@ describe('detail sheet', () => {
     expect(opened.at(-1)).toEqual(route);
     expect(isSheetOpen()).toBe(false);
     expect(stackNames()).toEqual(['home', 'gallery', 'studio']);
+  });
+
+  it('"Watch it again" opens the studio on the picture to play it in', async () => {
+    layers = new Set(['a2000']);
+    await openGallery();
+    findAll<HTMLButtonElement>('.gtile')[1].click();
+    await settle();
+    findOne<HTMLButtonElement>('#sheet [aria-label="Watch it again"]')!.click();
+    expect(opened.at(-1)).toEqual({ name: 'studio', params: { art: 'a2000', mode: 'free', replay: true } });
   });
 
   it('a picture saved without its layer offers no "Keep drawing"', async () => {
