@@ -12,6 +12,7 @@ import { byteFigures, startupFigures } from './figures/startup';
 import { lessonFigure, searchFigures } from './figures/screens';
 import { bucketFigure, replayFigure, draftFigure, musicFigure, paintFigures, peerFigure, pinchFigure, saveFigure, undoFigures } from './figures/studio';
 import { memoryFigure } from './figures/memory';
+import { stickerFigure } from './figures/stickers';
 import { cornerByteFigures } from './figures/corner';
 import { slowVisitFigure } from './figures/arrival';
 import { galleryFigure } from './figures/gallery';
@@ -43,6 +44,7 @@ const groups: Group[] = [
   { name: 'pinch', ids: [['pinch-200', 'pinch-zoom and pan, 200 strokes: main-thread work per frame', '16.7 ms', 1]], run: pinchFigure },
   { name: 'replay', ids: [['replay-200', 'watch it again, 200 strokes: work per display frame', '16.7 ms', 1]], run: replayFigure },
   { name: 'bucket', ids: [['bucket-fill', 'free-draw bucket on the full canvas: longest main-thread task', '50 ms', 1]], run: bucketFigure },
+  { name: 'sticker', ids: [['sticker-drag', 'a sticker drag, one finger then two: work per frame, p95', '16.7 ms', 0.5]], run: stickerFigure },
   { name: 'draft', ids: [['draft-write', 'draft write after a stroke', '4 ms', 1], ['draft-write-2000', 'draft write after a stroke, 2,000 strokes', '4 ms', 1]], run: draftFigure },
   { name: 'save', ids: [['save', 'export and save: longest main-thread task', '50 ms', 1]], run: saveFigure },
   { name: 'music', ids: [['music', 'music: tick lateness while painting', '210 ms slack', 0.5]], run: musicFigure },

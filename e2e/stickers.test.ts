@@ -88,13 +88,15 @@ async function storedStickers(page: Page): Promise<Mark[]> {
 
 const undoShown = (page: Page) => page.$eval('.studio [aria-label="Undo"]', (b) => (b as HTMLElement).style.opacity);
 const zoomed = (page: Page) => page.$eval('.studio .spaper', (p) => (p as HTMLElement).style.transform !== '');
-/** How many pixels of the chosen sticker's outline colour the lift canvas shows. */
-const outlinePixels = (page: Page) =>
-  page.$eval('.studio .slift', (c) => {
-    const data = (c as HTMLCanvasElement).getContext('2d')!.getImageData(0, 0, 1050, 1080).data;
-    let n = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 200 && data[i] === 0x7a && data[i + 1] === 0x5c && data[i + 2] === 0xf0) n++;
-    return n;
+/** The chosen sticker's outline on screen, as a box in canvas pixels, or null when none shows. */
+const outline = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('.studio .schosen');
+    if (!el || el.hidden) return null;
+    const paper = document.querySelector('.studio .scanvas')!.getBoundingClientRect();
+    const r = el.getBoundingClientRect();
+    const k = 1050 / paper.width;
+    return { x: (r.x - paper.x) * k, y: (r.y - paper.y) * k, w: r.width * k, h: r.height * k };
   });
 
 function expectMark(mark: Mark, expected: Partial<Mark>): void {
@@ -161,7 +163,14 @@ describe.each(studioScreens)('stickers on %s', (name, viewport) => {
     let [cat] = await storedStickers(page);
     expectMark(cat, { key: 's.cat', x: 525, y: 540, scale: 1, turn: 0 });
     expect(await undoShown(page)).toBe('1');
-    expect(await outlinePixels(page)).toBeGreaterThan(500);
+    // The outline stands round the sticker in the middle, a little outside it.
+    const round = (await outline(page))!;
+    const { hw, hh } = stickerHalf({ key: 's.cat', scale: 1 });
+    expect(round.x + round.w / 2).toBeCloseTo(525, -1);
+    expect(round.y + round.h / 2).toBeCloseTo(540, -1);
+    expect(round.w).toBeGreaterThan(2 * hw);
+    expect(round.w).toBeLessThan(2 * hw + 80);
+    expect(round.h).toBeGreaterThan(2 * hh);
     const [middle] = await pixelsAt(page, [[525, 540]]);
     expect(middle[3]).toBe(255);
     await shot(page, `stickers-placed-${size}`);
@@ -184,6 +193,8 @@ describe.each(studioScreens)('stickers on %s', (name, viewport) => {
         { id: 1, ...at(375 - c, 420 - s) },
         { id: 2, ...at(375 + c, 420 + s) },
       ]);
+      // Half way round, the sticker shows where the fingers have it, its outline with it.
+      if (n === 4) await shot(page, `stickers-turning-${size}`);
     }
     await fingers.touch([]);
     expect(await zoomed(page)).toBe(false);
@@ -222,7 +233,7 @@ describe.each(studioScreens)('stickers on %s', (name, viewport) => {
     const before = await canvasPixels(page);
     await again.touch([{ id: 2, ...at(60, 1000) }]);
     await again.touch([]);
-    expect(await outlinePixels(page)).toBe(0);
+    expect(await outline(page)).toBeNull();
     expect(await canvasPixels(page)).toBe(before);
     await tap(page, again, '.studio [aria-label="Save"]');
     await page.waitForSelector('#sheet.show .saved img');
@@ -295,7 +306,7 @@ describe('the handle and colouring', () => {
     await fingers.touch([]);
     const [still] = await storedStickers(page);
     expectMark(still, { x: 525, y: 540, scale: 2, turn: Math.PI / 2 });
-    expect(await outlinePixels(page)).toBe(0);
+    expect(await outline(page)).toBeNull();
     await shot(page, 'stickers-colouring-820x1180');
     expect(app.problems).toEqual([]);
     await app.close();

@@ -100,9 +100,12 @@ export function listenForStrokes(
     const [a, b] = [...fingers.values()];
     return [a, b];
   };
+  /** Where the canvas was on screen when a finger took hold of a sticker: nothing zooms while one is held. */
+  let heldBox: DOMRect | null = null;
   const held = () =>
     [...fingers.values()].map((at) => {
-      const [x, y] = point({ clientX: at.x, clientY: at.y });
+      // Asking the page where the canvas is would lay it out again on every move.
+      const [x, y] = toCanvasPoint((heldBox ??= canvas.getBoundingClientRect()), { clientX: at.x, clientY: at.y });
       return { x, y };
     });
   const capture = (id: number): void => {
@@ -145,6 +148,7 @@ export function listenForStrokes(
     grabbed = grab !== null;
     if (grab === 'hold') {
       holding = true;
+      heldBox = null;
       capture(ev.pointerId);
       input.hold?.(held());
       return;

@@ -1,17 +1,17 @@
 // The studio's stickers at the canvas: placing one, the chosen one with its outline and
 // handle, and moving it with the fingers. While a sticker moves, the canvas shows what lies
-// under it and a second canvas laid over it shows the sticker (with any stickers above it)
-// where the fingers have it now; when they lift, the move is one undo step and the canvas
-// shows everything again.
+// under it, the sticker's picture moves over it, and any stickers above it lie on a canvas
+// over that; when the fingers lift, the move is one undo step and the canvas shows
+// everything again, painted from the shapes.
 
 import { subjectById } from '../catalog/catalog';
 import { speak } from '../speech/speech';
 import { getProfile } from '../storage/profile';
-import { stickerAction, type StickerMark, type StudioLayer, type StudioMode, type UndoAction } from './layer';
+import { stickerAction, stickerScales, type StickerMark, type StudioLayer, type StudioMode, type UndoAction } from './layer';
 import type { CanvasPainter } from './painter';
 import { paintSticker, stickerHalf } from './sticker-art';
 import { openStickerDrawer } from './sticker-drawer';
-import { followFingers, handleSpot, onSticker, type Gesture, type Pt } from './sticker-gesture';
+import { followFingers, handleCorner, handleSpot, onSticker, type Gesture, type Pt } from './sticker-gesture';
 import { canvasHeight, canvasWidth } from './strokes';
 
 /** Whether the action places or moves a sticker (anything else sets the chosen sticker down). */
@@ -44,8 +44,14 @@ export interface StickerHost {
   commit(action: UndoAction): void;
   painter: CanvasPainter;
   canvas: HTMLCanvasElement;
-  /** The canvas over the drawing's canvas, for the chosen sticker's outline and a sticker on the move. */
+  /** The paper the canvases lie on, at its size before any zoom. */
+  paper: HTMLElement;
+  /** A sticker's picture while the fingers move it, over the canvas. */
+  float: HTMLCanvasElement;
+  /** A canvas over that, for the stickers above a sticker on the move. */
   lift: HTMLCanvasElement;
+  /** The chosen sticker's outline, with its handle, over everything. */
+  chosen: HTMLElement;
   /** The middle of the part of the paper on show, in canvas pixels. */
   middle(): Pt;
 }
@@ -69,38 +75,40 @@ export interface StickerControl {
   readonly chosen: number | null;
 }
 
-// Sizes on screen, in CSS pixels; turned into canvas pixels for the paper's size as shown.
+// Sizes on screen, in CSS pixels of the paper at 1×.
 /** Room between a sticker and its outline. */
 const outlineGap = 8;
-const outlineWidth = 3;
-const handleRadius = 17;
 /** A finger this close to the handle's middle takes it: a fingertip's reach, not the drawn size. */
 const handleReach = 28;
 /** A finger this close to a sticker's edge still takes hold of it: small stickers stay easy to take. */
 const stickerReach = 12;
-const chosenColour = '#7a5cf0';
-
-interface Area {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
+/**
+ * A moving sticker is drawn once, at this many times its size (3× at most), and the page only
+ * moves, turns and sizes that picture while the fingers hold it: painting a whole drawing
+ * anew on every frame is more than a phone can do. It is drawn from its shapes again at its
+ * new size the moment the fingers lift.
+ */
+const moveDetail = 2;
 
 export function stickerControl(host: StickerHost): StickerControl {
-  const ctx = host.lift.getContext('2d');
+  const liftCtx = host.lift.getContext('2d');
+  const floatCtx = host.float.getContext('2d');
   let chosen: number | null = null;
   let gesture: Gesture | null = null;
   /** Where the fingers have the chosen sticker now, while they hold it. */
   let live: StickerMark | null = null;
+  /** The scale the moving sticker's picture was drawn at. */
+  let drawnAt = 1;
   let busy = false;
-  /** What the lift canvas has painted on it, to clear only that. */
-  let painted: Area | null = null;
   /** The drawer opens on the world it showed last. */
   let world = 'animals';
 
-  /** Canvas pixels per CSS pixel of the paper as it is shown, zoom included. */
-  const cssPx = (): number => {
+  /** The paper's size as it was when the fingers took hold: reading it again would lay the page out. */
+  let paperWhileHeld: number | null = null;
+  /** CSS pixels of the paper at 1× per canvas pixel. */
+  const paperPx = (): number => paperWhileHeld ?? (host.paper.clientWidth || canvasWidth) / canvasWidth;
+  /** Canvas pixels per CSS pixel of the screen, zoom included: how far a finger reaches. */
+  const reachPx = (): number => {
     const w = host.canvas.getBoundingClientRect().width;
     return w > 0 ? canvasWidth / w : 1;
   };
@@ -108,95 +116,67 @@ export function stickerControl(host: StickerHost): StickerControl {
     const m = host.layer().marks[i];
     return m?.k === 't' ? m : null;
   };
-  const outlined = (m: StickerMark, k: number) => {
+  /** The sticker's half size with the outline's room, in canvas pixels. */
+  const outlined = (m: StickerMark) => {
     const { hw, hh } = stickerHalf(m);
-    return { hw: hw + outlineGap * k, hh: hh + outlineGap * k };
+    const gap = outlineGap / paperPx();
+    return { hw: hw + gap, hh: hh + gap };
   };
 
-  function paintOutline(c: CanvasRenderingContext2D, m: StickerMark, k: number): Area {
-    const { hw, hh } = outlined(m, k);
-    c.save();
-    c.globalCompositeOperation = 'source-over';
-    c.globalAlpha = 1;
-    c.shadowBlur = 0;
-    c.translate(m.x, m.y);
-    c.rotate(m.turn);
-    c.beginPath();
-    c.roundRect(-hw, -hh, 2 * hw, 2 * hh, 14 * k);
-    // A white line under the dashes, so the outline shows on any colour.
-    c.setLineDash([]);
-    c.lineWidth = (outlineWidth + 3) * k;
-    c.strokeStyle = '#fff';
-    c.stroke();
-    c.setLineDash([10 * k, 7 * k]);
-    c.lineWidth = outlineWidth * k;
-    c.strokeStyle = chosenColour;
-    c.stroke();
-    c.restore();
-
-    const h = handleSpot(m, { hw, hh });
-    const r = handleRadius * k;
-    c.save();
-    c.setLineDash([]);
-    c.beginPath();
-    c.arc(h.x, h.y, r, 0, 2 * Math.PI);
-    c.fillStyle = chosenColour;
-    c.fill();
-    c.lineWidth = 3 * k;
-    c.strokeStyle = '#fff';
-    c.stroke();
-    // A curved arrow: the handle turns and sizes.
-    c.beginPath();
-    c.arc(h.x, h.y, r * 0.45, -Math.PI * 0.9, Math.PI * 0.5);
-    c.lineWidth = 2.6 * k;
-    c.lineCap = 'round';
-    c.stroke();
-    const tip = { x: h.x, y: h.y + r * 0.45 };
-    c.beginPath();
-    c.moveTo(tip.x + r * 0.3, tip.y - r * 0.22);
-    c.lineTo(tip.x, tip.y);
-    c.lineTo(tip.x + r * 0.3, tip.y + r * 0.22);
-    c.stroke();
-    c.restore();
-
-    const reach = Math.hypot(hw, hh) + (handleRadius + 4) * k;
-    return { x0: m.x - reach, y0: m.y - reach, x1: m.x + reach, y1: m.y + reach };
-  }
-
-  function stickerArea(m: StickerMark): Area {
-    const { hw, hh } = stickerHalf(m);
-    // The ink of the outlines lies a little outside the box.
-    const reach = Math.hypot(hw, hh) + 4;
-    return { x0: m.x - reach, y0: m.y - reach, x1: m.x + reach, y1: m.y + reach };
-  }
-
-  function join(a: Area | null, b: Area): Area {
-    return a ? { x0: Math.min(a.x0, b.x0), y0: Math.min(a.y0, b.y0), x1: Math.max(a.x1, b.x1), y1: Math.max(a.y1, b.y1) } : b;
-  }
-
-  /** Paints the lift canvas anew: the sticker on the move with those above it, and the outline. */
-  function paintLift(): void {
-    if (!ctx) return;
-    if (painted) {
-      const x0 = Math.max(0, Math.floor(painted.x0));
-      const y0 = Math.max(0, Math.floor(painted.y0));
-      ctx.clearRect(x0, y0, Math.min(canvasWidth, Math.ceil(painted.x1)) - x0, Math.min(canvasHeight, Math.ceil(painted.y1)) - y0);
-    }
-    painted = null;
+  /** The outline and handle round the chosen sticker, where it is now; nothing when none is chosen. */
+  function showOutline(): void {
     const m = chosen === null ? null : (live ?? stickerAt(chosen));
-    if (chosen === null || !m) return;
-    if (live) {
-      paintSticker(ctx, live);
-      painted = stickerArea(live);
-      const marks = host.layer().marks;
-      for (let i = chosen + 1; i < marks.length; i++) {
-        const above = marks[i];
-        if (above.k !== 't') continue;
-        paintSticker(ctx, above);
-        painted = join(painted, stickerArea(above));
-      }
+    const box = host.chosen;
+    box.hidden = !m;
+    if (!m) return;
+    const k = paperPx();
+    const { hw, hh } = outlined(m);
+    const [sx, sy] = handleCorner(m, { hw, hh });
+    // Only what changed is written: a size or a corner written again would lay the page out again.
+    const width = `${2 * hw * k}px`;
+    const height = `${2 * hh * k}px`;
+    const corner = `${sx > 0 ? 'r' : 'l'}${sy > 0 ? 'b' : 't'}`;
+    if (box.style.width !== width) box.style.width = width;
+    if (box.style.height !== height) box.style.height = height;
+    if (box.dataset.corner !== corner) box.dataset.corner = corner;
+    box.style.transform = `translate(${(m.x - hw) * k}px, ${(m.y - hh) * k}px) rotate(${m.turn}rad)`;
+  }
+
+  /** The moving sticker's picture where the fingers have it. */
+  function showFloat(): void {
+    const el = host.float;
+    el.hidden = !live;
+    if (!live) return;
+    const k = paperPx();
+    el.style.transform = `translate(${live.x * k}px, ${live.y * k}px) rotate(${live.turn}rad) scale(${live.scale / drawnAt})`;
+  }
+
+  /** Draws the sticker's picture for the move, and the stickers above it on the lift. */
+  function lift(i: number, m: StickerMark): void {
+    drawnAt = Math.min(stickerScales.most, m.scale * moveDetail);
+    const { hw, hh } = stickerHalf({ key: m.key, scale: drawnAt });
+    const el = host.float;
+    el.width = Math.max(1, Math.ceil(2 * hw));
+    el.height = Math.max(1, Math.ceil(2 * hh));
+    const k = paperPx();
+    // Centred on the paper's corner: the transform then takes its middle to the sticker's place.
+    el.style.width = `${el.width * k}px`;
+    el.style.height = `${el.height * k}px`;
+    el.style.left = `${(-el.width * k) / 2}px`;
+    el.style.top = `${(-el.height * k) / 2}px`;
+    if (floatCtx) paintSticker(floatCtx, { ...m, x: el.width / 2, y: el.height / 2, scale: drawnAt, turn: 0 });
+    if (liftCtx) {
+      liftCtx.clearRect(0, 0, canvasWidth, canvasHeight);
+      for (const above of host.layer().marks.slice(i + 1)) if (above.k === 't') paintSticker(liftCtx, above);
     }
-    painted = join(painted, paintOutline(ctx, m, cssPx()));
+  }
+
+  function land(): void {
+    paperWhileHeld = null;
+    host.float.hidden = true;
+    // A canvas of no size holds no memory.
+    host.float.width = 0;
+    liftCtx?.clearRect(0, 0, canvasWidth, canvasHeight);
   }
 
   function take(i: number, grip: Gesture['grip'], p: Pt): 'hold' {
@@ -205,18 +185,25 @@ export function stickerControl(host: StickerHost): StickerControl {
     busy = true;
     gesture = { grip, start: { x: m.x, y: m.y, scale: m.scale, turn: m.turn }, from: [p] };
     live = m;
-    // The canvas shows what lies under the sticker; the sticker itself moves on the lift.
+    paperWhileHeld = null;
+    paperWhileHeld = paperPx();
+    // The canvas shows what lies under the sticker; the sticker moves over it, under those above it.
+    lift(i, m);
     host.painter.show(host.mode(), host.layer().marks.slice(0, i));
-    paintLift();
+    showFloat();
+    showOutline();
     return 'hold';
   }
 
   function setDown(): void {
-    if (live) host.painter.show(host.mode(), host.layer().marks);
+    if (live) {
+      host.painter.show(host.mode(), host.layer().marks);
+      land();
+    }
     chosen = null;
     gesture = null;
     live = null;
-    paintLift();
+    showOutline();
   }
 
   function place(key: string): void {
@@ -226,7 +213,7 @@ export function stickerControl(host: StickerHost): StickerControl {
     const marks = host.layer().marks;
     host.painter.added(host.mode(), marks);
     chosen = marks.length - 1;
-    paintLift();
+    showOutline();
   }
 
   return {
@@ -247,11 +234,11 @@ export function stickerControl(host: StickerHost): StickerControl {
 
     grab(p) {
       const layer = host.layer();
-      const k = cssPx();
+      const k = reachPx();
       const first = firstMovable(layer);
       const current = chosen !== null && chosen >= first ? stickerAt(chosen) : null;
       if (chosen !== null && current) {
-        const h = handleSpot(current, outlined(current, k));
+        const h = handleSpot(current, outlined(current));
         if (Math.hypot(p.x - h.x, p.y - h.y) <= handleReach * k) return take(chosen, 'handle', p);
         if (onSticker(current, stickerHalf(current), p, stickerReach * k)) return take(chosen, 'drag', p);
       }
@@ -272,7 +259,8 @@ export function stickerControl(host: StickerHost): StickerControl {
       const next = followFingers(gesture, points, live);
       gesture = next.gesture;
       live = { ...live, ...next.at };
-      paintLift();
+      showFloat();
+      showOutline();
     },
 
     release() {
@@ -287,7 +275,8 @@ export function stickerControl(host: StickerHost): StickerControl {
       } else {
         host.painter.show(host.mode(), host.layer().marks);
       }
-      paintLift();
+      land();
+      showOutline();
     },
 
     setDown,

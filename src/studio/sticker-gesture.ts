@@ -64,8 +64,17 @@ const corners: ReadonlyArray<readonly [number, number]> = [
  * first other corner that is on the paper when that one is not.
  */
 export function handleSpot(at: Placement, half: { hw: number; hh: number }): Pt {
-  const spots = corners.map(([sx, sy]) => onCanvas({ x: sx * half.hw, y: sy * half.hh }, at));
-  return spots.find((p) => p.x >= 0 && p.x <= canvasWidth && p.y >= 0 && p.y <= canvasHeight) ?? spots[0];
+  const [sx, sy] = handleCorner(at, half);
+  return onCanvas({ x: sx * half.hw, y: sy * half.hh }, at);
+}
+
+/** Which corner the handle sits at, as the signs of its place along the sticker's own sides. */
+export function handleCorner(at: Placement, half: { hw: number; hh: number }): readonly [number, number] {
+  const onPaperAt = ([sx, sy]: readonly [number, number]) => {
+    const p = onCanvas({ x: sx * half.hw, y: sy * half.hh }, at);
+    return p.x >= 0 && p.x <= canvasWidth && p.y >= 0 && p.y <= canvasHeight;
+  };
+  return corners.find(onPaperAt) ?? corners[0];
 }
 
 /** A one-finger drag from `from` to `to`: the sticker moves with the finger. */

@@ -132,7 +132,10 @@ export function studioScreen(params: Params): ScreenView {
     commit,
     painter,
     canvas: view.canvas,
+    paper: view.paper,
+    float: view.float,
     lift: view.lift,
+    chosen: view.chosen,
     middle() {
       const box = view.stage.getBoundingClientRect();
       if (!box.width || !box.height) return { x: canvasWidth / 2, y: canvasHeight / 2 };

@@ -29,6 +29,11 @@ const stickerIcon =
   '<path d="M19.5 14.5h-3a2 2 0 0 0-2 2v3" fill="#fff"/>' +
   '<path d="M9.5 9.5v.5M14.5 9.5v.5"/><path d="M9 13.2c1.7 1.3 4.3 1.3 6 0"/></svg>';
 
+/** A curved arrow: the handle turns and sizes a sticker. */
+const turnIcon =
+  '<svg viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">' +
+  '<path d="M19 12a7 7 0 1 1-2.05-4.95"/><path d="M17.5 3v4.5H13"/></svg>';
+
 /** What the child can press; each is called after the press's own tap feedback, where it gives one. */
 export interface StudioControls {
   back(): void;
@@ -58,8 +63,14 @@ export interface StudioControls {
 export interface StudioView {
   el: HTMLElement;
   canvas: HTMLCanvasElement;
-  /** The canvas over it, for the chosen sticker and a sticker on the move; it takes no input. */
+  /** The paper that holds the drawing and the canvases. */
+  paper: HTMLElement;
+  /** A sticker's picture while the fingers move it. */
+  float: HTMLCanvasElement;
+  /** The canvas over it, for the stickers above a sticker on the move. */
   lift: HTMLCanvasElement;
+  /** The chosen sticker's outline and handle. */
+  chosen: HTMLElement;
   /** The paper's frame: fingers on it draw, fill and pinch. */
   stage: HTMLElement;
   /** The rendered drawing in the overlay, if any. */
@@ -145,9 +156,13 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
   // Once popped, a region drops the class, so the next fill can play the pop again.
   overlay.addEventListener('animationend', (ev) => (ev.target as Element).classList?.remove('pop'));
   const canvas = makeElement('canvas', { class: 'scanvas', width: canvasWidth, height: canvasHeight });
+  // A sticker on the move, the stickers above it, and the chosen one's outline: they show only
+  // what the canvas will hold, and take no input.
+  const float = makeElement('canvas', { class: 'sfloat', width: 0, height: 0, 'aria-hidden': 'true', hidden: true });
   const lift = makeElement('canvas', { class: 'slift', width: canvasWidth, height: canvasHeight, 'aria-hidden': 'true' });
+  const chosen = makeElement('div', { class: 'schosen', 'aria-hidden': 'true', hidden: true }, makeElement('i', { class: 'shandle', html: turnIcon }));
   // The drawing and the canvases zoom together inside the paper's frame.
-  const paper = makeElement('div', { class: 'spaper' }, overlay, canvas, lift);
+  const paper = makeElement('div', { class: 'spaper' }, overlay, canvas, float, lift, chosen);
   const fitBtn = button('Fit', fitIcon, withFeedback(on.fit), 'round sfit');
   fitBtn.hidden = true;
   const stage = makeElement('div', { class: 'stage' }, paper);
@@ -285,7 +300,10 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
   return {
     el,
     canvas,
+    paper,
+    float,
     lift,
+    chosen,
     stage,
     drawing: () => overlay.querySelector('svg'),
     zoom(zoom) {
