@@ -110,6 +110,25 @@ const states: Array<[string, (page: Page) => Promise<void>]> = [
     },
   ],
   [
+    'the sticker drawer',
+    async (p) => {
+      await go(p, 'studio', { mode: 'free' });
+      await p.waitForFunction(() => document.querySelector<HTMLElement>('.studio .stage')?.style.width !== '');
+      await p.click('.studio [aria-label="Stickers"]');
+      await p.waitForSelector('#sheet.show .stk-drawer');
+    },
+  ],
+  [
+    'a sticker chosen in the studio',
+    async (p) => {
+      await go(p, 'studio', { mode: 'free' });
+      await p.waitForFunction(() => document.querySelector<HTMLElement>('.studio .stage')?.style.width !== '');
+      await p.click('.studio [aria-label="Stickers"]');
+      await p.click('#sheet .stk[data-key="s.cat"]');
+      await p.waitForSelector('.studio .schosen:not([hidden])');
+    },
+  ],
+  [
     'the music sheet',
     async (p) => {
       await p.click('#musicBtn');
