@@ -191,14 +191,18 @@ describe('taps and fingers', () => {
 });
 
 describe('glow', () => {
-  it('glows as it always has: the halo falls away from the line as a soft Gaussian, no darker and no wider', async () => {
+  /** The studio in free drawing with the glow in a strong blue, far from white, and the fingers on it. */
+  async function glowing(labels: string[] = []) {
     const app = await openApp();
     const { page } = app;
     await openStudio(page, { mode: 'free' });
     const fingers = await hand(page);
-    await tapButton(page, fingers, 'Glow');
-    await tapButton(page, fingers, 'Size 4');
-    await tapButton(page, fingers, 'Paint 10');
+    for (const label of ['Glow', ...labels, 'Paint 10']) await tapButton(page, fingers, label);
+    return { app, page, fingers };
+  }
+
+  it('glows as it always has: the halo falls away from the line as a soft Gaussian, no darker and no wider', async () => {
+    const { app, page, fingers } = await glowing(['Size 4']);
     await fingerStroke(page, fingers, Array.from({ length: 12 }, (_, n): [number, number] => [150 + n * 70, 540]));
     // The halo's opacity above the line's middle, at distances in line widths (46 px) from the
     // line's centre, as the brush's first, shadow-blurred glow painted it.
@@ -213,12 +217,7 @@ describe('glow', () => {
   });
 
   it('keeps its white core in the middle of every segment of a fast stroke, at every size, live, after undo and redo', async () => {
-    const app = await openApp();
-    const { page } = app;
-    await openStudio(page, { mode: 'free' });
-    const fingers = await hand(page);
-    await tapButton(page, fingers, 'Glow');
-    await tapButton(page, fingers, 'Paint 10');
+    const { app, page, fingers } = await glowing();
     // Each step is longer than the stretch of core laid again behind a coloured pass (2.5 line
     // widths): a child's quick swipe, far apart samples.
     const rows = [
@@ -254,13 +253,7 @@ describe('glow', () => {
   });
 
   it('keeps its white core along a 30-point stroke; undo, redo and the saved picture give the same pixels', async () => {
-    const app = await openApp();
-    const { page } = app;
-    await openStudio(page, { mode: 'free' });
-    const fingers = await hand(page);
-    await tapButton(page, fingers, 'Glow');
-    await tapButton(page, fingers, 'Size 4');
-    await tapButton(page, fingers, 'Paint 10'); // a strong blue, far from white
+    const { app, page, fingers } = await glowing(['Size 4']);
     const path: Array<[number, number]> = Array.from({ length: 30 }, (_, n) => [120 + n * 28, 540 + 160 * Math.sin(n / 4)]);
     await fingerStroke(page, fingers, path);
     // Where the stroke went, at every touch and half way between touches, the core shows white.
