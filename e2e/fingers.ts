@@ -35,22 +35,25 @@ export async function hand(page: Page): Promise<Hand> {
     fingers.map((f) => ({ id: f.id, x: f.x, y: f.y, radiusX: f.radius ?? fingertip, radiusY: f.radius ?? fingertip, force: 1 }));
   return {
     async touch(fingers) {
+      // What one call does happens in one moment, as the fingers would, however busy the machine:
+      // each event it sends carries the same time.
+      const timestamp = Date.now() / 1000;
       const lifted = down.filter((d) => !fingers.some((f) => f.id === d.id));
       const landed = fingers.filter((f) => !down.some((d) => d.id === f.id));
       if (lifted.length) {
         const stay = down.filter((d) => !lifted.includes(d)).map((d) => fingers.find((f) => f.id === d.id)!);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: points(stay) });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: points(stay), timestamp });
         down = stay;
       }
       const moved = down.filter((d) => fingers.some((f) => f.id === d.id && (f.x !== d.x || f.y !== d.y || f.radius !== d.radius)));
       if (moved.length) {
         const now = down.map((d) => fingers.find((f) => f.id === d.id)!);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(now) });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(now), timestamp });
         down = now;
       }
       if (landed.length) {
         down = [...down, ...landed];
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(down) });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(down), timestamp });
       }
     },
     async cancel() {
