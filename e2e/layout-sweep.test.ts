@@ -100,3 +100,48 @@ describe('rows that scroll sideways', () => {
     await app.close();
   });
 });
+
+/** A long talk with Pimble, so the replies fill the screen and scroll. */
+const longTalk = (): void => {
+  const chat = Array.from({ length: 14 }, (_, i) =>
+    i % 2 ? { r: 'bot', t: `Here is idea ${i}: start with a big round head, then add two pointy ears and a happy smile.` } : { r: 'me', t: `how do I draw thing ${i}` },
+  );
+  localStorage.setItem('zorbly.v1', JSON.stringify({ chat }));
+};
+
+/** Scrolls every area that scrolls on the screen to the given share of its way (0 top, 1 end). */
+const scrollAll = (page: Page, share: number) =>
+  page.evaluate((f) => {
+    for (const el of document.querySelectorAll<HTMLElement>('#screens *')) {
+      const s = getComputedStyle(el);
+      if (!/(auto|scroll)/.test(s.overflowY) || el.scrollHeight <= el.clientHeight + 1) continue;
+      el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) * f);
+    }
+  }, share);
+
+describe('scrolled content', () => {
+  const scrolled: Array<[string, string, Record<string, unknown>]> = [
+    ['the chat full of replies', 'chumlet', {}],
+    ['a lesson at its last step', 'lesson', { id: 'cat.1.1', step: 9 }],
+    ['a lesson part way', 'lesson', { id: 'cat.1.1', step: 3 }],
+  ];
+  it.each(sizes)('at %i × %i, wherever the chat or a lesson is scrolled, nothing tappable lies under the music button or the bar', async (width, height) => {
+    const app = await openApp({ viewport: { width, height }, initScript: longTalk });
+    const { page } = app;
+    const found: Record<string, string[]> = {};
+    for (const [what, route, params] of scrolled) {
+      await page.evaluate(([r, p]) => window.__go?.(r as never, p as never), [route, params] as const);
+      await page.waitForTimeout(700);
+      for (const share of [0, 0.25, 0.5, 0.75, 1]) {
+        await scrollAll(page, share);
+        await page.waitForTimeout(60);
+        const faults = await covered(page);
+        if (faults.length) found[`${what} at ${share}`] = faults;
+      }
+      if (width === 390) await shot(page, `layout-scrolled-${route}`);
+    }
+    expect(found).toEqual({});
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});
