@@ -234,8 +234,11 @@ export function stickerControl(host: StickerHost): StickerControl {
 
     grab(p) {
       const layer = host.layer();
-      const k = reachPx();
       const first = firstMovable(layer);
+      // With no sticker to take or set down, a finger draws at once: the page is not even asked
+      // where the canvas is.
+      if (chosen === null && first >= layer.marks.length) return null;
+      const k = reachPx();
       const current = chosen !== null && chosen >= first ? stickerAt(chosen) : null;
       if (chosen !== null && current) {
         const h = handleSpot(current, outlined(current));
