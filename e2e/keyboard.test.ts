@@ -25,9 +25,13 @@ interface Stop {
 
 /** What has focus now, and whether a person can see it and where it is. */
 const stopNow = (page: Page): Promise<Stop | null> =>
-  page.evaluate(() => {
+  page.evaluate(async () => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return null;
+    // An element still popping in is seen as it is once its entrance has played.
+    await Promise.all(
+      el.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)),
+    );
     const r = el.getBoundingClientRect();
     const style = getComputedStyle(el);
     const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
@@ -161,7 +165,12 @@ describe('keyboard', () => {
     const { page } = app;
     await page.evaluate(([r, p]) => window.__go?.(r as never, p as never), [route, params] as const);
     await page.waitForTimeout(500);
-    if (route === 'search') await page.keyboard.type('zz');
+    if (route === 'search') {
+      // One input, and the walk starts once the search has answered it, so no row the walk meets
+      // is replaced under it by a later answer.
+      await page.fill('.search input', 'zz');
+      await page.locator('.search .count').waitFor();
+    }
     const stops = await walk(page);
     expect(stops.length).toBeGreaterThan(0);
     expect(stops.filter((s) => s.inSheet || !s.shown || !s.inView || !s.marked)).toEqual([]);

@@ -176,7 +176,15 @@ const screens: ScreenRow[] = [
       await p.waitForFunction(() => !document.querySelector('#sheet')?.classList.contains('show'));
     },
   },
-  { name: 'chat', open: (p) => go(p, 'chumlet') },
+  {
+    name: 'chat',
+    open: async (p) => {
+      await go(p, 'chumlet');
+      // The gallery's "Deleted" toast with its Undo lives 5 s and passes over whatever is at the
+      // top; the chat is checked at rest, once it has gone.
+      await p.waitForFunction(() => !document.querySelector('#toast')?.classList.contains('show'), undefined, { timeout: 10_000 });
+    },
+  },
   {
     name: 'grownups-gate',
     open: async (p) => {
