@@ -55,9 +55,9 @@ describe('contrast arithmetic', () => {
   });
 });
 
-// The studio fades Undo and Redo while there is nothing to undo or redo, and they do nothing
-// then, but they are not marked disabled.
-const shownOff = '.studio [aria-label="Undo"], .studio [aria-label="Redo"]';
+// The studio fades Undo and Redo while there is nothing to undo or redo: inactive controls
+// (marked aria-disabled), which contrast leaves out. Once they can act, they are measured.
+const shownOff = '.studio [aria-label="Undo"][aria-disabled="true"], .studio [aria-label="Redo"][aria-disabled="true"]';
 
 const report = 'e2e/screenshots/contrast.txt';
 mkdirSync('e2e/screenshots', { recursive: true });

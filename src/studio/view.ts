@@ -371,6 +371,9 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
     markUndo(canUndo, canRedo) {
       undoBtn.style.opacity = canUndo ? '1' : '0.4';
       redoBtn.style.opacity = canRedo ? '1' : '0.4';
+      // Faded, they do nothing: a screen reader hears so too.
+      undoBtn.setAttribute('aria-disabled', String(!canUndo));
+      redoBtn.setAttribute('aria-disabled', String(!canRedo));
     },
     showPaper(colour) {
       stage.style.background = colour;
