@@ -67,7 +67,9 @@ describe.each([
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
 ])('contrast on real pixels at $width × $height', (viewport) => {
-  it.each(screenStates)('%s: every text and control outline stands out from what is behind it', async (state, reach) => {
+  // Once more on a fault: on a busy machine a state can still be changing as it is captured (the
+  // voice overlay taking up listening once, 2.57 on "Close"); a colour that fails, fails twice.
+  it.each(screenStates)('%s: every text and control outline stands out from what is behind it', { retry: 1 }, async (state, reach) => {
     const app = await openApp({ viewport, initScript: fakeSpeech, beforeLoad: (p) => routeChat(p, () => chatAnswer) });
     const { page } = app;
     await reach(page);
