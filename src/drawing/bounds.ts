@@ -60,7 +60,7 @@ function arcPoints(cx: number, cy: number, rx: number, ry: number, phi: number, 
   }
 }
 
-/** An SVG arc command from p0 to p1, as its centre form (the SVG specification's conversion). */
+/** An SVG arc command from p0 to p1, turned from its end points into its centre, radii and angles. */
 function svgArc(p0: Pt, rxIn: number, ryIn: number, deg: number, large: boolean, sweep: boolean, p1: Pt, out: Pt[]): void {
   let rx = Math.abs(rxIn);
   let ry = Math.abs(ryIn);
