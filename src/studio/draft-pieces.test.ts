@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { cutLayer, joinLayer, samePiece, strokesPerPiece } from './draft-pieces';
-import { act, clearAction, readLayer, storeLayer, undo, type StudioLayer } from './layer';
+import { cutLayer, cutStudioLayer, joinLayer, samePiece, strokesPerPiece, type LayerCut } from './draft-pieces';
+import { act, clearAction, paperAction, readLayer, redo, storeLayer, undo, type StudioLayer, type UndoAction } from './layer';
 import type { Stroke } from './strokes';
 
 const stroke = (n: number): Stroke => ({ k: 's', type: 'pen', color: '#ff4d9d', size: 16, pts: [n % 1000, n % 997, 5, 9], seed: n % 1000, _d: 10 });
@@ -52,5 +53,61 @@ describe('a draft in pieces', () => {
     ['no head', null, []],
   ])('%s reads as no draft', (_, head, pieces) => {
     expect(readLayer(joinLayer(head, pieces))).toBeNull();
+  });
+});
+
+describe('cutting the layer after each change', () => {
+  type Edit = 'stroke' | 'undo' | 'redo' | 'fill' | 'bucket' | 'sticker' | 'clear' | 'paper';
+  const edits: Edit[] = ['stroke', 'undo', 'redo', 'fill', 'bucket', 'sticker', 'clear', 'paper'];
+  let made = 0;
+  function edited(layer: StudioLayer, edit: Edit): StudioLayer {
+    const n = ++made;
+    const step = (action: UndoAction | null): StudioLayer => (action ? act(layer, action) : layer);
+    switch (edit) {
+      case 'stroke':
+        return step({ k: 's', s: stroke(n) });
+      case 'undo':
+        return undo(layer)?.layer ?? layer;
+      case 'redo':
+        return redo(layer)?.layer ?? layer;
+      case 'fill':
+        return step({ k: 'f', i: String(n % 5), from: layer.fills[String(n % 5)] ?? '#fff', to: `#${String(n % 10).repeat(6)}` });
+      case 'bucket':
+        return step({ k: 's', s: { k: 'b', x: n, y: n, paint: '#30d27a' } });
+      case 'sticker':
+        return step({ k: 's', s: { k: 't', key: 'cat', x: n, y: 5, scale: 1, turn: 0 } });
+      case 'clear':
+        return step(clearAction(layer));
+      case 'paper':
+        return step(paperAction(layer, n % 2 ? '#fff4d6' : '#fff'));
+    }
+  }
+  // Key order too: the stored records must stay exactly what a whole cut writes.
+  const written = (c: { head: unknown; pieces: unknown }) => JSON.stringify([c.head, c.pieces]);
+
+  it('gives after every change exactly what cutting the whole layer gives', () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom<Edit>(...edits, 'stroke', 'stroke', 'stroke'), { maxLength: 160 }), (sequence) => {
+        let layer: StudioLayer = { marks: [], acts: [], redo: [], fills: {} };
+        let last: LayerCut | undefined;
+        for (const edit of sequence) {
+          layer = edited(layer, edit);
+          last = cutStudioLayer(layer, last);
+          expect(written(last)).toBe(written(cutLayer(storeLayer(layer))));
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('after a stroke on a long drawing, builds on the last cut: the pieces before the last are the very same', () => {
+    let layer = drawn(strokesPerPiece * 3 + 10);
+    layer = act(layer, { k: 's', s: { k: 't', key: 'cat', x: 1, y: 2, scale: 1, turn: 0 } });
+    layer = drawn(1, layer);
+    const before = cutStudioLayer(layer);
+    const after = cutStudioLayer(drawn(1, layer), before);
+    expect(after.pieces.slice(0, 3).every((piece, n) => piece === before.pieces[n])).toBe(true);
+    expect(after.pieces[3]).toHaveLength(12);
+    expect(written(after)).toBe(written(cutLayer(storeLayer(drawn(1, layer)))));
   });
 });

@@ -3,7 +3,7 @@
 // to their places. A write then clones the head and only the pieces that changed, so it costs
 // about the same at 20 strokes and at 2,000.
 
-import type { StoredLayer } from './layer';
+import { storeLayer, strokesSayAll, type Mark, type StoredLayer, type StudioLayer } from './layer';
 import type { Stroke } from './strokes';
 
 /** Strokes per piece. */
@@ -120,5 +120,83 @@ export function joinLayer(head: unknown, pieces: readonly unknown[]): unknown {
 export function samePiece(before: readonly Stroke[][], now: readonly Stroke[][], n: number): boolean {
   const a = before[n];
   const b = now[n];
-  return !!a && !!b && a.length === b.length && a.every((stroke, i) => stroke === b[i]);
+  return !!a && !!b && (a === b || (a.length === b.length && a.every((stroke, i) => stroke === b[i])));
+}
+
+/**
+ * A studio layer cut into its head and pieces, with what the cut of the same layer after one
+ * more stroke builds on, so that the draft written after each stroke of a long drawing is cut
+ * without walking the whole drawing again.
+ */
+export interface LayerCut extends LayerInPieces {
+  layer: StudioLayer;
+  /** every stroke the layer holds, on the canvas or in its logs (it may hold more) */
+  strokesHeld: WeakSet<Stroke>;
+  /** whether the strokes-only view of the layer's undo log says all of it */
+  actsSayAll: boolean;
+}
+
+/** The layer's head and pieces, as `cutLayer(storeLayer(layer))` gives them, built on `last` where it can. */
+export function cutStudioLayer(layer: StudioLayer, last?: LayerCut): LayerCut {
+  return (last && afterOneStroke(layer, last)) || cutWhole(layer);
+}
+
+function cutWhole(layer: StudioLayer): LayerCut {
+  const strokesHeld = new WeakSet<Stroke>();
+  const hold = (marks: readonly Mark[]): void => {
+    for (const mark of marks) if (mark.k === 's') strokesHeld.add(mark);
+  };
+  hold(layer.marks);
+  for (const action of [...layer.acts, ...layer.redo]) {
+    if (action.k === 's') hold([action.s]);
+    else if (action.k === 'x') hold(action.marks);
+  }
+  return { ...cutLayer(storeLayer(layer)), layer, strokesHeld, actsSayAll: layer.acts.every(strokesSayAll) };
+}
+
+/** Whether `longer` is `list`, the very same objects, and one item more. */
+function oneLonger<T>(longer: readonly T[], list: readonly T[]): boolean {
+  if (longer.length !== list.length + 1) return false;
+  for (let n = 0; n < list.length; n++) if (longer[n] !== list[n]) return false;
+  return true;
+}
+
+/** The undo log of the head with one more stroke step, the stroke at `place`: it joins a run that ends just before it. */
+function withStep(log: unknown, place: number): unknown[] | null {
+  if (!Array.isArray(log)) return null;
+  const end = log.at(-1);
+  if (isRun(end) && end.$strokes[1] === place - 1) return [...log.slice(0, -1), { $strokes: [end.$strokes[0], place] } satisfies StrokeRun];
+  return [...log, { $strokes: [place, place] } satisfies StrokeRun];
+}
+
+/**
+ * The cut of `layer` when it is `last`'s layer with one new stroke drawn (the stroke on the
+ * canvas, its step in the log, nothing left to redo); null for any other change.
+ */
+function afterOneStroke(layer: StudioLayer, last: LayerCut): LayerCut | null {
+  const before = last.layer;
+  const action = layer.acts.at(-1);
+  const stroke = layer.marks.at(-1);
+  if (!action || action.k !== 's' || action.s !== stroke || stroke.k !== 's' || Object.keys(action).length !== 2) return null;
+  if (last.strokesHeld.has(stroke) || !Array.isArray(stroke.pts) || layer.redo.length) return null;
+  if (layer.fills !== before.fills || layer.paper !== before.paper) return null;
+  if (!oneLonger(layer.marks, before.marks) || !oneLonger(layer.acts, before.acts)) return null;
+  const head = last.head as Record<string, unknown>;
+  // The full log stands in the head while the strokes-only view leaves something out.
+  if ('log' in head !== !last.actsSayAll) return null;
+  const pieces = [...last.pieces];
+  const end = pieces.at(-1);
+  if (!end || end.length === strokesPerPiece) pieces.push([stroke]);
+  else pieces[pieces.length - 1] = [...end, stroke];
+  const place = (pieces.length - 1) * strokesPerPiece + pieces[pieces.length - 1].length - 1;
+  const acts = withStep(head.acts, place);
+  const log = 'log' in head ? withStep(head.log, place) : [];
+  if (!acts || !log) return null;
+  const next: Record<string, unknown> = { ...head, acts, redo: [] };
+  if ('log' in head) {
+    next.log = log;
+    next.undone = [];
+  }
+  last.strokesHeld.add(stroke);
+  return { head: next, pieces, layer, strokesHeld: last.strokesHeld, actsSayAll: last.actsSayAll };
 }

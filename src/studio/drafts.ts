@@ -5,8 +5,8 @@
 
 import { showToast } from '../app/ui';
 import { clearDraft, loadDraft, loadLayer, saveDraftInPieces, type DraftInPieces } from '../storage/work-db';
-import { cutLayer, joinLayer, samePiece } from './draft-pieces';
-import { readLayer, storeLayer, type StudioLayer } from './layer';
+import { cutStudioLayer, joinLayer, samePiece, type LayerCut } from './draft-pieces';
+import { readLayer, type StudioLayer } from './layer';
 import type { Stroke } from './strokes';
 
 /**
@@ -32,13 +32,22 @@ let settled = 0;
 // writes every piece (the store checks the seal inside the write's transaction).
 const lastWritten = new Map<string, { pieces: Stroke[][]; stamps: number[] }>();
 
+// Per slot, the last layer cut for writing: the next layer, one stroke on, is cut from it.
+const lastCut = new Map<string, LayerCut>();
+
+function cut(slot: string, layer: StudioLayer): LayerCut {
+  const made = cutStudioLayer(layer, lastCut.get(slot));
+  lastCut.set(slot, made);
+  return made;
+}
+
 /**
  * Writes the slot's layer. `asPageGoes`: the page is being hidden or closed, so the write must
  * be committed as it is issued: every piece is written and nothing is read first.
  */
 function write(slot: string, layer: StudioLayer, asPageGoes = false): void {
   unwritten.set(slot, layer);
-  const { head, pieces } = cutLayer(storeLayer(layer));
+  const { head, pieces } = cut(slot, layer);
   const before = asPageGoes ? undefined : lastWritten.get(slot);
   const known = before ? { stamps: before.stamps, unchanged: (n: number) => samePiece(before.pieces, pieces, n) } : null;
   void saveDraftInPieces(slot, head, pieces, known).then((stamps) => {
@@ -72,7 +81,7 @@ export async function restoreDraft(slot: string, artId: string | null = null): P
     const layer = readLayer(isInPieces(stored) ? joinLayer(stored.head, stored.pieces) : stored);
     if (layer) {
       // The next write of the slot writes only what changes from here.
-      if (isInPieces(stored)) lastWritten.set(slot, { pieces: cutLayer(storeLayer(layer)).pieces, stamps: stored.stamps });
+      if (isInPieces(stored)) lastWritten.set(slot, { pieces: cut(slot, layer).pieces, stamps: stored.stamps });
       return layer;
     }
     void clearDraft(slot);
@@ -127,5 +136,6 @@ export function writeDrafts(): DraftWriter {
 export function resetDrafts(): void {
   unwritten.clear();
   lastWritten.clear();
+  lastCut.clear();
   told = false;
 }

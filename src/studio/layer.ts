@@ -229,7 +229,7 @@ function strokeAction(action: UndoAction): StrokeAction | null {
 }
 
 /** Whether the strokes-only view of the action says all of it. */
-function strokesSayAll(action: UndoAction): boolean {
+export function strokesSayAll(action: UndoAction): boolean {
   if (action.k === 's') return action.s.k === 's';
   if (action.k === 'x') return action.paper === undefined && action.marks.every((m) => m.k === 's');
   return action.k === 'f' || action.k === 'm';
