@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { closeSheet, formatCount, isSheetOpen, makeElement, openSheet, showingOverlay, showToast, starRow } from './ui';
 import { ImpactStyle } from '@capacitor/haptics/dist/esm/definitions.js';
 import { bridgeSettles, enterShell, leaveShell } from '../platform/testing/in-shell';
@@ -41,7 +42,18 @@ describe('formatCount', () => {
     [12345678, '1,23,45,678'],
     [-1234567, '-12,34,567'],
     [1440.9, '1,440'],
+    [-999.5, '-999'],
+    [123456789012, '1,23,45,67,89,012'],
   ])('%d -> %s', (n, text) => expect(formatCount(n)).toBe(text));
+
+  it('writes every number as the en-IN number format does, fractions cut off', () => {
+    const reference = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0, roundingMode: 'trunc' } as Intl.NumberFormatOptions);
+    fc.assert(
+      fc.property(fc.oneof(fc.integer({ min: -1e9, max: 1e9 }), fc.double({ min: -1e15, max: 1e15 }), fc.constantFrom(-0, 0.5, -0.5, Infinity, -Infinity, NaN)), (n) => {
+        expect(formatCount(n)).toBe(reference.format(n));
+      }),
+    );
+  });
 });
 
 describe('starRow', () => {

@@ -63,11 +63,20 @@ export function starRow(n: number): string {
   return out + '</span>';
 }
 
-// Indian English grouping: the last three digits, then pairs ("1,23,456"); fractions are cut off.
-const countFormat = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0, roundingMode: 'trunc' } as Intl.NumberFormatOptions);
-
+/**
+ * Indian English grouping: the last three digits, then pairs ("1,23,456"); fractions are cut
+ * off. Written out by hand: the first `Intl.NumberFormat` of a page loads the locale's data,
+ * which held up start-up for longer than everything Home itself does.
+ */
 export function formatCount(n: number): string {
-  return countFormat.format(n);
+  if (Number.isNaN(n)) return 'NaN';
+  const sign = n < 0 || Object.is(n, -0) ? '-' : '';
+  if (!Number.isFinite(n)) return `${sign}∞`;
+  const digits = BigInt(Math.trunc(Math.abs(n))).toString();
+  const last = digits.slice(-3);
+  const rest = digits.slice(0, -3);
+  const pairs = rest.length ? `${rest.replace(/\B(?=(\d{2})+$)/g, ',')},` : '';
+  return sign + pairs + last;
 }
 
 // ---- Toast ----------------------------------------------------------------
