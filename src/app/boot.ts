@@ -3,13 +3,13 @@
 import { backStep, handleBackButton, navigate, setRouteClosed, setRouteTable, switchTab } from './router';
 import { mountFrame, mountTabs } from './frame';
 import { laterScreens, routeTable, speakLater } from './routes';
-import { homeDrawn } from '../screens/home';
+import { homeDrawingSteps, homeDrawn } from '../screens/home';
 import { preloadScreens } from './lazy';
 import { isRouteClosed } from '../grownups/route';
 import { onBackButton, onBrowserBack } from '../platform/app';
 import { startNative } from '../platform/native';
 import { findOne } from './ui';
-import { catalogSteps } from '../catalog/catalog';
+import { catalogReady } from './catalog-ready';
 import { paintDefs } from '../drawing/paints';
 import { loadProfile } from '../storage/profile';
 import { getMusicPlayer, type MusicPlayer } from '../music/player';
@@ -35,18 +35,6 @@ function nextTask(): Promise<void> {
     channel.port1.onmessage = () => done();
     channel.port2.postMessage(null);
   });
-}
-
-/**
- * Step 1: the content catalog (subjects, categories, accessories, scenes), a list per task,
- * the first one too: the task that runs the app's script already has the script to compile.
- */
-async function stepCatalog(): Promise<void> {
-  for (const step of catalogSteps) {
-    await nextTask();
-    step();
-  }
-  await nextTask();
 }
 
 /** Step 2: the music tracks and the one music player, following visibility. */
@@ -79,8 +67,13 @@ function stepMusicSetup(): void {
   setupMusic(getMusicPlayer());
 }
 
-/** Step 9: the Home tab is opened. */
-function stepHome(): void {
+/** Step 9: the Home tab is opened, its drawings made ahead, each in a task of its own. */
+async function stepHome(): Promise<void> {
+  for (const step of homeDrawingSteps()) {
+    await nextTask();
+    step();
+  }
+  await nextTask();
   switchTab('home');
 }
 
@@ -97,7 +90,8 @@ function stepDebugHooks(): void {
 export async function boot(root: HTMLElement): Promise<{ screensReady: Promise<void> }> {
   // Inside the phone shell its plugins come first: every later step may use them.
   await startNative();
-  await stepCatalog();
+  // Step 1, the catalog: its order and counts need no drawing, so Home makes only the subjects
+  // it shows, and the rest are made in idle time once Home is drawn (below).
   stepTracksAndPlayer();
   await nextTask();
   stepProfile();
@@ -110,13 +104,12 @@ export async function boot(root: HTMLElement): Promise<{ screensReady: Promise<v
   describeButtons(root);
   followTaps(root);
   stepMusicSetup();
-  await nextTask();
-  stepHome();
+  await stepHome();
   stepDebugHooks();
   // The other screens' code, once Home is drawn whole (or a hidden page has waited long
   // enough for it); the page says when all of it is here.
   const screensReady = Promise.race([homeDrawn(), new Promise((done) => setTimeout(done, HOME_DRAWN_WAIT_MS))])
-    .then(() => preloadScreens(laterScreens))
+    .then(() => Promise.all([catalogReady(), preloadScreens(laterScreens)]))
     .then(() => {
       document.documentElement.dataset.screens = 'ready';
     });

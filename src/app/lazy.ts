@@ -65,9 +65,10 @@ export async function preloadScreens(screens: readonly LazyScreen[]): Promise<vo
   }
 }
 
-function idle(): Promise<void> {
+/** The next idle period (or half a second from now on a page that is never idle); resolves with its deadline where the browser gives one. */
+export function idle(): Promise<IdleDeadline | undefined> {
   return new Promise((done) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 500 });
-    else setTimeout(done, 1);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback((deadline) => done(deadline), { timeout: 500 });
+    else setTimeout(() => done(undefined), 1);
   });
 }

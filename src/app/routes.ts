@@ -5,8 +5,11 @@
 import type { RouteTable } from './router';
 import { lazyScreen, type LazyScreen } from './lazy';
 import { homeScreen } from '../screens/home';
+import { catalogReady } from './catalog-ready';
 
-const laterCode = (): Promise<typeof import('./later-screens')> => import('./later-screens');
+// The later screens list, search and quiz over the whole catalog: they come once it is complete.
+const laterCode = (): Promise<typeof import('./later-screens')> =>
+  Promise.all([import('./later-screens'), catalogReady()]).then(([code]) => code);
 
 const later = {
   cat: lazyScreen(() => laterCode().then((m) => m.categoryScreen)),
@@ -17,7 +20,7 @@ const later = {
   chumlet: lazyScreen(() => laterCode().then((m) => m.chumlet)),
   gallery: lazyScreen(() => laterCode().then((m) => m.galleryScreen)),
   // Fetched only when a grown-up opens it, never in idle time: it and its zip code stay off a child's device until then.
-  grownups: lazyScreen(() => import('../grownups/corner').then((m) => m.grownupsScreen)),
+  grownups: lazyScreen(() => Promise.all([import('../grownups/corner'), catalogReady()]).then(([m]) => m.grownupsScreen)),
 } satisfies Partial<Record<keyof RouteTable, LazyScreen>>;
 
 /** Hold to hear: the voice comes with the later screens. */

@@ -1,5 +1,5 @@
 // The full catalog as the app builds it, and every lesson it yields.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   accessoriesFor,
   accessoriesPerKind,
@@ -9,6 +9,7 @@ import {
   lessonTotal,
   sceneCount,
   subjectById,
+  subjectCountIn,
   subjectList,
 } from './catalog';
 import { buildLesson, lessonAtIndex, lessonIdOf, parseLessonId } from '../drawing/lesson';
@@ -59,6 +60,7 @@ describe('catalog', () => {
     ['sky', 5],
   ])('the "%s" world holds %i subjects', (cat, count) => {
     expect(subjectList().filter((s) => s.cat === cat)).toHaveLength(count);
+    expect(subjectCountIn(cat)).toBe(count);
   });
 
   it('lists the nine worlds in order, each showing one of its own subjects', () => {
@@ -113,5 +115,41 @@ describe('lessons of the full catalog', () => {
         expect(own.every((s) => s.z < 5), lesson.id).toBe(true);
       }
     }
+  });
+});
+
+describe('the catalog made a piece at a time', () => {
+  /** A fresh copy of the catalog's modules, as a new page starts with. */
+  async function freshCatalog(): Promise<typeof import('./catalog')> {
+    vi.resetModules();
+    return import('./catalog');
+  }
+
+  it('counts its lessons and worlds before any subject is made', async () => {
+    const fresh = await freshCatalog();
+    const people = await import('./people');
+    expect(fresh.lessonTotal()).toBe(10320);
+    expect(fresh.subjectCountIn('heroes')).toBe(6);
+    expect(people.skinCursor).toBe(0);
+  });
+
+  it.each([
+    ['the worlds of Home first', ['cat', 'unicorn', 'superhero', 'car', 'icecream', 'sunflower', 'batball', 'diya', 'saturn']],
+    ['the last person and the last thing first', ['king', 'mountain', 'chef', 'alien']],
+    ['by its steps', []],
+  ])('is the same catalog when made %s', async (_, first) => {
+    const whole = await freshCatalog();
+    whole.buildCatalog();
+    const expected = JSON.stringify(whole.subjectList());
+
+    const fresh = await freshCatalog();
+    const early = first.map((id) => fresh.subjectById(id));
+    if (first.length === 0) for (const step of fresh.catalogSteps) step();
+    else fresh.buildCatalog();
+    expect(JSON.stringify(fresh.subjectList())).toBe(expected);
+    // The subjects made early are the catalog's own, not copies.
+    early.forEach((subject, n) => expect(fresh.subjectById(first[n])).toBe(subject));
+    expect(fresh.subjectAt(85)).toBe(fresh.subjectList()[85]);
+    expect(fresh.subjectAt(86)).toBeUndefined();
   });
 });

@@ -2,12 +2,13 @@
 // from which lesson numbers are derived. Built once, on first use or at start-up.
 
 import type { Step } from '../drawing/shapes';
-import { animalArt, animalSubjects, catalogAnimal } from './animals';
-import { personSubjects } from './people';
-import { thingSubjects } from './things';
+import { animalArt, catalogAnimal } from './animals';
+import { personArt, personSubjects } from './people';
+import { catalogThing, thingArt } from './things';
 import { charAccessories, personAccessories, thingAccessories, type Accessory } from './accessories';
 import { sceneList } from './scenes';
 import { subjectOrder } from './order';
+import { wordsOf } from './words';
 
 export { categoryList, categoryById } from './categories';
 
@@ -70,36 +71,53 @@ interface Catalog {
 }
 
 let catalog: Catalog | undefined;
-const parts: { animals?: Subject[]; people?: Subject[]; things?: Subject[] } = {};
-/** The animals are the heaviest list: start-up makes them in two steps, this many in the first. */
-const animalsInFirstStep = 6;
-let firstAnimals: Subject[] | undefined;
-const animalIds = (): string[] => subjectOrder.filter((id) => Object.hasOwn(animalArt, id));
+/** Subjects made one at a time before the whole catalog is; the catalog reuses them. */
+const made = new Map<string, Subject>();
+let drawnIds: readonly string[] | undefined;
 
 /**
- * The same build, one list per step: start-up runs one step per task so the page is never
- * held up for long. After the last step the catalog is complete.
+ * The ids of the catalog in its order: every id of `subjectOrder` with a drawing (an id
+ * without one is left out; the catalog's tests count all 86).
+ */
+function catalogIds(): readonly string[] {
+  drawnIds ??= subjectOrder.filter((id) => Object.hasOwn(animalArt, id) || Object.hasOwn(personArt, id) || Object.hasOwn(thingArt, id));
+  return drawnIds;
+}
+
+/**
+ * One subject, made on its own. An animal and a thing depend on nothing else; the people are
+ * all made together, once, because their skin tones are handed out in call order.
+ */
+function makeSubject(id: string): Subject | undefined {
+  let subject = made.get(id);
+  if (subject) return subject;
+  if (Object.hasOwn(animalArt, id)) subject = catalogAnimal(id);
+  else if (Object.hasOwn(personArt, id)) {
+    for (const person of personSubjects()) if (!made.has(person.id)) made.set(person.id, person);
+    return made.get(id);
+  } else if (Object.hasOwn(thingArt, id)) subject = catalogThing(id);
+  if (subject) made.set(id, subject);
+  return subject;
+}
+
+/**
+ * The same build in small steps, one subject each (the first person's makes all the people),
+ * then the list itself. Start-up makes what Home shows first and runs these in idle time
+ * after: none takes long, so the page is never held up. After the last the catalog is complete.
  */
 export const catalogSteps: ReadonlyArray<() => void> = [
-  () => void (firstAnimals ??= animalIds().slice(0, animalsInFirstStep).map(catalogAnimal)),
-  () => void (parts.animals ??= [...(firstAnimals ?? []), ...animalIds().slice(firstAnimals?.length ?? 0).map(catalogAnimal)]),
-  () => void (parts.people ??= personSubjects()),
-  () => void (parts.things ??= thingSubjects()),
+  ...catalogIds().map((id) => () => void makeSubject(id)),
   buildCatalog,
 ];
 
 /**
  * Builds the catalog once, in the order of `subjectOrder`: animals, people (their skin tones
- * are handed out in call order, so this list is made exactly once), things; then the id map.
+ * are handed out in call order, so that list is made exactly once), things; then the id map.
  */
 export function buildCatalog(): void {
   if (catalog) return;
-  const made = [...(parts.animals ??= animalSubjects()), ...(parts.people ??= personSubjects()), ...(parts.things ??= thingSubjects())];
-  const byId = new Map<string, Subject>();
-  for (const s of made) if (!byId.has(s.id)) byId.set(s.id, s);
-  // An id without a drawing is left out; the catalog's tests count all 86.
-  const list = subjectOrder.flatMap((id) => byId.get(id) ?? []);
-  catalog = { list, byId };
+  const list = catalogIds().flatMap((id) => makeSubject(id) ?? []);
+  catalog = { list, byId: new Map(list.map((s) => [s.id, s])) };
 }
 
 function built(): Catalog {
@@ -112,9 +130,37 @@ export function subjectList(): readonly Subject[] {
   return built().list;
 }
 
-/** The subject with this id, or undefined. */
+/**
+ * The subject with this id, or undefined. Before the whole catalog is built only that one
+ * subject is made (Home needs a handful before the rest).
+ */
 export function subjectById(id: string): Subject | undefined {
-  return built().byId.get(id);
+  if (catalog) return catalog.byId.get(id);
+  return Object.hasOwn(animalArt, id) || Object.hasOwn(personArt, id) || Object.hasOwn(thingArt, id) ? makeSubject(id) : undefined;
+}
+
+/** The subject at this place of the catalog's order, or undefined past its end. */
+export function subjectAt(n: number): Subject | undefined {
+  const id = catalogIds()[n];
+  return id === undefined ? undefined : subjectById(id);
+}
+
+/** The world of the subject with this id, from its words; a kind's own default where they name none. */
+function worldOf(id: string): string {
+  const world = wordsOf(id).world;
+  if (world) return world;
+  if (Object.hasOwn(animalArt, id)) return 'animals';
+  return Object.hasOwn(personArt, id) ? 'heroes' : world;
+}
+
+/** How many subjects of the catalog are in this world, without building them. */
+export function subjectCountIn(world: string): number {
+  return catalogIds().filter((id) => worldOf(id) === world).length;
+}
+
+/** How many subjects the catalog holds, without building them. */
+export function subjectCount(): number {
+  return catalogIds().length;
 }
 
 const accessoryLists: Record<SubjectKind, readonly Accessory[]> = {
@@ -130,5 +176,5 @@ export function accessoriesFor(subject: Pick<Subject, 'kind'>): readonly Accesso
 
 /** Number of distinct lessons: subjects × accessories × scenes (10,320 with the full catalog). */
 export function lessonTotal(): number {
-  return subjectList().length * accessoriesPerKind * sceneCount;
+  return subjectCount() * accessoriesPerKind * sceneCount;
 }

@@ -9,15 +9,15 @@ import type { Subject } from '../catalog/catalog';
 // A three-subject catalog: one subject of each kind, in catalog order.
 vi.mock('../catalog/animals', async () => {
   const { fixtureCat: make } = await import('../test-helpers/drawing-fixtures');
-  return { animalSubjects: () => [make()] };
+  return { animalArt: { cat: make }, catalogAnimal: make };
 });
 vi.mock('../catalog/people', async () => {
   const { fixtureKnight: make } = await import('../test-helpers/drawing-fixtures');
-  return { personSubjects: () => [make()] };
+  return { personArt: { knight: make }, personSubjects: () => [make()] };
 });
 vi.mock('../catalog/things', async () => {
   const { fixtureCar: make } = await import('../test-helpers/drawing-fixtures');
-  return { thingSubjects: () => [make()] };
+  return { thingArt: { car: make }, catalogThing: make };
 });
 
 const cat = (): Subject => subjectById('cat') as Subject;

@@ -6,8 +6,8 @@ import {
   accessoriesFor,
   accessoriesPerKind,
   sceneCount,
+  subjectAt,
   subjectById,
-  subjectList,
   lessonTotal,
   type Subject,
 } from '../catalog/catalog';
@@ -93,7 +93,7 @@ export function lessonAtIndex(n: number): LessonParts {
   }
   const per = accessoriesPerKind * sceneCount;
   const rem = n % per;
-  return { subject: subjectList()[Math.floor(n / per)], ei: Math.floor(rem / sceneCount), si: rem % sceneCount };
+  return { subject: subjectAt(Math.floor(n / per)) as Subject, ei: Math.floor(rem / sceneCount), si: rem % sceneCount };
 }
 
 /**

@@ -10,10 +10,10 @@ import type { Subject } from '../catalog/catalog';
 
 vi.mock('../catalog/animals', async () => {
   const { fixtureCat: make } = await import('../test-helpers/drawing-fixtures');
-  return { animalSubjects: () => [make()] };
+  return { animalArt: { cat: make }, catalogAnimal: make };
 });
-vi.mock('../catalog/people', () => ({ personSubjects: () => [] }));
-vi.mock('../catalog/things', () => ({ thingSubjects: () => [] }));
+vi.mock('../catalog/people', () => ({ personArt: {}, personSubjects: () => [] }));
+vi.mock('../catalog/things', () => ({ thingArt: {}, catalogThing: () => undefined }));
 
 /** A lesson of three steps: step 0 lists a high layer first, so draw order differs from list order. */
 function threeStepLesson(): Lesson {

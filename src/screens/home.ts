@@ -7,15 +7,15 @@ import { icons } from '../app/icons';
 import { mascotMarkup } from '../app/mascot';
 import { moreText, titleText } from '../app/spoken-name';
 import { navigate, type ScreenView } from '../app/router';
-import { buildLesson, lessonAtIndex, lessonFromId, randomLessonId } from '../drawing/lesson';
-import { previewMarkup, thumbnailMarkup } from '../drawing/render';
+import { lessonAtIndex, lessonIdOf, lessonStepCount, lessonTitle, parseLessonId, randomLessonId, type LessonParts } from '../drawing/lesson';
+import { thumbnailMarkup } from '../drawing/render';
 import {
   accessoriesPerKind,
   categoryList,
   lessonTotal,
   sceneCount,
   subjectById,
-  subjectList,
+  subjectCountIn,
   type Category,
 } from '../catalog/catalog';
 import { getProfile, starsFor, totalStars } from '../storage/profile';
@@ -70,7 +70,7 @@ export function dailyOrdinal(t: number): number {
 
 /** Subjects and lessons of one world. */
 export function worldCounts(cat: Pick<Category, 'id'>): { things: number; lessons: number } {
-  const things = subjectList().filter((s) => s.cat === cat.id).length;
+  const things = subjectCountIn(cat.id);
   return { things, lessons: things * accessoriesPerKind * sceneCount };
 }
 
@@ -102,41 +102,64 @@ function greetingBlock(): HTMLElement {
 /** Today's drawing as a card that opens it (also a way on from a search that found nothing). */
 export function dailyCard(): HTMLElement {
   const { subject, ei, si } = lessonAtIndex(dailyOrdinal(Date.now()));
-  const lesson = buildLesson(subject, ei, si);
+  const id = lessonIdOf(subject.id, ei, si);
   return makeElement(
     'button',
-    { class: 'card home-daily', onclick: () => navigate('lesson', { id: lesson.id }) },
-    makeElement('div', { class: 'thumb', html: previewMarkup(lesson) }),
+    { class: 'card home-daily', onclick: () => navigate('lesson', { id }) },
+    makeElement('div', { class: 'thumb', html: thumbnailMarkup(subject, ei, si) }),
     makeElement(
       'div',
       { class: 'grow home-daily-text' },
-      titleText('b', lesson.title, 'home-daily-title'),
-      moreText('div', `${lesson.steps.length} easy steps`, 'home-daily-steps'),
-      makeElement('div', { html: starRow(starsFor(lesson.id)) }),
+      titleText('b', lessonTitle(subject, ei, si), 'home-daily-title'),
+      moreText('div', `${lessonStepCount(subject, ei, si)} easy steps`, 'home-daily-steps'),
+      makeElement('div', { html: starRow(starsFor(id)) }),
     ),
   );
 }
 
-function recentRow(): HTMLElement[] {
-  // An entry that no longer names one of our lessons is passed over.
-  const lessons = getProfile()
+/** The lessons of the "Keep going" row; an entry that no longer names one of ours is passed over. */
+function recentLessons(): LessonParts[] {
+  return getProfile()
     .recent.slice(0, RECENT_SHOWN)
-    .map(lessonFromId)
-    .filter((l) => l !== undefined);
+    .map((id: unknown) => (typeof id === 'string' ? parseLessonId(id) : { subject: undefined }))
+    .filter((parts): parts is LessonParts => parts.subject !== undefined);
+}
+
+function recentRow(): HTMLElement[] {
+  const lessons = recentLessons();
   if (lessons.length === 0) return [];
   const row = makeElement(
     'div',
     { class: 'home-recent' },
-    lessons.map((lesson) =>
+    lessons.map(({ subject, ei, si }) =>
       makeElement(
         'button',
-        { class: 'card home-recent-card', onclick: () => navigate('lesson', { id: lesson.id }) },
-        makeElement('div', { class: 'thumb', html: previewMarkup(lesson) }),
-        titleText('span', lesson.title, 'home-recent-title'),
+        { class: 'card home-recent-card', onclick: () => navigate('lesson', { id: lessonIdOf(subject.id, ei, si) }) },
+        makeElement('div', { class: 'thumb', html: thumbnailMarkup(subject, ei, si) }),
+        titleText('span', lessonTitle(subject, ei, si), 'home-recent-title'),
       ),
     ),
   );
   return [heading('Keep going'), row];
+}
+
+/**
+ * Home's drawings made ahead, one a step, so that start-up can give each a task of its own
+ * and Home is then built from markup already made (it is kept, see `thumbnailMarkup`).
+ */
+export function homeDrawingSteps(): Array<() => void> {
+  const worlds = categoryList.map((cat) => () => {
+    const subject = subjectById(cat.thumb);
+    if (subject) thumbnailMarkup(subject);
+  });
+  const daily = (): void => {
+    const { subject, ei, si } = lessonAtIndex(dailyOrdinal(Date.now()));
+    thumbnailMarkup(subject, ei, si);
+  };
+  const recent = (): void => {
+    for (const { subject, ei, si } of recentLessons()) thumbnailMarkup(subject, ei, si);
+  };
+  return [...worlds, daily, recent];
 }
 
 /** A world's tile; its drawing is put in by the function it adds to `fill`. */
