@@ -9,8 +9,7 @@ import { isRouteClosed } from '../grownups/route';
 import { onBackButton, onBrowserBack } from '../platform/app';
 import { startNative } from '../platform/native';
 import { findOne } from './ui';
-import { catalogReady } from './catalog-ready';
-import { paintDefs } from '../drawing/paints';
+import { startupRest } from './startup-rest';
 import { loadProfile } from '../storage/profile';
 import { getMusicPlayer, type MusicPlayer } from '../music/player';
 import { setupMusic } from '../music/sheet';
@@ -47,9 +46,9 @@ function stepProfile(): void {
   loadProfile();
 }
 
-/** Step 4: the frame, with the shared paint definitions in its hidden block. */
+/** Step 4: the frame; Home uses none of the shared paints, so their definitions come after it. */
 function stepFrame(root: HTMLElement): void {
-  mountFrame(root, paintDefs());
+  mountFrame(root, '');
 }
 
 /** Steps 5 to 7: an empty stack, the tab buttons, and the back button (the browser's too, in a page). */
@@ -91,7 +90,7 @@ export async function boot(root: HTMLElement): Promise<{ screensReady: Promise<v
   // Inside the phone shell its plugins come first: every later step may use them.
   await startNative();
   // Step 1, the catalog: its order and counts need no drawing, so Home makes only the subjects
-  // it shows, and the rest are made in idle time once Home is drawn (below).
+  // it shows, and the rest are made in idle time once Home is drawn (`startupRest`, below).
   stepTracksAndPlayer();
   await nextTask();
   stepProfile();
@@ -109,7 +108,7 @@ export async function boot(root: HTMLElement): Promise<{ screensReady: Promise<v
   // The other screens' code, once Home is drawn whole (or a hidden page has waited long
   // enough for it); the page says when all of it is here.
   const screensReady = Promise.race([homeDrawn(), new Promise((done) => setTimeout(done, HOME_DRAWN_WAIT_MS))])
-    .then(() => Promise.all([catalogReady(), preloadScreens(laterScreens)]))
+    .then(() => Promise.all([startupRest(), preloadScreens(laterScreens)]))
     .then(() => {
       document.documentElement.dataset.screens = 'ready';
     });

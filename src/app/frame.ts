@@ -35,6 +35,14 @@ export function mountFrame(root: HTMLElement, paintDefs: string): void {
   );
 }
 
+/** Puts the shared paints' `<defs>` block into the frame's hidden drawing, once. */
+export function fillPaintDefs(paintDefs: string): void {
+  const svg = findOne<SVGSVGElement>('.paintdefs svg');
+  if (!svg || svg.firstElementChild) return;
+  svg.innerHTML = paintDefs;
+  runTimeline(svg, false);
+}
+
 /** Starts or stops the animations of one SVG drawing's timeline. Browsers without an SVG
  *  timeline (the unit tests' DOM) have nothing to stop. */
 export function runTimeline(svg: SVGSVGElement | null, running: boolean): void {

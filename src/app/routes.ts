@@ -5,11 +5,12 @@
 import type { RouteTable } from './router';
 import { lazyScreen, type LazyScreen } from './lazy';
 import { homeScreen } from '../screens/home';
-import { catalogReady } from './catalog-ready';
+import { startupRest } from './startup-rest';
 
-// The later screens list, search and quiz over the whole catalog: they come once it is complete.
+// The later screens list, search and quiz over the whole catalog and paint with the shared
+// paints: they come once the rest of start-up is done.
 const laterCode = (): Promise<typeof import('./later-screens')> =>
-  Promise.all([import('./later-screens'), catalogReady()]).then(([code]) => code);
+  Promise.all([import('./later-screens'), startupRest()]).then(([code]) => code);
 
 const later = {
   cat: lazyScreen(() => laterCode().then((m) => m.categoryScreen)),
@@ -20,7 +21,7 @@ const later = {
   chumlet: lazyScreen(() => laterCode().then((m) => m.chumlet)),
   gallery: lazyScreen(() => laterCode().then((m) => m.galleryScreen)),
   // Fetched only when a grown-up opens it, never in idle time: it and its zip code stay off a child's device until then.
-  grownups: lazyScreen(() => Promise.all([import('../grownups/corner'), catalogReady()]).then(([m]) => m.grownupsScreen)),
+  grownups: lazyScreen(() => Promise.all([import('../grownups/corner'), startupRest()]).then(([m]) => m.grownupsScreen)),
 } satisfies Partial<Record<keyof RouteTable, LazyScreen>>;
 
 /** Hold to hear: the voice comes with the later screens. */
