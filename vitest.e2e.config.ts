@@ -1,5 +1,42 @@
 import { availableParallelism } from 'node:os';
+import { basename, relative } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
+
+// The journeys that take longest, longest first, as measured alone. Vitest orders files by the
+// times of its last run when it has them; a fresh clone has none and would go by file size, which
+// says little here (a short file can sweep every screen), leaving a long sweep to start last and
+// run on alone at the end.
+const longest = [
+  'backup-2000',
+  'contrast-wide',
+  'contrast-wide-sheets',
+  'contrast',
+  'contrast-sheets',
+  'matrix-large',
+  'matrix',
+  'axe-wide',
+  'axe-wide-sheets',
+  'axe',
+  'axe-sheets',
+  'layout-sweep',
+  'gallery',
+  'grownups',
+  'grownups-backup',
+];
+
+class LongestFirst extends BaseSequencer {
+  async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    const timed = files.every((f) => this.ctx.cache.getFileTestResults(`${f.project.name}:${relative(this.ctx.config.root, f.moduleId)}`));
+    if (timed) return sorted;
+    const rank = (f: TestSpecification) => {
+      const i = longest.indexOf(basename(f.moduleId, '.test.ts'));
+      return i < 0 ? longest.length : i;
+    };
+    return sorted.map((f, i) => [f, i] as const).sort(([a, i], [b, j]) => rank(a) - rank(b) || i - j).map(([f]) => f);
+  }
+}
 
 // Browser journeys: build once, serve dist/ on a free port, drive Chromium.
 export default defineConfig({
@@ -12,5 +49,6 @@ export default defineConfig({
     fileParallelism: true,
     // Each worker drives its own Chromium, which takes about two cores of its own.
     maxWorkers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
+    sequence: { sequencer: LongestFirst },
   },
 });

@@ -1,15 +1,14 @@
 // Backups a stranger might hand a grown-up, and the corner's words when the device will not
-// let the app store anything; the way in that lets go when the finger slides off it.
+// let the app store anything; the way in that lets go when the finger slides off it. A real
+// backup of 2,000 pictures: backup-2000.test.ts.
 
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { strToU8, zipSync } from 'fflate';
-import { closeBrowser, launch, openApp, shot } from './harness';
+import { closeBrowser, launch, openApp, pageClockPast, shot } from './harness';
 import { openCorner, restoreFile } from './corner';
-import { seedPictures, storedRecords } from './fakes';
+import { longestTask, seedPictures, storedRecords, watchLongTasks } from './fakes';
 import { blankPng, craftZip, indexOf } from '../src/test-helpers/zips';
 
 afterAll(closeBrowser);
@@ -45,7 +44,8 @@ async function holdAndSlide(page: Page, dx: number, ms: number): Promise<void> {
   for (let step = 1; step <= 10; step++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * step) / 10, y }] });
   }
-  await page.waitForTimeout(ms);
+  // Held on the page's own clock, so the hold's timer has had its turn before the finger lifts.
+  await pageClockPast(page, ms);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -85,15 +85,6 @@ describe('storage that cannot be used', () => {
     await app.close();
   });
 });
-
-/** Page script: keeps the longest task the page's own thread has run since the last reset. */
-const watchLongTasks = (): void => {
-  const w = window as unknown as { __longest: number };
-  w.__longest = 0;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-};
 
 /** The resident memory of every renderer process, in MB, read from the system as the browser names them. */
 async function rendererMegabytes(): Promise<number> {
@@ -188,7 +179,7 @@ describe('hostile backups', () => {
         await page.waitForTimeout(50);
       }
     })();
-    await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
+    await longestTask(page);
     const said: string[] = [];
     try {
       for (const [, file] of cases) said.push(await restoreFile(page, file));
@@ -197,7 +188,7 @@ describe('hostile backups', () => {
       await sampler;
     }
     expect(said).toEqual(cases.map(([, , words]) => words));
-    const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+    const longest = await longestTask(page);
     console.log(`hostile backups: longest main-thread task ${longest.toFixed(0)} ms; renderers ${startMb.toFixed(0)} MB at the start, ${peakMb.toFixed(0)} MB at the peak`);
     expect(longest).toBeLessThan(100);
     expect(peakMb - startMb).toBeLessThan(300);
@@ -231,117 +222,5 @@ describe('hostile backups', () => {
     expect(await page.locator('.gallery').textContent()).not.toContain('Invalid Date');
     expect(app.problems).toEqual([]);
     await app.close();
-  });
-});
-
-/** Puts `n` pictures of the studio's size into the store, each with bytes of its own (a text chunk with its number). */
-function seedStudioPictures(page: Page, n: number): Promise<void> {
-  return page.evaluate(async (count) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1050;
-    canvas.height = 1080;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#fff';
-    ctx.fillRect(0, 0, 1050, 1080);
-    ctx.fillStyle = '#e84a8a';
-    ctx.fillRect(200, 200, 400, 300);
-    const base = new Uint8Array(await (await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), 'image/png'))).arrayBuffer());
-    const table = Array.from({ length: 256 }, (_, k) => {
-      let c = k;
-      for (let j = 0; j < 8; j++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      return c >>> 0;
-    });
-    const crc = (bytes: Uint8Array): number => {
-      let c = 0xffffffff;
-      for (const b of bytes) c = table[(c ^ b) & 0xff] ^ (c >>> 8);
-      return (c ^ 0xffffffff) >>> 0;
-    };
-    // Signature (8) and the header chunk (25) come first; the text chunk goes right after them.
-    const pngOf = (i: number): Blob => {
-      const text = new TextEncoder().encode(`Comment\0picture ${i}`);
-      const chunk = new Uint8Array(12 + text.length);
-      const view = new DataView(chunk.buffer);
-      view.setUint32(0, text.length);
-      chunk.set(new TextEncoder().encode('tEXt'), 4);
-      chunk.set(text, 8);
-      view.setUint32(8 + text.length, crc(chunk.subarray(4, 8 + text.length)));
-      return new Blob([base.subarray(0, 33), chunk, base.subarray(33)], { type: 'image/png' });
-    };
-    await new Promise<void>((done, fail) => {
-      const open = indexedDB.open('zorbly', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('art', { keyPath: 'id' });
-      open.onerror = () => fail(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('art', 'readwrite');
-        const t0 = Date.now() - 86_400_000;
-        for (let i = 0; i < count; i++) {
-          const ts = t0 + i * 1000;
-          tx.objectStore('art').put({ id: `a${ts}-seed${i}`, ts, title: 'Free drawing', mode: 'free', lessonId: null, blob: pngOf(i) });
-        }
-        tx.oncomplete = () => {
-          open.result.close();
-          done();
-        };
-        tx.onerror = () => fail(tx.error);
-      };
-    });
-  }, n);
-}
-
-/** Every stored picture's id with the SHA-256 of its PNG's bytes. */
-const storedSums = async (page: Page): Promise<Record<string, string>> =>
-  Object.fromEntries((await storedRecords(page)).map((r) => [r.id, r.sha]));
-
-describe('a real backup of 2,000 pictures', () => {
-  it('restores with progress, stops half-way with every picture so far whole, and adds the rest later', { timeout: 300_000 }, async () => {
-    const source = await openApp();
-    await seedStudioPictures(source.page, 2000);
-    const originals = await storedSums(source.page);
-    expect(Object.keys(originals)).toHaveLength(2000);
-    expect(new Set(Object.values(originals)).size).toBe(2000);
-    await openCorner(source.page);
-    const [download] = await Promise.all([source.page.waitForEvent('download', { timeout: 120_000 }), source.page.tap('.gu-backup')]);
-    const dir = mkdtempSync(join(tmpdir(), 'zorbly-backup-'));
-    const path = join(dir, 'backup.zip');
-    writeFileSync(path, readFileSync(await download.path()));
-    await source.close();
-
-    try {
-      const app = await openApp({ initScript: watchLongTasks });
-      const { page } = app;
-      await openCorner(page);
-      await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
-      await page.setInputFiles('.gu-file', path);
-      const progress = /^Adding ([\d,]+) of 2,000…$/;
-      await page.waitForFunction((re) => new RegExp(re).test(document.querySelector('.gu-status')?.textContent ?? ''), progress.source);
-      await page.$eval('.gu-status', (el) => el.scrollIntoView({ block: 'center' }));
-      await shot(page, 'backup-restoring');
-      // Half-way, the grown-up stops it.
-      await page.waitForFunction(
-        (re) => Number((new RegExp(re).exec(document.querySelector('.gu-status')?.textContent ?? '')?.[1] ?? '0').replace(/,/g, '')) >= 1000,
-        progress.source,
-        { timeout: 120_000 },
-      );
-      await page.tap('.gu-restore-stop');
-      await page.waitForFunction(() => /^Stopped/.test(document.querySelector('.gu-status')?.textContent ?? ''));
-      const stopped = (await page.textContent('.gu-status')) ?? '';
-      const added = Number(/^Stopped after ([\d,]+) pictures\. Those are in the gallery; the rest were not added\.$/.exec(stopped)?.[1].replace(/,/g, ''));
-      expect(added).toBeGreaterThanOrEqual(1000);
-      expect(added).toBeLessThan(2000);
-      expect(await page.locator('.gu-restore-stop').count()).toBe(0);
-      const kept = await storedSums(page);
-      expect(Object.keys(kept)).toHaveLength(added);
-      for (const [id, sum] of Object.entries(kept)) expect(sum).toBe(originals[id]);
-
-      expect(await restoreFile(page, readFileSync(path))).toBe(`Added ${2000 - added} pictures. ${added.toLocaleString('en-IN')} pictures were already here.`);
-      expect(await storedSums(page)).toEqual(originals);
-      const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
-      console.log(`2,000 pictures: stopped after ${added}; longest main-thread task ${longest.toFixed(0)} ms`);
-      expect(longest).toBeLessThan(100);
-      expect(app.problems).toEqual([]);
-      await app.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
   });
 });

@@ -1,18 +1,10 @@
-// Contrast on the real pixels of every screen, sheet and overlay: each text against what is drawn
-// behind it, 4.5:1 (3:1 when large), and each outline that marks a control, the keyboard's focus
-// ring included, 3:1. The background keeps moving, so each screen is measured at the start, the
-// middle and the end of its drift.
+// Contrast on real pixels: the arithmetic the probe rests on, and the child's screens on a phone.
+// The sheets, and both lists on a laptop, are in the other contrast-*.test.ts files (contrast-sweep.ts).
 
-import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, shot } from './harness';
-import { fakeSpeech, routeChat } from './fakes';
-import { chatAnswer, screenStates } from './screen-states';
-import { contrastRatio, hold, measure, measureScreen, over, ringSpare, textSpare, type Mark } from './contrast-probe';
-import { buildCatalog } from '../src/catalog/catalog';
-
-beforeAll(() => buildCatalog());
-afterAll(closeBrowser);
+import { describe, expect, it } from 'vitest';
+import { screenStates } from './screen-states';
+import { contrastRatio, measure, over, ringSpare, textSpare, type Mark } from './contrast-probe';
+import { contrastSweep } from './contrast-sweep';
 
 const hex = (h: string) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
 
@@ -55,48 +47,4 @@ describe('contrast arithmetic', () => {
   });
 });
 
-// The studio fades Undo and Redo while there is nothing to undo or redo: inactive controls
-// (marked aria-disabled), which contrast leaves out. Once they can act, they are measured.
-const shownOff = '.studio [aria-label="Undo"][aria-disabled="true"], .studio [aria-label="Redo"][aria-disabled="true"]';
-
-const report = 'e2e/screenshots/contrast.txt';
-mkdirSync('e2e/screenshots', { recursive: true });
-writeFileSync(report, '');
-
-describe.each([
-  { width: 390, height: 844 },
-  { width: 1280, height: 800 },
-])('contrast on real pixels at $width × $height', (viewport) => {
-  // Once more on a fault: on a busy machine a state can still be changing as it is captured (the
-  // voice overlay taking up listening once, 2.57 on "Close"); a colour that fails, fails twice.
-  it.each(screenStates)('%s: every text and control outline stands out from what is behind it', { retry: 1 }, async (state, reach) => {
-    const app = await openApp({ viewport, initScript: fakeSpeech, beforeLoad: (p) => routeChat(p, () => chatAnswer) });
-    const { page } = app;
-    await reach(page);
-    // Confetti flies over everything for a moment, then takes itself away.
-    await page.waitForSelector('#confetti', { state: 'detached' });
-    // Focus rings show on a programmatic focus only after a key has been pressed.
-    await page.keyboard.press('Shift');
-    const faults = new Map<string, string>();
-    let texts = 0;
-    let rings = 0;
-    for (const phase of [0, 0.5, 1]) {
-      await hold(page, phase);
-      const measured = await measureScreen(page, shownOff);
-      texts = Math.max(texts, measured.filter((m) => m.kind === 'text').length);
-      rings = Math.max(rings, measured.filter((m) => m.kind === 'focus ring').length);
-      for (const m of measured) {
-        const line = `${m.kind} ${m.what}: ${m.ratio.toFixed(2)} (worst pixel ${m.worst.toFixed(2)}, ${m.pixels} px), needs ${m.need}`;
-        appendFileSync(report, `${viewport.width}x${viewport.height} ${state} @${phase} ${line}\n`);
-        if (m.ratio < m.need && !faults.has(`${m.kind} ${m.what}`)) faults.set(`${m.kind} ${m.what}`, `${line} at drift ${phase}`);
-      }
-    }
-    if (viewport.width === 390) await shot(page, `contrast-${state.replace(/\W+/g, '-')}`);
-    // A screen with no text or no control found means the probe looked at nothing.
-    expect(texts).toBeGreaterThan(0);
-    expect(rings).toBeGreaterThan(0);
-    expect([...faults.values()]).toEqual([]);
-    expect(app.problems).toEqual([]);
-    await app.close();
-  });
-});
+contrastSweep({ width: 390, height: 844 }, 'screens', screenStates);

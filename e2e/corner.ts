@@ -1,10 +1,12 @@
-// Getting into the grown-ups' corner in a journey: the gate's sums answered from what it shows.
+// Getting into the grown-ups' corner in a journey (the gate's sums answered from what it shows),
+// and its backup and restore as a grown-up uses them.
 
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { pageClockPast } from './harness';
 
 /** Holds a finger on the gallery's entry for `ms`, through the DevTools touch input. */
 export async function holdEntry(page: Page, ms: number): Promise<void> {
@@ -13,7 +15,8 @@ export async function holdEntry(page: Page, ms: number): Promise<void> {
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
+  // Held on the page's own clock, so the hold's timer has had its turn before the finger lifts.
+  await pageClockPast(page, ms);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -46,6 +49,11 @@ export async function openCorner(page: Page): Promise<void> {
   await page.waitForSelector('.grownups .gu-section');
 }
 
+/** Backs up through the corner's button and gives back the file as downloaded (thousands of pictures take a while). */
+export async function backUp(page: Page): Promise<{ name: string; bytes: Buffer }> {
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 120_000 }), page.tap('.gu-backup')]);
+  return { name: download.suggestedFilename(), bytes: readFileSync(await download.path()) };
+}
 
 /**
  * Restores `bytes` through the corner's file input and gives back what the status line says at the

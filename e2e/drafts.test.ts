@@ -6,10 +6,15 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, shot } from './harness';
+import { closeBrowser, entrancesPlayed, openApp, shot } from './harness';
+import { putPictures } from './fakes';
 
 /** How many draft writes have settled on the page so far. */
 const draftWrites = (page: Page): Promise<number> => page.evaluate(() => Number(document.documentElement.dataset.draftWrites ?? 0));
+
+/** Waits until the page has settled a draft write since it had settled `before`. */
+const draftWrittenSince = (page: Page, before: number) =>
+  page.waitForFunction((n) => Number(document.documentElement.dataset.draftWrites ?? 0) > n, before);
 
 afterAll(closeBrowser);
 
@@ -136,7 +141,7 @@ describe('drafts', () => {
     await drawSome(page);
     await page.tap('.studio [aria-label="Clear"]');
     await page.waitForSelector('#sheet.show .clearsheet');
-    await page.waitForTimeout(450);
+    await entrancesPlayed(page);
     await page.tap('#sheet .clearsheet .btn.pink');
     expect(await blank(page)).toBe(true);
     await page.reload();
@@ -192,7 +197,7 @@ describe('drafts', () => {
     const writes = await draftWrites(page);
     await drag(page, [100, 700], [900, 760]);
     // The third stroke's draft write has failed too, and said nothing.
-    await page.waitForFunction((before) => Number(document.documentElement.dataset.draftWrites ?? 0) > before, writes);
+    await draftWrittenSince(page, writes);
     expect(await page.locator('#toast.show').count()).toBe(0);
     const drawn = await pixels(page);
     await page.tap('.studio [aria-label="Back"]');
@@ -238,7 +243,7 @@ describe('carrying on a saved picture', () => {
     const [firstPng] = await pngSizes(page);
     await page.locator('.gtile').first().tap();
     await page.waitForSelector('#sheet.show .gdetail-keep');
-    await page.waitForTimeout(400);
+    await entrancesPlayed(page);
     await shot(page, 'drafts-keep-drawing');
     await page.getByRole('button', { name: 'Keep drawing' }).tap();
     await page.waitForSelector('.studio .scanvas');
@@ -304,36 +309,14 @@ describe('the old database', () => {
     const app = await openApp();
     const { page } = app;
     // Made as today's app makes it: version 1, "art" keyed by id, PNG records.
-    await page.evaluate(
-      () =>
-        new Promise<void>((done, fail) => {
-          const canvas = document.createElement('canvas');
-          canvas.width = 1050;
-          canvas.height = 1080;
-          const ctx = canvas.getContext('2d')!;
-          ctx.fillStyle = '#fff';
-          ctx.fillRect(0, 0, 1050, 1080);
-          ctx.fillStyle = '#30d27a';
-          ctx.fillRect(100, 100, 500, 300);
-          canvas.toBlob((blob) => {
-            const open = indexedDB.open('zorbly', 1);
-            open.onupgradeneeded = () => open.result.createObjectStore('art', { keyPath: 'id' });
-            open.onerror = () => fail(open.error);
-            open.onsuccess = () => {
-              const tx = open.result.transaction('art', 'readwrite');
-              const rows = [
-                { id: 'a1760000000000', ts: 1760000000000, title: 'Free drawing', mode: 'free', lessonId: null, blob },
-                { id: 'a1760000001000', ts: 1760000001000, title: 'Cat', mode: 'color', lessonId: 'cat.0.0', blob },
-                { id: 'a1760000002000', ts: 1760000002000, title: 'Dog', mode: 'trace', lessonId: 'dog.0.0', blob },
-              ];
-              for (const r of rows) tx.objectStore('art').put(r);
-              tx.oncomplete = () => {
-                open.result.close();
-                done();
-              };
-            };
-          }, 'image/png');
-        }),
+    await putPictures(
+      page,
+      [
+        { id: 'a1760000000000', ts: 1760000000000, title: 'Free drawing', mode: 'free', lessonId: null },
+        { id: 'a1760000001000', ts: 1760000001000, title: 'Cat', mode: 'color', lessonId: 'cat.0.0' },
+        { id: 'a1760000002000', ts: 1760000002000, title: 'Dog', mode: 'trace', lessonId: 'dog.0.0' },
+      ],
+      'numbered',
     );
     const before = (await zorblyAsStored(page)) as { shape: unknown; rows: Array<{ id: string }> };
     expect(before.rows).toHaveLength(3);
@@ -350,8 +333,10 @@ describe('the old database', () => {
     await page.locator('#toast .toast-btn').tap();
     await page.waitForFunction(() => document.querySelectorAll('.gallery .gtile').length === 3);
     await openStudio(page, { mode: 'free' });
+    const writes = await draftWrites(page);
     await drawSome(page);
-    await page.waitForTimeout(400);
+    // The drawing's draft is written (to the work database, not this one) before the reload.
+    await draftWrittenSince(page, writes);
     await page.reload();
     await page.waitForSelector('#nav [data-t]');
     await page.tap('#nav [data-t="gallery"]');

@@ -101,55 +101,124 @@ export function storedPictureCount(page: Page): Promise<number> {
   );
 }
 
-/** Puts `n` small pictures into the artwork store, as the studio's save would. */
-export function seedPictures(page: Page, n: number): Promise<void> {
-  return page.evaluate(
-    (count) =>
-      new Promise<void>((done, fail) => {
-        const canvas = document.createElement('canvas');
-        canvas.width = 105;
-        canvas.height = 108;
-        const ctx = canvas.getContext('2d')!;
-        ctx.fillStyle = '#fff';
-        ctx.fillRect(0, 0, 105, 108);
-        ctx.fillStyle = '#e84a8a';
-        ctx.fillRect(20, 20, 60, 60);
-        canvas.toBlob((blob) => {
-          const open = indexedDB.open('zorbly', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('art', { keyPath: 'id' });
-          open.onerror = () => fail(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('art', 'readwrite');
-            const t0 = Date.now() - 60_000;
-            try {
-              for (let i = 0; i < count; i++) {
-                const ts = t0 + i;
-                tx.objectStore('art').put({ id: `a${ts}`, ts, title: `Seeded ${i}`, mode: 'free', lessonId: null, blob });
-              }
-            } catch (err) {
-              fail(err);
-              return;
-            }
-            tx.oncomplete = () => {
-              open.result.close();
-              done();
-            };
-            tx.onerror = () => fail(tx.error);
-          };
-        }, 'image/png');
-      }),
-    n,
-  );
-}
-
-/** A stored picture's record as the artwork store holds it, with the SHA-256 of its PNG in place of the PNG. */
-export interface StoredRecord {
+/** A picture's record as the artwork store holds it, less its PNG. */
+export interface PictureFields {
   id: string;
   ts: number;
   title: string;
   mode: string;
   lessonId: string | null;
+}
+
+/**
+ * How seeded pictures are drawn: `square`, one small square shared by every picture; `distinct`,
+ * the studio's size (a restore takes no other), each picture its own colours; `numbered`, the
+ * studio's size, each with bytes of its own (its number in a text chunk), quick for thousands.
+ */
+export type SeedLook = 'square' | 'distinct' | 'numbered';
+
+/** Puts `records` into the artwork store, as the studio's save would, each with a PNG drawn as `look` says. */
+export function putPictures(page: Page, records: PictureFields[], look: SeedLook): Promise<void> {
+  return page.evaluate(
+    async ({ records, look }) => {
+      const [width, height] = look === 'square' ? [105, 108] : [1050, 1080];
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext('2d')!;
+      const encode = () => new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), 'image/png'));
+      const paint = (colour: string) => {
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(0, 0, width, height);
+        ctx.fillStyle = colour;
+      };
+      const blobs: Blob[] = [];
+      if (look === 'distinct') {
+        for (let i = 0; i < records.length; i++) {
+          paint(`hsl(${(i * 37) % 360} 80% 55%)`);
+          ctx.beginPath();
+          ctx.arc(40 + i * 4, 60 + (i % 7) * 15, 30 + (i % 5) * 6, 0, Math.PI * 2);
+          ctx.fill();
+          blobs.push(await encode());
+        }
+      } else {
+        paint('#e84a8a');
+        if (look === 'square') ctx.fillRect(20, 20, 60, 60);
+        else ctx.fillRect(200, 200, 400, 300);
+        const one = await encode();
+        if (look === 'square') blobs.push(...records.map(() => one));
+        else {
+          const base = new Uint8Array(await one.arrayBuffer());
+          const table = Array.from({ length: 256 }, (_, k) => {
+            let c = k;
+            for (let j = 0; j < 8; j++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+            return c >>> 0;
+          });
+          const crc = (bytes: Uint8Array): number => {
+            let c = 0xffffffff;
+            for (const b of bytes) c = table[(c ^ b) & 0xff] ^ (c >>> 8);
+            return (c ^ 0xffffffff) >>> 0;
+          };
+          // Signature (8) and the header chunk (25) come first; the text chunk goes right after them.
+          for (let i = 0; i < records.length; i++) {
+            const text = new TextEncoder().encode(`Comment\0picture ${i}`);
+            const chunk = new Uint8Array(12 + text.length);
+            const view = new DataView(chunk.buffer);
+            view.setUint32(0, text.length);
+            chunk.set(new TextEncoder().encode('tEXt'), 4);
+            chunk.set(text, 8);
+            view.setUint32(8 + text.length, crc(chunk.subarray(4, 8 + text.length)));
+            blobs.push(new Blob([base.subarray(0, 33), chunk, base.subarray(33)], { type: 'image/png' }));
+          }
+        }
+      }
+      await new Promise<void>((done, fail) => {
+        const open = indexedDB.open('zorbly', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('art', { keyPath: 'id' });
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('art', 'readwrite');
+          try {
+            records.forEach((record, i) => tx.objectStore('art').put({ ...record, blob: blobs[i] }));
+          } catch (err) {
+            fail(err);
+            return;
+          }
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      });
+    },
+    { records, look },
+  );
+}
+
+/** The records `seedPictures` gives each look: a minute old and a millisecond apart; an hour or a day old and a second apart. */
+function seedRecords(n: number, look: SeedLook): PictureFields[] {
+  const now = Date.now();
+  return Array.from({ length: n }, (_, i) => {
+    if (look === 'square') return { id: `a${now - 60_000 + i}`, ts: now - 60_000 + i, title: `Seeded ${i}`, mode: 'free', lessonId: null };
+    if (look === 'numbered') {
+      const ts = now - 86_400_000 + i * 1000;
+      return { id: `a${ts}-seed${i}`, ts, title: 'Free drawing', mode: 'free', lessonId: null };
+    }
+    const ts = now - 3_600_000 + i * 1000;
+    return { id: `a${ts}`, ts, title: i % 2 ? `Cat ${i}` : 'Free drawing', mode: i % 2 ? 'color' : 'free', lessonId: i % 2 ? 'cat.0.0' : null };
+  });
+}
+
+/** Puts `n` pictures into the artwork store, drawn as `look` says (small squares unless told). */
+export function seedPictures(page: Page, n: number, look: SeedLook = 'square'): Promise<void> {
+  return putPictures(page, seedRecords(n, look), look);
+}
+
+/** A stored picture's record as the artwork store holds it, with the SHA-256 of its PNG and its first 8 bytes (hex) in place of the PNG. */
+export interface StoredRecord extends PictureFields {
   sha: string;
+  head: string;
 }
 
 /** Every record in the artwork store, in key order, read straight from IndexedDB. */
@@ -166,13 +235,33 @@ export function storedRecords(page: Page): Promise<StoredRecord[]> {
           req.onsuccess = async () => {
             open.result.close();
             const out: StoredRecord[] = [];
-            for (const { blob, ...fields } of req.result as Array<Omit<StoredRecord, 'sha'> & { blob: Blob }>) {
-              const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()));
-              out.push({ ...fields, sha: Array.from(digest, (x) => x.toString(16).padStart(2, '0')).join('') });
+            const hex = (bytes: Uint8Array) => Array.from(bytes, (x) => x.toString(16).padStart(2, '0')).join('');
+            for (const { blob, ...fields } of req.result as Array<PictureFields & { blob: Blob }>) {
+              const bytes = new Uint8Array(await blob.arrayBuffer());
+              out.push({ ...fields, sha: hex(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))), head: hex(bytes.subarray(0, 8)) });
             }
             done(out);
           };
         };
       }),
   );
+}
+
+/** Page script: keeps the longest task the page's own thread has run since the last reset. */
+export const watchLongTasks = (): void => {
+  const w = window as unknown as { __longest: number };
+  w.__longest = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+/** The longest task the page's own thread has run since the last call (`watchLongTasks` keeps it), ms. */
+export function longestTask(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __longest: number };
+    const longest = w.__longest;
+    w.__longest = 0;
+    return longest;
+  });
 }

@@ -2,12 +2,12 @@
 // counters; delete rebuilds the gallery in place and Undo brings the very same picture back;
 // the picture sheet closes by Close, Escape and the scrim; sharing downloads in a page and goes
 // through the native file and share plugins in the app; a store that cannot open fails kindly;
-// a slow one shows its pictures when they come.
+// a slow one shows its pictures when they come. A hundred pictures: gallery-hundred.test.ts.
 
 import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, shot, toastShown } from './harness';
+import { closeBrowser, entrancesPlayed, openApp, shot, toastShown } from './harness';
 import { seedPictures } from './fakes';
 import { androidShell, nativeCalls, pressBack } from './android';
 import { buildLesson } from '../src/drawing/lesson';
@@ -41,7 +41,7 @@ describe('gallery', () => {
     await page.waitForSelector('.gallery .gempty');
     expect(await page.textContent('.gempty p')).toBe('Your drawings will appear here!');
     expect(await page.locator('.gcount b').allTextContents()).toEqual(['0', '0', '0']);
-    await page.waitForTimeout(500);
+    await entrancesPlayed(page);
     await shot(page, 'gallery-empty');
     await page.getByRole('button', { name: 'Start drawing' }).tap();
     await page.waitForSelector('.studio .stitle');
@@ -59,7 +59,7 @@ describe('gallery', () => {
     expect(await page.locator('.gtile img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).toEqual(['', '', '']);
     expect(await page.locator('.gcount').allTextContents()).toEqual(['5stars', '2lessons done', '3drawings']);
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.gtile img')].every((i) => i.naturalWidth === 1050));
-    await page.waitForTimeout(600);
+    await entrancesPlayed(page);
     await shot(page, 'gallery-three');
 
     await page.locator('.gtile').nth(1).tap();
@@ -67,7 +67,7 @@ describe('gallery', () => {
     expect(await page.textContent('#sheet h2')).toBe(titles[1]);
     const when = await page.textContent('#sheet .gwhen');
     expect(when).toMatch(/\d/);
-    await page.waitForTimeout(400);
+    await entrancesPlayed(page);
     await shot(page, 'gallery-detail');
 
     await page.getByRole('button', { name: 'Delete' }).tap();
@@ -160,7 +160,7 @@ describe('gallery', () => {
     await page.waitForSelector('.gallery .gempty');
     expect(await page.textContent('.gempty p')).toBe('Pimble could not open your drawings just now.');
     expect(await page.locator('.gcount').count()).toBe(0);
-    await page.waitForTimeout(500);
+    await entrancesPlayed(page);
     await shot(page, 'gallery-unavailable');
     expect(app.problems).toEqual([]);
     await app.close();
@@ -198,7 +198,7 @@ async function openPicture(page: Page, n: number): Promise<void> {
   await page.locator('.gtile').nth(n).tap();
   await page.waitForSelector('#sheet.show .gdetail');
   // Let the sheet finish sliding up before anything is tapped.
-  await page.waitForTimeout(450);
+  await entrancesPlayed(page);
 }
 
 describe('picture sheet and bin', () => {
@@ -244,7 +244,7 @@ describe('picture sheet and bin', () => {
     await page.waitForFunction(() => document.querySelectorAll('.gtile').length === 1);
     expect(await page.locator('.gcount b').nth(2).textContent()).toBe('1');
     expect((await storedArt(page)).map((r) => r.id)).toEqual([before[0].id]);
-    await page.waitForTimeout(500);
+    await entrancesPlayed(page);
     await shot(page, 'gallery-deleted-undo');
 
     const undo = (await page.locator('#toast .toast-btn').boundingBox())!;
@@ -287,39 +287,6 @@ describe('picture sheet and bin', () => {
     expect(app.problems).toEqual([]);
     await app.close();
   });
-
-  it('100 pictures saved, then a reload: all 100 listed, newest first', async () => {
-    const app = await openApp();
-    const { page } = app;
-    await page.evaluate(() => window.__go?.('studio', { mode: 'free' }));
-    await page.waitForSelector('.studio .scanvas');
-    const box = (await page.locator('.scanvas').boundingBox())!;
-    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 4 });
-    await page.mouse.up();
-    // The save button, pressed 100 times, each press once the one before has shown its sheet.
-    await page.evaluate(async () => {
-      const save = document.querySelector<HTMLElement>('.studio [aria-label="Save"]')!;
-      for (let n = 0; n < 100; n++) {
-        const before = document.querySelector('#sheet .saved');
-        save.click();
-        while (document.querySelector('#sheet .saved') === before) await new Promise((r) => setTimeout(r, 5));
-      }
-    });
-    await page.reload();
-    await page.waitForSelector('#nav [data-t]');
-    await page.tap('#nav [data-t="gallery"]');
-    await page.waitForFunction(() => document.querySelectorAll('.gallery .gtile').length === 100);
-    expect(await page.locator('.gcount b').nth(2).textContent()).toBe('100');
-    const stored = await storedArt(page);
-    expect(stored).toHaveLength(100);
-    const newestFirst = [...stored].sort((a, b) => (b.ts as number) - (a.ts as number)).map((r) => r.id);
-    expect(await page.locator('.gtile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-id')))).toEqual(newestFirst);
-    expect(await page.locator('.gtile img').evaluateAll((imgs) => imgs.length)).toBe(100);
-    expect(app.problems).toEqual([]);
-    await app.close();
-  }, 120_000);
 
   it('a slow store: the friendly word while it waits, then the pictures when they come', async () => {
     const app = await openApp();

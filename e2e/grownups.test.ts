@@ -1,14 +1,12 @@
 // The grown-ups' corner in a real browser: the 2 s hold that opens it, the gate that holds
 // against wrong answers, each switch taking effect at once and after a reload, a switched-off chat
-// that sends nothing, backup and restore of 30 pictures byte for byte, bad files refused, the share
-// gate, and the corner's screens on a phone and a tablet. Random visits and taps: gate-sweep.test.ts.
+// that sends nothing, the share gate, and the corner's screens on a phone and a tablet. Backup,
+// restore and the bin: grownups-backup.test.ts. Random visits and taps: gate-sweep.test.ts.
 
-import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { strToU8, unzipSync, zipSync } from 'fflate';
-import { closeBrowser, openApp, phone, shot } from './harness';
-import { routeChat, storedPictureCount } from './fakes';
+import { closeBrowser, entrancesPlayed, framesPassed, openApp, pageClockPast, phone, shot } from './harness';
+import { routeChat, seedPictures } from './fakes';
 import { gateAnswer, holdEntry, openCorner, typeAnswer } from './corner';
 import { buildLesson } from '../src/drawing/lesson';
 
@@ -32,7 +30,8 @@ describe('the way in and the gate', () => {
     await page.tap('.gallery .gentry');
     expect(await page.textContent('#toast')).toBe('Grown-ups: press and hold');
     await holdEntry(page, 1000);
-    await page.waitForTimeout(1200);
+    // Past the 2 s mark on the page's own clock: the hold's timer, had it been left running, has fired.
+    await pageClockPast(page, 1200);
     expect(await screenName(page)).toContain('gallery');
 
     const holding = holdEntry(page, 2300);
@@ -42,7 +41,7 @@ describe('the way in and the gate', () => {
     expect(dash).toBeLessThan(110);
     await holding;
     await page.waitForSelector('.grownups .gate');
-    await page.waitForTimeout(400);
+    await entrancesPlayed(page);
     await shot(page, 'grownups-gate');
 
     // Three wrong answers: each brings a new question, the third closes the gate.
@@ -184,9 +183,9 @@ describe('the switches', () => {
       // The studio hides the bar: start each tap from Home.
       await page.evaluate(() => window.__go?.('home'));
       await page.waitForSelector('#nav:not(.hidden)');
-      await page.waitForTimeout(400);
+      await entrancesPlayed(page);
       await page.tap(`#nav [data-t="${tab}"]`);
-      await page.waitForTimeout(200);
+      await entrancesPlayed(page);
     }
     await page.evaluate(() => window.__go?.('chumlet'));
     expect(await page.locator('.chat-voice').count()).toBe(0);
@@ -207,193 +206,11 @@ describe('the switches', () => {
   });
 });
 
-/** Puts `n` different pictures into the artwork store, each its own colours. */
-function seedDistinctPictures(page: Page, n: number): Promise<void> {
-  return page.evaluate(async (count) => {
-    const blobs: Blob[] = [];
-    for (let i = 0; i < count; i++) {
-      const canvas = document.createElement('canvas');
-      // The studio's size: a restore takes no other.
-      canvas.width = 1050;
-      canvas.height = 1080;
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#fff';
-      ctx.fillRect(0, 0, 1050, 1080);
-      ctx.fillStyle = `hsl(${(i * 37) % 360} 80% 55%)`;
-      ctx.beginPath();
-      ctx.arc(40 + i * 4, 60 + (i % 7) * 15, 30 + (i % 5) * 6, 0, Math.PI * 2);
-      ctx.fill();
-      blobs.push(await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), 'image/png')));
-    }
-    await new Promise<void>((done, fail) => {
-      const open = indexedDB.open('zorbly', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('art', { keyPath: 'id' });
-      open.onerror = () => fail(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('art', 'readwrite');
-        const t0 = Date.now() - 3_600_000;
-        blobs.forEach((blob, i) => {
-          const ts = t0 + i * 1000;
-          tx.objectStore('art').put({ id: `a${ts}`, ts, title: i % 2 ? `Cat ${i}` : 'Free drawing', mode: i % 2 ? 'color' : 'free', lessonId: i % 2 ? 'cat.0.0' : null, blob });
-        });
-        tx.oncomplete = () => {
-          open.result.close();
-          done();
-        };
-        tx.onerror = () => fail(tx.error);
-      };
-    });
-  }, n);
-}
-
-/** Every stored picture: its record's fields and its PNG bytes in Base64, by id. */
-function storedPictures(page: Page): Promise<Record<string, { title: string; mode: string; lessonId: string | null; ts: number; png: string }>> {
-  return page.evaluate(
-    () =>
-      new Promise((done, fail) => {
-        const open = indexedDB.open('zorbly', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('art', { keyPath: 'id' });
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction('art').objectStore('art').getAll();
-          req.onerror = () => fail(req.error);
-          req.onsuccess = async () => {
-            open.result.close();
-            const out: Record<string, unknown> = {};
-            for (const r of req.result as Array<{ id: string; title: string; mode: string; lessonId: string | null; ts: number; blob: Blob }>) {
-              const bytes = new Uint8Array(await r.blob.arrayBuffer());
-              let text = '';
-              for (const b of bytes) text += String.fromCharCode(b);
-              out[r.id] = { title: r.title, mode: r.mode, lessonId: r.lessonId, ts: r.ts, png: btoa(text) };
-            }
-            done(out as never);
-          };
-        };
-      }),
-  );
-}
-
-async function backUp(page: Page): Promise<{ name: string; bytes: Buffer }> {
-  const [download] = await Promise.all([page.waitForEvent('download'), page.tap('.gu-backup')]);
-  const path = await download.path();
-  return { name: download.suggestedFilename(), bytes: readFileSync(path) };
-}
-
-async function restore(page: Page, bytes: Buffer | Uint8Array, name = 'backup.zip'): Promise<string> {
-  await page.$eval('.gu-status', (s) => (s.textContent = ''));
-  await page.setInputFiles('.gu-file', { name, mimeType: 'application/zip', buffer: Buffer.from(bytes) });
-  await page.waitForFunction(() => {
-    const text = document.querySelector('.gu-status')?.textContent ?? '';
-    return text !== '' && !text.endsWith('…');
-  });
-  return (await page.textContent('.gu-status')) ?? '';
-}
-
-async function galleryTiles(page: Page): Promise<number> {
-  await page.evaluate(() => window.__go?.('gallery'));
-  await page.waitForSelector('.gallery .gcount');
-  return page.locator('.gallery .gtile').count();
-}
-
-const damaged = 'That file is damaged or cut short, so nothing was changed.';
-const foreign = 'That file is not a Zorbly picture backup, so nothing was changed.';
-
-describe('backup and restore', () => {
-  it('backs up 30 pictures and restores them byte for byte into a fresh profile, once', { timeout: 120_000 }, async () => {
-    const first = await openApp();
-    await seedDistinctPictures(first.page, 30);
-    const originals = await storedPictures(first.page);
-    expect(Object.keys(originals)).toHaveLength(30);
-    expect(new Set(Object.values(originals).map((p) => p.png)).size).toBe(30);
-    await openCorner(first.page);
-    const backup = await backUp(first.page);
-    expect(backup.name).toMatch(/^zorbly-pictures-\d{4}-\d{2}-\d{2}\.zip$/);
-    expect(await first.page.textContent('.gu-status')).toBe('Backed up 30 pictures.');
-    const files = unzipSync(new Uint8Array(backup.bytes));
-    expect(Object.keys(files).filter((f) => f.endsWith('.png'))).toHaveLength(30);
-    expect(first.problems).toEqual([]);
-    await first.close();
-
-    const fresh = await openApp();
-    expect(await galleryTiles(fresh.page)).toBe(0);
-    await openCorner(fresh.page);
-    expect(await restore(fresh.page, backup.bytes)).toBe('Added 30 pictures.');
-    expect(await storedPictures(fresh.page)).toEqual(originals);
-    expect(await restore(fresh.page, backup.bytes)).toBe('No new pictures to add. 30 pictures were already here.');
-    expect(await storedPictureCount(fresh.page)).toBe(30);
-    expect(await galleryTiles(fresh.page)).toBe(30);
-
-    // Bad files: each refused with its message, the gallery as it was.
-    const cut = backup.bytes.subarray(0, Math.floor(backup.bytes.length * 0.6));
-    const garbled = Buffer.from(backup.bytes);
-    for (let i = 0; i < garbled.length; i += 7) garbled[i] ^= 0x5a;
-    const others = zipSync({ 'holiday/notes.txt': strToU8('Beach on Monday'), 'holiday/photo.png': files[Object.keys(files).find((f) => f.endsWith('.png'))!] });
-    await openCorner(fresh.page);
-    for (const [file, message] of [
-      [garbled, damaged],
-      [others, foreign],
-      [cut, damaged],
-    ] as const) {
-      expect(await restore(fresh.page, file)).toBe(message);
-    }
-    expect(await storedPictures(fresh.page)).toEqual(originals);
-    expect(await galleryTiles(fresh.page)).toBe(30);
-    expect(fresh.problems).toEqual([]);
-    await fresh.close();
-  });
-
-  it('skips a picture that does not decode, and stops whole when the device runs out of space', { timeout: 120_000 }, async () => {
-    const source = await openApp();
-    await seedDistinctPictures(source.page, 12);
-    await openCorner(source.page);
-    const backup = await backUp(source.page);
-    await source.close();
-
-    // One good picture and one whose bytes look like a PNG but are not one.
-    const files = unzipSync(new Uint8Array(backup.bytes));
-    const index = JSON.parse(new TextDecoder().decode(files['zorbly-pictures.json']));
-    const [good, bad] = index.pictures;
-    const broken = new Uint8Array(files[bad.file].length);
-    broken.set(files[bad.file].subarray(0, 40));
-    const mixed = zipSync({
-      'zorbly-pictures.json': strToU8(JSON.stringify({ ...index, pictures: [good, bad] })),
-      [good.file]: files[good.file],
-      [bad.file]: broken,
-    });
-    const app = await openApp();
-    await openCorner(app.page);
-    expect(await restore(app.page, mixed)).toBe('Added 1 picture. 1 picture could not be read and was skipped.');
-    expect(Object.keys(await storedPictures(app.page))).toEqual([good.id]);
-    await app.close();
-
-    // A device that fills up after five more pictures.
-    const full = await openApp({
-      initScript: () => {
-        const add = IDBObjectStore.prototype.add;
-        let adds = 0;
-        IDBObjectStore.prototype.add = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['add']>) {
-          if (this.name === 'art' && ++adds > 5) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-          return add.apply(this, args);
-        };
-      },
-    });
-    await openCorner(full.page);
-    expect(await restore(full.page, backup.bytes)).toBe(
-      'The device ran out of space after 5 pictures. Those are in the gallery; the rest were not added.',
-    );
-    expect(await galleryTiles(full.page)).toBe(5);
-    const kept = await storedPictures(full.page);
-    expect(Object.values(kept).every((p) => p.png.startsWith('iVBORw0KGgo'))).toBe(true);
-    expect(full.problems).toEqual([]);
-    await full.close();
-  });
-});
-
 describe('the share gate', () => {
   it('asks a grown-up before Share once that is switched on', async () => {
     const app = await openApp();
     const { page } = app;
-    await seedDistinctPictures(page, 2);
+    await seedPictures(page, 2, 'distinct');
     await page.evaluate(() => window.__go?.('gallery'));
     await page.tap('.gallery .gtile');
     // Off by default: Share downloads straight away in a page.
@@ -406,7 +223,7 @@ describe('the share gate', () => {
     await page.tap('.gallery .gtile');
     await page.tap('#sheet.show .gdetail-actions .btn.blue');
     await page.waitForSelector('#sheet.show .gate');
-    await page.waitForTimeout(500);
+    await entrancesPlayed(page);
     await shot(page, 'grownups-share-gate');
     let downloads = 0;
     page.on('download', () => downloads++);
@@ -433,16 +250,16 @@ describe('the screens', () => {
     const { page } = app;
     const profile = { stars: { 'cat.0.0': 3, 'dog.0.0': 1 }, recent: ['cat.0.0'], chat: [], settings: { voice: true, musicAuto: false, volume: 0.6, track: 0 }, name: '' };
     await page.evaluate((p) => localStorage.setItem('zorbly.v1', JSON.stringify(p)), profile);
-    await seedDistinctPictures(page, 3);
+    await seedPictures(page, 3, 'distinct');
     await page.reload();
     await page.waitForSelector('#nav [data-t]');
     await page.evaluate(() => window.__go?.('gallery'));
     await page.waitForSelector('.gallery .gtile');
-    await page.waitForTimeout(600);
+    await entrancesPlayed(page);
     await shot(page, `grownups-${name}-entry`);
     await page.evaluate(() => window.__go?.('grownups'));
     await page.waitForSelector('.grownups .gate');
-    await page.waitForTimeout(500);
+    await entrancesPlayed(page);
     await shot(page, `grownups-${name}-gate`);
     await typeAnswer(page, await gateAnswer(page));
     await page.waitForSelector('.gu-section');
@@ -453,7 +270,7 @@ describe('the screens', () => {
         el.scrollIntoView({ block: 'start' });
         el.closest('.screen')?.scrollBy(0, -72);
       });
-      await page.waitForTimeout(150);
+      await framesPassed(page);
       await shot(page, `grownups-${name}-${section}`);
       // Every control a finger can reach is at least 44 px high.
       const small = await page.$$eval(`.gu-section[data-s="${section}"] button`, (buttons) =>
@@ -462,115 +279,9 @@ describe('the screens', () => {
       expect(small).toEqual([]);
     }
     await page.tap('.gu-chips [data-v="off"]');
-    await page.waitForTimeout(300);
+    await entrancesPlayed(page);
     await shot(page, `grownups-${name}-three-tabs`);
     expect(app.problems).toEqual([]);
     await app.close();
-  });
-});
-
-/** Deletes the gallery's first picture through its sheet (it goes to the bin). */
-async function deleteFirstPicture(page: Page): Promise<void> {
-  const before = await galleryTiles(page);
-  await page.tap('.gallery .gtile');
-  await page.getByRole('button', { name: 'Delete' }).tap();
-  await expect.poll(() => page.locator('.gallery .gtile').count()).toBe(before - 1);
-}
-
-/** The kept layers in the work database, by picture id. */
-function storedLayers(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    () =>
-      new Promise((done, fail) => {
-        const open = indexedDB.open('zorbly-work');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction('layers').objectStore('layers').getAll();
-          req.onerror = () => fail(req.error);
-          req.onsuccess = () => {
-            open.result.close();
-            done(Object.fromEntries((req.result as Array<{ id: string; data: unknown }>).map((r) => [r.id, r.data])) as never);
-          };
-        };
-      }),
-  );
-}
-
-describe('the bin and kept layers', () => {
-  it('puts back one or all, empties the bin, and carries kept layers through a backup', { timeout: 120_000 }, async () => {
-    const app = await openApp();
-    const { page } = app;
-    await seedDistinctPictures(page, 4);
-    // The corner opens the work database; a kept layer for the newest picture goes in beside it.
-    await openCorner(page);
-    await page.waitForSelector('.gu-bin-line:not(:empty)');
-    const ids = Object.keys(await storedPictures(page)).sort();
-    const layer = { strokes: [{ pts: [10, 20, 30, 40], c: '#ff4d9d', w: 12 }], fills: { 3: '#ffd93d' } };
-    await page.evaluate(
-      ([id, data]) =>
-        new Promise<void>((done, fail) => {
-          const open = indexedDB.open('zorbly-work');
-          open.onsuccess = () => {
-            const tx = open.result.transaction('layers', 'readwrite');
-            tx.objectStore('layers').put({ id, ts: Date.now(), data });
-            tx.oncomplete = () => {
-              open.result.close();
-              done();
-            };
-            tx.onerror = () => fail(tx.error);
-          };
-        }),
-      [ids[0], layer] as const,
-    );
-
-    await galleryTiles(page);
-    await deleteFirstPicture(page);
-    await deleteFirstPicture(page);
-    await openCorner(page);
-    await page.waitForSelector('.gu-bin-item');
-    expect(await page.locator('.gu-bin-item').count()).toBe(2);
-    expect(await page.textContent('.gu-bin-line')).toBe('2 pictures deleted in the last 30 days. Older ones go for good.');
-    await page.$eval('.gu-bin', (el) => {
-      el.scrollIntoView({ block: 'start' });
-      el.closest('.screen')?.scrollBy(0, -72);
-    });
-    await shot(page, 'grownups-phone-bin');
-
-    await page.locator('.gu-bin-item').first().getByRole('button', { name: 'Put back' }).tap();
-    await expect.poll(() => page.locator('.gu-bin-item').count()).toBe(1);
-    await page.tap('.gu-bin-all');
-    await page.waitForSelector('.gu-bin-line:text("The bin is empty. Deleted pictures stay here for 30 days.")');
-    expect(Object.keys(await storedPictures(page)).sort()).toEqual(ids);
-
-    await galleryTiles(page);
-    await deleteFirstPicture(page);
-    await openCorner(page);
-    await page.waitForSelector('.gu-bin-item');
-    await page.tap('.gu-bin-empty');
-    expect(await page.textContent('.gu-bin-empty')).toBe('Tap again to delete for good');
-    expect(await page.locator('.gu-bin-item').count()).toBe(1);
-    await page.tap('.gu-bin-empty');
-    await page.waitForSelector('.gu-bin-line:text("The bin is empty. Deleted pictures stay here for 30 days.")');
-    const left = Object.keys(await storedPictures(page)).sort();
-    expect(left).toHaveLength(3);
-
-    // Backed up with its layer; a restore skips the gallery's ids and the bin's.
-    const backup = await backUp(page);
-    const files = unzipSync(new Uint8Array(backup.bytes));
-    expect(JSON.parse(new TextDecoder().decode(files[`layers/${ids[0]}.json`]))).toEqual(layer);
-    await galleryTiles(page);
-    await deleteFirstPicture(page);
-    await openCorner(page);
-    expect(await restore(page, backup.bytes)).toBe('No new pictures to add. 3 pictures were already here.');
-    expect(app.problems).toEqual([]);
-    await app.close();
-
-    const fresh = await openApp();
-    await openCorner(fresh.page);
-    expect(await restore(fresh.page, backup.bytes)).toBe('Added 3 pictures.');
-    expect(Object.keys(await storedPictures(fresh.page)).sort()).toEqual(left);
-    expect(await storedLayers(fresh.page)).toEqual({ [ids[0]]: layer });
-    expect(fresh.problems).toEqual([]);
-    await fresh.close();
   });
 });

@@ -139,6 +139,27 @@ export async function entrancesPlayed(page: Page): Promise<void> {
   );
 }
 
+/** Waits until every element of `selector` has stopped scrolling: the same place over two display frames. */
+export async function scrollsSettled(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(async (sel) => {
+    const at = () => [...document.querySelectorAll(sel)].map((el) => `${el.scrollLeft},${el.scrollTop}`).join(' ');
+    const first = at();
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return at() === first;
+  }, selector);
+}
+
+/**
+ * Waits `ms` on the page's own clock. Timers run in the order they fall due, so any timer of the
+ * app due before then has run when this returns, however busy the machine.
+ */
+export const pageClockPast = (page: Page, ms: number): Promise<void> =>
+  page.evaluate((wait) => new Promise<void>((r) => setTimeout(r, wait)), ms);
+
+/** Waits for two display frames: what a scroll or a resize sets off has run by then. */
+export const framesPassed = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
 /** Waits until the toast `text` has been shown, however briefly. */
 export async function toastShown(page: Page, text: string): Promise<void> {
   await page.waitForFunction((wanted) => (window as unknown as { __toastsShown: string[] }).__toastsShown.includes(wanted), text);

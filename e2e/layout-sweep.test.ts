@@ -3,7 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, shot } from './harness';
+import { closeBrowser, entrancesPlayed, framesPassed, openApp, scrollsSettled, shot } from './harness';
 import { buildCatalog } from '../src/catalog/catalog';
 
 beforeAll(() => buildCatalog());
@@ -18,16 +18,28 @@ const sizes = [
   [1280, 800],
 ] as const;
 
-const places: Array<[string, Record<string, unknown>]> = [
-  ['home', {}],
-  ['cat', { id: 'animals' }],
-  ['subject', { sid: 'cat' }],
-  ['search', { q: 'cat' }],
-  ['lesson', { id: 'cat.1.1' }],
-  ['studio', { lessonId: 'cat.0.0', mode: 'color' }],
-  ['gallery', {}],
-  ['chumlet', {}],
+/** Each screen: its route, and what shows once its content is in. */
+const places: Array<[string, Record<string, unknown>, string]> = [
+  ['home', {}, '.home-worlds .world'],
+  ['cat', { id: 'animals' }, '.cat-tile'],
+  ['subject', { sid: 'cat' }, '.subj-grid .btn'],
+  ['search', { q: 'cat' }, '.search .res'],
+  ['lesson', { id: 'cat.1.1' }, '.lesson-dot'],
+  ['studio', { lessonId: 'cat.0.0', mode: 'color' }, '.studio .sw'],
+  ['gallery', {}, '.gallery .gempty'],
+  ['chumlet', {}, '.chat-field'],
 ];
+
+/**
+ * Opens the screen and waits until it is at rest: its content in, its entrance and its tiles'
+ * pop-in played, and what it scrolls by itself (a chosen chip into its row, the chat to its end) still.
+ */
+async function openAtRest(page: Page, route: string, params: Record<string, unknown>, content: string): Promise<void> {
+  await page.evaluate(([r, p]) => window.__go?.(r as never, p as never), [route, params] as const);
+  await page.waitForSelector(content);
+  await entrancesPlayed(page);
+  await scrollsSettled(page, '#screens *');
+}
 
 /** The controls on show whose visible part (clipped by the areas they scroll in) meets the bar or the music button. */
 const covered = (page: Page): Promise<string[]> =>
@@ -60,10 +72,8 @@ describe('layout sweep', () => {
     const app = await openApp({ viewport: { width, height } });
     const { page } = app;
     const found: Record<string, string[]> = {};
-    for (const [route, params] of places) {
-      await page.evaluate(([r, p]) => window.__go?.(r as never, p as never), [route, params] as const);
-      // the screen's entrance and its tiles' pop-in have played
-      await page.waitForTimeout(700);
+    for (const [route, params, content] of places) {
+      await openAtRest(page, route, params, content);
       const faults = await covered(page);
       if (faults.length) found[route] = faults;
       if (width === 390) await shot(page, `layout-${route}`);
@@ -78,8 +88,7 @@ describe('rows that scroll sideways', () => {
   it.each([0, 5, 9])('at 360 × 640 dress-up %i is whole in its row, and a row with more to see fades at that end', async (ei) => {
     const app = await openApp({ viewport: { width: 360, height: 640 } });
     const { page } = app;
-    await page.evaluate((i) => window.__go?.('subject', { sid: 'cat', ei: i, si: 11 }), ei);
-    await page.waitForTimeout(400);
+    await openAtRest(page, 'subject', { sid: 'cat', ei, si: 11 }, '.subj .chips .chip.on');
     const rows = await page.$$eval('.subj .chips', (els) =>
       els.map((row) => {
         const r = row.getBoundingClientRect();
@@ -120,21 +129,20 @@ const scrollAll = (page: Page, share: number) =>
   }, share);
 
 describe('scrolled content', () => {
-  const scrolled: Array<[string, string, Record<string, unknown>]> = [
-    ['the chat full of replies', 'chumlet', {}],
-    ['a lesson at its last step', 'lesson', { id: 'cat.1.1', step: 9 }],
-    ['a lesson part way', 'lesson', { id: 'cat.1.1', step: 3 }],
+  const scrolled: Array<[string, string, Record<string, unknown>, string]> = [
+    ['the chat full of replies', 'chumlet', {}, '.msg-row.bot'],
+    ['a lesson at its last step', 'lesson', { id: 'cat.1.1', step: 9 }, '.lesson-dot'],
+    ['a lesson part way', 'lesson', { id: 'cat.1.1', step: 3 }, '.lesson-dot'],
   ];
   it.each(sizes)('at %i × %i, wherever the chat or a lesson is scrolled, nothing tappable lies under the music button or the bar', async (width, height) => {
     const app = await openApp({ viewport: { width, height }, initScript: longTalk });
     const { page } = app;
     const found: Record<string, string[]> = {};
-    for (const [what, route, params] of scrolled) {
-      await page.evaluate(([r, p]) => window.__go?.(r as never, p as never), [route, params] as const);
-      await page.waitForTimeout(700);
+    for (const [what, route, params, content] of scrolled) {
+      await openAtRest(page, route, params, content);
       for (const share of [0, 0.25, 0.5, 0.75, 1]) {
         await scrollAll(page, share);
-        await page.waitForTimeout(60);
+        await framesPassed(page);
         const faults = await covered(page);
         if (faults.length) found[`${what} at ${share}`] = faults;
       }

@@ -1,27 +1,21 @@
 // Every screen, sheet and overlay of the app in its main states, each reached from a freshly
-// opened app, for journeys that look at all of them the same way.
+// opened app, for journeys that look at all of them the same way. Two lists, so that a sweep
+// over them can go in two files that run side by side.
 
 import type { Page } from 'playwright-core';
 import { seedPictures } from './fakes';
 import { gateAnswer, typeAnswer } from './corner';
+import { scrollsSettled } from './harness';
 
 export type Reach = (page: Page) => Promise<void>;
 
 const go = (page: Page, route: string, params: Record<string, unknown> = {}) =>
   page.evaluate(([r, p]) => window.__go?.(r as never, p as never), [route, params] as const);
 
-/** Waits until the screen has stopped scrolling: the same place over two display frames. */
-const settledScroll = (page: Page) =>
-  page.waitForFunction(async () => {
-    const at = () => document.querySelector('#screens .screen')?.scrollTop ?? 0;
-    const first = at();
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    return at() === first;
-  });
-
 /** What a journey's chat endpoint answers while it visits these. */
 export const chatAnswer = 'Let’s draw a cat! Start with a big circle for the head.';
 
+/** The child's screens: browsing, the lesson player and the studio. */
 export const screenStates: Array<[string, Reach]> = [
   ['Home', async (p) => void (await p.waitForSelector('.home-worlds .world'))],
   ['a world', async (p) => {
@@ -57,7 +51,7 @@ export const screenStates: Array<[string, Reach]> = [
     await p.waitForSelector('.finish');
     // The screen scrolls the finish panel into view.
     await p.waitForSelector('#confetti', { state: 'detached' });
-    await settledScroll(p);
+    await scrollsSettled(p, '#screens .screen');
   }],
   ['the studio, free', async (p) => {
     await go(p, 'studio', { mode: 'free' });
@@ -71,6 +65,10 @@ export const screenStates: Array<[string, Reach]> = [
     await go(p, 'studio', { lessonId: 'cat.0.0', mode: 'color' });
     await p.waitForSelector('.studio .sw');
   }],
+];
+
+/** The sheets, the gallery, the chat and the grown-ups' corner. */
+export const sheetStates: Array<[string, Reach]> = [
   ['the saved sheet', async (p) => {
     await go(p, 'studio', { mode: 'free' });
     await p.waitForSelector('.studio [aria-label="Save"]');

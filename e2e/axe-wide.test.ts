@@ -1,0 +1,5 @@
+// The accessibility checker over the child's screens on a laptop (see axe-sweep.ts).
+
+import { axeSweep, axeScreens } from './axe-sweep';
+
+axeSweep({ width: 1280, height: 800 }, axeScreens);
