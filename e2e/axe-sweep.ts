@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, entrancesPlayed, openApp } from './harness';
+import { closeBrowser, entrancesFinished, openApp } from './harness';
 import { fakeSpeech, routeChat, seedPictures } from './fakes';
 import { gateAnswer, typeAnswer } from './corner';
 import { buildCatalog } from '../src/catalog/catalog';
@@ -178,9 +178,9 @@ export function axeSweep(viewport: { width: number; height: number }, states: St
       const app = await openApp({ viewport, initScript: fakeSpeech, beforeLoad: (p) => routeChat(p, () => 'Start with a big circle for the head!') });
       const { page } = app;
       await reach(page);
-      // Checked at rest: once the screen's entrance and a sheet's slide have played out, and any confetti has gone.
+      // Checked at rest: once any confetti has gone, with the screen's entrance and a sheet's slide played to their end.
       await page.waitForSelector('#confetti', { state: 'detached' });
-      await entrancesPlayed(page);
+      await entrancesFinished(page);
       const found = await check(page);
       const inCorner = await page.evaluate(() => !!document.querySelector('#screens .grownups'));
       // Zoom is off on the child's screens, on purpose; the corner lets grown-ups zoom.

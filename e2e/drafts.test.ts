@@ -6,7 +6,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, entrancesPlayed, openApp, shot } from './harness';
+import { closeBrowser, entrancesFinished, openApp, shot } from './harness';
 import { putPictures } from './fakes';
 
 /** How many draft writes have settled on the page so far. */
@@ -141,7 +141,7 @@ describe('drafts', () => {
     await drawSome(page);
     await page.tap('.studio [aria-label="Clear"]');
     await page.waitForSelector('#sheet.show .clearsheet');
-    await entrancesPlayed(page);
+    await entrancesFinished(page);
     await page.tap('#sheet .clearsheet .btn.pink');
     expect(await blank(page)).toBe(true);
     await page.reload();
@@ -243,7 +243,7 @@ describe('carrying on a saved picture', () => {
     const [firstPng] = await pngSizes(page);
     await page.locator('.gtile').first().tap();
     await page.waitForSelector('#sheet.show .gdetail-keep');
-    await entrancesPlayed(page);
+    await entrancesFinished(page);
     await shot(page, 'drafts-keep-drawing');
     await page.getByRole('button', { name: 'Keep drawing' }).tap();
     await page.waitForSelector('.studio .scanvas');

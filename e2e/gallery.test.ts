@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, entrancesPlayed, openApp, shot, toastShown } from './harness';
+import { closeBrowser, entrancesFinished, openApp, shot, toastShown } from './harness';
 import { seedPictures } from './fakes';
 import { androidShell, nativeCalls, pressBack } from './android';
 import { buildLesson } from '../src/drawing/lesson';
@@ -41,7 +41,7 @@ describe('gallery', () => {
     await page.waitForSelector('.gallery .gempty');
     expect(await page.textContent('.gempty p')).toBe('Your drawings will appear here!');
     expect(await page.locator('.gcount b').allTextContents()).toEqual(['0', '0', '0']);
-    await entrancesPlayed(page);
+    await entrancesFinished(page);
     await shot(page, 'gallery-empty');
     await page.getByRole('button', { name: 'Start drawing' }).tap();
     await page.waitForSelector('.studio .stitle');
@@ -59,7 +59,7 @@ describe('gallery', () => {
     expect(await page.locator('.gtile img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).toEqual(['', '', '']);
     expect(await page.locator('.gcount').allTextContents()).toEqual(['5stars', '2lessons done', '3drawings']);
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.gtile img')].every((i) => i.naturalWidth === 1050));
-    await entrancesPlayed(page);
+    await entrancesFinished(page);
     await shot(page, 'gallery-three');
 
     await page.locator('.gtile').nth(1).tap();
@@ -67,7 +67,7 @@ describe('gallery', () => {
     expect(await page.textContent('#sheet h2')).toBe(titles[1]);
     const when = await page.textContent('#sheet .gwhen');
     expect(when).toMatch(/\d/);
-    await entrancesPlayed(page);
+    await entrancesFinished(page);
     await shot(page, 'gallery-detail');
 
     await page.getByRole('button', { name: 'Delete' }).tap();
@@ -160,7 +160,7 @@ describe('gallery', () => {
     await page.waitForSelector('.gallery .gempty');
     expect(await page.textContent('.gempty p')).toBe('Pimble could not open your drawings just now.');
     expect(await page.locator('.gcount').count()).toBe(0);
-    await entrancesPlayed(page);
+    await entrancesFinished(page);
     await shot(page, 'gallery-unavailable');
     expect(app.problems).toEqual([]);
     await app.close();
@@ -198,7 +198,7 @@ async function openPicture(page: Page, n: number): Promise<void> {
   await page.locator('.gtile').nth(n).tap();
   await page.waitForSelector('#sheet.show .gdetail');
   // Let the sheet finish sliding up before anything is tapped.
-  await entrancesPlayed(page);
+  await entrancesFinished(page);
 }
 
 describe('picture sheet and bin', () => {
@@ -244,7 +244,7 @@ describe('picture sheet and bin', () => {
     await page.waitForFunction(() => document.querySelectorAll('.gtile').length === 1);
     expect(await page.locator('.gcount b').nth(2).textContent()).toBe('1');
     expect((await storedArt(page)).map((r) => r.id)).toEqual([before[0].id]);
-    await entrancesPlayed(page);
+    await entrancesFinished(page);
     await shot(page, 'gallery-deleted-undo');
 
     const undo = (await page.locator('#toast .toast-btn').boundingBox())!;

@@ -5,7 +5,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, entrancesPlayed, framesPassed, openApp, pageClockPast, phone, shot } from './harness';
+import { closeBrowser, entrancesFinished, entrancesPlayed, framesPassed, openApp, pageClockPast, phone, shot } from './harness';
 import { routeChat, seedPictures } from './fakes';
 import { gateAnswer, holdEntry, openCorner, typeAnswer } from './corner';
 import { buildLesson } from '../src/drawing/lesson';
@@ -41,7 +41,7 @@ describe('the way in and the gate', () => {
     expect(dash).toBeLessThan(110);
     await holding;
     await page.waitForSelector('.grownups .gate');
-    await entrancesPlayed(page);
+    await entrancesFinished(page);
     await shot(page, 'grownups-gate');
 
     // Three wrong answers: each brings a new question, the third closes the gate.
@@ -223,7 +223,7 @@ describe('the share gate', () => {
     await page.tap('.gallery .gtile');
     await page.tap('#sheet.show .gdetail-actions .btn.blue');
     await page.waitForSelector('#sheet.show .gate');
-    await entrancesPlayed(page);
+    await entrancesFinished(page);
     await shot(page, 'grownups-share-gate');
     let downloads = 0;
     page.on('download', () => downloads++);
@@ -255,11 +255,11 @@ describe('the screens', () => {
     await page.waitForSelector('#nav [data-t]');
     await page.evaluate(() => window.__go?.('gallery'));
     await page.waitForSelector('.gallery .gtile');
-    await entrancesPlayed(page);
+    await entrancesFinished(page);
     await shot(page, `grownups-${name}-entry`);
     await page.evaluate(() => window.__go?.('grownups'));
     await page.waitForSelector('.grownups .gate');
-    await entrancesPlayed(page);
+    await entrancesFinished(page);
     await shot(page, `grownups-${name}-gate`);
     await typeAnswer(page, await gateAnswer(page));
     await page.waitForSelector('.gu-section');
@@ -279,7 +279,7 @@ describe('the screens', () => {
       expect(small).toEqual([]);
     }
     await page.tap('.gu-chips [data-v="off"]');
-    await entrancesPlayed(page);
+    await entrancesFinished(page);
     await shot(page, `grownups-${name}-three-tabs`);
     expect(app.problems).toEqual([]);
     await app.close();

@@ -160,6 +160,22 @@ export const pageClockPast = (page: Page, ms: number): Promise<void> =>
 export const framesPassed = (page: Page): Promise<void> =>
   page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
+/**
+ * Plays every animation that ends (a screen's entrance, its tiles' pop-in, a sheet's slide)
+ * straight to its end, as if it had played out, and lets two frames pass so that what the app
+ * does once one ends has run: the screen as it comes to rest, without waiting out the time.
+ */
+export async function entrancesFinished(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const a of document.getAnimations()) {
+      // Scroll-driven fades and paused animations never finish by themselves.
+      if (a.timeline !== document.timeline || a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity) continue;
+      a.finish();
+    }
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}
+
 /** Waits until the toast `text` has been shown, however briefly. */
 export async function toastShown(page: Page, text: string): Promise<void> {
   await page.waitForFunction((wanted) => (window as unknown as { __toastsShown: string[] }).__toastsShown.includes(wanted), text);

@@ -3,7 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, entrancesPlayed, framesPassed, openApp, scrollsSettled, shot } from './harness';
+import { closeBrowser, entrancesFinished, framesPassed, openApp, scrollsSettled, shot } from './harness';
 import { buildCatalog } from '../src/catalog/catalog';
 
 beforeAll(() => buildCatalog());
@@ -31,13 +31,13 @@ const places: Array<[string, Record<string, unknown>, string]> = [
 ];
 
 /**
- * Opens the screen and waits until it is at rest: its content in, its entrance and its tiles'
- * pop-in played, and what it scrolls by itself (a chosen chip into its row, the chat to its end) still.
+ * Opens the screen and brings it to rest: its content in, its entrance and its tiles' pop-in
+ * played to their end, and what it scrolls by itself (a chosen chip into its row, the chat to its end) still.
  */
 async function openAtRest(page: Page, route: string, params: Record<string, unknown>, content: string): Promise<void> {
   await page.evaluate(([r, p]) => window.__go?.(r as never, p as never), [route, params] as const);
   await page.waitForSelector(content);
-  await entrancesPlayed(page);
+  await entrancesFinished(page);
   await scrollsSettled(page, '#screens *');
 }
 

@@ -14,7 +14,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, entrancesPlayed, launch } from './harness';
+import { closeBrowser, entrancesFinished, launch } from './harness';
 import { startAppServer, type RunningServer } from './app-server';
 import { checkLayout } from './layout-probe';
 
@@ -291,8 +291,8 @@ export function matrixSweep(sizes: Size[]): void {
         await row.open(page).catch((e: Error) => {
           throw new Error(`${size.width}x${size.height} ${row.name}: ${e.message.split('\n')[0]}`);
         });
-        // Measured at rest: once the screen's entrance and a sheet's slide have played out.
-        await entrancesPlayed(page);
+        // Measured at rest: the screen's entrance and a sheet's slide played to their end.
+        await entrancesFinished(page);
         const report = await checkLayout(page);
         if (row.onShow && size.height >= 600) faults.push(...(await offShow(page, row.onShow)).map((f) => `${row.name}: ${f}`));
         await page.screenshot({ path: `${dir}/${size.width}x${size.height}-${row.name}.png` });
