@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { closeBrowser, openApp, shot, type OpenedApp } from './harness';
+import { closeBrowser, entrancesFinished, openApp, pageClockPast, shot, type OpenedApp } from './harness';
 import { buildCatalog, subjectList } from '../src/catalog/catalog';
 
 beforeAll(() => buildCatalog());
@@ -50,7 +50,8 @@ async function centre(page: Page, selector: string): Promise<{ x: number; y: num
 async function touch(app: { page: Page; cdp: CDPSession }, selector: string, ms: number): Promise<void> {
   const { x, y } = await centre(app.page, selector);
   await app.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-  if (ms > 0) await app.page.waitForTimeout(ms);
+  // On the page's own clock, so the hold's timer has had its turn (or not) before the finger lifts.
+  if (ms > 0) await pageClockPast(app.page, ms);
   await app.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   // let the click (if any) and its screen change land
   await app.page.waitForTimeout(120);
@@ -101,7 +102,7 @@ describe('hold to hear', () => {
     const { page, cdp } = app;
     const { x, y } = await centre(page, '#nav [data-t="gallery"]');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-    await page.waitForTimeout(420);
+    await pageClockPast(page, 420);
     const ring = await page.$eval('.hold-ring', (el) => {
       const r = el.getBoundingClientRect();
       return { x: r.x + r.width / 2, y: r.y + r.height / 2, offset: getComputedStyle(el.querySelector('.hold-fill')!).strokeDashoffset };
@@ -159,7 +160,7 @@ describe('hold to hear', () => {
     const box = (await page.locator('.studio .scanvas').boundingBox())!;
     const at = (fx: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * 0.5, id: 1 });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0.2)] });
-    await page.waitForTimeout(HOLD);
+    await pageClockPast(page, HOLD);
     for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(0.2 + i * 0.06)] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const alpha = await page.$eval('.studio .scanvas', (c) => {
@@ -185,7 +186,7 @@ describe('hold to hear', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 15, y, id: 1 }] });
       await page.waitForTimeout(16);
     }
-    await page.waitForTimeout(HOLD);
+    await pageClockPast(page, HOLD);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => page.locator(row).evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
     // The finger rested longer than a hold before it lifted: a hold not cancelled by the scroll would have spoken by now.
@@ -313,8 +314,8 @@ describe('pictures on the choices', () => {
     const { page } = app;
     await page.evaluate((id) => window.__go?.('subject', { sid: id }), sid);
     await page.waitForSelector('.subj .chip');
-    // past the screen's entrance
-    await page.waitForTimeout(500);
+    // the screen's entrance played to its end
+    await entrancesFinished(page);
     const chips = await page.$$eval('.subj .chip', (els) =>
       els.map((chip) => {
         const pic = chip.querySelector('.chip-pic');
@@ -395,26 +396,28 @@ async function buttonsHeard(app: { cdp: CDPSession }): Promise<Array<{ name: str
 const buttonNames = async (app: { cdp: CDPSession }): Promise<string[]> => (await buttonsHeard(app)).map((b) => b.name);
 
 describe('every button has one short spoken name', () => {
-  const places: Array<[string, string, Record<string, unknown>, string?]> = [
-    ['Home', 'home', {}],
-    ['a world', 'cat', { id: 'animals' }],
-    ['a subject', 'subject', { sid: 'cat' }],
-    ['search with results', 'search', { q: 'rain' }],
-    ['search with none', 'search', { q: 'zzqx' }],
-    ['a lesson', 'lesson', { id: 'cat.1.1' }],
-    ['the studio', 'studio', { mode: 'free' }],
-    ['colouring', 'studio', { lessonId: 'cat.0.0', mode: 'color' }],
-    ['the gallery', 'gallery', {}],
-    ['the chat', 'chumlet', {}],
-    ['the music sheet', 'home', {}, '#musicBtn'],
-    ['the facts sheet', 'subject', { sid: 'lion' }, '.subj .btn.orange'],
+  // Each place: its route, what shows once its content is in, and a sheet to open there.
+  const places: Array<[string, string, Record<string, unknown>, string, string?]> = [
+    ['Home', 'home', {}, '.home-worlds .world'],
+    ['a world', 'cat', { id: 'animals' }, '.cat-tile'],
+    ['a subject', 'subject', { sid: 'cat' }, '.subj-grid .btn'],
+    ['search with results', 'search', { q: 'rain' }, '.search .res'],
+    ['search with none', 'search', { q: 'zzqx' }, '.search .ways'],
+    ['a lesson', 'lesson', { id: 'cat.1.1' }, '.lesson-dot'],
+    ['the studio', 'studio', { mode: 'free' }, '.studio .sw'],
+    ['colouring', 'studio', { lessonId: 'cat.0.0', mode: 'color' }, '.studio .sw'],
+    ['the gallery', 'gallery', {}, '.gallery .gempty'],
+    ['the chat', 'chumlet', {}, '.chat-field'],
+    ['the music sheet', 'home', {}, '.home-worlds .world', '#musicBtn'],
+    ['the facts sheet', 'subject', { sid: 'lion' }, '.subj-grid .btn', '.subj .btn.orange'],
   ];
 
-  it.each(places)('%s: each is named, no digit runs into a word, no bullets, at most 6 words', async (_, route, params, opens) => {
+  it.each(places)('%s: each is named, no digit runs into a word, no bullets, at most 6 words', async (_, route, params, content, opens) => {
     const app = await open();
     const { page } = app;
     await page.evaluate(([r, p]) => window.__go?.(r as never, p as never), [route, params] as const);
-    await page.waitForTimeout(700);
+    await page.waitForSelector(content);
+    await entrancesFinished(page);
     if (opens) {
       await page.click(opens);
       await page.waitForSelector('#sheet.show');
