@@ -3,26 +3,38 @@ import { basename, relative } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
-// The journeys that take longest, longest first, as measured alone. Vitest orders files by the
-// times of its last run when it has them; a fresh clone has none and would go by file size, which
-// says little here (a short file can sweep every screen), leaving a long sweep to start last and
-// run on alone at the end.
+// The journeys that take longest, about longest first, as measured alone (30 to 60 s each; the
+// rest take under 30 s). Vitest orders files by the times of its last run when it has them; a
+// fresh clone has none and would go by file size, which says little here (a short file can sweep
+// every screen), leaving a long journey to start last and run on alone at the end.
 const longest = [
   'backup-2000',
+  'monkey',
+  'voice',
+  'stickers',
+  'grownups',
+  'placement',
+  'chat-faults',
+  'drafts',
+  'free-fill',
   'contrast-wide',
   'contrast-wide-sheets',
+  'gallery-hundred',
+  'matrix-large',
+  'keyboard',
+  'studio-layout',
+  'phone',
+  'axe-wide-sheets',
+  'grownups-backup',
+  'hostile',
   'contrast',
   'contrast-sheets',
-  'matrix-large',
-  'matrix',
-  'axe-wide',
-  'axe-wide-sheets',
-  'axe',
-  'axe-sheets',
   'layout-sweep',
+  'chat-own',
   'gallery',
-  'grownups',
-  'grownups-backup',
+  'axe-sheets',
+  'matrix',
+  'fills',
 ];
 
 class LongestFirst extends BaseSequencer {
