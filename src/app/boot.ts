@@ -94,8 +94,10 @@ export async function boot(root: HTMLElement): Promise<{ screensReady: Promise<v
   stepTracksAndPlayer();
   await nextTask();
   stepProfile();
-  stepFrame(root);
   await nextTask();
+  // The frame and its tab bar in one task: a frame painted between them would show the bar
+  // empty and then move it as the tabs come.
+  stepFrame(root);
   stepNavigation();
   // Every button says its name when held (speech comes with the later screens), and sounds when tapped.
   followHolds(root, speakLater);

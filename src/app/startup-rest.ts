@@ -6,31 +6,25 @@ import { catalogSteps } from '../catalog/catalog';
 import { paintDefs } from '../drawing/paints';
 import { fillPaintDefs } from './frame';
 import { idle } from './lazy';
+import { runInSlices } from './slices';
 
 /** At most this much of one idle period goes to it, so a tap is never kept waiting long. */
 const SLICE_MS = 12;
-/** A step is started only while the idle period has this much left. */
+/** A step is started only while the idle period has this much left (a step takes a few ms on a slow phone). */
 const STEP_ROOM_MS = 3;
 
 const steps: ReadonlyArray<() => void> = [() => fillPaintDefs(paintDefs()), ...catalogSteps];
 
 let finished: Promise<void> | undefined;
 
+/** The next idle period's share for these steps; none when the browser cut it short for a busy page. */
+async function idleShare(): Promise<number> {
+  const deadline = await idle();
+  return deadline ? Math.min(SLICE_MS, deadline.timeRemaining() - STEP_ROOM_MS) : SLICE_MS;
+}
+
 /** Runs the rest of start-up (once, however often it is asked); resolves when it is done. */
 export function startupRest(): Promise<void> {
-  finished ??= (async () => {
-    let next = 0;
-    while (next < steps.length) {
-      const deadline = await idle();
-      const start = performance.now();
-      // At least one step per period, even one the browser cut short for a busy page.
-      do steps[next++]();
-      while (
-        next < steps.length &&
-        performance.now() - start < SLICE_MS &&
-        (deadline === undefined || deadline.timeRemaining() > STEP_ROOM_MS)
-      );
-    }
-  })();
+  finished ??= runInSlices(steps, idleShare);
   return finished;
 }
