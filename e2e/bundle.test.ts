@@ -61,6 +61,8 @@ describe('the built bundle', () => {
       'object-src': "'none'",
       'base-uri': "'none'",
       'connect-src': "'self'",
+      // A replay's video plays from the recording itself, in memory.
+      'media-src': "'self' blob:",
     });
     // No inline script anywhere in the page: every script comes from a file of the app.
     expect(page.match(/<script\b[^>]*>/g)?.every((tag) => /\bsrc=/.test(tag))).toBe(true);

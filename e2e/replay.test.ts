@@ -5,7 +5,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, phone, shot } from './harness';
-import { canvasPixels, canvasToPage, fingerStroke, hand, openStudio, paintedIn, type Hand } from './fingers';
+import { canvasPixels, canvasToPage, fingerStroke, hand, openStudio, paintedIn, seedLongDraft, type Hand } from './fingers';
 
 afterAll(closeBrowser);
 
@@ -29,32 +29,6 @@ async function watchToEnd(page: Page, fingers: Hand): Promise<number> {
   return page.evaluate(() => {
     const w = window as unknown as { __replayTimes: number[] };
     return w.__replayTimes.at(-1)! - w.__replayTimes[0];
-  });
-}
-
-/** 1,600 strokes of every brush, as a draft holds them, put in before the studio opens. */
-async function seedLongDraft(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const types = ['pen', 'rainbow', 'glitter', 'neon', 'pen', 'erase'];
-    const strokes = Array.from({ length: 1600 }, (_, n) => {
-      const x = (n * 37) % 1000;
-      const y = (n * 53) % 1040;
-      const pts = Array.from({ length: 8 }, (_, i) => [x + i * 6, y + ((i * n) % 9)]).flat();
-      return { k: 's', type: types[n % types.length], color: '#2f6cff', size: [8, 16, 28, 46][n % 4], pts, seed: n * 17, _d: 0 };
-    });
-    const data = { v: 2, strokes, acts: strokes.map((s) => ({ k: 's', s })), redo: [], fills: {} };
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('zorbly-work');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('drafts', 'readwrite');
-      tx.objectStore('drafts').put({ slot: 'free', ts: Date.now(), data });
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
   });
 }
 

@@ -401,6 +401,33 @@ describe('shareImage', () => {
   });
 
   it.each([
+    ['video/webm', 'webm'],
+    ['video/mp4', 'mp4'],
+  ])('a replay\'s video (%s) is shared, downloaded and written natively as a .%s file of its kind', async (type, ending) => {
+    const video = new Blob([new Uint8Array([26, 69, 223, 163])], { type });
+    const share = vi.fn(async () => {});
+    vi.stubGlobal('navigator', { ...navigator, share, canShare: () => true });
+    await shareImage(video, 'My drawing');
+    const [file] = (share.mock.calls[0] as unknown as [ShareData])[0].files ?? [];
+    expect([file.name, file.type]).toEqual([`drawing.${ending}`, type]);
+
+    vi.stubGlobal('navigator', { ...navigator, share: undefined, canShare: undefined });
+    const names: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download);
+    });
+    await shareImage(video);
+    expect(names).toEqual([`my-drawing.${ending}`]);
+    vi.unstubAllGlobals();
+
+    const shell = await inShell();
+    await shell.shareImage(video);
+    const [[, written]] = shell.calls('Filesystem') as [[string, { path: string }]];
+    expect(written.path).toMatch(new RegExp(`^zorbly-\\d+\\.${ending}$`));
+    expect(toast()).toBe('');
+  });
+
+  it.each([
     [new DOMException('Share canceled', 'AbortError'), ''],
     [new DOMException('Permission denied', 'NotAllowedError'), 'Could not share'],
   ])('in a page, a share failing with %s shows "%s"', async (failure, shownText) => {

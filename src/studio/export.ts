@@ -207,23 +207,31 @@ function savedSheet(record: ArtworkRecord, stars: string | null): HTMLElement {
 
 // ---- Share -----------------------------------------------------------------
 
+/** A shared file's ending: a picture, or a replay's video in the kind the platform recorded. */
+export function fileEnding(blob: Blob): string {
+  if (blob.type.startsWith('video/mp4')) return 'mp4';
+  if (blob.type.startsWith('video/webm')) return 'webm';
+  return 'png';
+}
+
 async function shareNatively(blob: Blob, title: string): Promise<void> {
   const data = base64Of(new Uint8Array(await blob.arrayBuffer()));
   // A new file per share; the system clears its cache directory by itself.
-  const url = await writeCacheFile(`zorbly-${Date.now()}.png`, data);
+  const url = await writeCacheFile(`zorbly-${Date.now()}.${fileEnding(blob)}`, data);
   await nativeShare({ title, text: shareText, url, dialogTitle: shareDialogTitle });
 }
 
 // Called straight from the tap, with nothing awaited first: the host's share sheet only
 // opens while the tap is still being handled.
 async function shareFromPage(blob: Blob, title: string): Promise<void> {
-  const file = new File([blob], 'drawing.png', { type: 'image/png' });
+  const ending = fileEnding(blob);
+  const file = new File([blob], `drawing.${ending}`, { type: blob.type || 'image/png' });
   const data: ShareData = { files: [file], title };
   if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
     await navigator.share(data);
     return;
   }
-  download(blob, 'my-drawing.png');
+  download(blob, `my-drawing.${ending}`);
 }
 
 /** What a failure says, from an Error, a DOMException or a plugin's plain rejection. */
@@ -236,8 +244,7 @@ function failureText(err: unknown): string {
   return String(err);
 }
 
-/** Shares a PNG with other apps. A dismissed share sheet is silent; any other failure is a toast. */
-/** The blue "Share" button of the saved sheet and the gallery's picture sheet. */
+/** The blue "Share" button of the saved sheet, the gallery's picture sheet and a replay's video. */
 export function shareButton(blob: Blob, title: string): HTMLElement {
   return makeElement(
     'button',
@@ -257,6 +264,7 @@ export function shareButton(blob: Blob, title: string): HTMLElement {
 // nothing was said about a share waits for the share instead of guessing how long it takes.
 let sharesSettled = 0;
 
+/** Shares a PNG (or a replay's video) with other apps. A dismissed share sheet is silent; any other failure is a toast. */
 export async function shareImage(blob: Blob, title = 'My drawing'): Promise<void> {
   try {
     if (isNative()) await shareNatively(blob, title);

@@ -13,9 +13,21 @@ export interface Replay {
   stop(): void;
 }
 
+export interface ReplayOptions {
+  /** The longest it may take, in ms (the studio's own length when absent). */
+  mostMs?: number;
+  /** Runs after each display frame's painting, with the canvas as it now is. */
+  painted?: () => void;
+}
+
 /** Plays the marks in again from a clear canvas; `ended` runs once, at the end or when stopped. */
-export function playReplay(ctx: CanvasRenderingContext2D, marks: readonly Mark[], ended: (stopped: boolean) => void): Replay {
-  const plan = replayPlan(marks);
+export function playReplay(
+  ctx: CanvasRenderingContext2D,
+  marks: readonly Mark[],
+  ended: (stopped: boolean) => void,
+  options: ReplayOptions = {},
+): Replay {
+  const plan = replayPlan(marks, options.mostMs);
   let whole = 0;
   let steps = 0;
   let frame = 0;
@@ -43,6 +55,7 @@ export function playReplay(ctx: CanvasRenderingContext2D, marks: readonly Mark[]
     if (at.whole < marks.length) paintSteps(at.whole, at.whole === whole ? steps : 0, at.steps);
     whole = at.whole;
     steps = at.steps;
+    options.painted?.();
     if (whole >= marks.length) finish(false);
     else frame = requestAnimationFrame(tick);
   }

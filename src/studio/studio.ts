@@ -2,8 +2,9 @@
 // or colouring its regions, with brushes, eraser, bucket, magic colours and an
 // undo log per mode. The canvas lies over the rendered drawing. This function
 // only joins the parts: the layers (layer.ts), finger input (input.ts), the
-// canvas (painter.ts), the elements and their layout (view.ts) and saving
-// (export.ts).
+// canvas (painter.ts), the elements and their layout (view.ts), saving
+// (export.ts), and the replay (replay.ts) with its video (video-sheet.ts, loaded
+// only when a child asks for one).
 
 import { buildLesson, parseLessonId } from '../drawing/lesson';
 import { swatches, type Swatch } from '../drawing/paints';
@@ -12,7 +13,7 @@ import { showToast, tapFeedback } from '../app/ui';
 import { openMusicSheet } from '../music/sheet';
 import { playSound } from '../music/sfx';
 import { newStroke, type BrushKind, type Stroke, type StudioTool } from './strokes';
-import { saveDrawing } from './export';
+import { drawingForExport, saveDrawing } from './export';
 import {
   act,
   clearAction,
@@ -111,6 +112,7 @@ export function studioScreen(params: Params): ScreenView {
     region: bucketFill,
     paper: choosePaper,
     watch,
+    video: saveVideo,
   });
   // While a fill is being painted, on the studio's element: a browser test reads the canvas once it is whole.
   const painter = createPainter(view.canvas, (on) => {
@@ -183,6 +185,7 @@ export function studioScreen(params: Params): ScreenView {
   }
 
   function renderMode(): void {
+    view.offerVideo(false);
     stickers.setDown();
     restoreMode(mode);
     view.showMode(lesson, mode, layer().fills);
@@ -218,6 +221,7 @@ export function studioScreen(params: Params): ScreenView {
     if (!isStickerAction(action)) stickers.setDown();
     layers[mode] = act(layer(), action);
     drafts.changed(slotOf(mode), layer());
+    view.offerVideo(false);
     markUndo();
   }
 
@@ -228,6 +232,7 @@ export function studioScreen(params: Params): ScreenView {
     stickers.setDown();
     layers[mode] = done.layer;
     drafts.changed(slotOf(mode), layer());
+    view.offerVideo(false);
     showAction(done.action);
     markUndo();
   }
@@ -333,6 +338,7 @@ export function studioScreen(params: Params): ScreenView {
     painter.settle();
     const playing = mode;
     view.el.dataset.replay = 'playing';
+    view.offerVideo(false);
     for (const type of stoppers) window.addEventListener(type, stopReplay, { capture: true });
     replaying = playReplay(ctx, marks, (stopped) => {
       replaying = null;
@@ -341,7 +347,22 @@ export function studioScreen(params: Params): ScreenView {
       if (stopped && !left) painter.show(playing, layer().marks);
       // Said on the studio's element, for a browser test that waits for the end.
       view.el.dataset.replay = stopped ? 'stopped' : 'done';
+      // Watched, the replay can be kept as a video, until the picture changes.
+      if (!left) view.offerVideo(layer().marks.length > 0);
     });
+  }
+
+  /** The replay saved as a video; the recording's code loads only when a child asks for it. */
+  function saveVideo(): void {
+    const l = layer();
+    if (!l.marks.length || replaying) return;
+    painter.settle();
+    const drawing = mode === 'color' && lesson ? view.drawing() : null;
+    const picture = { marks: [...l.marks], paper: paperOf(l), drawing: drawing ? drawingForExport(drawing) : null };
+    import('./video-sheet').then(
+      ({ makeVideo }) => makeVideo(picture),
+      () => showToast('Could not make the video'),
+    );
   }
 
   function confirmClear(): void {

@@ -29,6 +29,11 @@ const stickerIcon =
   '<path d="M19.5 14.5h-3a2 2 0 0 0-2 2v3" fill="#fff"/>' +
   '<path d="M9.5 9.5v.5M14.5 9.5v.5"/><path d="M9 13.2c1.7 1.3 4.3 1.3 6 0"/></svg>';
 
+/** A film camera: the replay saved as a video. */
+const videoIcon =
+  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">' +
+  '<rect x="2.5" y="6.5" width="13" height="11" rx="2.5"/><path d="M15.5 10.5l6-3.5v10l-6-3.5z"/></svg>';
+
 /** A curved arrow: the handle turns and sizes a sticker. */
 const turnIcon =
   '<svg viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">' +
@@ -56,6 +61,8 @@ export interface StudioControls {
   region(target: Element | null): void;
   /** Plays the picture in again ("Watch it again"). */
   watch(): void;
+  /** Saves the replay as a video. */
+  video(): void;
   /** A paper colour chosen (free drawing only). */
   paper(colour: string): void;
 }
@@ -75,6 +82,8 @@ export interface StudioView {
   stage: HTMLElement;
   /** The rendered drawing in the overlay, if any. */
   drawing(): SVGSVGElement | null;
+  /** Shows or hides the button that saves the replay as a video. */
+  offerVideo(on: boolean): void;
   /** Shows the drawing at the zoom given; the fit button shows while it is zoomed in. */
   zoom(zoom: Zoom): void;
   /** Renders the lesson for the mode (nothing in free mode) and shows or hides the colouring tools. */
@@ -166,8 +175,10 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
   const fitBtn = button('Fit', fitIcon, withFeedback(on.fit), 'round sfit');
   fitBtn.hidden = true;
   const stage = makeElement('div', { class: 'stage' }, paper);
-  // Beside the paper, not on it: a press on it is never a stroke.
-  const wrap = makeElement('div', { class: 'stagewrap' }, stage, fitBtn);
+  const videoBtn = onPress(makeElement('button', { class: 'btn svideo', html: videoIcon }, 'Save video'), withFeedback(on.video));
+  videoBtn.hidden = true;
+  // Beside the paper, not on it: a press on either is never a stroke.
+  const wrap = makeElement('div', { class: 'stagewrap' }, stage, fitBtn, videoBtn);
 
   const toolButtons: Partial<Record<StudioTool, HTMLElement>> = {};
   const toolButton = (t: StudioTool, label: string, icon: string) =>
@@ -306,6 +317,9 @@ export function buildStudioView(free: boolean, hasLesson: boolean, on: StudioCon
     chosen,
     stage,
     drawing: () => overlay.querySelector('svg'),
+    offerVideo(on) {
+      videoBtn.hidden = !on;
+    },
     zoom(zoom) {
       paper.style.transform = isZoomed(zoom) ? `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.z})` : '';
       fitBtn.hidden = !isZoomed(zoom);

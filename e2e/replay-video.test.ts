@@ -1,0 +1,265 @@
+// "Watch it again" kept as a video, in real Chromium with real fingers: the file that Share
+// gives plays in a <video>, lasts at most 12 s, plays the picture in, and its last frame shows
+// what the saved picture shows (paper, strokes, a sticker; in colouring the coloured drawing
+// too). Share asks a grown-up first once that is on. Without a working recorder the child is
+// told so and the replay still plays.
+
+import { readFile } from 'node:fs/promises';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Download, Page } from 'playwright-core';
+import { closeBrowser, entrancesPlayed, openApp, shot, toastShown } from './harness';
+import { canvasPixels, exposeStoredArt, fingerStroke, hand, openStudio, seedLongDraft, type Hand } from './fingers';
+import { gateAnswer, typeAnswer } from './corner';
+
+afterAll(closeBrowser);
+
+async function tap(page: Page, fingers: Hand, selector: string): Promise<void> {
+  await page.locator(selector).scrollIntoViewIfNeeded();
+  const box = (await page.locator(selector).boundingBox())!;
+  await fingers.touch([{ id: 30, x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+  await fingers.touch([]);
+}
+
+/** A 12 × 12 grid of canvas points over the whole picture. */
+const grid: Array<[number, number]> = Array.from({ length: 144 }, (_, n) => [44 + (n % 12) * 87, 44 + Math.floor(n / 12) * 90]);
+
+/** Plays the picture in, then saves that as a video and waits until the video is ready. */
+async function watchAndMakeVideo(page: Page, fingers: Hand): Promise<void> {
+  await tap(page, fingers, '.studio [aria-label="Watch it again"]');
+  await page.waitForSelector('.studio[data-replay="done"]', { timeout: 20_000 });
+  const size = `${page.viewportSize()!.width}x${page.viewportSize()!.height}`;
+  await shot(page, `video-offer-${size}`);
+  await tap(page, fingers, '.studio .svideo');
+  await page.waitForSelector('#sheet.show .video-making canvas');
+  await page.waitForTimeout(1500);
+  await shot(page, `video-making-${size}`);
+  await page.waitForSelector('#sheet.show .video-ready video', { timeout: 20_000 });
+  await page.waitForTimeout(600);
+  await shot(page, `video-ready-${size}`);
+}
+
+interface Played {
+  duration: number;
+  size: [number, number];
+  /** The RGB at each grid point of the first frame and of the last. */
+  first: number[][];
+  last: number[][];
+}
+
+/** Loads the downloaded file into a <video> and reads its length and two of its frames. */
+async function play(page: Page, download: Download): Promise<Played> {
+  const bytes = await readFile((await download.path())!);
+  return page.evaluate(
+    async ({ b64, points }) => {
+      const data = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const video = document.createElement('video');
+      video.muted = true;
+      video.src = URL.createObjectURL(new Blob([data], { type: 'video/webm' }));
+      // A video that cannot load says why, instead of leaving the journey waiting.
+      const once = (type: string) =>
+        new Promise((resolve, reject) => {
+          video.addEventListener(type, resolve, { once: true });
+          video.addEventListener('error', () => reject(new Error(`the video did not load: ${video.error?.message}`)), { once: true });
+        });
+      await once('loadedmetadata');
+      // A recording without its length written in says "Infinity" until it is sought to its end.
+      if (!Number.isFinite(video.duration)) {
+        const known = once('durationchange');
+        video.currentTime = 1e101;
+        await known;
+      }
+      const canvas = document.createElement('canvas');
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+      const frameAt = async (t: number): Promise<number[][]> => {
+        const sought = once('seeked');
+        video.currentTime = t;
+        await sought;
+        ctx.drawImage(video, 0, 0);
+        const sx = canvas.width / 1050;
+        const sy = canvas.height / 1080;
+        return points.map(([x, y]) => [...ctx.getImageData(Math.round(x * sx), Math.round(y * sy), 1, 1).data].slice(0, 3));
+      };
+      const first = await frameAt(0);
+      const last = await frameAt(video.duration - 0.05);
+      return { duration: video.duration, size: [video.videoWidth, video.videoHeight] as [number, number], first, last };
+    },
+    { b64: bytes.toString('base64'), points: grid },
+  );
+}
+
+/** The RGB at each grid point of the newest saved picture. */
+async function savedPicture(page: Page): Promise<number[][]> {
+  await exposeStoredArt(page);
+  return page.evaluate(async (points) => {
+    const [art] = await window.__storedArt!();
+    const bitmap = await createImageBitmap(art.blob);
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    return points.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data].slice(0, 3));
+  }, grid);
+}
+
+/** How many points have nearly the colour of the same point in `want` (a video's colours are a little off). */
+const alike = (got: number[][], want: number[][]): number =>
+  got.filter((p, i) => p.every((v, c) => Math.abs(v - want[i][c]) <= 40)).length;
+
+/** Saves the picture, then closes the saved sheet. */
+async function savePicture(page: Page, fingers: Hand): Promise<void> {
+  await tap(page, fingers, '.studio [aria-label="Save"]');
+  await page.waitForSelector('#sheet.show .saved img');
+  await page.getByRole('button', { name: 'Keep drawing' }).tap();
+  await page.waitForSelector('#sheet:not(.show)');
+  await page.waitForSelector('#confetti', { state: 'detached', timeout: 10_000 });
+}
+
+/** The checks every video must pass: it plays, is at most 12 s long, plays the picture in and ends as the saved picture. */
+function expectPlaysTheReplay(played: Played, saved: number[][]): void {
+  expect(played.duration).toBeGreaterThan(1);
+  expect(played.duration).toBeLessThanOrEqual(12);
+  expect(played.size, 'recorded at the canvas size').toEqual([1050, 1080]);
+  expect(new Set(saved.map(String)).size, 'a picture of several colours').toBeGreaterThanOrEqual(3);
+  const atEnd = alike(played.last, saved);
+  expect(atEnd, 'the last frame shows the saved picture').toBeGreaterThanOrEqual(Math.ceil(0.92 * grid.length));
+  expect(alike(played.first, saved), 'the first frame lacks the strokes still to come').toBeLessThan(atEnd - 10);
+}
+
+describe('the replay as a video', () => {
+  it('free drawing on a paper with a sticker: Share asks a grown-up, then gives a video that plays the picture in', { timeout: 90_000 }, async () => {
+    const app = await openApp({
+      initScript: () => {
+        if (!localStorage.getItem('zorbly.v1')) {
+          localStorage.setItem('zorbly.v1', JSON.stringify({ stars: {}, recent: [], chat: [], settings: { askShare: true }, name: '' }));
+        }
+      },
+    });
+    const { page } = app;
+    await openStudio(page, { mode: 'free' });
+    const fingers = await hand(page);
+    await tap(page, fingers, '.studio [aria-label="Paper"]');
+    await tap(page, fingers, '#sheet [aria-label="Blue paper"]');
+    await page.waitForSelector('#sheet:not(.show)');
+    await tap(page, fingers, '.studio [aria-label="Size 4"]');
+    for (let n = 0; n < 6; n++) {
+      const y = 90 + n * 180;
+      await fingerStroke(page, fingers, Array.from({ length: 30 }, (_, i): [number, number] => [60 + i * 32, y + 50 * Math.sin(i / 4)]));
+    }
+    await tap(page, fingers, '.studio [aria-label="Paint 4"]');
+    await fingerStroke(page, fingers, [[120, 60], [300, 540], [160, 1020]]);
+    await tap(page, fingers, '.studio [aria-label="Stickers"]');
+    await page.waitForSelector('#sheet.show .stk-drawer');
+    await tap(page, fingers, '#sheet .stk-world[data-world="animals"]');
+    await tap(page, fingers, '#sheet .stk[data-key="s.cat"]');
+    await page.waitForSelector('#sheet:not(.show)');
+    await savePicture(page, fingers);
+    const saved = await savedPicture(page);
+    const drawn = await canvasPixels(page);
+
+    await watchAndMakeVideo(page, fingers);
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await page.locator('#sheet.show .video-ready').getByRole('button', { name: 'Share' }).tap();
+    await page.waitForSelector('#sheet.show .gate');
+    expect(downloads, 'nothing leaves before the grown-up answers').toBe(0);
+    const [download] = await Promise.all([page.waitForEvent('download'), typeAnswer(page, await gateAnswer(page))]);
+    expect(download.suggestedFilename()).toBe('my-drawing.webm');
+    expectPlaysTheReplay(await play(page, download), saved);
+    expect(await canvasPixels(page), 'the studio canvas is the picture still').toBe(drawn);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('colouring on a phone on its side: the video holds the coloured drawing under the strokes', { timeout: 90_000 }, async () => {
+    const app = await openApp({ viewport: { width: 844, height: 390 } });
+    const { page } = app;
+    await openStudio(page, { lessonId: 'cat.0.0', mode: 'color' });
+    await entrancesPlayed(page);
+    const fingers = await hand(page);
+    await tap(page, fingers, '.studio [aria-label="Magic colours"]');
+    await tap(page, fingers, '.studio [aria-label="Brush"]');
+    await tap(page, fingers, '.studio [aria-label="Size 4"]');
+    // Strokes of many points, as a finger's are, so the picture takes a few seconds to play in.
+    for (let n = 0; n < 5; n++) {
+      const x = 100 + n * 210;
+      await fingerStroke(page, fingers, Array.from({ length: 40 }, (_, i): [number, number] => [x + 60 * Math.sin(i / 6), 60 + i * 24]));
+    }
+    await savePicture(page, fingers);
+    const saved = await savedPicture(page);
+
+    await watchAndMakeVideo(page, fingers);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.locator('#sheet.show .video-ready').getByRole('button', { name: 'Share' }).tap(),
+    ]);
+    expect(download.suggestedFilename()).toBe('my-drawing.webm');
+    expectPlaysTheReplay(await play(page, download), saved);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('a picture of 1,600 strokes makes a video of at most 12 s', { timeout: 120_000 }, async () => {
+    const app = await openApp();
+    const { page } = app;
+    await openStudio(page, { mode: 'color' }); // opens the work database; free drawing starts after the draft is in
+    await seedLongDraft(page);
+    await page.evaluate(() => window.__go?.('home'));
+    await openStudio(page, { mode: 'free' });
+    await page.waitForSelector('.studio[data-drafts-back~="free"]');
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('.studio [aria-label="Undo"]')?.style.opacity === '1');
+    const fingers = await hand(page);
+    await savePicture(page, fingers);
+    const saved = await savedPicture(page);
+
+    await watchAndMakeVideo(page, fingers);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.locator('#sheet.show .video-ready').getByRole('button', { name: 'Share' }).tap(),
+    ]);
+    const played = await play(page, download);
+    expectPlaysTheReplay(played, saved);
+    expect(played.duration, 'a long picture takes the whole time').toBeGreaterThan(10);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it.each([
+    [
+      'a browser with no recorder',
+      () => Reflect.deleteProperty(window, 'MediaRecorder'),
+      'This device can’t make videos',
+    ],
+    [
+      'a recorder that breaks part way',
+      () => {
+        const start = MediaRecorder.prototype.start;
+        MediaRecorder.prototype.start = function (this: MediaRecorder, ...args: Parameters<MediaRecorder['start']>) {
+          start.apply(this, args);
+          setTimeout(() => this.dispatchEvent(new ErrorEvent('error', { error: new DOMException('The encoder stopped', 'UnknownError') })), 500);
+        };
+      },
+      'Could not make the video',
+    ],
+  ])('%s: the child is told so, no sheet is left open, and the replay still plays', async (_, fault, told) => {
+    const app = await openApp({ initScript: fault });
+    const { page } = app;
+    await openStudio(page, { mode: 'free' });
+    const fingers = await hand(page);
+    await fingerStroke(page, fingers, [[200, 300], [800, 700]]);
+    const drawn = await canvasPixels(page);
+    await tap(page, fingers, '.studio [aria-label="Watch it again"]');
+    await page.waitForSelector('.studio[data-replay="done"]', { timeout: 20_000 });
+    await tap(page, fingers, '.studio .svideo');
+    await toastShown(page, told);
+    await page.waitForSelector('#sheet:not(.show)');
+    await tap(page, fingers, '.studio [aria-label="Watch it again"]');
+    await page.waitForSelector('.studio[data-replay="playing"]');
+    await page.waitForSelector('.studio[data-replay="done"]', { timeout: 20_000 });
+    expect(await canvasPixels(page)).toBe(drawn);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});
