@@ -8,7 +8,7 @@ describe('the kind of video recorded', () => {
     ['only MP4', ['video/mp4;codecs=avc1', 'video/mp4'], 'video/mp4;codecs=avc1'],
     ['MP4 without naming its codec', ['video/mp4'], 'video/mp4'],
     ['nothing', [], null],
-  ])('%s: %s gives %s', (_, recorded, chosen) => {
+  ])('%s: %s gives %s', (_, recorded: string[], chosen) => {
     expect(videoType((type) => recorded.includes(type))).toBe(chosen);
   });
 
