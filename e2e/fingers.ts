@@ -141,8 +141,12 @@ export function exposeStoredArt(page: Page): Promise<void> {
   });
 }
 
-/** 1,600 strokes of every brush, as a draft holds them, put in before the studio opens. */
-export async function seedLongDraft(page: Page): Promise<void> {
+/**
+ * Opens free drawing on 1,600 strokes of every brush, put in as a draft before it opens, and
+ * waits until they are back on the canvas.
+ */
+export async function openLongDrawing(page: Page): Promise<void> {
+  await openStudio(page, { mode: 'color' }); // opens the work database; free drawing starts after the draft is in
   await page.evaluate(async () => {
     const types = ['pen', 'rainbow', 'glitter', 'neon', 'pen', 'erase'];
     const strokes = Array.from({ length: 1600 }, (_, n) => {
@@ -165,4 +169,8 @@ export async function seedLongDraft(page: Page): Promise<void> {
     });
     db.close();
   });
+  await page.evaluate(() => window.__go?.('home'));
+  await openStudio(page, { mode: 'free' });
+  await page.waitForSelector('.studio[data-drafts-back~="free"]');
+  await page.waitForFunction(() => document.querySelector<HTMLElement>('.studio [aria-label="Undo"]')?.style.opacity === '1');
 }

@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
 import { closeBrowser, entrancesPlayed, openApp, shot, toastShown } from './harness';
-import { canvasPixels, exposeStoredArt, fingerStroke, hand, openStudio, seedLongDraft, type Hand } from './fingers';
+import { canvasPixels, exposeStoredArt, fingerStroke, hand, openStudio, openLongDrawing, type Hand } from './fingers';
 import { gateAnswer, typeAnswer } from './corner';
 
 afterAll(closeBrowser);
@@ -36,6 +36,12 @@ async function watchAndMakeVideo(page: Page, fingers: Hand): Promise<void> {
   await page.waitForSelector('#sheet.show .video-ready video', { timeout: 20_000 });
   await page.waitForTimeout(600);
   await shot(page, `video-ready-${size}`);
+}
+
+/** Share, with no gate to pass: in a page that cannot share files, the video is downloaded. */
+async function shareVideo(page: Page): Promise<Download> {
+  const [download] = await Promise.all([page.waitForEvent('download'), page.locator('#sheet.show .video-ready').getByRole('button', { name: 'Share' }).tap()]);
+  return download;
 }
 
 interface Played {
@@ -191,10 +197,7 @@ describe('the replay as a video', () => {
     const saved = await savedPicture(page);
 
     await watchAndMakeVideo(page, fingers);
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      page.locator('#sheet.show .video-ready').getByRole('button', { name: 'Share' }).tap(),
-    ]);
+    const download = await shareVideo(page);
     expect(download.suggestedFilename()).toBe('my-drawing.webm');
     expectPlaysTheReplay(await play(page, download), saved);
     expect(app.problems).toEqual([]);
@@ -204,21 +207,13 @@ describe('the replay as a video', () => {
   it('a picture of 1,600 strokes makes a video of at most 12 s', { timeout: 120_000 }, async () => {
     const app = await openApp();
     const { page } = app;
-    await openStudio(page, { mode: 'color' }); // opens the work database; free drawing starts after the draft is in
-    await seedLongDraft(page);
-    await page.evaluate(() => window.__go?.('home'));
-    await openStudio(page, { mode: 'free' });
-    await page.waitForSelector('.studio[data-drafts-back~="free"]');
-    await page.waitForFunction(() => document.querySelector<HTMLElement>('.studio [aria-label="Undo"]')?.style.opacity === '1');
+    await openLongDrawing(page);
     const fingers = await hand(page);
     await savePicture(page, fingers);
     const saved = await savedPicture(page);
 
     await watchAndMakeVideo(page, fingers);
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      page.locator('#sheet.show .video-ready').getByRole('button', { name: 'Share' }).tap(),
-    ]);
+    const download = await shareVideo(page);
     const played = await play(page, download);
     expectPlaysTheReplay(played, saved);
     expect(played.duration, 'a long picture takes the whole time').toBeGreaterThan(10);

@@ -5,7 +5,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, phone, shot } from './harness';
-import { canvasPixels, canvasToPage, fingerStroke, hand, openStudio, paintedIn, seedLongDraft, type Hand } from './fingers';
+import { canvasPixels, canvasToPage, fingerStroke, hand, openStudio, paintedIn, openLongDrawing, type Hand } from './fingers';
 
 afterAll(closeBrowser);
 
@@ -68,12 +68,7 @@ describe('watch it again', () => {
   it('1,600 strokes play in within 12 s and end as they were', { timeout: 90_000 }, async () => {
     const app = await openApp({ viewport: phone });
     const { page } = app;
-    await openStudio(page, { mode: 'color' }); // opens the work database; free drawing starts after the draft is in
-    await seedLongDraft(page);
-    await page.evaluate(() => window.__go?.('home'));
-    await openStudio(page, { mode: 'free' });
-    await page.waitForSelector('.studio[data-drafts-back~="free"]');
-    await page.waitForFunction(() => document.querySelector<HTMLElement>('.studio [aria-label="Undo"]')?.style.opacity === '1');
+    await openLongDrawing(page);
     const fingers = await hand(page);
     const drawn = await canvasPixels(page);
     const ms = await watchToEnd(page, fingers);

@@ -54,7 +54,8 @@ function loadImage(src: string): Promise<HTMLImageElement | null> {
   });
 }
 
-function blankCanvas(): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
+/** A clear canvas of the picture's size, with its 2-D context. */
+export function blankCanvas(): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
   const canvas = document.createElement('canvas');
   canvas.width = canvasWidth;
   canvas.height = canvasHeight;

@@ -4,6 +4,7 @@
 // records that canvas. The studio loads this only when a child asks for a video.
 
 import { canvasHeight, canvasWidth } from './strokes';
+import { blankCanvas } from './export';
 import { playReplay, type Replay } from './replay';
 import type { Mark } from './layer';
 
@@ -63,18 +64,9 @@ export interface Recording {
   cancel(): void;
 }
 
-function sizedCanvas(): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
-  const canvas = document.createElement('canvas');
-  canvas.width = canvasWidth;
-  canvas.height = canvasHeight;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('no 2-D canvas');
-  return { canvas, ctx };
-}
-
 /** The paper with the drawing on it, at the canvas's size; a drawing that will not load is left out. */
 async function backdrop(picture: VideoPicture): Promise<HTMLCanvasElement> {
-  const out = sizedCanvas();
+  const out = blankCanvas();
   out.ctx.fillStyle = picture.paper;
   out.ctx.fillRect(0, 0, canvasWidth, canvasHeight);
   if (picture.drawing === null) return out.canvas;
@@ -95,8 +87,8 @@ async function backdrop(picture: VideoPicture): Promise<HTMLCanvasElement> {
 
 /** Records the picture playing in. `type` is one `platformVideoType` gave. */
 export function recordReplay(picture: VideoPicture, type: string): Recording {
-  const out = sizedCanvas();
-  const layer = sizedCanvas();
+  const out = blankCanvas();
+  const layer = blankCanvas();
   let replay: Replay | null = null;
   let recorder: MediaRecorder | null = null;
   let cancelled = false;
