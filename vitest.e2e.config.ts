@@ -9,6 +9,7 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node';
 // every screen), leaving a long journey to start last and run on alone at the end.
 const longest = [
   'backup-2000',
+  'replay-video',
   'monkey',
   'voice',
   'stickers',
