@@ -2,7 +2,7 @@
 // scene → the lesson → "All done!" → home again with the new star.
 
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, shot } from './harness';
+import { closeBrowser, entrancesFinished, openApp, scrollsSettled, shot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -14,13 +14,13 @@ describe('browse and draw', () => {
     await page.waitForSelector('.home .world');
     expect(await page.textContent('.home-stars')).toBe('0 stars');
     expect(await page.$$eval('.world', (els) => els.length)).toBe(9);
-    await page.waitForTimeout(900); // let the tiles finish popping in
+    await entrancesFinished(page); // the tiles' pop-in played to its end
     await shot(page, 'home');
 
     await page.tap('.world[data-cat="animals"]');
     await page.waitForSelector('.cat-tile');
     expect(await page.textContent('.cat .topbar h2')).toBe('Animals');
-    await page.waitForTimeout(1300);
+    await entrancesFinished(page);
     await shot(page, 'category');
 
     await page.tap('.cat-tile[data-sid="cat"]');
@@ -32,7 +32,7 @@ describe('browse and draw', () => {
     const title = (await page.textContent('.subj-title')) ?? '';
     expect(title).toMatch(/^Cat with .+ • .+$/);
     expect(await page.$$eval('.chip.on', (els) => els.map((e) => e.textContent))).toHaveLength(2);
-    await page.waitForTimeout(500);
+    await entrancesFinished(page);
     await shot(page, 'subject');
 
     // scroll down the way a finger would, so the button is clear of the navigation bar
@@ -52,7 +52,7 @@ describe('browse and draw', () => {
 
     await page.tap('.lesson-next');
     await page.tap('.lesson-next');
-    await page.waitForTimeout(1400); // the new strokes draw themselves in
+    await entrancesFinished(page); // the new strokes drawn in to the end
     await shot(page, 'lesson-step');
 
     for (let n = 3; n < count; n++) await page.tap('.lesson-next');
@@ -62,9 +62,9 @@ describe('browse and draw', () => {
     await expect.poll(() => page.textContent('#toast')).toBe('You earned a star!');
     await page.waitForSelector('.finish');
     expect(await page.textContent('.finish h2')).toBe('Great job, artist!');
-    await page.waitForTimeout(700);
-    // the finish panel was scrolled into view inside the screen
-    expect(await page.$eval('.lesson', (el) => el.scrollTop)).toBeGreaterThan(0);
+    // the finish panel is scrolled into view inside the screen
+    await expect.poll(() => page.$eval('.lesson', (el) => el.scrollTop)).toBeGreaterThan(0);
+    await scrollsSettled(page, '.lesson');
     await shot(page, 'finish');
     // the burst ends by itself
     await page.waitForSelector('#confetti', { state: 'detached', timeout: 10_000 });

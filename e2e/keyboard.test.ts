@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, shot } from './harness';
+import { closeBrowser, entrancesFinished, openApp, shot } from './harness';
 import { fakeSpeech, routeChat } from './fakes';
 import { buildCatalog } from '../src/catalog/catalog';
 import { swatches } from '../src/drawing/paints';
@@ -110,7 +110,8 @@ describe('keyboard', () => {
       await tabTo(page, opener);
       await page.keyboard.press('Enter');
       await page.waitForSelector('#sheet.show');
-      await page.waitForTimeout(450);
+      // The sheet's slide played to its end: what the sheet does once it is up has run.
+      await entrancesFinished(page);
       expect(await dialogState(page)).toEqual({ name, modal: 'true', inert: false, focusInside: true });
       const inside = await walk(page, 40);
       expect(inside.length).toBeGreaterThan(1);
@@ -118,7 +119,7 @@ describe('keyboard', () => {
       if (close === 'Escape') await page.keyboard.press('Escape');
       else await page.goBack({ waitUntil: 'commit' });
       await page.waitForSelector('#sheet.show', { state: 'detached' });
-      await page.waitForTimeout(450);
+      await entrancesFinished(page);
       expect(await dialogState(page)).toMatchObject({ inert: true, focusInside: false });
       expect(await activeMatches(page, opener)).toBe(true);
     }

@@ -53,10 +53,22 @@ const listed = (findings: Finding[]): string => findings.map((f) => `${f.lesson}
 
 describe('placement of every dress-up and every scene', () => {
   it('passes on every pair found in the 10,320 lessons', { timeout: 300_000 }, async () => {
-    const report = await check(subjectList());
+    // Each subject is judged on its own: the subjects shared out over three measuring pages side by side.
+    const lanes = await Promise.all(
+      [0, 1, 2].map(async (lane) => {
+        const subjects = subjectList().filter((_, i) => i % 3 === lane);
+        if (lane === 0) return check(subjects);
+        const own = await openMeasurePage(await launch());
+        try {
+          return await checkPlacement(subjects, buildLesson, accessoriesFor, scenePieces(sceneList), own.measure);
+        } finally {
+          await own.close();
+        }
+      }),
+    );
     // 9 dress-ups and 11 scenes a subject; the plain ones are the baseline they are judged by.
-    expect(report.pairs).toEqual({ dress: 86 * 9, scene: 86 * 11 });
-    expect(listed(report.findings)).toBe('');
+    expect({ dress: lanes.reduce((n, r) => n + r.pairs.dress, 0), scene: lanes.reduce((n, r) => n + r.pairs.scene, 0) }).toEqual({ dress: 86 * 9, scene: 86 * 11 });
+    expect(listed(lanes.flatMap((r) => r.findings))).toBe('');
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // a fresh search screen; and the two ways on from a search that finds nothing.
 
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, shot } from './harness';
+import { closeBrowser, entrancesFinished, openApp, shot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -19,7 +19,7 @@ describe('search', () => {
     expect(await page.textContent('.search .count')).toMatch(/^\d[\d,]* lessons found$/);
     const firstTitle = await page.textContent('.search .res b');
     expect(firstTitle?.toLowerCase()).toContain('rocket');
-    await page.waitForTimeout(400);
+    await entrancesFinished(page);
     await shot(page, 'search-rocket');
 
     await page.tap('.search .res');
@@ -64,7 +64,7 @@ describe('search', () => {
     expect(titles).toHaveLength(12);
     for (const t of titles) expect(t).toMatch(/^Cat with a Golden Crown/);
     expect(await page.locator('.search .ways').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await entrancesFinished(page);
     await shot(page, `search-cat-with-crown-${viewport.width}`);
 
     // No lesson has every word: one line says so above the lessons its words find, and one opens.
@@ -74,7 +74,7 @@ describe('search', () => {
     expect(await page.textContent('.search .results')).not.toMatch(/No lessons found|Try another word/);
     const offered = await page.locator('.search .ways .res b').allTextContents();
     expect(offered[0]).toMatch(/^Unicorn/);
-    await page.waitForTimeout(400);
+    await entrancesFinished(page);
     await shot(page, `search-unicorn-beach-${viewport.width}`);
     await page.locator('.search .ways .res').nth(0).tap();
     await page.waitForSelector('.lesson .lesson-paper svg');
@@ -86,7 +86,7 @@ describe('search', () => {
     await chip('Robot');
     expect(await page.textContent('.search .count')).toBe('No exact match. Try these:');
     expect(await page.locator('.search .ways .res').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await entrancesFinished(page);
     await shot(page, `search-robot-${viewport.width}`);
     const today = await page.textContent('.search .ways .home-daily-title');
     await page.tap('.search .ways .home-daily');

@@ -6,7 +6,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, entrancesPlayed, openApp, shot } from './harness';
+import { closeBrowser, entrancesFinished, entrancesPlayed, openApp, shot } from './harness';
 import { canvasPixels, canvasToPage, exposeStoredArt, hand, openStudio, pixelsAt, studioScreens, type Hand } from './fingers';
 import { fakeSpeech } from './fakes';
 import { stickerHalf } from '../src/studio/sticker-art';
@@ -135,7 +135,7 @@ describe.each(studioScreens)('stickers on %s', (name, viewport) => {
     expect(await page.locator('#sheet.show').count()).toBe(0);
     await tap(page, fingers, '.studio [aria-label="Stickers"]');
     await page.waitForSelector('#sheet.show .stk-drawer');
-    await page.waitForTimeout(450);
+    await entrancesFinished(page);
     // Every world is a picture on its own colours, with no words to read.
     const worlds = await page.$$eval('#sheet .stk-world', (bs) => bs.map((b) => ({ text: b.textContent?.trim(), svg: !!b.querySelector('svg path, svg circle') })));
     expect(worlds).toHaveLength(11);

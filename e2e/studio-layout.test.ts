@@ -5,7 +5,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, shot } from './harness';
+import { closeBrowser, entrancesFinished, openApp, shot } from './harness';
 import { fingerStroke, hand, openStudio } from './fingers';
 
 afterAll(closeBrowser);
@@ -89,7 +89,7 @@ describe('studio layouts', () => {
     const landscape = width > height;
     for (const [name, params] of modes) {
       await openStudio(page, params);
-      await page.waitForTimeout(250);
+      await entrancesFinished(page);
       await shot(page, `studio-layout-${width}x${height}-${name}`);
       const l = await layout(page);
       const where = `${width}×${height} ${name}`;
@@ -141,7 +141,8 @@ describe('studio layouts', () => {
     const fingers = await hand(page);
     await fingerStroke(page, fingers, [[200, 200], [500, 500], [800, 300]]);
     const reach = async (name: string) => {
-      await page.waitForTimeout(450);
+      await page.waitForSelector('#sheet.show');
+      await entrancesFinished(page);
       const labels = await page.$$eval('#sheet button', (bs) => bs.map((b) => b.textContent ?? ''));
       expect(labels.length, name).toBeGreaterThan(0);
       for (const label of labels) {

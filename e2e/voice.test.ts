@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { closeBrowser, entrancesFinished, openApp, pageClockPast, shot, type OpenedApp } from './harness';
 import { buildCatalog, subjectList } from '../src/catalog/catalog';
+import { HOLD_MS } from '../src/app/hold';
 
 beforeAll(() => buildCatalog());
 afterAll(closeBrowser);
@@ -53,8 +54,9 @@ async function touch(app: { page: Page; cdp: CDPSession }, selector: string, ms:
   // On the page's own clock, so the hold's timer has had its turn (or not) before the finger lifts.
   if (ms > 0) await pageClockPast(app.page, ms);
   await app.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  // let the click (if any) and its screen change land
-  await app.page.waitForTimeout(120);
+  // Let the click (if any) and its screen change land, and, after a quick tap, wait on the page's
+  // own clock past the hold's time, so that a hold left running by mistake has had its turn to speak.
+  await pageClockPast(app.page, Math.max(120, HOLD_MS - ms + 50));
 }
 
 const HOLD = 800;
