@@ -15,7 +15,8 @@ describe('search rows', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
     await page.keyboard.type('a');
     await page.waitForSelector('.search .res');
-    expect(await page.locator('.search .res').count()).toBe(40);
+    // The first screenful comes with the answer and the rest right after it.
+    await expect.poll(() => page.locator('.search .res').count()).toBe(40);
     // Another query and back: the rows come back as they were, the undrawn ones still waiting.
     const firstTitle = () => page.locator('.search .res b').first().textContent();
     const before = await firstTitle();
@@ -23,6 +24,7 @@ describe('search rows', () => {
     await expect.poll(firstTitle).toMatch(/Rocket/);
     await page.fill('.search input', 'a');
     await expect.poll(firstTitle).toBe(before);
+    await expect.poll(() => page.locator('.search .res').count()).toBe(40);
     const rows = await page.locator('.search .res').count();
     expect(rows).toBe(40);
     for (let i = 0; i < rows; i += 4) {
@@ -30,7 +32,15 @@ describe('search rows', () => {
       await page.waitForTimeout(30);
     }
     await expect
-      .poll(() => page.evaluate(() => [...document.querySelectorAll('.search .res .thumb')].filter((t) => !t.querySelector('svg')).length))
+      .poll(() =>
+        page.evaluate(
+          () =>
+            [...document.querySelectorAll('.search .res .thumb')].filter((t) => {
+              const img = t.querySelector('img');
+              return !img || !img.complete || img.naturalWidth === 0;
+            }).length,
+        ),
+      )
       .toBe(0);
     await shot(page, 'search-rows-scrolled');
     expect(app.problems).toEqual([]);

@@ -99,6 +99,19 @@ export function previewMarkup(lesson: Pick<Lesson, 'els'>): string {
   return renderDrawing(lesson, { mode: 'preview' });
 }
 
+/** The outline look the app's styles give a drawing on screen; an image copy carries its own. */
+export const outlineStyle = '.c,.o,.n{stroke:#2b2d5b;stroke-width:5;stroke-linecap:round;stroke-linejoin:round}';
+
+/**
+ * The lesson in its own colours as a standalone SVG document, for an image: it carries the
+ * outline style, since the page's styles do not reach into an image.
+ */
+export function previewImageMarkup(lesson: Pick<Lesson, 'els'>): string {
+  const markup = previewMarkup(lesson);
+  const open = markup.indexOf('>') + 1;
+  return `${markup.slice(0, open)}<style>${outlineStyle}</style>${markup.slice(open)}`;
+}
+
 /** Preview markup by lesson id; filled on first use and kept for the whole run. */
 export const previewCache = new Map<LessonId, string>();
 

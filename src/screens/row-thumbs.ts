@@ -1,14 +1,16 @@
-// Drawings for long lists of rows. Parsing forty drawings at once would hold up the
-// answer to a keystroke, so only the first screenful is drawn at once and the rest as
-// they come near the view; drawings already made are kept, parsed, for the next query.
+// Drawings for long lists of rows. Each is an image of the lesson's preview, one element
+// for the page to style and lay out instead of a few hundred, so forty rows answer a
+// keystroke within a frame or two. Only the first screenful is drawn at once and the rest as
+// they come near the view; the images already made are kept for the next query, and one
+// shown again is not decoded again.
 
 import { makeElement } from '../app/ui';
 import type { Lesson } from '../drawing/lesson';
-import { previewMarkup } from '../drawing/render';
+import { previewImageMarkup } from '../drawing/render';
 
 /** Rows drawn at once: more than a tall phone shows before any scrolling. */
 export const EAGER_ROWS = 8;
-/** Drawings kept between queries, as parsed elements (a few hundred nodes each). */
+/** Drawings kept between queries, as image addresses (a few KB of SVG text each). */
 export const CACHE_LIMIT = 120;
 /** Rows this far below the view are drawn already, so scrolling never meets an empty one. */
 const AHEAD = '600px 0px';
@@ -25,21 +27,25 @@ export interface RowThumbs {
 }
 
 export function rowThumbs(): RowThumbs {
-  const cache = new Map<string, Element>();
+  const cache = new Map<string, string>();
   const waiting = new Map<Element, () => void>();
 
   /** Fills the block from the kept drawing, or draws it and keeps it (newest last). */
   function draw(block: HTMLElement, key: string, lesson: () => Lesson): void {
-    const kept = cache.get(key);
-    if (kept) {
+    let url = cache.get(key);
+    if (url) {
       cache.delete(key);
-      block.append(kept.cloneNode(true));
     } else {
-      block.innerHTML = previewMarkup(lesson());
-      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+      url = URL.createObjectURL(new Blob([previewImageMarkup(lesson())], { type: 'image/svg+xml' }));
+      // An image already showing the address it was made from keeps showing it.
+      const oldest = cache.keys().next().value;
+      if (cache.size >= CACHE_LIMIT && oldest !== undefined) {
+        URL.revokeObjectURL(cache.get(oldest) as string);
+        cache.delete(oldest);
+      }
     }
-    const drawn = block.firstElementChild;
-    if (drawn) cache.set(key, kept ?? drawn.cloneNode(true) as Element);
+    cache.set(key, url);
+    block.append(makeElement('img', { src: url, alt: '', draggable: 'false' }));
   }
 
   // Made at the first row that waits, with the screen the rows scroll in as its root:
@@ -86,6 +92,7 @@ export function rowThumbs(): RowThumbs {
       observer?.disconnect();
       observer = null;
       waiting.clear();
+      for (const url of cache.values()) URL.revokeObjectURL(url);
       cache.clear();
     },
   };

@@ -13,6 +13,18 @@ export interface SearchEntry {
 
 let index: SearchEntry[] | undefined;
 
+// The same texts in their three parts, which every entry's text joins with spaces: the
+// subject's, the accessory's and the scene's. A query word has no space in it, so it occurs in
+// an entry's text just when it occurs in one of its parts, and a query is matched part by part
+// instead of entry by entry.
+interface SubjectTexts {
+  base: string;
+  accessories: string[];
+  /** the ordinal of the subject's first entry */
+  first: number;
+}
+let parts: { subjects: SubjectTexts[]; scenes: string[] } | undefined;
+
 /** Subject name, tags, category name and id; empty pieces keep their spaces. */
 export function subjectSearchText(subject: Subject): string {
   const category = categoryById(subject.cat)?.name ?? '';
@@ -23,16 +35,22 @@ export function subjectSearchText(subject: Subject): string {
 export function searchIndex(): SearchEntry[] {
   if (index) return index;
   const built: SearchEntry[] = [];
+  const subjects: SubjectTexts[] = [];
+  const scenes = sceneList.map((scene) => `${scene.title} ${scene.id}`.toLowerCase());
   for (const s of subjectList()) {
     const base = subjectSearchText(s);
+    const texts: SubjectTexts = { base, accessories: [], first: built.length };
     accessoriesFor(s).forEach((acc, ei) => {
-      const withAccessory = `${base} ${acc.phrase} ${acc.id}`;
-      sceneList.forEach((scene, si) => {
-        built.push({ s, ei, si, t: `${withAccessory} ${scene.title} ${scene.id}`.toLowerCase() });
+      const accessory = `${acc.phrase} ${acc.id}`.toLowerCase();
+      texts.accessories.push(accessory);
+      scenes.forEach((scene, si) => {
+        built.push({ s, ei, si, t: `${base} ${accessory} ${scene}` });
       });
     });
+    subjects.push(texts);
   }
   index = built;
+  parts = { subjects, scenes };
   return index;
 }
 
@@ -68,12 +86,26 @@ export function queryWords(query: string): string[] {
 export function findLessons(query: string, limit: number): SearchResult {
   const words = queryWords(query);
   if (words.length === 0) return { count: 0, entries: [] };
+  const all = searchIndex();
+  const { subjects, scenes } = parts!;
+  const inScene = words.map((w) => scenes.map((scene) => scene.includes(w)));
   const entries: SearchEntry[] = [];
   let count = 0;
-  for (const entry of searchIndex()) {
-    if (words.every((w) => entry.t.includes(w))) {
-      count++;
-      if (entries.length < limit) entries.push(entry);
+  for (const subject of subjects) {
+    // The words the subject's own text lacks, each with the accessories that hold it.
+    const lacking: number[] = [];
+    const inAccessory: boolean[][] = [];
+    words.forEach((w, k) => {
+      if (subject.base.includes(w)) return;
+      lacking.push(k);
+      inAccessory[k] = subject.accessories.map((accessory) => accessory.includes(w));
+    });
+    for (let ei = 0; ei < subject.accessories.length; ei++) {
+      for (let si = 0; si < scenes.length; si++) {
+        if (!lacking.every((k) => inAccessory[k][ei] || inScene[k][si])) continue;
+        count++;
+        if (entries.length < limit) entries.push(all[subject.first + ei * scenes.length + si]);
+      }
     }
   }
   return { count, entries };

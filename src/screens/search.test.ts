@@ -2,9 +2,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCatalog } from '../catalog/catalog';
 import { findLessons, queryWords, searchIndex, searchIndexBuilt, subjectSearchText, wayOn } from './search-index';
-import { noExactMatch, searchDebounceMs, searchScreen, waysOnShown } from './search';
+import { noExactMatch, ROWS_AT_ONCE, searchDebounceMs, searchScreen, waysOnShown } from './search';
 import { dailyOrdinal } from './home';
-import { lessonAtIndex, lessonIdOf, parseLessonId } from '../drawing/lesson';
+import { lessonAtIndex, lessonIdOf, lessonTitle, parseLessonId } from '../drawing/lesson';
 import { setRouteTable, resetRouter, currentStack } from '../app/router';
 import { makeElement } from '../app/ui';
 
@@ -55,6 +55,18 @@ describe('search index', () => {
       expect([...new Set(entries.map((e) => e.s.id))]).toEqual(['cat', 'dog', 'bear', 'rabbit']);
     }
   });
+
+  // Words from the subject's own text, an accessory's, a scene's, ids, and several at once.
+  it.each(['a', 'cat', 'hat party', 'sunny cat', 'beach unicorn crown', 'e', 'zzz', 'animals space', 'cat.', 'plain', 'none rocket'])(
+    '"%s" finds exactly the lessons whose text holds every word, in lesson order',
+    (query) => {
+      const words = queryWords(query);
+      const holding = searchIndex().filter((e) => words.length > 0 && words.every((w) => e.t.includes(w)));
+      const { count, entries } = findLessons(query, 50);
+      expect(count).toBe(holding.length);
+      expect(entries).toEqual(holding.slice(0, 50));
+    },
+  );
 
   it('matches inside longer words', () => {
     const texts = findLessons('sun', 20000).entries.map((e) => e.t);
@@ -145,7 +157,12 @@ describe('search screen', () => {
     const count = findLessons('c', 1).count;
     expect(count).toBeGreaterThan(1000);
     expect(countLine()).toMatch(/^\d{1,2},\d{3} lessons found$/);
+    // The first screenful comes with the answer, the rest right after, in lesson order.
+    expect(rows()).toBe(ROWS_AT_ONCE);
+    vi.advanceTimersByTime(50);
     expect(rows()).toBe(40);
+    const titles = [...root.querySelectorAll('.res b')].map((b) => b.textContent);
+    expect(titles).toEqual(findLessons('c', 40).entries.map((e) => lessonTitle(e.s, e.ei, e.si)));
   });
 
   it('"Show more" adds 40 rows at a time and goes once all are shown', () => {
@@ -154,7 +171,10 @@ describe('search screen', () => {
     expect(total).toBeGreaterThan(80);
     open(query);
     const more = () => root.querySelector<HTMLButtonElement>('.more');
+    vi.advanceTimersByTime(50);
     expect(rows()).toBe(40);
+    expect(root.querySelector('.results')!.lastElementChild).toBe(more());
+    // Every row comes at once, so the rows the child scrolled past stay where they were.
     more()!.click();
     more()!.click();
     expect(rows()).toBe(Math.min(120, total));
@@ -225,11 +245,13 @@ describe('search screen', () => {
     const chips = [...root.querySelectorAll<HTMLButtonElement>('.chip')];
     const chip = (label: string) => chips.find((c) => c.textContent === label)!.click();
     chip('Rocket');
+    vi.advanceTimersByTime(50);
     const [first] = root.querySelectorAll('.res');
     const last = [...root.querySelectorAll('.res')].at(-1)!;
-    expect(first.querySelector('.thumb svg')).not.toBeNull();
+    expect(first.querySelector('.thumb img')?.getAttribute('src')).toMatch(/^blob:/);
     chip('Dragon');
     chip('Rocket');
+    vi.advanceTimersByTime(50);
     const again = [...root.querySelectorAll('.res')];
     expect(again[0]).toBe(first);
     expect(again.at(-1)).toBe(last);

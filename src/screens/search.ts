@@ -25,6 +25,17 @@ export const waysOnShown = 12;
 /** Result rows kept between queries, by lesson id, so a lesson found again is not built again. */
 export const ROWS_KEPT = 200;
 
+/**
+ * Rows put in the page with the answer to a query: more than a tall screen shows. The rest
+ * follow, ROWS_PER_TASK at a time, in the moments after, so the answer is on screen within a
+ * frame or two and the rows below the fold are there before a finger can scroll to them.
+ */
+export const ROWS_AT_ONCE = 12;
+export const ROWS_PER_TASK = 8;
+
+/** Rows come in with a little pop; those below the fold, which nobody sees come in, do not. */
+const pops = (p: number): boolean => p < ROWS_AT_ONCE;
+
 /** The rows of one search screen: made once per lesson and kept (newest last) while the screen shows. */
 function resultRows(thumbs: RowThumbs): (entry: SearchEntry, p: number) => HTMLElement {
   const kept = new Map<string, HTMLElement>();
@@ -36,6 +47,7 @@ function resultRows(thumbs: RowThumbs): (entry: SearchEntry, p: number) => HTMLE
       // A row that left before its drawing came gets a new block, watched again.
       const block = row.querySelector('.thumb');
       if (block && !block.firstElementChild) block.replaceWith(thumbs.thumb(id, p, () => buildLesson(entry.s, entry.ei, entry.si)));
+      row.classList.toggle('pop-in', pops(p));
       row.style.animationDelay = `${Math.min(p, 8) * rowDelayMs}ms`;
     } else {
       row = resultRow(entry, p, thumbs);
@@ -54,7 +66,7 @@ function resultRow(entry: SearchEntry, p: number, thumbs: RowThumbs): HTMLElemen
   return makeElement(
     'button',
     {
-      class: 'res pop-in',
+      class: pops(p) ? 'res pop-in' : 'res',
       style: `animation-delay:${Math.min(p, 8) * rowDelayMs}ms`,
       onclick: () => {
         tapFeedback();
@@ -95,6 +107,7 @@ export function searchScreen(params: Params): ScreenView {
   const q = typeof params.q === 'string' ? params.q : '';
   let resultLimit = pageSize;
   let pending: ReturnType<typeof setTimeout> | undefined;
+  let moreRows: ReturnType<typeof setTimeout> | undefined;
   const thumbs = rowThumbs();
   const row = resultRows(thumbs);
 
@@ -121,8 +134,21 @@ export function searchScreen(params: Params): ScreenView {
   });
   const results = makeElement('div', { class: 'results' });
 
+  /** Puts rows `from` on of `entries` in the page before `tail` (at the end without one), a few per task. */
+  function rowsLater(entries: readonly SearchEntry[], from: number, tail: Element | null): void {
+    moreRows = setTimeout(() => {
+      moreRows = undefined;
+      const next = entries.slice(from, from + ROWS_PER_TASK).map((entry, n) => row(entry, from + n));
+      if (tail) tail.before(...next);
+      else results.append(...next);
+      if (from + ROWS_PER_TASK < entries.length) rowsLater(entries, from + ROWS_PER_TASK, tail);
+    });
+  }
+
   function refreshResults(keepLimit: boolean): void {
     if (!keepLimit) resultLimit = pageSize;
+    if (moreRows !== undefined) clearTimeout(moreRows);
+    moreRows = undefined;
     thumbs.reset();
     results.replaceChildren();
     const query = input.value.trim().toLowerCase();
@@ -142,24 +168,27 @@ export function searchScreen(params: Params): ScreenView {
     results.append(
       makeElement('p', { class: 'count' }, count > 0 ? `${formatCount(count)} lessons found` : noExactMatch),
     );
-    results.append(...entries.map((entry, p) => row(entry, p)));
+    // "Show more" keeps the rows where the child scrolled to: all of them come at once.
+    const atOnce = keepLimit ? entries.length : ROWS_AT_ONCE;
+    results.append(...entries.slice(0, atOnce).map((entry, p) => row(entry, p)));
     if (count === 0) results.append(waysOn(query, row));
+    let tail: Element | null = null;
     if (count > entries.length) {
-      results.append(
-        makeElement(
-          'button',
-          {
-            class: 'btn big white more',
-            onclick: () => {
-              tapFeedback();
-              resultLimit += pageSize;
-              refreshResults(true);
-            },
+      tail = makeElement(
+        'button',
+        {
+          class: 'btn big white more',
+          onclick: () => {
+            tapFeedback();
+            resultLimit += pageSize;
+            refreshResults(true);
           },
-          'Show more',
-        ),
+        },
+        'Show more',
       );
+      results.append(tail);
     }
+    if (entries.length > atOnce) rowsLater(entries, atOnce, tail);
   }
 
   const chips = makeElement(
@@ -201,6 +230,7 @@ export function searchScreen(params: Params): ScreenView {
     el,
     onLeave: () => {
       if (pending !== undefined) clearTimeout(pending);
+      if (moreRows !== undefined) clearTimeout(moreRows);
       thumbs.stop();
     },
   };

@@ -17,13 +17,12 @@ import { awardStars } from '../storage/profile';
 import { playSound } from '../music/sfx';
 import { saveLayer } from '../storage/work-db';
 import { shareAfterGate } from '../grownups/share-gate';
+import { outlineStyle } from '../drawing/render';
 import { canvasHeight, canvasWidth } from './strokes';
 import { isBlank, paperOf, storeLayer, type StudioState } from './layer';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
-/** The outline look the app's styles give a drawing on screen; an image copy carries its own. */
-export const outlineStyle = '.c,.o,.n{stroke:#2b2d5b;stroke-width:5;stroke-linecap:round;stroke-linejoin:round}';
 
 const CONFETTI_PIECES = 60;
 
