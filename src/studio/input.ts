@@ -96,6 +96,12 @@ export function listenForStrokes(
   /** Whether the first finger down grabbed (held a sticker or set one down), so its lift releases. */
   let grabbed = false;
   const point = (at: { clientX: number; clientY: number }) => toCanvasPoint(canvas.getBoundingClientRect(), at);
+  /**
+   * Where the canvas was on screen when the stroke being drawn began: nothing moves it under a
+   * finger that draws (a pinch takes the stroke back first), and asking the page on every move
+   * would have it work out its styles again each time.
+   */
+  let strokeBox: DOMRect | null = null;
   const pair = (): [Point, Point] => {
     const [a, b] = [...fingers.values()];
     return [a, b];
@@ -135,6 +141,7 @@ export function listenForStrokes(
       if (owner !== null && now(ev) - ownedSince > pinchJoin) return;
       if (owner !== null) {
         owner = null;
+        strokeBox = null;
         input.abandon();
       }
       fingers.set(ev.pointerId, at);
@@ -162,7 +169,8 @@ export function listenForStrokes(
     capture(ev.pointerId);
     owner = ev.pointerId;
     ownedSince = now(ev);
-    input.start(...point(ev));
+    strokeBox = canvas.getBoundingClientRect();
+    input.start(...toCanvasPoint(strokeBox, ev));
   }
 
   function move(ev: PointerEvent): void {
@@ -180,12 +188,14 @@ export function listenForStrokes(
     if (isPalm(ev)) {
       // A palm can land as a small contact and spread: what it painted goes.
       owner = null;
+      strokeBox = null;
       fingers.delete(ev.pointerId);
       input.abandon();
       return;
     }
+    const box = (strokeBox ??= canvas.getBoundingClientRect());
     const merged = typeof ev.getCoalescedEvents === 'function' ? ev.getCoalescedEvents() : [];
-    for (const at of merged.length ? merged : [ev]) input.extend(...point(at));
+    for (const at of merged.length ? merged : [ev]) input.extend(...toCanvasPoint(box, at));
   }
 
   function up(ev: PointerEvent): void {
@@ -208,6 +218,7 @@ export function listenForStrokes(
     }
     if (ev.pointerId !== owner) return;
     owner = null;
+    strokeBox = null;
     input.finish();
   }
 
