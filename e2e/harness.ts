@@ -2,9 +2,13 @@
 // per journey, and a failure on any console error or uncaught page error.
 
 import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+// @ts-expect-error plain ES module without types
+import { serveStatic } from '../scripts/static-server.mjs';
 
 export const phone = { width: 390, height: 844 };
 
@@ -71,6 +75,26 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
   });
   await loadInto(page, problems, options);
   return { page, context, problems, close: () => context.close() };
+}
+
+/**
+ * The app installed and then cut off: served by a server of the journey's own, loaded once with
+ * its service worker allowed and ready, then the server stopped. What the page does from here
+ * comes from the worker's cache. Page errors count as problems.
+ */
+export async function installedThenOffline(): Promise<{ page: Page; context: BrowserContext; problems: string[] }> {
+  const server = (await serveStatic('dist', 0)) as Server;
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const context = await (await launch()).newContext({ viewport: phone, serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  await page.goto(url);
+  await page.waitForSelector('#nav [data-t]');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  server.closeAllConnections?.();
+  await new Promise<void>((done) => server.close(() => done()));
+  return { page, context, problems };
 }
 
 /** A second tab of the same app, sharing the first one's storage; its problems count with the first's. */

@@ -1,12 +1,8 @@
 // The screens after Home come in chunks of their own: after one visit the service worker
 // holds them all, so with the server gone each screen still opens straight from a cold start.
 
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launch, phone } from './harness';
-// @ts-expect-error plain ES module without types
-import { serveStatic } from '../scripts/static-server.mjs';
+import { closeBrowser, installedThenOffline } from './harness';
 
 afterAll(closeBrowser);
 
@@ -22,18 +18,7 @@ const screens: Array<[string, string, Record<string, string>, string]> = [
 
 describe('offline screens', () => {
   it('opens every screen from a cold start with the network gone', async () => {
-    const server = (await serveStatic('dist', 0)) as Server;
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-    const browser = await launch();
-    const context = await browser.newContext({ viewport: phone, serviceWorkers: 'allow' });
-    const page = await context.newPage();
-    const problems: string[] = [];
-    page.on('pageerror', (e) => problems.push(e.message));
-    await page.goto(url);
-    await page.waitForSelector('#nav [data-t]');
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    server.closeAllConnections?.();
-    await new Promise<void>((done) => server.close(() => done()));
+    const { page, context, problems } = await installedThenOffline();
     await context.setOffline(true);
 
     for (const [what, route, params, selector] of screens) {

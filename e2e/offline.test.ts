@@ -3,19 +3,11 @@
 // and the chat's offline reply all still work.
 
 import { readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launch, phone, shot } from './harness';
-// @ts-expect-error plain ES module without types
-import { serveStatic } from '../scripts/static-server.mjs';
+import { closeBrowser, installedThenOffline, shot } from './harness';
+import { storedPictureCount } from './fakes';
 
 afterAll(closeBrowser);
-
-function closeServer(server: Server): Promise<void> {
-  server.closeAllConnections?.();
-  return new Promise((done) => server.close(() => done()));
-}
 
 describe('offline app', () => {
   it('the built manifest has its members and its icons at their sizes', () => {
@@ -40,19 +32,7 @@ describe('offline app', () => {
   });
 
   it('starts and works with the server stopped', async () => {
-    let server = (await serveStatic('dist', 0)) as Server;
-    const port = (server.address() as AddressInfo).port;
-    const url = `http://127.0.0.1:${port}/`;
-    const browser = await launch();
-    const context = await browser.newContext({ viewport: phone, serviceWorkers: 'allow' });
-    const page = await context.newPage();
-    const problems: string[] = [];
-    page.on('pageerror', (e) => problems.push(e.message));
-
-    await page.goto(url);
-    await page.waitForSelector('#nav [data-t]');
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await closeServer(server);
+    const { page, context, problems } = await installedThenOffline();
 
     // A fresh start with no server at all: everything comes from the precache.
     await page.reload();
@@ -78,18 +58,7 @@ describe('offline app', () => {
     await page.click('.studio [aria-label="Save"]');
     await page.waitForSelector('#sheet.show');
     expect(await page.textContent('#sheet')).toContain('Saved to My Gallery!');
-    const stored = await page.evaluate(
-      () =>
-        new Promise<number>((done, fail) => {
-          const open = indexedDB.open('zorbly', 1);
-          open.onerror = () => fail(open.error);
-          open.onsuccess = () => {
-            const req = open.result.transaction('art').objectStore('art').count();
-            req.onsuccess = () => done(req.result);
-          };
-        }),
-    );
-    expect(stored).toBe(1);
+    expect(await storedPictureCount(page)).toBe(1);
 
     // The chat answers by itself.
     await page.evaluate(() => window.__go?.('chumlet'));
@@ -101,6 +70,5 @@ describe('offline app', () => {
 
     expect(problems).toEqual([]);
     await context.close();
-    server = undefined as unknown as Server;
   });
 });
