@@ -1,6 +1,7 @@
 // Backup and restore in the grown-ups' corner: 30 pictures byte for byte into a fresh profile,
-// bad files refused, a picture that does not decode skipped, a device that runs out of space, and
-// the bin with kept layers carried through a backup.
+// bad files refused, a picture that does not decode skipped, a device that runs out of space, the
+// bin with kept layers carried through a backup, and a drawing made with real fingers (a paper
+// colour, a bucket fill, a sticker) carried out and back in exactly, to be drawn on again.
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -8,6 +9,7 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import { closeBrowser, openApp, shot } from './harness';
 import { seedPictures, storedPictureCount, storedRecords, type StoredRecord } from './fakes';
 import { backUp, openCorner, restoreFile } from './corner';
+import { canvasPixels, canvasToPage, fingerStroke, hand, openStudio, type Hand } from './fingers';
 
 afterAll(closeBrowser);
 
@@ -223,6 +225,94 @@ describe('the bin and kept layers', () => {
     expect(await restoreFile(fresh.page, backup.bytes)).toBe('Added 3 pictures.');
     expect((await storedIds(fresh.page)).sort()).toEqual(left);
     expect(await storedLayers(fresh.page)).toEqual({ [ids[0]]: layer });
+    expect(fresh.problems).toEqual([]);
+    await fresh.close();
+  });
+});
+
+async function tap(page: Page, fingers: Hand, selector: string): Promise<void> {
+  await page.locator(selector).scrollIntoViewIfNeeded();
+  const box = (await page.locator(selector).boundingBox())!;
+  await fingers.touch([{ id: 30, x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+  await fingers.touch([]);
+}
+
+/** Opens the gallery's newest picture and carries it on in the studio, once its layer is back. */
+async function keepDrawing(page: Page): Promise<void> {
+  await galleryTiles(page);
+  await page.locator('.gallery .gtile').first().tap();
+  await page.getByRole('button', { name: 'Keep drawing' }).tap();
+  await page.waitForSelector('.studio[data-drafts-back~="free"]');
+  await page.waitForFunction(() => document.querySelector<HTMLElement>('.studio [aria-label="Undo"]')?.style.opacity === '1');
+}
+
+describe('a drawing through a backup', () => {
+  it('a free drawing with a paper colour, a bucket fill and a sticker comes back exactly, to be drawn on again', { timeout: 120_000 }, async () => {
+    const app = await openApp();
+    const { page } = app;
+    await openStudio(page, { mode: 'free' });
+    const fingers = await hand(page);
+    await tap(page, fingers, '.studio [aria-label="Paper"]');
+    await tap(page, fingers, '#sheet [aria-label="Green paper"]');
+    await page.waitForSelector('#sheet:not(.show)');
+    const ring = Array.from({ length: 46 }, (_, n): [number, number] => [525 + 300 * Math.cos((n * Math.PI) / 22.5), 540 + 300 * Math.sin((n * Math.PI) / 22.5)]);
+    await fingerStroke(page, fingers, ring);
+    await tap(page, fingers, '.studio [aria-label="Paint bucket"]');
+    await tap(page, fingers, '.studio [aria-label="Paint 5"]');
+    const at = await canvasToPage(page);
+    await fingers.touch([{ id: 9, ...at(525, 300) }]);
+    await fingers.touch([]);
+    await page.waitForSelector('.studio:not([data-filling])');
+    await tap(page, fingers, '.studio [aria-label="Stickers"]');
+    await page.waitForSelector('#sheet.show .stk-drawer');
+    await tap(page, fingers, '#sheet .stk-world[data-world="scenes"]');
+    await tap(page, fingers, '#sheet .stk[data-key="p.night.0"]');
+    await page.waitForSelector('#sheet:not(.show)');
+    const drawn = await canvasPixels(page);
+    await tap(page, fingers, '.studio [aria-label="Save"]');
+    await page.waitForSelector('#sheet.show .saved');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#confetti', { state: 'detached', timeout: 10_000 });
+
+    const pictures = await storedById(page);
+    const [id] = Object.keys(pictures);
+    const layers = await storedLayers(page);
+    expect(Object.keys(layers)).toEqual([id]);
+    const kinds = JSON.stringify(layers[id]);
+    // The layer as kept holds each of them: the paper, the bucket's mark and the sticker's.
+    for (const part of ['"paper":"#e0f6e6"', '"k":"b"', '"key":"p.night.0"']) expect(kinds).toContain(part);
+    await openCorner(page);
+    const backup = await backUp(page);
+    expect(JSON.parse(new TextDecoder().decode(unzipSync(new Uint8Array(backup.bytes))[`layers/${id}.json`]))).toEqual(layers[id]);
+    expect(app.problems).toEqual([]);
+    await app.close();
+
+    const fresh = await openApp();
+    await openCorner(fresh.page);
+    expect(await restoreFile(fresh.page, backup.bytes)).toBe('Added 1 picture.');
+    expect(await storedById(fresh.page)).toEqual(pictures);
+    expect(await storedLayers(fresh.page)).toEqual(layers);
+    await keepDrawing(fresh.page);
+    expect(await canvasPixels(fresh.page), 'the canvas as it was drawn').toBe(drawn);
+    expect(await fresh.page.$eval('.studio .stage', (s) => getComputedStyle(s).backgroundColor)).toBe('rgb(224, 246, 230)');
+    // The moon is still the sticker on top, so a finger moves it.
+    const again = await hand(fresh.page);
+    const moved = await canvasToPage(fresh.page);
+    for (let n = 0; n <= 6; n++) await again.touch([{ id: 1, ...moved(525 - n * 20, 540 + n * 20) }]);
+    await again.touch([]);
+    await expect.poll(() => canvasPixels(fresh.page)).not.toBe(drawn);
+    // It went with the finger, chosen, with its outline round it where it now is.
+    const chosen = await fresh.page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('.studio .schosen')!;
+      const paper = document.querySelector('.studio .scanvas')!.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      const k = 1050 / paper.width;
+      return el.hidden ? null : { x: (r.x + r.width / 2 - paper.x) * k, y: (r.y + r.height / 2 - paper.y) * k };
+    });
+    expect(chosen?.x).toBeCloseTo(405, -2);
+    expect(chosen?.y).toBeCloseTo(660, -2);
+    await tap(fresh.page, again, '.studio [aria-label="Undo"]');
+    await expect.poll(() => canvasPixels(fresh.page)).toBe(drawn);
     expect(fresh.problems).toEqual([]);
     await fresh.close();
   });

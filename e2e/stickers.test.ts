@@ -2,7 +2,8 @@
 // and used by pictures and held names alone; a sticker lands in the middle, chosen; one
 // finger drags it, two fingers on it turn and grow it (and never zoom the drawing), the
 // handle does the same with a mouse; each move is one undo step; it comes back after a
-// reload and is in the saved picture at its place. In colouring, a fill fixes it in place.
+// reload and is in the saved picture at its place. In colouring, a fill fixes it in place. A
+// saved colouring carried on with "Keep drawing" brings its sticker back, still movable.
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -309,6 +310,48 @@ describe('the handle and colouring', () => {
     expectMark(still, { x: 525, y: 540, scale: 2, turn: Math.PI / 2 });
     expect(await outline(page)).toBeNull();
     await shot(page, 'stickers-colouring-820x1180');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('carrying on a saved picture', () => {
+  it('"Keep drawing" brings back a colouring with its sticker exactly, and the sticker still moves and saves where it went', async () => {
+    const app = await openApp({ viewport: { width: 820, height: 1180 } });
+    const { page } = app;
+    await openStudio(page, { lessonId: 'car.0.0', mode: 'color' });
+    await entrancesPlayed(page);
+    const fingers = await hand(page);
+    await tap(page, fingers, '.studio [aria-label="Magic colours"]');
+    await tap(page, fingers, '.studio [aria-label="Stickers"]');
+    await page.waitForSelector('#sheet.show .stk-drawer');
+    await tap(page, fingers, '#sheet .stk-world[data-world="animals"]');
+    await tap(page, fingers, '#sheet .stk[data-key="s.cat"]');
+    await page.waitForFunction(() => !document.querySelector('#sheet.show'));
+    const fills = () => page.$$eval('.studio .soverlay [data-i]', (els) => els.map((el) => el.getAttribute('fill')).join());
+    const drawn = await canvasPixels(page);
+    const filled = await fills();
+    await tap(page, fingers, '.studio [aria-label="Save"]');
+    await page.waitForSelector('#sheet.show .saved');
+    await page.getByRole('button', { name: 'My Gallery' }).tap();
+    await page.locator('.gallery .gtile').first().tap();
+    await page.getByRole('button', { name: 'Keep drawing' }).tap();
+    await page.waitForSelector('.studio[data-drafts-back~="color"]');
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('.studio [aria-label="Undo"]')?.style.opacity === '1');
+    expect(await canvasPixels(page), 'the canvas as it was saved').toBe(drawn);
+    expect(await fills()).toBe(filled);
+
+    // The cat is the last thing added, so one finger still moves it, well away from where it was.
+    const at = await canvasToPage(page);
+    for (let n = 0; n <= 7; n++) await fingers.touch([{ id: 1, ...at(525 - n * 40, 540 - n * 40) }]);
+    await fingers.touch([]);
+    expect((await storedStickers(page)).some((m) => Math.abs(m.x - 245) < 2 && Math.abs(m.y - 260) < 2)).toBe(true);
+    const [gone, there] = await pixelsAt(page, [[525, 540], [245, 260]]);
+    expect([gone[3], there[3]]).toEqual([0, 255]);
+    await shot(page, 'stickers-kept-moved-820x1180');
+    await tap(page, fingers, '.studio [aria-label="Save"]');
+    await page.waitForSelector('#sheet.show .saved');
+    expect(await savedPixels(page, [[245, 260]])).toEqual([there]);
     expect(app.problems).toEqual([]);
     await app.close();
   });
