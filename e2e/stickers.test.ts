@@ -345,8 +345,9 @@ describe('carrying on a saved picture', () => {
     const at = await canvasToPage(page);
     for (let n = 0; n <= 7; n++) await fingers.touch([{ id: 1, ...at(525 - n * 40, 540 - n * 40) }]);
     await fingers.touch([]);
-    // Its draft is written a moment after the move, on a busy machine later still.
-    await expect.poll(async () => (await storedStickers(page)).some((m) => Math.abs(m.x - 245) < 2 && Math.abs(m.y - 260) < 2)).toBe(true);
+    // Its draft is written a moment after the move, on a busy machine later still. Touches land
+    // on whole page pixels, which are more than one canvas pixel each.
+    await expect.poll(async () => (await storedStickers(page)).some((m) => Math.abs(m.x - 245) < 6 && Math.abs(m.y - 260) < 6)).toBe(true);
     await expect.poll(async () => (await pixelsAt(page, [[525, 540], [245, 260]])).map((p) => p[3])).toEqual([0, 255]);
     const [there] = await pixelsAt(page, [[245, 260]]);
     await shot(page, 'stickers-kept-moved-820x1180');
