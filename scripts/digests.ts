@@ -4,9 +4,12 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { catalogDigests, formatDigestFile } from '../src/catalog/lesson-digests';
+import { loadFacts } from '../src/catalog/subject-facts';
 
 const file = join(import.meta.dirname, '../src/catalog/lesson-digests.json');
 const started = performance.now();
+// The subjects' digests cover their facts and tags.
+await loadFacts();
 const digests = catalogDigests();
 writeFileSync(file, formatDigestFile(digests));
 const seconds = ((performance.now() - started) / 1000).toFixed(1);

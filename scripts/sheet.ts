@@ -25,6 +25,8 @@ const { paintDefs, swatches } = await import('../src/drawing/paints');
 const { charAccessories, personAccessories, thingAccessories } = await import('../src/catalog/accessories');
 const { sceneList } = await import('../src/catalog/scenes');
 const { accessoriesFor, subjectList } = await import('../src/catalog/catalog');
+// The sheet checks every subject's facts and tags.
+await (await import('../src/catalog/subject-facts')).loadFacts();
 const { checkPlacement, scenePieces } = await import('./placement');
 const { openMeasurePage } = await import('./placement-page');
 

@@ -5,6 +5,8 @@
 
 import getStroke from 'perfect-freehand';
 import { buildCatalog, categoryList } from '../../src/catalog/catalog';
+import { factTables } from '../../src/catalog/fact-tables';
+import { useFacts } from '../../src/catalog/subject-facts';
 import { lessonAtIndex, lessonIdOf } from '../../src/drawing/lesson';
 import { findLessons, searchIndex } from '../../src/screens/search-index';
 
@@ -204,7 +206,10 @@ function tapThenLayout(selector: string): number {
 
 let catalogReady = false;
 function ensureCatalog(): void {
-  if (!catalogReady) buildCatalog();
+  if (catalogReady) return;
+  // This copy of the catalog has its search tags at hand, as the app's has by the time it searches.
+  useFacts(factTables);
+  buildCatalog();
   catalogReady = true;
 }
 

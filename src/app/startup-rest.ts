@@ -1,8 +1,9 @@
-// What start-up leaves until Home is drawn, made in idle time: the shared paints' definitions
-// and the rest of the catalog (Home makes only the subjects it draws). Every screen other than
-// Home waits for it before it is built.
+// What start-up leaves until Home is drawn, made in idle time: the shared paints' definitions,
+// the rest of the catalog (Home makes only the subjects it draws) and the subjects' facts and
+// search tags (fetched). Every screen other than Home waits for it before it is built.
 
 import { catalogSteps } from '../catalog/catalog';
+import { loadFacts } from '../catalog/subject-facts';
 import { paintDefs } from '../drawing/paints';
 import { fillPaintDefs } from './frame';
 import { idle } from './lazy';
@@ -25,6 +26,7 @@ async function idleShare(): Promise<number> {
 
 /** Runs the rest of start-up (once, however often it is asked); resolves when it is done. */
 export function startupRest(): Promise<void> {
-  finished ??= runInSlices(steps, idleShare);
+  // The facts are fetched in idle time too, so Home's last frame comes before their request.
+  finished ??= Promise.all([idle().then(loadFacts), runInSlices(steps, idleShare)]).then(() => undefined);
   return finished;
 }

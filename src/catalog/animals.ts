@@ -19,6 +19,7 @@ import type { Anchors, Subject } from './catalog';
 import * as art from './animal-parts';
 import { subjectOrder } from './order';
 import { withCaptions, wordsOf, type WordField } from './words';
+import { factsOf } from './subject-facts';
 
 export type EarCode = 'pt' | 'tip' | 'rd' | 'sm' | 'lg' | 'fl' | 'hz' | 'big' | 'tuft' | 'ant' | 'horn' | 'nub' | 'none';
 export type NoseCode = 'tri' | 'oval' | 'small' | 'big' | 'large' | 'pig' | 'beak' | 'beakS' | 'bill' | 'none';
@@ -853,7 +854,7 @@ export const animalArt: Readonly<Record<string, () => AnimalArt>> = {
 /** An animal of the catalog: its drawing with its words. */
 export function catalogAnimal(id: string): Subject {
   const words = wordsOf(id);
-  const spec: AnimalSpec = { ...animalArt[id](), id, name: words.name, cat: words.world, facts: [...words.facts], tags: [...words.tags] };
+  const spec: AnimalSpec = { ...animalArt[id](), id, name: words.name, cat: words.world, ...factsOf(id) };
   return withCaptions(animalSubject(spec), words);
 }
 

@@ -152,4 +152,19 @@ describe('the catalog made a piece at a time', () => {
     expect(fresh.subjectAt(85)).toBe(fresh.subjectList()[85]);
     expect(fresh.subjectAt(86)).toBeUndefined();
   });
+
+  it('gets every subject its facts and tags once they come, made before them or after', async () => {
+    const whole = subjectList().map((s) => [s.id, s.facts, s.tags]);
+    const fresh = await freshCatalog();
+    const facts = await import('./subject-facts');
+    const early = ['cat', 'superhero', 'king', 'car'].map((id) => fresh.subjectById(id)!);
+    expect(early.map((s) => [s.facts, s.tags])).toEqual(early.map(() => [[], []]));
+    await facts.loadFacts();
+    fresh.buildCatalog();
+    expect(fresh.subjectList().map((s) => [s.id, s.facts, s.tags])).toEqual(whole);
+    early.forEach((subject) => expect(fresh.subjectById(subject.id)).toBe(subject));
+    // A subject's lists are its own: a change to one does not reach the tables.
+    early[0].tags.push('changed');
+    expect((await import('./fact-tables')).factTables.flat().find((f) => f.id === 'cat')?.tags).not.toContain('changed');
+  });
 });

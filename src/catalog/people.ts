@@ -17,6 +17,7 @@ import {
 import type { Anchors, Subject } from './catalog';
 import { subjectOrder } from './order';
 import { withCaptions, wordsOf, type WordField } from './words';
+import { factsOf } from './subject-facts';
 import { CHEEK_PINK, capeShape, longHair, personCheeks, personEyes, shortHair, sparkleStar } from './person-parts';
 
 export { capeShape, longHair, shortHair, sparkleStar };
@@ -552,7 +553,7 @@ export const personArt: Readonly<Record<string, () => PersonArt>> = {
 /** A person of the catalog: the drawing with its words (hands out a skin tone, see below). */
 function catalogPerson(id: string): Subject {
   const words = wordsOf(id);
-  const spec: PersonSpec = { ...personArt[id](), id, name: words.name, cat: words.world, facts: [...words.facts], tags: [...words.tags] };
+  const spec: PersonSpec = { ...personArt[id](), id, name: words.name, cat: words.world, ...factsOf(id) };
   return withCaptions(personSubject(spec), words);
 }
 

@@ -12,6 +12,7 @@ import { sportArt } from './things-sports';
 import { homeArt } from './things-home';
 import { skyArt } from './things-sky';
 import { withCaptions, wordsOf, type WordField } from './words';
+import { factsOf } from './subject-facts';
 
 /** One thing subject as written by hand. */
 export interface ThingSpec {
@@ -59,7 +60,7 @@ export function thingSubject(spec: ThingSpec): Subject {
 /** A thing of the catalog: its drawing with its words. */
 export function catalogThing(id: string): Subject {
   const words = wordsOf(id);
-  const spec: ThingSpec = { ...thingArt[id](), id, name: words.name, cat: words.world, facts: [...words.facts], tags: [...words.tags] };
+  const spec: ThingSpec = { ...thingArt[id](), id, name: words.name, cat: words.world, ...factsOf(id) };
   return withCaptions(thingSubject(spec), words);
 }
 

@@ -6,23 +6,27 @@ import { animalArt } from './animals';
 import { personArt } from './people';
 import { thingArt } from './things';
 import { subjectList, type Subject } from './catalog';
+import { factTables } from './fact-tables';
 
 describe('the order, the words and the drawings', () => {
   const drawn = [...Object.keys(animalArt), ...Object.keys(personArt), ...Object.keys(thingArt)];
   const worded = wordTables.flat().map((w) => w.id);
+  const factsById = new Map(factTables.flat().map((f) => [f.id, f]));
 
   it('name the same 86 subjects, each once', () => {
     expect(new Set(subjectOrder).size).toBe(86);
     expect(subjectOrder).toHaveLength(86);
     expect([...drawn].sort()).toEqual([...subjectOrder].sort());
     expect([...worded].sort()).toEqual([...subjectOrder].sort());
+    expect(factTables.flat().map((f) => f.id)).toEqual(worded);
   });
 
   it('give the catalog its order and every subject its own words', () => {
     expect(subjectList().map((s) => s.id)).toEqual(subjectOrder);
     for (const s of subjectList()) {
       const w = wordsOf(s.id);
-      expect([s.name, s.cat, s.facts, s.tags, s.steps.map((t) => t.t)]).toEqual([w.name, w.world, w.facts, w.tags, w.captions]);
+      const f = factsById.get(s.id);
+      expect([s.name, s.cat, s.facts, s.tags, s.steps.map((t) => t.t)]).toEqual([w.name, w.world, f?.facts, f?.tags, w.captions]);
     }
   });
 
@@ -42,7 +46,7 @@ describe('withCaptions', () => {
     facts: [],
     tags: [],
   };
-  const words = { id: 'blob', name: 'Blob', world: 'home', facts: [], tags: [] };
+  const words = { id: 'blob', name: 'Blob', world: 'home' };
 
   it('captions the steps in order and keeps their shapes', () => {
     const out = withCaptions(subject, { ...words, captions: ['Draw a body', 'Add a head'] });

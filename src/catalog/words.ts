@@ -1,5 +1,6 @@
-// The words of every subject (name, world, step captions, facts, search tags), kept apart from
-// the drawings in one plain table per world, so they can be read and edited as text.
+// The words of every subject (name, world, step captions), kept apart from the drawings in one
+// plain table per world, so they can be read and edited as text. Facts and search tags are in
+// facts/ (see subject-facts.ts).
 
 import type { Subject } from './catalog';
 import { animalsWords } from './words/animals';
@@ -19,8 +20,6 @@ export interface SubjectWords {
   /** Id of the world (category) the subject belongs to. */
   world: string;
   captions: readonly string[];
-  facts: readonly string[];
-  tags: readonly string[];
 }
 
 /** Fields of the templates' parameter records that hold words rather than drawing. */

@@ -1,5 +1,5 @@
-// The words of the Magic & Fantasy world: names, step captions, facts and search tags, in catalog
-// order. The drawings are in the art files, keyed by the same ids.
+// The words of the Magic & Fantasy world: names and step captions, in catalog order. The
+// drawings are in the art files and the facts and search tags in facts/, keyed by the same ids.
 
 import type { SubjectWords } from '../words';
 
@@ -17,12 +17,6 @@ export const fantasyWords: readonly SubjectWords[] = [
       'Add a soft muzzle and a smile',
       'Add a curly fringe',
     ],
-    facts: [
-      'A unicorn is a magical horse from stories, with one horn on its head.',
-      'In old stories, a unicorn’s horn could make dirty water clean.',
-      'The unicorn is the national animal of Scotland.',
-    ],
-    tags: ['magic', 'horse', 'pony', 'sparkly'],
   },
   {
     id: 'dragon',
@@ -37,12 +31,6 @@ export const fantasyWords: readonly SubjectWords[] = [
       'Add a nose and a toothy smile',
       'Add horns, wings and nostrils',
     ],
-    facts: [
-      'Dragons are magical creatures from stories told all over the world.',
-      'In many stories, dragons can fly and breathe out flames.',
-      'The Komodo dragon is a real, giant lizard that lives on islands in Indonesia.',
-    ],
-    tags: ['wings', 'scales', 'flying'],
   },
   {
     id: 'dino',
@@ -56,12 +44,6 @@ export const fantasyWords: readonly SubjectWords[] = [
       'Add a wide snout and a toothy smile',
       'Add spots and rosy cheeks',
     ],
-    facts: [
-      'Dinosaurs lived on Earth a very, very long time ago.',
-      'Some dinosaurs were as small as a chicken, and some were taller than a house.',
-      'The birds you see today are related to dinosaurs from long, long ago.',
-    ],
-    tags: ['dinosaur', 'trex', 'stomp'],
   },
   {
     id: 'monster',
@@ -75,12 +57,6 @@ export const fantasyWords: readonly SubjectWords[] = [
       'Draw one big shiny eye',
       'Add a toothy grin',
     ],
-    facts: [
-      'Monsters are made up, so you can give yours as many eyes and horns as you like!',
-      'In lots of stories, the monsters are friendly and just want a hug.',
-      'A pretend monster can be spotty, stripy or fuzzy: you choose!',
-    ],
-    tags: ['monster', 'fuzzy', 'one eye', 'silly'],
   },
   {
     id: 'alien',
@@ -94,12 +70,6 @@ export const fantasyWords: readonly SubjectWords[] = [
       'Draw two shiny eyes',
       'Draw a big happy smile',
     ],
-    facts: [
-      'An alien is a pretend visitor from another planet.',
-      'In stories, aliens zoom around in flying saucers.',
-      'Scientists look at faraway planets to find out whether anything lives there.',
-    ],
-    tags: ['ufo', 'martian', 'spaceship'],
   },
   {
     id: 'wizard',
@@ -114,12 +84,6 @@ export const fantasyWords: readonly SubjectWords[] = [
       'Draw eyes, a long white beard and a smile',
       'Give the wizard a magic staff',
     ],
-    facts: [
-      'In stories, wizards wear tall pointy hats covered with stars and moons.',
-      'In stories, a wizard’s staff is a long stick that helps with magic spells.',
-      'Many storybook wizards have long white beards, to show that they are old and wise.',
-    ],
-    tags: ['magic', 'magician', 'spells', 'potion'],
   },
   {
     id: 'princess',
@@ -134,12 +98,6 @@ export const fantasyWords: readonly SubjectWords[] = [
       'Draw eyes and a big smile',
       'Give her a magic wand',
     ],
-    facts: [
-      'In fairy tales, a princess is the daughter of a king and a queen.',
-      'A princess often wears a small crown called a tiara that sparkles with jewels.',
-      'Real princesses have lived in palaces in many countries, including India.',
-    ],
-    tags: ['queen', 'tiara', 'gown'],
   },
   {
     id: 'fairy',
@@ -155,12 +113,6 @@ export const fantasyWords: readonly SubjectWords[] = [
       'Add sparkly wings',
       'Wave a magic wand',
     ],
-    facts: [
-      'In stories, fairies are tiny magic people with wings, no bigger than your hand.',
-      'Fairies are said to live in flowers, under toadstools and deep in the woods.',
-      'The tooth fairy is said to swap a fallen tooth for a little surprise.',
-    ],
-    tags: ['pixie', 'fairy wings', 'sparkly', 'tooth fairy'],
   },
   {
     id: 'mermaid',
@@ -176,12 +128,6 @@ export const fantasyWords: readonly SubjectWords[] = [
       'Add a pretty shell top',
       'Blow bubbles and find a pearl',
     ],
-    facts: [
-      'A mermaid is a magical sea creature from stories who is half person and half fish.',
-      'Mermaids are said to live under the sea with fish, crabs and turtles.',
-      'Sailors long ago told tales of mermaids singing on rocks by the sea.',
-    ],
-    tags: ['ocean', 'sea', 'fish tail', 'underwater', 'seashell'],
   },
   {
     id: 'king',
@@ -196,11 +142,5 @@ export const fantasyWords: readonly SubjectWords[] = [
       'Draw eyes, a grey beard and a smile',
       'Hold a royal sceptre',
     ],
-    facts: [
-      'A king is the ruler of a kingdom, and his crown shows everyone he is king.',
-      'Kings sit on a special grand chair called a throne.',
-      'India once had many kings, called rajas and maharajas, who lived in huge palaces.',
-    ],
-    tags: ['crown', 'throne', 'palace', 'raja'],
   },
 ];

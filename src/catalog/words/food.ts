@@ -1,5 +1,5 @@
-// The words of the Yummy Food world: names, step captions, facts and search tags, in catalog
-// order. The drawings are in the art files, keyed by the same ids.
+// The words of the Yummy Food world: names and step captions, in catalog order. The
+// drawings are in the art files and the facts and search tags in facts/, keyed by the same ids.
 
 import type { SubjectWords } from '../words';
 
@@ -16,12 +16,6 @@ export const foodWords: readonly SubjectWords[] = [
       'Pop a cherry on top!',
       'Give it a happy face!',
     ],
-    facts: [
-      'Ice cream is made by mixing milk, cream and sugar and freezing it while stirring.',
-      'The crunchy cone lets you eat your ice cream and the bowl too!',
-      'Ice cream melts fast on a sunny day, so lick it quickly.',
-    ],
-    tags: ['ice cream', 'dessert', 'sweet', 'cone', 'yummy'],
   },
   {
     id: 'cupcake',
@@ -34,12 +28,6 @@ export const foodWords: readonly SubjectWords[] = [
       'Add stripes and sprinkles',
       'Give it a sweet smile!',
     ],
-    facts: [
-      'A cupcake is a little cake baked in a paper cup, just the right size for one person.',
-      'The sweet swirl on top is called frosting or icing.',
-      'You can decorate a cupcake with sprinkles, fruit or a little sugar flower.',
-    ],
-    tags: ['muffin', 'dessert', 'sweet', 'birthday treat'],
   },
   {
     id: 'pizza',
@@ -52,12 +40,6 @@ export const foodWords: readonly SubjectWords[] = [
       'Add peppers and olives',
       'Give it a cheesy smile!',
     ],
-    facts: [
-      'Pizza first came from Italy, a long time ago.',
-      'The stretchy cheese on top of a pizza is usually mozzarella.',
-      'A round pizza is cut into triangle slices so that everyone gets a piece.',
-    ],
-    tags: ['pizza', 'cheese', 'pepperoni', 'slice', 'yummy'],
   },
   {
     id: 'burger',
@@ -71,12 +53,6 @@ export const foodWords: readonly SubjectWords[] = [
       'Sprinkle sesame seeds',
       'Give it a big smile!',
     ],
-    facts: [
-      'A burger has a round patty tucked inside a soft bun cut in two.',
-      'You can fill a burger with vegetables, cheese, beans or potato.',
-      'The little white dots on the bun are sesame seeds.',
-    ],
-    tags: ['hamburger', 'bun', 'cheese', 'sandwich', 'yummy'],
   },
   {
     id: 'apple',
@@ -88,12 +64,6 @@ export const foodWords: readonly SubjectWords[] = [
       'Add a shiny spot',
       'Give it a happy face!',
     ],
-    facts: [
-      'Apples grow on trees and come in red, green and yellow.',
-      'Apples float in water, because a quarter of an apple is air.',
-      'Cut an apple across the middle and you will find a star made of seeds.',
-    ],
-    tags: ['apples', 'fruit', 'red', 'healthy', 'crunchy'],
   },
   {
     id: 'banana',
@@ -105,12 +75,6 @@ export const foodWords: readonly SubjectWords[] = [
       'Add a curved line',
       'Give it a sunny smile!',
     ],
-    facts: [
-      'Bananas grow in clusters called hands, and each banana is called a finger.',
-      'Bananas are green at first and turn yellow as they ripen.',
-      'A banana plant is so big it looks like a tree, but it is really a giant herb.',
-    ],
-    tags: ['fruit', 'yellow', 'healthy'],
   },
   {
     id: 'watermelon',
@@ -123,12 +87,6 @@ export const foodWords: readonly SubjectWords[] = [
       'Add black seeds',
       'Give it a juicy smile!',
     ],
-    facts: [
-      'A watermelon is almost all water, so it is great on a hot day.',
-      'Watermelons grow on long vines that creep along the ground.',
-      'Some watermelons are as heavy as a big dog!',
-    ],
-    tags: ['fruit', 'melon', 'summer'],
   },
   {
     id: 'cake',
@@ -142,12 +100,6 @@ export const foodWords: readonly SubjectWords[] = [
       'Light the candles!',
       'Add a plate and a happy face',
     ],
-    facts: [
-      'People blow out the candles on a birthday cake and make a secret wish.',
-      'The number of candles often shows how old the birthday child is.',
-      'A cake is baked from flour, sugar, butter and milk or eggs.',
-    ],
-    tags: ['cake', 'birthday', 'party', 'candles', 'dessert', 'sweet'],
   },
   {
     id: 'donut',
@@ -160,12 +112,6 @@ export const foodWords: readonly SubjectWords[] = [
       'Add a shiny streak',
       'Give it a sweet smile!',
     ],
-    facts: [
-      'A donut is a sweet ring of fried dough, often covered in icing.',
-      'The hole in the middle helps the donut cook evenly all the way through.',
-      'Some donuts have no hole and are filled with jam instead.',
-    ],
-    tags: ['doughnut', 'sprinkles', 'sweet', 'dessert', 'yummy'],
   },
   {
     id: 'mango',
@@ -178,11 +124,5 @@ export const foodWords: readonly SubjectWords[] = [
       'Add a green leaf',
       'Give it a happy face!',
     ],
-    facts: [
-      'The mango is the national fruit of India, and people call it the king of fruits.',
-      'Mango trees can grow very tall and live for hundreds of years.',
-      'A ripe mango is sweet, juicy and has one big flat seed inside.',
-    ],
-    tags: ['mango', 'fruit', 'aam', 'summer', 'juicy', 'india'],
   },
 ];

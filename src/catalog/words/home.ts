@@ -1,5 +1,5 @@
-// The words of the Home & Festivals world: names, step captions, facts and search tags, in catalog
-// order. The drawings are in the art files, keyed by the same ids.
+// The words of the Home & Festivals world: names and step captions, in catalog order. The
+// drawings are in the art files and the facts and search tags in facts/, keyed by the same ids.
 
 import type { SubjectWords } from '../words';
 
@@ -16,12 +16,6 @@ export const homeWords: readonly SubjectWords[] = [
       'Add a chimney with puffs of smoke',
       'Give the house a happy face!',
     ],
-    facts: [
-      'A home keeps the people who live in it warm, dry and safe.',
-      'Long ago, some houses had roofs made of grass or straw called thatch.',
-      'The chimney lets the smoke from a fire float up and out of the house.',
-    ],
-    tags: ['house', 'home', 'cottage', 'roof', 'chimney'],
   },
   {
     id: 'castle',
@@ -35,12 +29,6 @@ export const homeWords: readonly SubjectWords[] = [
       'Add a big door and windows',
       'Give the castle a smile!',
     ],
-    facts: [
-      'Castles were built with thick stone walls to keep the people inside safe.',
-      'Some castles had a moat, a ring of deep water, all around them.',
-      'The tall towers let guards see far across the land.',
-    ],
-    tags: ['castle', 'palace', 'princess', 'towers', 'kingdom'],
   },
   {
     id: 'gift',
@@ -53,12 +41,6 @@ export const homeWords: readonly SubjectWords[] = [
       'Tie a big bow on top!',
       'Add spots and a happy face!',
     ],
-    facts: [
-      'People give gifts on birthdays and festivals to show they care.',
-      'Wrapping paper keeps the gift a secret until it is opened!',
-      'The best gifts can be ones you make yourself, like a drawing.',
-    ],
-    tags: ['gift', 'present', 'birthday', 'box', 'party'],
   },
   {
     id: 'diya',
@@ -71,11 +53,5 @@ export const homeWords: readonly SubjectWords[] = [
       'Decorate it with dots',
       'Give your diya a happy face!',
     ],
-    facts: [
-      'A diya is a little clay lamp that burns oil with a cotton wick.',
-      'At Diwali, families light rows of diyas to fill the night with light.',
-      'Diwali is called the festival of lights.',
-    ],
-    tags: ['diya', 'diwali', 'lamp', 'festival', 'lights', 'deepavali'],
   },
 ];

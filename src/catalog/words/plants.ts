@@ -1,5 +1,5 @@
-// The words of the Flowers & Trees world: names, step captions, facts and search tags, in catalog
-// order. The drawings are in the art files, keyed by the same ids.
+// The words of the Flowers & Trees world: names and step captions, in catalog order. The
+// drawings are in the art files and the facts and search tags in facts/, keyed by the same ids.
 
 import type { SubjectWords } from '../words';
 
@@ -15,12 +15,6 @@ export const plantsWords: readonly SubjectWords[] = [
       'Add two big leaves',
       'Give your sunflower a happy face!',
     ],
-    facts: [
-      'A sunflower can grow taller than a grown-up, even taller than a door!',
-      'Young sunflowers turn their faces to follow the sun across the sky.',
-      'The middle of a sunflower is packed with seeds that birds love to eat.',
-    ],
-    tags: ['flower', 'yellow', 'seeds', 'garden'],
   },
   {
     id: 'daisy',
@@ -33,12 +27,6 @@ export const plantsWords: readonly SubjectWords[] = [
       'Add leaves and a little grass',
       'Give your daisy a smile!',
     ],
-    facts: [
-      'The name daisy comes from "day’s eye", because it opens in the morning and closes at night.',
-      'What looks like one daisy flower is really lots of tiny flowers packed together.',
-      'Daisies grow on every continent except icy Antarctica.',
-    ],
-    tags: ['flower', 'white', 'garden', 'petals'],
   },
   {
     id: 'tulip',
@@ -51,12 +39,6 @@ export const plantsWords: readonly SubjectWords[] = [
       'Add two long leaves',
       'Give your tulip a happy face!',
     ],
-    facts: [
-      'Tulips keep growing a little even after they are cut and put in a vase.',
-      'Long ago in Holland, one tulip bulb could cost as much as a whole house!',
-      'Tulips come in nearly every colour, even purple so dark it looks black.',
-    ],
-    tags: ['flower', 'red', 'spring', 'garden'],
   },
   {
     id: 'lotus',
@@ -69,12 +51,6 @@ export const plantsWords: readonly SubjectWords[] = [
       'Float it on a lily pad',
       'Give your lotus a smile!',
     ],
-    facts: [
-      'The lotus grows in muddy ponds, but its flower comes up clean and bright.',
-      'Lotus leaves are so waxy that water rolls off them in little balls.',
-      'The lotus is the national flower of India.',
-    ],
-    tags: ['flower', 'pink', 'pond', 'india', 'water lily'],
   },
   {
     id: 'cactus',
@@ -87,12 +63,6 @@ export const plantsWords: readonly SubjectWords[] = [
       'Add prickles and a pink flower',
       'Give your cactus a happy face!',
     ],
-    facts: [
-      'A cactus stores water inside its thick stem, so it can live where it hardly ever rains.',
-      'The prickles of a cactus are really leaves that have turned into spines.',
-      'Some desert cactuses can live for over 150 years.',
-    ],
-    tags: ['desert', 'prickly', 'plant', 'pot'],
   },
   {
     id: 'tree',
@@ -106,12 +76,6 @@ export const plantsWords: readonly SubjectWords[] = [
       'Add grass and a fallen apple',
       'Give your tree a smile!',
     ],
-    facts: [
-      'An apple tree can grow apples for more than 100 years.',
-      'An apple tree takes a few years to grow before it gives its very first apples.',
-      'Bees visit apple blossoms in spring, and that helps the apples grow.',
-    ],
-    tags: ['apples', 'fruit tree', 'leaves', 'garden'],
   },
   {
     id: 'palm',
@@ -125,12 +89,6 @@ export const plantsWords: readonly SubjectWords[] = [
       'Put it on a sandy island',
       'Give your palm tree a smile!',
     ],
-    facts: [
-      'Coconuts grow on palm trees and can float across the sea to new beaches.',
-      'Palm trees bend in strong winds instead of breaking.',
-      'There are more than 2,500 kinds of palm tree in the world.',
-    ],
-    tags: ['coconut', 'beach', 'island', 'coconut tree'],
   },
   {
     id: 'mushroom',
@@ -143,11 +101,5 @@ export const plantsWords: readonly SubjectWords[] = [
       'Draw soft grass around it',
       'Give your mushroom a big smile!',
     ],
-    facts: [
-      'A mushroom is not a plant: it belongs to a family of its own called fungi.',
-      'Some mushrooms glow softly in the dark forest at night.',
-      'Never eat a mushroom you find outside, whatever it looks like: many wild mushrooms can make you very ill.',
-    ],
-    tags: ['toadstool', 'forest', 'spotty', 'fungi'],
   },
 ];

@@ -1,5 +1,5 @@
-// The words of the Cricket & Sports world: names, step captions, facts and search tags, in catalog
-// order. The drawings are in the art files, keyed by the same ids.
+// The words of the Cricket & Sports world: names and step captions, in catalog order. The
+// drawings are in the art files and the facts and search tags in facts/, keyed by the same ids.
 
 import type { SubjectWords } from '../words';
 
@@ -17,12 +17,6 @@ export const sportsWords: readonly SubjectWords[] = [
       'Draw eyes and a big smile',
       'Hold a bat and a ball',
     ],
-    facts: [
-      'Cricket is played by two teams of eleven players each.',
-      'When the ball flies over the boundary without bouncing, the batter scores six runs.',
-      'Cricket players wear pads on their legs to stay safe from the hard ball.',
-    ],
-    tags: ['cricketer', 'batsman', 'bowler', 'sixer'],
   },
   {
     id: 'batball',
@@ -36,12 +30,6 @@ export const sportsWords: readonly SubjectWords[] = [
       'Add stitches to the ball',
       'Give the bat a big smile!',
     ],
-    facts: [
-      'A cricket bat is made from willow wood, which is light but very strong.',
-      'A cricket ball is hard and covered in leather, with a raised seam of stitches round its middle.',
-      'Cricket is one of the most loved games in India, played in streets, parks and giant stadiums.',
-    ],
-    tags: ['cricket bat', 'cricket ball', 'bat', 'sixer'],
   },
   {
     id: 'stumps',
@@ -55,12 +43,6 @@ export const sportsWords: readonly SubjectWords[] = [
       'Draw the grass and a red ball',
       'Give the middle stump a smile!',
     ],
-    facts: [
-      'A wicket is three wooden stumps with two little bails balanced on top.',
-      'If the bowler’s ball hits the stumps and knocks a bail off, the batter is out!',
-      'Bails can be fitted with lights that flash when the wicket is hit.',
-    ],
-    tags: ['cricket', 'wicket', 'stumps', 'bails'],
   },
   {
     id: 'trophy',
@@ -74,12 +56,6 @@ export const sportsWords: readonly SubjectWords[] = [
       'Make the cup sparkle',
       'Give your trophy a happy face!',
     ],
-    facts: [
-      'A trophy is a prize given to the winners of a game or a race.',
-      'Some big trophies are so heavy that it takes two people to lift them.',
-      'Winners often lift their trophy high over their heads while everyone cheers.',
-    ],
-    tags: ['trophy', 'cup', 'prize', 'winner', 'gold'],
   },
   {
     id: 'football',
@@ -92,12 +68,6 @@ export const sportsWords: readonly SubjectWords[] = [
       'Add patches all round the edge',
       'Give the football a happy face!',
     ],
-    facts: [
-      'A football is kicked, headed and chested, but only the goalkeeper may catch it.',
-      'Footballs used to be made from pig bladders wrapped in leather!',
-      'The classic ball is sewn from 32 patches: 12 with five sides and 20 with six sides.',
-    ],
-    tags: ['soccer', 'ball', 'goal', 'kick'],
   },
   {
     id: 'kite',
@@ -111,11 +81,5 @@ export const sportsWords: readonly SubjectWords[] = [
       'Add bows to the string',
       'Give your kite a big smile!',
     ],
-    facts: [
-      'At kite festivals like Makar Sankranti, the whole sky in India fills with thousands of paper kites.',
-      'Kites were flown in China more than 2,000 years ago.',
-      'A kite flies because the wind pushes up under it while the string holds it in place.',
-    ],
-    tags: ['kite', 'sankranti', 'patang', 'flying', 'wind'],
   },
 ];
