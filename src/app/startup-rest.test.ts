@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountFrame } from './frame';
 import { findOne } from './ui';
 import { startupRest } from './startup-rest';
-import { subjectList } from '../catalog/catalog';
+import { subjectById, subjectList } from '../catalog/catalog';
 import * as people from '../catalog/people';
 
 describe('the rest of start-up', () => {
@@ -21,5 +21,19 @@ describe('the rest of start-up', () => {
     expect(people.skinCursor).toBe(9);
     expect(subjectList()).toHaveLength(86);
     expect(people.skinCursor).toBe(9);
+  });
+
+  it('brings in the subjects’ facts and tags before it is done', async () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    mountFrame(findOne('#app')!, '');
+    // A page as it starts: Home's subjects are made before the facts are in.
+    vi.resetModules();
+    const rest = await import('./startup-rest');
+    const catalog = await import('../catalog/catalog');
+    const cat = catalog.subjectById('cat')!;
+    expect([cat.facts, cat.tags]).toEqual([[], []]);
+    await rest.startupRest();
+    expect([cat.facts, cat.tags]).toEqual([subjectById('cat')!.facts, subjectById('cat')!.tags]);
+    expect(catalog.subjectList().map((s) => [s.facts, s.tags])).toEqual(subjectList().map((s) => [s.facts, s.tags]));
   });
 });
