@@ -21,6 +21,8 @@ interface Layout {
   inView: string[];
   /** Every sideways scrolling row: how far it scrolls, how wide it shows, whether it hints at more. */
   rows: Array<{ cls: string; hidden: number; shown: number; hint: boolean }>;
+  /** Free drawing's title: how many lines it takes, whether any of it is cut off, and whether it lies clear of every button. */
+  title: { lines: number; cut: boolean; clear: boolean } | null;
 }
 
 async function layout(page: Page): Promise<Layout> {
@@ -57,6 +59,16 @@ async function layout(page: Page): Promise<Layout> {
       bar: box(document.querySelector('.studio .sbar')),
       inView,
       rows,
+      title: ((t) => {
+        if (!t) return null;
+        const r = t.getBoundingClientRect();
+        const overlaps = (b: DOMRect) => b.left < r.right - 0.5 && b.right > r.left + 0.5 && b.top < r.bottom - 0.5 && b.bottom > r.top + 0.5;
+        return {
+          lines: Math.round(r.height / parseFloat(getComputedStyle(t).lineHeight)),
+          cut: t.scrollWidth > t.clientWidth + 0.5 || r.left < 0 || r.right > innerWidth,
+          clear: ![...document.querySelectorAll('.studio .sbar button')].some((b) => overlaps(b.getBoundingClientRect())),
+        };
+      })(document.querySelector<HTMLElement>('.studio .stitle')),
     };
   });
 }
@@ -99,6 +111,8 @@ describe('studio layouts', () => {
         expect(b.y + b.h, where).toBeLessThanOrEqual(height + 0.5);
         expect(b.x + b.w, where).toBeLessThanOrEqual(width + 0.5);
       }
+      // Free drawing's title reads whole on one line, clear of the buttons, however narrow the bar.
+      if (name === 'free') expect(l.title, where).toEqual({ lines: 1, cut: false, clear: true });
       // Every row that scrolls says so; on small phones and on its side, one swipe brings in its last button.
       const tallPhone = !landscape && height >= 780 && width < 600;
       for (const row of l.rows) {
