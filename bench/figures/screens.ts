@@ -1,5 +1,5 @@
 // Lesson and search figures: a tap on Next until the new drawing is laid out,
-// the search matching alone, and a query with its first 40 rows in the page.
+// the search matching alone, and a query with its first 40 rows in the page (the answer and the rows that follow it).
 
 import { inPage, sleep } from '../lib/browser';
 import { measured, median, p95, unmeasured, type Figure } from '../lib/report';
@@ -90,6 +90,7 @@ export async function searchFigures(ctx: RunContext): Promise<Figure[]> {
       return figures;
     }
     const ms: number[] = [];
+    const answers: number[] = [];
     let firstQuery: number | undefined;
     for (let r = 0; r < rowRounds; r++) {
       for (const q of queries) {
@@ -99,10 +100,17 @@ export async function searchFigures(ctx: RunContext): Promise<Figure[]> {
           `(() => { const i = document.querySelector('.search input'); i.value = ${JSON.stringify(q)}; i.dispatchEvent(new Event('input', { bubbles: true })); })()`,
         );
         if (!(await waitFor(p, `window.__benchHooks.refreshMs.length > ${seen}`, 5000))) break;
-        const took = await inPage<number>(p.page, 'window.__benchHooks.refreshMs.at(-1)');
+        // The answer comes with a screenful of rows and the rest follow in tasks of their own:
+        // the figure is the work of all of them.
+        if (!(await waitFor(p, 'window.__benchHooks.rowsPending === 0', 5000))) break;
+        const took = await inPage<number>(p.page, 'window.__benchHooks.rowsWorkMs.at(-1)');
+        const answer = await inPage<number>(p.page, 'window.__benchHooks.refreshMs.at(-1)');
         // The very first query also builds the index, once per run: reported apart.
         if (firstQuery === undefined) firstQuery = took;
-        else ms.push(took);
+        else {
+          ms.push(took);
+          answers.push(answer);
+        }
         await frames(p, 2);
         await sleep(50);
       }
@@ -119,7 +127,7 @@ export async function searchFigures(ctx: RunContext): Promise<Figure[]> {
             base: 16.7,
             target: 1.5,
             runs: ms.length,
-            note: `the first query of the run, which also builds the index, took ${firstQuery?.toFixed(1)} ms`,
+            note: `the answer's own task, with its first screenful of rows: median ${median(answers).toFixed(1)} ms, p95 ${p95(answers).toFixed(1)} ms; the first query of the run, which also builds the index, took ${firstQuery?.toFixed(1)} ms`,
           })
         : unmeasured('search-rows', 'search: query plus 40 rows in the page', '16.7 ms', 1.5, 'the search never refreshed'),
     );

@@ -6,8 +6,15 @@
 export interface BenchHooks {
   /** performance.now() of the first frame after the page's first screen was complete; -1 until then. */
   readyAt: number;
-  /** Milliseconds of each 160 ms timer callback (the search refresh), with a forced layout after it. */
+  /** Milliseconds of each 160 ms timer callback (the search's answer), with a forced layout after it. */
   refreshMs: number[];
+  /**
+   * Milliseconds of each search refresh with every prompt timer it set going (the rows that
+   * follow the answer), each with a forced layout after it: all the work of a query's rows.
+   */
+  rowsWorkMs: number[];
+  /** Timers set by a search refresh that have not run yet. */
+  rowsPending: number;
   /** performance.now() of each run of a 90 ms repeating timer (the music scheduler). */
   ticks: number[];
   /** Audio sources started, and how many were started for "now" (a late note). */
@@ -38,6 +45,8 @@ const lateLeadS = 0.001;
 const hooks: BenchHooks = {
   readyAt: -1,
   refreshMs: [],
+  rowsWorkMs: [],
+  rowsPending: 0,
   ticks: [],
   sourceStarts: 0,
   lateStarts: 0,
@@ -72,17 +81,55 @@ requestAnimationFrame(watchFrames);
 
 type TimerHandler = Parameters<typeof window.setTimeout>[0];
 
+/** A timer set this soon by a search refresh is part of putting its rows in. */
+const promptMs = 16;
+/** The refresh whose work is running now (an index into rowsWorkMs), or -1. */
+let searchWork = -1;
+const rowTimers = new Set<number>();
+
+function timeRowWork(slot: number, work: () => void): number {
+  const outer = searchWork;
+  searchWork = slot;
+  const t0 = performance.now();
+  try {
+    work();
+    void document.body.offsetHeight;
+  } finally {
+    searchWork = outer;
+  }
+  const took = performance.now() - t0;
+  hooks.rowsWorkMs[slot] += took;
+  return took;
+}
+
 const plainSetTimeout = window.setTimeout.bind(window);
+const plainClearTimeout = window.clearTimeout.bind(window);
 window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
   if (delay === searchDebounceMs && typeof handler === 'function') {
     const inner = handler as (...a: unknown[]) => void;
     const timed = (...a: unknown[]): void => {
-      const t0 = performance.now();
-      inner(...a);
-      void document.body.offsetHeight;
-      if (hooks.refreshMs.length < recordCap) hooks.refreshMs.push(performance.now() - t0);
+      if (hooks.rowsWorkMs.length >= recordCap) return inner(...a);
+      const slot = hooks.rowsWorkMs.push(0) - 1;
+      const took = timeRowWork(slot, () => inner(...a));
+      hooks.refreshMs.push(took);
     };
     return plainSetTimeout(timed, delay, ...args);
+  }
+  if (searchWork >= 0 && (delay ?? 0) <= promptMs && typeof handler === 'function') {
+    const inner = handler as (...a: unknown[]) => void;
+    const slot = searchWork;
+    const id: number = plainSetTimeout(
+      (...a: unknown[]) => {
+        rowTimers.delete(id);
+        hooks.rowsPending = rowTimers.size;
+        timeRowWork(slot, () => inner(...a));
+      },
+      delay,
+      ...args,
+    );
+    rowTimers.add(id);
+    hooks.rowsPending = rowTimers.size;
+    return id;
   }
   if (delay === draftDelayMs && typeof handler === 'function' && document.querySelector('.studio')) {
     const inner = handler as (...a: unknown[]) => void;
@@ -101,6 +148,11 @@ window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[])
   }
   return plainSetTimeout(handler, delay, ...args);
 }) as typeof window.setTimeout;
+
+window.clearTimeout = ((id?: number) => {
+  if (id !== undefined && rowTimers.delete(id)) hooks.rowsPending = rowTimers.size;
+  plainClearTimeout(id);
+}) as typeof window.clearTimeout;
 
 const plainSetInterval = window.setInterval.bind(window);
 window.setInterval = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
