@@ -6,12 +6,16 @@ import type { Page } from 'playwright-core';
 
 /**
  * Page script: a speech recogniser that ends each turn on its own after a moment, having
- * heard `__nextHeard` (empty by default), and a synthesizer that ends each utterance soon.
+ * heard `__nextHeard` (empty by default), and a synthesizer that ends each utterance soon and
+ * writes down every text it is given, in `__said`.
  */
 export const fakeSpeech = (): void => {
-  const w = window as unknown as { SpeechRecognition: unknown; __nextHeard: string; __spoken: number };
+  const w = window as unknown as { SpeechRecognition: unknown; __nextHeard: string; __spoken: number; __said: string[] };
   w.__nextHeard = '';
   w.__spoken = 0;
+  // Its own list: a journey that puts a recorder of its own over `speak` gets a clean `__said`.
+  const said: string[] = [];
+  w.__said = said;
   class FakeRecognition {
     lang = '';
     interimResults = false;
@@ -60,6 +64,7 @@ export const fakeSpeech = (): void => {
       finish();
       current = u;
       w.__spoken += 1;
+      said.push(u.text);
       timer = setTimeout(finish, 60);
     },
     cancel: finish,

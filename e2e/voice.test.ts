@@ -4,6 +4,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
+import { fakeSpeech } from './fakes';
 import { closeBrowser, entrancesFinished, openApp, pageClockPast, shot, type OpenedApp } from './harness';
 import { buildCatalog, subjectList } from '../src/catalog/catalog';
 import { HOLD_MS } from '../src/app/hold';
@@ -11,31 +12,9 @@ import { HOLD_MS } from '../src/app/hold';
 beforeAll(() => buildCatalog());
 afterAll(closeBrowser);
 
-/** Page script: a synthesizer that writes down every text it is given, in `__said`. */
-const recordingSynth = (): void => {
-  const w = window as unknown as { __said: string[] };
-  w.__said = [];
-  const synth = {
-    speaking: false,
-    pending: false,
-    paused: false,
-    speak(u: SpeechSynthesisUtterance): void {
-      w.__said.push(u.text);
-      setTimeout(() => u.onend?.(new Event('end') as SpeechSynthesisEvent), 40);
-    },
-    cancel(): void {},
-    pause(): void {},
-    resume(): void {},
-    getVoices: () => [],
-    addEventListener(): void {},
-    removeEventListener(): void {},
-  };
-  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-};
-
 const said = (page: Page) => page.evaluate(() => (window as unknown as { __said: string[] }).__said.splice(0));
 
-async function open(initScript: string | (() => void) = recordingSynth): Promise<OpenedApp & { cdp: CDPSession }> {
+async function open(initScript: string | (() => void) = fakeSpeech): Promise<OpenedApp & { cdp: CDPSession }> {
   const app = await openApp({ initScript });
   return { ...app, cdp: await app.context.newCDPSession(app.page) };
 }
@@ -227,7 +206,7 @@ const audio = (page: Page) =>
 
 describe('sounds', () => {
   it('a tap and a finished lesson sound with the music off; a held button makes no tap sound', async () => {
-    const app = await open(`(${recordingSynth})(); (${audioSpy})();`);
+    const app = await open(`(${fakeSpeech})(); (${audioSpy})();`);
     const { page } = app;
     expect(await audio(page)).toEqual({ contexts: 0, started: 0, states: [] });
     await page.tap('#nav [data-t="draw"]');
