@@ -16,6 +16,7 @@ import { setupMusic } from '../music/sheet';
 import { followTaps } from './tap-sounds';
 import { followHolds } from './hold';
 import { describeButtons } from './spoken-name';
+import { nextTask } from '../core/next-task';
 
 declare global {
   interface Window {
@@ -26,15 +27,6 @@ declare global {
 
 /** A page opened in the background draws no frames: its screens' code comes after this wait. */
 const HOME_DRAWN_WAIT_MS = 3000;
-
-/** Lets the page paint and answer input before the next piece of start-up. */
-function nextTask(): Promise<void> {
-  return new Promise((done) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => done();
-    channel.port2.postMessage(null);
-  });
-}
 
 /** Step 2: the music tracks and the one music player, following visibility. */
 function stepTracksAndPlayer(): void {

@@ -154,6 +154,15 @@ describe('exportImage', () => {
     expect(snapshot).toEqual([['drawImage', 'strokes', 0, 0]]);
   });
 
+  it.each(['free', 'color'] as const)('%s: the studio canvas is copied in the press itself, before the picture is made in later tasks', async (mode) => {
+    const making = exportImage(studio(mode));
+    // Nothing awaited yet: a stroke drawn from here on must not reach the picture.
+    expect([...canvasLogs.values()].filter((l) => l.length === 1)).toEqual([[['drawImage', 'strokes', 0, 0]]]);
+    expect(exportedLog()).toEqual([]);
+    await making;
+    expect(exportedLog().at(-1)).toEqual(['drawImage', expect.stringMatching(/^canvas#/), 0, 0]);
+  });
+
   it('leaves out a drawing that will not load, and still saves the strokes', async () => {
     imageLoads = false;
     await exportImage(studio('color'));
@@ -284,7 +293,8 @@ describe('saveDrawing', () => {
     vi.useFakeTimers();
     const saving = saveDrawing(studio('color', { fills: { bg: '#ffd93d' } }));
     // The picture is made first; the 10 s start when the store is asked.
-    while (!vi.mocked(addArtwork).mock.calls.length) await vi.advanceTimersByTimeAsync(1);
+    // Only timers due now run, so the clock stands where the store was asked.
+    while (!vi.mocked(addArtwork).mock.calls.length) await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(STORE_TIMEOUT_MS - 1);
     expect(toast()).toBe('');
     await vi.advanceTimersByTimeAsync(1);

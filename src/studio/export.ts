@@ -9,6 +9,7 @@ import { download } from '../app/download';
 import { selfReleasingImage } from '../app/picture';
 import { closeSheet, makeElement, openSheet, showToast, tapFeedback } from '../app/ui';
 import { base64Of } from '../core/base64';
+import { nextTask } from '../core/next-task';
 import { writeCacheFile } from '../platform/files';
 import { isNative } from '../platform/native';
 import { nativeShare } from '../platform/share';
@@ -76,14 +77,18 @@ function toPng(canvas: HTMLCanvasElement): Promise<Blob> {
  * mode switch in the meantime cannot mix two pictures.
  */
 export async function exportImage(state: StudioState): Promise<Blob> {
-  const out = blankCanvas();
-  out.ctx.fillStyle = paperOf(state.layer);
-  out.ctx.fillRect(0, 0, canvasWidth, canvasHeight);
+  const paper = paperOf(state.layer);
   const svg = state.mode === 'color' && state.lesson && state.drawing ? drawingForExport(state.drawing) : null;
   const strokes = blankCanvas();
   strokes.ctx.drawImage(state.canvas, 0, 0);
-
+  // Each step is tens of ms on a slow phone (a new canvas's first fill, the copy, the encoding),
+  // so they run in tasks of their own and a tap in between is answered.
+  let out: ReturnType<typeof blankCanvas> | undefined;
   try {
+    await nextTask();
+    out = blankCanvas();
+    out.ctx.fillStyle = paper;
+    out.ctx.fillRect(0, 0, canvasWidth, canvasHeight);
     if (svg !== null) {
       const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
       try {
@@ -94,12 +99,14 @@ export async function exportImage(state: StudioState): Promise<Blob> {
         URL.revokeObjectURL(url);
       }
     }
+    await nextTask();
     out.ctx.drawImage(strokes.canvas, 0, 0);
+    await nextTask();
     return await toPng(out.canvas);
   } finally {
     // Let the two big bitmaps go now rather than whenever the collector runs.
     strokes.canvas.width = 0;
-    out.canvas.width = 0;
+    if (out) out.canvas.width = 0;
   }
 }
 
