@@ -157,26 +157,14 @@ describe('navigation', () => {
 
 describe('frame follows the route', () => {
   it.each([
-    ['studio', true, true, true],
-    ['lesson', true, false, false],
-    ['chumlet', false, false, false],
-  ] as const)('%s: nav hidden %s, music button hidden %s, background still %s', (route, navHidden, musicHidden, still) => {
+    ['studio', true, true],
+    ['lesson', true, false],
+    ['chumlet', false, false],
+  ] as const)('%s: nav hidden %s, music button hidden %s', (route, navHidden, musicHidden) => {
     switchTab('home');
     navigate(route);
     expect(findOne('#nav')!.classList.contains('hidden')).toBe(navHidden);
     expect(findOne('#musicBtn')!.classList.contains('hidden')).toBe(musicHidden);
-    expect(findOne('#app')!.classList.contains('still')).toBe(still);
-  });
-
-  it('the background moves again when the studio is left, by back or by a tab', () => {
-    switchTab('home');
-    navigate('studio', { mode: 'free' });
-    goBack();
-    expect(names()).toEqual(['home']);
-    expect(findOne('#app')!.classList.contains('still')).toBe(false);
-    navigate('studio', { mode: 'free' });
-    switchTab('gallery');
-    expect(findOne('#app')!.classList.contains('still')).toBe(false);
   });
 
   it('highlights exactly the tab of the route', () => {

@@ -178,8 +178,6 @@ function renderTop(): void {
     button.classList.toggle('on', button.getAttribute('data-t') === activeTab);
   }
   findOne('#musicBtn')?.classList.toggle('hidden', top.name === 'studio');
-  // The background holds still under the studio (see styles.css) and drifts on after it.
-  findOne('#app')?.classList.toggle('still', top.name === 'studio');
   allowZoom(routesWithZoom.has(top.name));
   armBrowserBack();
 }
