@@ -57,6 +57,9 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
+    // Journeys that check the page against the catalog read it whole, as the page has it once
+    // start-up is done.
+    setupFiles: ['src/test-helpers/facts-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,

@@ -24,11 +24,18 @@ export const videoMostMs = 12_000;
  * may leave out what comes while its encoder starts), and the finished picture stays on show
  * for `videoEndMs` after, all inside `videoStopMs`.
  */
-export const videoPlayMs = 10_500;
+export const videoPlayMs = 10_000;
 export const videoLeadMs = 300;
 export const videoEndMs = 600;
+/**
+ * A replay still playing this long after the recorder started (a busy phone falls behind its
+ * frames) paints the rest at once, so the video still ends on the whole picture, shown for
+ * `videoLateEndMs`, in ms.
+ */
+export const videoCatchUpMs = 11_100;
+export const videoLateEndMs = 250;
 /** The recorder is stopped this long after it started, whatever the replay is doing, in ms. */
-export const videoStopMs = 11_500;
+export const videoStopMs = 11_700;
 const framesPerSecond = 30;
 const bitsPerSecond = 2_500_000;
 
@@ -134,7 +141,14 @@ export function recordReplay(picture: VideoPicture, type: string): Recording {
         if (rec.state !== 'inactive') rec.stop();
       };
       rec.start();
-      timers.push(window.setTimeout(stop, videoStopMs));
+      let late = false;
+      timers.push(
+        window.setTimeout(() => {
+          late = true;
+          replay?.finishNow();
+        }, videoCatchUpMs),
+        window.setTimeout(stop, videoStopMs),
+      );
       await showFor(videoLeadMs);
       if (!cancelled) {
         replay = playReplay(
@@ -143,7 +157,7 @@ export function recordReplay(picture: VideoPicture, type: string): Recording {
           (stopped) => {
             replay = null;
             // The finished picture stays on show a moment.
-            if (!stopped) void showFor(videoEndMs).then(stop);
+            if (!stopped) void showFor(late ? videoLateEndMs : videoEndMs).then(stop);
           },
           { mostMs: videoPlayMs, painted: compose },
         );

@@ -11,6 +11,8 @@ import type { Mark } from './layer';
 export interface Replay {
   /** Stops it where it is; `ended` hears it, with `stopped` true. */
   stop(): void;
+  /** Paints all that is left at once and ends as if played to the end. */
+  finishNow(): void;
 }
 
 export interface ReplayOptions {
@@ -65,6 +67,14 @@ export function playReplay(
     cancelAnimationFrame(frame);
     ended(stopped);
   }
+  function finishNow(): void {
+    if (done) return;
+    for (let i = whole; i < marks.length; i++) paintSteps(i, i === whole ? steps : 0, plan.steps[i]);
+    whole = marks.length;
+    steps = 0;
+    options.painted?.();
+    finish(false);
+  }
   frame = requestAnimationFrame(tick);
-  return { stop: () => finish(true) };
+  return { stop: () => finish(true), finishNow };
 }
