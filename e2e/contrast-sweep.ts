@@ -33,6 +33,9 @@ export function contrastSweep(viewport: { width: number; height: number }, list:
       await reach(page);
       // Confetti flies over everything for a moment, then takes itself away.
       await page.waitForSelector('#confetti', { state: 'detached' });
+      // So does the ring of a finger held on a button (a click on a busy machine can last long
+      // enough to start one), which lies over whatever comes up in the button's place.
+      await page.waitForSelector('.hold-ring', { state: 'detached' });
       // Focus rings show on a programmatic focus only after a key has been pressed.
       await page.keyboard.press('Shift');
       const faults = new Map<string, string>();

@@ -95,24 +95,37 @@ async function play(page: Page, download: Download): Promise<Played> {
   );
 }
 
-/** The RGB at each grid point of the newest saved picture. */
-async function savedPicture(page: Page): Promise<number[][]> {
+/**
+ * The RGB at each grid point of the newest saved picture, or null where the picture is not
+ * flat round the point: a video blurs edges and halves colour detail, so only points inside a
+ * patch of one colour are compared.
+ */
+async function savedPicture(page: Page): Promise<Array<number[] | null>> {
   await exposeStoredArt(page);
-  return page.evaluate(async (points) => {
-    const [art] = await window.__storedArt!();
-    const bitmap = await createImageBitmap(art.blob);
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(bitmap, 0, 0);
-    return points.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data].slice(0, 3));
-  }, grid);
+  return page.evaluate(
+    async ({ points, patch }) => {
+      const [art] = await window.__storedArt!();
+      const bitmap = await createImageBitmap(art.blob);
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      return points.map(([x, y]) => {
+        const side = 2 * patch + 1;
+        const d = ctx.getImageData(x - patch, y - patch, side, side).data;
+        const mid = (patch * side + patch) * 4;
+        for (let i = 0; i < d.length; i += 4) for (let c = 0; c < 3; c++) if (Math.abs(d[i + c] - d[mid + c]) > 12) return null;
+        return [d[mid], d[mid + 1], d[mid + 2]];
+      });
+    },
+    { points: grid, patch: 6 },
+  );
 }
 
-/** How many points have nearly the colour of the same point in `want` (a video's colours are a little off). */
-const alike = (got: number[][], want: number[][]): number =>
-  got.filter((p, i) => p.every((v, c) => Math.abs(v - want[i][c]) <= 40)).length;
+/** How many flat points have nearly the colour of the same point in `want` (a video's colours are a little off). */
+const alike = (got: number[][], want: Array<number[] | null>): number =>
+  got.filter((p, i) => want[i] && p.every((v, c) => Math.abs(v - want[i]![c]) <= 40)).length;
 
 /** Saves the picture, then closes the saved sheet. */
 async function savePicture(page: Page, fingers: Hand): Promise<void> {
@@ -124,13 +137,15 @@ async function savePicture(page: Page, fingers: Hand): Promise<void> {
 }
 
 /** The checks every video must pass: it plays, is at most 12 s long, plays the picture in and ends as the saved picture. */
-function expectPlaysTheReplay(played: Played, saved: number[][]): void {
+function expectPlaysTheReplay(played: Played, saved: Array<number[] | null>): void {
   expect(played.duration).toBeGreaterThan(1);
   expect(played.duration).toBeLessThanOrEqual(12);
   expect(played.size, 'recorded at the canvas size').toEqual([1050, 1080]);
-  expect(new Set(saved.map(String)).size, 'a picture of several colours').toBeGreaterThanOrEqual(3);
+  const flat = saved.filter((p) => p !== null);
+  expect(flat.length, 'enough of the picture is flat to compare').toBeGreaterThanOrEqual(grid.length / 6);
+  expect(new Set(flat.map(String)).size, 'a picture of several colours').toBeGreaterThanOrEqual(3);
   const atEnd = alike(played.last, saved);
-  expect(atEnd, 'the last frame shows the saved picture').toBeGreaterThanOrEqual(Math.ceil(0.92 * grid.length));
+  expect(atEnd, 'the last frame shows the saved picture').toBeGreaterThanOrEqual(Math.ceil(0.95 * flat.length));
   expect(alike(played.first, saved), 'the first frame lacks the strokes still to come').toBeLessThan(atEnd - 10);
 }
 
