@@ -266,6 +266,9 @@ describe('picture sheet and bin', () => {
     await page.waitForSelector('.gallery .gtile');
     await openPicture(page, 0);
     await page.clock.install();
+    // The page's clock stands still from here, so the toast's time is counted from its own start
+    // however long the test takes to see it.
+    await page.clock.pauseAt(Date.now() + 1_000);
     await page.getByRole('button', { name: 'Delete' }).tap();
     await page.waitForSelector('#toast.show');
     await page.clock.runFor(4_900);

@@ -265,9 +265,17 @@ describe('the replay as a video', () => {
     await tap(page, fingers, '.studio .svideo');
     await toastShown(page, told);
     await page.waitForSelector('#sheet:not(.show)');
+    // A one-stroke replay can play out within a frame or two: every state it passes is written
+    // down, so a busy machine cannot miss its playing.
+    await page.evaluate(() => {
+      const studio = document.querySelector<HTMLElement>('.studio')!;
+      const seen: string[] = [];
+      (window as unknown as { __replayStates: string[] }).__replayStates = seen;
+      new MutationObserver(() => seen.push(studio.dataset.replay ?? '')).observe(studio, { attributeFilter: ['data-replay'] });
+    });
     await tap(page, fingers, '.studio [aria-label="Watch it again"]');
-    await page.waitForSelector('.studio[data-replay="playing"]');
-    await page.waitForSelector('.studio[data-replay="done"]', { timeout: 20_000 });
+    await page.waitForFunction(() => (window as unknown as { __replayStates: string[] }).__replayStates.at(-1) === 'done', null, { timeout: 20_000 });
+    expect(await page.evaluate(() => (window as unknown as { __replayStates: string[] }).__replayStates)).toContain('playing');
     expect(await canvasPixels(page)).toBe(drawn);
     expect(app.problems).toEqual([]);
     await app.close();
