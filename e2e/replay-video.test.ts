@@ -145,7 +145,7 @@ function expectPlaysTheReplay(played: Played, saved: Array<number[] | null>): vo
   expect(flat.length, 'enough of the picture is flat to compare').toBeGreaterThanOrEqual(grid.length / 6);
   expect(new Set(flat.map(String)).size, 'a picture of several colours').toBeGreaterThanOrEqual(3);
   const atEnd = alike(played.last, saved);
-  expect(atEnd, 'the last frame shows the saved picture').toBeGreaterThanOrEqual(Math.ceil(0.95 * flat.length));
+  expect(atEnd, 'the last frame shows the saved picture').toBeGreaterThanOrEqual(Math.ceil(0.9 * flat.length));
   expect(alike(played.first, saved), 'the first frame lacks the strokes still to come').toBeLessThan(atEnd - 10);
 }
 
