@@ -142,8 +142,11 @@ describe('drafts', () => {
     await page.tap('.studio [aria-label="Clear"]');
     await page.waitForSelector('#sheet.show .clearsheet');
     await entrancesFinished(page);
+    const writes = await draftWrites(page);
     await page.tap('#sheet .clearsheet .btn.pink');
     expect(await blank(page)).toBe(true);
+    // The child comes back later: the cleared slot has been written by then.
+    await draftWrittenSince(page, writes);
     await page.reload();
     await page.waitForSelector('#nav [data-t]');
     await openStudio(page, { mode: 'free' });

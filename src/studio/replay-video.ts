@@ -24,7 +24,7 @@ export const videoMostMs = 12_000;
  * may leave out what comes while its encoder starts), and the finished picture stays on show
  * for `videoEndMs` after, all inside `videoStopMs`.
  */
-export const videoPlayMs = 10_000;
+export const videoPlayMs = 10_500;
 export const videoLeadMs = 300;
 export const videoEndMs = 600;
 /**
