@@ -3,7 +3,7 @@
 
 import type { Step } from '../drawing/shapes';
 import { animalArt, catalogAnimal } from './animals';
-import { personArt, personSubjects } from './people';
+import { catalogPersonById, personArt } from './people';
 import { catalogThing, thingArt } from './things';
 import { charAccessories, personAccessories, thingAccessories, type Accessory } from './accessories';
 import { sceneList } from './scenes';
@@ -85,25 +85,23 @@ function catalogIds(): readonly string[] {
 }
 
 /**
- * One subject, made on its own. An animal and a thing depend on nothing else; the people are
- * all made together, once, because their skin tones are handed out in call order.
+ * One subject, made on its own. An animal and a thing depend on nothing else; a person takes
+ * the skin it has in the whole people list (see `catalogPersonById`).
  */
 function makeSubject(id: string): Subject | undefined {
   let subject = made.get(id);
   if (subject) return subject;
   if (Object.hasOwn(animalArt, id)) subject = catalogAnimal(id);
-  else if (Object.hasOwn(personArt, id)) {
-    for (const person of personSubjects()) if (!made.has(person.id)) made.set(person.id, person);
-    return made.get(id);
-  } else if (Object.hasOwn(thingArt, id)) subject = catalogThing(id);
+  else if (Object.hasOwn(personArt, id)) subject = catalogPersonById(id);
+  else if (Object.hasOwn(thingArt, id)) subject = catalogThing(id);
   if (subject) made.set(id, subject);
   return subject;
 }
 
 /**
- * The same build in small steps, one subject each (the first person's makes all the people),
- * then the list itself. Start-up makes what Home shows first and runs these in idle time
- * after: none takes long, so the page is never held up. After the last the catalog is complete.
+ * The same build in small steps, one subject each, then the list itself. Start-up makes what
+ * Home shows first and runs these in idle time after: none takes long, so the page is never
+ * held up. After the last the catalog is complete.
  */
 export const catalogSteps: ReadonlyArray<() => void> = [
   ...catalogIds().map((id) => () => void makeSubject(id)),

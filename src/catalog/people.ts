@@ -76,8 +76,8 @@ export const skinTones: readonly string[] = ['#ffd2b0', '#e8b088', '#c68642', '#
 
 /**
  * How many tones have been handed out since the program started; never reset. Which tone a
- * person gets depends on the calls before it, so the people list is built once (see
- * `personSubjects`). Importers see the live value.
+ * person gets depends on the calls before it, so the catalog's people take theirs once, all
+ * together (see `listSkin`). Importers see the live value.
  */
 export let skinCursor = 0;
 
@@ -106,7 +106,7 @@ function partsOr(parts: Parts | undefined, fallback: () => Shape[]): Shape[] {
   return given.length > 0 ? given : fallback();
 }
 
-function takeSkin(spec: PersonSpec): string {
+function takeSkin(spec: Pick<PersonSpec, 'skin'>): string {
   if (spec.skin) return spec.skin;
   const tone = skinTones[skinCursor % skinTones.length];
   skinCursor += 1;
@@ -550,21 +550,50 @@ export const personArt: Readonly<Record<string, () => PersonArt>> = {
 
 // ---- the people list --------------------------------------------------------
 
-/** A person of the catalog: the drawing with its words (hands out a skin tone, see below). */
+/** The ids of the catalog's people, in catalog order. */
+function catalogPersonIds(): string[] {
+  return subjectOrder.filter((id) => Object.hasOwn(personArt, id));
+}
+
+let listSkins: ReadonlyMap<string, string> | undefined;
+
+/**
+ * A catalog person's skin. The tones of the whole list are handed out together, in catalog
+ * order, the first time any one of them is asked for: each person can then be made on its own,
+ * in any order, and still gets the face colour it has when the list is made in one go.
+ */
+function listSkin(id: string): string | undefined {
+  listSkins ??= new Map(catalogPersonIds().map((each) => [each, takeSkin(personArt[each]())]));
+  return listSkins.get(id);
+}
+
+/** A person of the catalog: the drawing with its words and its skin from the list (above). */
 function catalogPerson(id: string): Subject {
   const words = wordsOf(id);
-  const spec: PersonSpec = { ...personArt[id](), id, name: words.name, cat: words.world, ...factsOf(id) };
+  const spec: PersonSpec = { ...personArt[id](), id, name: words.name, cat: words.world, ...factsOf(id), skin: listSkin(id) };
   return withCaptions(personSubject(spec), words);
+}
+
+const madePeople = new Map<string, Subject>();
+
+/** One person of the catalog, made on its first call only; later calls return the same subject. */
+export function catalogPersonById(id: string): Subject {
+  let person = madePeople.get(id);
+  if (!person) {
+    person = catalogPerson(id);
+    madePeople.set(id, person);
+  }
+  return person;
 }
 
 let peopleList: Subject[] | undefined;
 
 /**
- * The thirteen people in catalog order. They are built on the first call only and later calls
- * return the same subjects: building them again would hand out the next skin tones and give
- * everybody a different face colour from the one the child has already coloured.
+ * The thirteen people in catalog order. Each is made once and later calls return the same
+ * subjects: making them again would hand out the next skin tones and give everybody a
+ * different face colour from the one the child has already coloured.
  */
 export function personSubjects(): Subject[] {
-  peopleList ??= subjectOrder.filter((id) => Object.hasOwn(personArt, id)).map(catalogPerson);
+  peopleList ??= catalogPersonIds().map(catalogPersonById);
   return [...peopleList];
 }

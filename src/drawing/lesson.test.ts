@@ -13,7 +13,7 @@ vi.mock('../catalog/animals', async () => {
 });
 vi.mock('../catalog/people', async () => {
   const { fixtureKnight: make } = await import('../test-helpers/drawing-fixtures');
-  return { personArt: { knight: make }, personSubjects: () => [make()] };
+  return { personArt: { knight: make }, catalogPersonById: make };
 });
 vi.mock('../catalog/things', async () => {
   const { fixtureCar: make } = await import('../test-helpers/drawing-fixtures');

@@ -12,7 +12,7 @@ vi.mock('../catalog/animals', async () => {
   const { fixtureCat: make } = await import('../test-helpers/drawing-fixtures');
   return { animalArt: { cat: make }, catalogAnimal: make };
 });
-vi.mock('../catalog/people', () => ({ personArt: {}, personSubjects: () => [] }));
+vi.mock('../catalog/people', () => ({ personArt: {}, catalogPersonById: () => undefined }));
 vi.mock('../catalog/things', () => ({ thingArt: {}, catalogThing: () => undefined }));
 
 /** A lesson of three steps: step 0 lists a high layer first, so draw order differs from list order. */
