@@ -181,6 +181,25 @@ describe('playVoice', () => {
 });
 
 describe('the music player', () => {
+  it('makes a table given as a function once, when music first starts, and plays the same notes', () => {
+    const make = vi.fn(buildTrackTable);
+    const audio = new FakeAudio();
+    const player = createMusicPlayer(make, { createAudio: () => asAudio(audio) });
+    player.setVolume(0.5);
+    player.onPlayerChange(() => {});
+    expect(make).not.toHaveBeenCalled();
+    player.start(7);
+    expect(make).toHaveBeenCalledTimes(1);
+    // Index 7 wraps round the six tracks to the second.
+    expect([player.cur, player.tracks]).toEqual([1, tracks]);
+    run(audio, 2);
+    const eager = setup();
+    eager.player.start(1);
+    run(eager.audio, 2);
+    expect(audio.sources.map((s) => s.startAt)).toEqual(eager.audio.sources.map((s) => s.startAt));
+    expect(make).toHaveBeenCalledTimes(1);
+  });
+
   it('sounds the events at beat 0 0.08 s after start, on the audio clock', () => {
     const { audio, player } = setup();
     audio.currentTime = 5;

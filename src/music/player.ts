@@ -246,9 +246,15 @@ export function wrapTrack(index: number, count: number): number {
   return ((index % count) + count) % count;
 }
 
-export function createMusicPlayer(tracks: readonly Track[], options: PlayerOptions = {}): MusicPlayer {
+/**
+ * The player of `tracks`. Given as a function, the table is made the first time it is needed
+ * (a track started, or the list read), not before.
+ */
+export function createMusicPlayer(tracks: readonly Track[] | (() => readonly Track[]), options: PlayerOptions = {}): MusicPlayer {
   const createAudio = options.createAudio ?? platformAudioContext;
-  const sorted = tracks.map(sortedEvents);
+  let table = typeof tracks === 'function' ? undefined : tracks;
+  const trackTable = (): readonly Track[] => (table ??= (tracks as () => readonly Track[])());
+  const sorted: NoteEvent[][] = [];
   const listeners = listenerSet<PlayerChange>('music listener failed');
 
   let ctx: AudioContext | null = null;
@@ -283,8 +289,9 @@ export function createMusicPlayer(tracks: readonly Track[], options: PlayerOptio
 
   function scheduleAhead(): void {
     if (!out) return;
-    const track = tracks[cur];
+    const track = trackTable()[cur];
     const beat = 60 / track.bpm;
+    sorted[cur] ??= sortedEvents(track);
     const step = eventsDue(sorted[cur], track.len, beat, cursor, out.ctx.currentTime);
     cursor = step.cursor;
     for (const { ev, at } of step.due) playVoice(out, ev, at, beat);
@@ -302,7 +309,7 @@ export function createMusicPlayer(tracks: readonly Track[], options: PlayerOptio
   function start(index?: number): void {
     const audible = ensureAudio();
     if (ctx && ctx.state === 'suspended') ctx.resume().catch(ignore);
-    if (index !== undefined && Number.isInteger(index)) cur = wrapTrack(index, tracks.length);
+    if (index !== undefined && Number.isInteger(index)) cur = wrapTrack(index, trackTable().length);
     stopTicker();
     if (audible && out) {
       cursor = { next: 0, loopStart: out.ctx.currentTime + START_DELAY_S };
@@ -335,7 +342,9 @@ export function createMusicPlayer(tracks: readonly Track[], options: PlayerOptio
     get cur() {
       return cur;
     },
-    tracks,
+    get tracks() {
+      return trackTable();
+    },
     start,
     pause,
     toggle: () => (playing ? pause() : start()),
@@ -378,10 +387,14 @@ export function followVisibility(player: MusicPlayer, doc: VisibilitySource = do
 
 let runPlayer: MusicPlayer | undefined;
 
-/** The one player of the run, with the track table; made (and set to follow visibility) on first call. */
+/**
+ * The one player of the run, with the track table; made (and set to follow visibility) on first
+ * call. Its tracks are made when music first plays or the music sheet lists them: start-up has
+ * no use for them before.
+ */
 export function getMusicPlayer(): MusicPlayer {
   if (!runPlayer) {
-    runPlayer = createMusicPlayer(buildTrackTable());
+    runPlayer = createMusicPlayer(buildTrackTable);
     followVisibility(runPlayer);
   }
   return runPlayer;
