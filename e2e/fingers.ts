@@ -63,6 +63,37 @@ export async function hand(page: Page): Promise<Hand> {
   };
 }
 
+/**
+ * The centre of the first element `selector` matches, in page pixels, once it is in view and at
+ * rest: a sheet sliding up or a button popping in is read where it ends, not where it is when the
+ * selector first matches. Never-ending loops (a wiggle, a twinkle) are not waited for.
+ */
+export async function restingCentre(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const target = page.locator(selector).first();
+  await target.scrollIntoViewIfNeeded();
+  return target.evaluate(async (el) => {
+    const moving = document.getAnimations().filter((a) => {
+      const of = (a.effect as KeyframeEffect | null)?.target;
+      const timing = a.effect?.getComputedTiming();
+      return !!of && of.contains(el) && a.timeline === document.timeline && a.playState === 'running' && timing?.iterations !== Infinity;
+    });
+    await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+    const r = el.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  });
+}
+
+/** A fingertip tap on the middle of `selector` once it is at rest. */
+export async function tapOn(page: Page, fingers: Hand, selector: string, id = 30): Promise<void> {
+  await fingers.touch([{ id, ...(await restingCentre(page, selector)) }]);
+  await fingers.touch([]);
+}
+
+/** A fingertip tap on the studio's button named `label`. */
+export function pressButton(page: Page, fingers: Hand, label: string, id = 30): Promise<void> {
+  return tapOn(page, fingers, `.studio [aria-label="${label}"]`, id);
+}
+
 export async function openStudio(page: Page, params: Record<string, unknown>): Promise<void> {
   await page.evaluate((p) => window.__go?.('studio', p), params);
   await page.waitForSelector('.studio .scanvas');

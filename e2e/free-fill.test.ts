@@ -6,7 +6,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, shot } from './harness';
-import { canvasToPage, exposeStoredArt, fingerStroke, hand, openStudio, pixelsAt, studioScreens, type Hand } from './fingers';
+import { canvasToPage, exposeStoredArt, fingerStroke, hand, openStudio, pixelsAt, studioScreens, type Hand, tapOn, pressButton } from './fingers';
 
 afterAll(closeBrowser);
 
@@ -18,19 +18,6 @@ function ring(from = 0, to = 360, r = radius): Array<[number, number]> {
   const pts: Array<[number, number]> = [];
   for (let a = from; a <= to; a += 4) pts.push([centre[0] + r * Math.cos((a * Math.PI) / 180), centre[1] + r * Math.sin((a * Math.PI) / 180)]);
   return pts;
-}
-
-async function tap(page: Page, fingers: Hand, selector: string): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
-  await fingers.touch([{ id: 30, x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
-  await fingers.touch([]);
-}
-
-/** Scrolls a tool or paint button into view and taps it with a finger. */
-async function press(page: Page, fingers: Hand, label: string): Promise<void> {
-  const selector = `.studio [aria-label="${label}"]`;
-  await page.locator(selector).scrollIntoViewIfNeeded();
-  await tap(page, fingers, selector);
 }
 
 /** A bucket tap on the canvas; the fill is painted in slices, so this waits until it is whole. */
@@ -91,10 +78,10 @@ describe.each(studioScreens)('the bucket and the paper in free drawing on %s', (
     const fingers = await hand(page);
 
     // A blue ring, drawn with a finger at the second size (16 px).
-    await press(page, fingers, 'Paint 11');
+    await pressButton(page, fingers, 'Paint 11');
     await fingerStroke(page, fingers, ring());
-    await press(page, fingers, 'Paint bucket');
-    await press(page, fingers, 'Paint 1');
+    await pressButton(page, fingers, 'Paint bucket');
+    await pressButton(page, fingers, 'Paint 1');
     await tapCanvas(page, fingers, centre);
     expect(await undoShown(page)).toBe('1');
 
@@ -112,28 +99,28 @@ describe.each(studioScreens)('the bucket and the paper in free drawing on %s', (
     await shot(page, `free-fill-${viewport.width}x${viewport.height}`);
 
     // One undo takes the whole fill away and leaves the ring; redo brings it back.
-    await press(page, fingers, 'Undo');
+    await pressButton(page, fingers, 'Undo');
     expect((await pixelsAt(page, [centre]))[0][3]).toBe(0);
     expect((await ray(page, 0, radius + 1)).some((p) => near(p, blue))).toBe(true);
-    await press(page, fingers, 'Redo');
+    await pressButton(page, fingers, 'Redo');
     expect(near((await pixelsAt(page, [centre]))[0], red)).toBe(true);
 
     // A ring with a gap on its right instead: its fill runs out through the gap over the whole
     // empty paper.
-    await press(page, fingers, 'Undo');
-    await press(page, fingers, 'Undo');
-    await press(page, fingers, 'Brush');
-    await press(page, fingers, 'Paint 11');
+    await pressButton(page, fingers, 'Undo');
+    await pressButton(page, fingers, 'Undo');
+    await pressButton(page, fingers, 'Brush');
+    await pressButton(page, fingers, 'Paint 11');
     await fingerStroke(page, fingers, ring(30, 330));
-    await press(page, fingers, 'Paint bucket');
-    await press(page, fingers, 'Paint 1');
+    await pressButton(page, fingers, 'Paint bucket');
+    await pressButton(page, fingers, 'Paint 1');
     await tapCanvas(page, fingers, centre);
     expect((await pixelsAt(page, [centre, [20, 20], [1030, 1060]])).every((p) => near(p, red))).toBe(true);
-    await press(page, fingers, 'Undo');
+    await pressButton(page, fingers, 'Undo');
     expect((await pixelsAt(page, [centre, [20, 20]])).map((p) => p[3])).toEqual([0, 0]);
 
     // A pattern fills too, with its own two colours (pink dots on yellow).
-    await press(page, fingers, 'Paint 35');
+    await pressButton(page, fingers, 'Paint 35');
     await tapCanvas(page, fingers, centre);
     const inside = await pixelsAt(page, Array.from({ length: 200 }, (_, n): [number, number] => [centre[0] - 100 + n, centre[1] + (n % 17)]));
     expect(inside.some((p) => near(p, [255, 217, 61], 10))).toBe(true);
@@ -150,14 +137,14 @@ describe.each(studioScreens)('the bucket and the paper in free drawing on %s', (
     const fingers = await hand(page);
     const pink = [255, 227, 236];
 
-    await press(page, fingers, 'Size 4');
+    await pressButton(page, fingers, 'Size 4');
     await fingerStroke(page, fingers, [[200, 300], [500, 300], [850, 300]]);
-    await press(page, fingers, 'Paper');
+    await pressButton(page, fingers, 'Paper');
     await page.waitForSelector('#sheet.show [aria-label="Pink paper"]');
     await shot(page, `free-paper-sheet-${viewport.width}x${viewport.height}`);
-    await tap(page, fingers, '#sheet [aria-label="Pink paper"]');
+    await tapOn(page, fingers, '#sheet [aria-label="Pink paper"]');
     await page.waitForFunction(() => !document.querySelector('#sheet.show'));
-    await press(page, fingers, 'Eraser');
+    await pressButton(page, fingers, 'Eraser');
     await fingerStroke(page, fingers, [[525, 150], [525, 450]]);
     expect((await pixelsAt(page, [[525, 300]]))[0][3]).toBe(0);
 
@@ -167,7 +154,7 @@ describe.each(studioScreens)('the bucket and the paper in free drawing on %s', (
     expect(near(stroke, red), `the stroke stays on top: ${stroke}`).toBe(true);
     expect(near(bare, pink), `the paper: ${bare}`).toBe(true);
 
-    await press(page, fingers, 'Save');
+    await pressButton(page, fingers, 'Save');
     await page.waitForSelector('#sheet.show .saved img');
     const [savedErased, savedStroke, savedBare] = await savedAt(page, [[525, 300], [250, 300], [525, 800]]);
     expect([near(savedErased, pink), near(savedStroke, red), near(savedBare, pink)]).toEqual([true, true, true]);
@@ -175,8 +162,8 @@ describe.each(studioScreens)('the bucket and the paper in free drawing on %s', (
     await page.waitForSelector('#confetti', { state: 'detached', timeout: 10_000 });
 
     // The paper is one undo step: undo shows white again, under the same strokes.
-    await press(page, fingers, 'Undo'); // the eraser's stroke
-    await press(page, fingers, 'Undo'); // the paper
+    await pressButton(page, fingers, 'Undo'); // the eraser's stroke
+    await pressButton(page, fingers, 'Undo'); // the paper
     const [white] = await onScreen(page, [at(525, 800)]);
     expect(near(white, [255, 255, 255])).toBe(true);
     expect(app.problems).toEqual([]);

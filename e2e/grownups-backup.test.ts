@@ -9,7 +9,7 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import { closeBrowser, openApp, shot } from './harness';
 import { seedPictures, storedPictureCount, storedRecords, type StoredRecord } from './fakes';
 import { backUp, openCorner, restoreFile } from './corner';
-import { canvasPixels, canvasToPage, fingerStroke, hand, openStudio, type Hand } from './fingers';
+import { canvasPixels, canvasToPage, fingerStroke, hand, openStudio, tapOn } from './fingers';
 
 afterAll(closeBrowser);
 
@@ -230,13 +230,6 @@ describe('the bin and kept layers', () => {
   });
 });
 
-async function tap(page: Page, fingers: Hand, selector: string): Promise<void> {
-  await page.locator(selector).scrollIntoViewIfNeeded();
-  const box = (await page.locator(selector).boundingBox())!;
-  await fingers.touch([{ id: 30, x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
-  await fingers.touch([]);
-}
-
 /** Opens the gallery's newest picture and carries it on in the studio, once its layer is back. */
 async function keepDrawing(page: Page): Promise<void> {
   await galleryTiles(page);
@@ -252,24 +245,24 @@ describe('a drawing through a backup', () => {
     const { page } = app;
     await openStudio(page, { mode: 'free' });
     const fingers = await hand(page);
-    await tap(page, fingers, '.studio [aria-label="Paper"]');
-    await tap(page, fingers, '#sheet [aria-label="Green paper"]');
+    await tapOn(page, fingers, '.studio [aria-label="Paper"]');
+    await tapOn(page, fingers, '#sheet [aria-label="Green paper"]');
     await page.waitForSelector('#sheet:not(.show)');
     const ring = Array.from({ length: 46 }, (_, n): [number, number] => [525 + 300 * Math.cos((n * Math.PI) / 22.5), 540 + 300 * Math.sin((n * Math.PI) / 22.5)]);
     await fingerStroke(page, fingers, ring);
-    await tap(page, fingers, '.studio [aria-label="Paint bucket"]');
-    await tap(page, fingers, '.studio [aria-label="Paint 5"]');
+    await tapOn(page, fingers, '.studio [aria-label="Paint bucket"]');
+    await tapOn(page, fingers, '.studio [aria-label="Paint 5"]');
     const at = await canvasToPage(page);
     await fingers.touch([{ id: 9, ...at(525, 300) }]);
     await fingers.touch([]);
     await page.waitForSelector('.studio:not([data-filling])');
-    await tap(page, fingers, '.studio [aria-label="Stickers"]');
+    await tapOn(page, fingers, '.studio [aria-label="Stickers"]');
     await page.waitForSelector('#sheet.show .stk-drawer');
-    await tap(page, fingers, '#sheet .stk-world[data-world="scenes"]');
-    await tap(page, fingers, '#sheet .stk[data-key="p.night.0"]');
+    await tapOn(page, fingers, '#sheet .stk-world[data-world="scenes"]');
+    await tapOn(page, fingers, '#sheet .stk[data-key="p.night.0"]');
     await page.waitForSelector('#sheet:not(.show)');
     const drawn = await canvasPixels(page);
-    await tap(page, fingers, '.studio [aria-label="Save"]');
+    await tapOn(page, fingers, '.studio [aria-label="Save"]');
     await page.waitForSelector('#sheet.show .saved');
     await page.keyboard.press('Escape');
     await page.waitForSelector('#confetti', { state: 'detached', timeout: 10_000 });
@@ -311,7 +304,7 @@ describe('a drawing through a backup', () => {
     });
     expect(chosen?.x).toBeCloseTo(405, -2);
     expect(chosen?.y).toBeCloseTo(660, -2);
-    await tap(fresh.page, again, '.studio [aria-label="Undo"]');
+    await tapOn(fresh.page, again, '.studio [aria-label="Undo"]');
     await expect.poll(() => canvasPixels(fresh.page)).toBe(drawn);
     expect(fresh.problems).toEqual([]);
     await fresh.close();

@@ -8,28 +8,21 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
 import { closeBrowser, entrancesPlayed, openApp, shot, toastShown } from './harness';
-import { canvasPixels, exposeStoredArt, fingerStroke, hand, openStudio, openLongDrawing, type Hand } from './fingers';
+import { canvasPixels, exposeStoredArt, fingerStroke, hand, openStudio, openLongDrawing, type Hand, tapOn } from './fingers';
 import { gateAnswer, typeAnswer } from './corner';
 
 afterAll(closeBrowser);
-
-async function tap(page: Page, fingers: Hand, selector: string): Promise<void> {
-  await page.locator(selector).scrollIntoViewIfNeeded();
-  const box = (await page.locator(selector).boundingBox())!;
-  await fingers.touch([{ id: 30, x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
-  await fingers.touch([]);
-}
 
 /** A 12 × 12 grid of canvas points over the whole picture. */
 const grid: Array<[number, number]> = Array.from({ length: 144 }, (_, n) => [44 + (n % 12) * 87, 44 + Math.floor(n / 12) * 90]);
 
 /** Plays the picture in, then saves that as a video and waits until the video is ready. */
 async function watchAndMakeVideo(page: Page, fingers: Hand): Promise<void> {
-  await tap(page, fingers, '.studio [aria-label="Watch it again"]');
+  await tapOn(page, fingers, '.studio [aria-label="Watch it again"]');
   await page.waitForSelector('.studio[data-replay="done"]', { timeout: 20_000 });
   const size = `${page.viewportSize()!.width}x${page.viewportSize()!.height}`;
   await shot(page, `video-offer-${size}`);
-  await tap(page, fingers, '.studio .svideo');
+  await tapOn(page, fingers, '.studio .svideo');
   await page.waitForSelector('#sheet.show .video-making canvas');
   await page.waitForTimeout(1500);
   await shot(page, `video-making-${size}`);
@@ -129,7 +122,7 @@ const alike = (got: number[][], want: Array<number[] | null>): number =>
 
 /** Saves the picture, then closes the saved sheet. */
 async function savePicture(page: Page, fingers: Hand): Promise<void> {
-  await tap(page, fingers, '.studio [aria-label="Save"]');
+  await tapOn(page, fingers, '.studio [aria-label="Save"]');
   await page.waitForSelector('#sheet.show .saved img');
   await page.getByRole('button', { name: 'Keep drawing' }).tap();
   await page.waitForSelector('#sheet:not(.show)');
@@ -161,20 +154,20 @@ describe('the replay as a video', () => {
     const { page } = app;
     await openStudio(page, { mode: 'free' });
     const fingers = await hand(page);
-    await tap(page, fingers, '.studio [aria-label="Paper"]');
-    await tap(page, fingers, '#sheet [aria-label="Blue paper"]');
+    await tapOn(page, fingers, '.studio [aria-label="Paper"]');
+    await tapOn(page, fingers, '#sheet [aria-label="Blue paper"]');
     await page.waitForSelector('#sheet:not(.show)');
-    await tap(page, fingers, '.studio [aria-label="Size 4"]');
+    await tapOn(page, fingers, '.studio [aria-label="Size 4"]');
     for (let n = 0; n < 6; n++) {
       const y = 90 + n * 180;
       await fingerStroke(page, fingers, Array.from({ length: 30 }, (_, i): [number, number] => [60 + i * 32, y + 50 * Math.sin(i / 4)]));
     }
-    await tap(page, fingers, '.studio [aria-label="Paint 4"]');
+    await tapOn(page, fingers, '.studio [aria-label="Paint 4"]');
     await fingerStroke(page, fingers, [[120, 60], [300, 540], [160, 1020]]);
-    await tap(page, fingers, '.studio [aria-label="Stickers"]');
+    await tapOn(page, fingers, '.studio [aria-label="Stickers"]');
     await page.waitForSelector('#sheet.show .stk-drawer');
-    await tap(page, fingers, '#sheet .stk-world[data-world="animals"]');
-    await tap(page, fingers, '#sheet .stk[data-key="s.cat"]');
+    await tapOn(page, fingers, '#sheet .stk-world[data-world="animals"]');
+    await tapOn(page, fingers, '#sheet .stk[data-key="s.cat"]');
     await page.waitForSelector('#sheet:not(.show)');
     await savePicture(page, fingers);
     const saved = await savedPicture(page);
@@ -200,9 +193,9 @@ describe('the replay as a video', () => {
     await openStudio(page, { lessonId: 'cat.0.0', mode: 'color' });
     await entrancesPlayed(page);
     const fingers = await hand(page);
-    await tap(page, fingers, '.studio [aria-label="Magic colours"]');
-    await tap(page, fingers, '.studio [aria-label="Brush"]');
-    await tap(page, fingers, '.studio [aria-label="Size 4"]');
+    await tapOn(page, fingers, '.studio [aria-label="Magic colours"]');
+    await tapOn(page, fingers, '.studio [aria-label="Brush"]');
+    await tapOn(page, fingers, '.studio [aria-label="Size 4"]');
     // Strokes of many points, as a finger's are, so the picture takes a few seconds to play in.
     for (let n = 0; n < 5; n++) {
       const x = 100 + n * 210;
@@ -260,9 +253,9 @@ describe('the replay as a video', () => {
     const fingers = await hand(page);
     await fingerStroke(page, fingers, [[200, 300], [800, 700]]);
     const drawn = await canvasPixels(page);
-    await tap(page, fingers, '.studio [aria-label="Watch it again"]');
+    await tapOn(page, fingers, '.studio [aria-label="Watch it again"]');
     await page.waitForSelector('.studio[data-replay="done"]', { timeout: 20_000 });
-    await tap(page, fingers, '.studio .svideo');
+    await tapOn(page, fingers, '.studio .svideo');
     await toastShown(page, told);
     await page.waitForSelector('#sheet:not(.show)');
     // A one-stroke replay can play out within a frame or two: every state it passes is written
@@ -273,7 +266,7 @@ describe('the replay as a video', () => {
       (window as unknown as { __replayStates: string[] }).__replayStates = seen;
       new MutationObserver(() => seen.push(studio.dataset.replay ?? '')).observe(studio, { attributeFilter: ['data-replay'] });
     });
-    await tap(page, fingers, '.studio [aria-label="Watch it again"]');
+    await tapOn(page, fingers, '.studio [aria-label="Watch it again"]');
     await page.waitForFunction(() => (window as unknown as { __replayStates: string[] }).__replayStates.at(-1) === 'done', null, { timeout: 20_000 });
     expect(await page.evaluate(() => (window as unknown as { __replayStates: string[] }).__replayStates)).toContain('playing');
     expect(await canvasPixels(page)).toBe(drawn);

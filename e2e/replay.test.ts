@@ -5,15 +5,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, phone, shot } from './harness';
-import { canvasPixels, canvasToPage, fingerStroke, hand, openStudio, paintedIn, openLongDrawing, type Hand } from './fingers';
+import { canvasPixels, canvasToPage, fingerStroke, hand, openStudio, paintedIn, openLongDrawing, type Hand, tapOn } from './fingers';
 
 afterAll(closeBrowser);
-
-async function tap(page: Page, fingers: Hand, selector: string): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
-  await fingers.touch([{ id: 30, x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
-  await fingers.touch([]);
-}
 
 /** Presses "Watch it again" and waits for the replay to end; its length in ms, from the press to the end. */
 async function watchToEnd(page: Page, fingers: Hand): Promise<number> {
@@ -24,7 +18,7 @@ async function watchToEnd(page: Page, fingers: Hand): Promise<number> {
     new MutationObserver(() => times.push(performance.now())).observe(studio, { attributes: true, attributeFilter: ['data-replay'] });
     studio.addEventListener('pointerdown', () => times.length || Object.assign(window, { __pressedAt: performance.now() }), { capture: true });
   });
-  await tap(page, fingers, '.studio [aria-label="Watch it again"]');
+  await tapOn(page, fingers, '.studio [aria-label="Watch it again"]');
   await page.waitForSelector('.studio[data-replay="done"]', { timeout: 20_000 });
   return page.evaluate(() => {
     const w = window as unknown as { __replayTimes: number[] };
@@ -49,7 +43,7 @@ describe('watch it again', () => {
     expect(await canvasPixels(page), 'the canvas at the end of the replay').toBe(drawn);
 
     // Again, stopped part way by a tap on the drawing: the whole picture is back, and the tap drew nothing.
-    await tap(page, fingers, '.studio [aria-label="Watch it again"]');
+    await tapOn(page, fingers, '.studio [aria-label="Watch it again"]');
     await page.waitForSelector('.studio[data-replay="playing"]');
     await page.waitForTimeout(300);
     const partway = await paintedIn(page, [0, 0, 1050, 1080]);
@@ -86,17 +80,17 @@ describe('watch it again', () => {
     const fingers = await hand(page);
     const ring = Array.from({ length: 46 }, (_, n): [number, number] => [525 + 250 * Math.cos((n * Math.PI) / 22.5), 540 + 250 * Math.sin((n * Math.PI) / 22.5)]);
     await fingerStroke(page, fingers, ring);
-    await tap(page, fingers, '.studio [aria-label="Paint bucket"]');
-    await tap(page, fingers, '.studio [aria-label="Paint 5"]');
+    await tapOn(page, fingers, '.studio [aria-label="Paint bucket"]');
+    await tapOn(page, fingers, '.studio [aria-label="Paint 5"]');
     const at = await canvasToPage(page);
     await fingers.touch([{ id: 9, ...at(525, 540) }]);
     await fingers.touch([]);
     await page.waitForSelector('.studio:not([data-filling])');
-    await tap(page, fingers, '.studio [aria-label="Brush"]');
+    await tapOn(page, fingers, '.studio [aria-label="Brush"]');
     await fingerStroke(page, fingers, [[200, 900], [850, 950]]);
     const drawn = await canvasPixels(page);
 
-    await tap(page, fingers, '.studio [aria-label="Save"]');
+    await tapOn(page, fingers, '.studio [aria-label="Save"]');
     await page.waitForSelector('#sheet.show .saved');
     await page.getByRole('button', { name: 'My Gallery' }).tap();
     await page.waitForSelector('.gallery .gtile');

@@ -8,7 +8,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, entrancesFinished, entrancesPlayed, openApp, shot } from './harness';
-import { canvasPixels, canvasToPage, exposeStoredArt, hand, openStudio, pixelsAt, studioScreens, type Hand } from './fingers';
+import { canvasPixels, canvasToPage, exposeStoredArt, hand, openStudio, pixelsAt, studioScreens, type Hand, tapOn, restingCentre } from './fingers';
 import { fakeSpeech } from './fakes';
 import { stickerHalf } from '../src/studio/sticker-art';
 import type { StickerMark as Mark } from '../src/studio/layer';
@@ -29,22 +29,10 @@ const listenToSpeech = (): void => {
 };
 const said = (page: Page) => page.evaluate(() => (window as unknown as { __said: string[] }).__said);
 
-async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  // A world at the end of the drawer's row is a swipe away: bring it in first.
-  await page.locator(selector).scrollIntoViewIfNeeded();
-  const box = (await page.locator(selector).boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function tap(page: Page, fingers: Hand, selector: string): Promise<void> {
-  await fingers.touch([{ id: 30, ...(await centreOf(page, selector)) }]);
-  await fingers.touch([]);
-}
-
 /** A finger rests on the button until it speaks, then lifts. */
 async function hold(page: Page, fingers: Hand, selector: string): Promise<void> {
   const before = (await said(page)).length;
-  await fingers.touch([{ id: 31, ...(await centreOf(page, selector)) }]);
+  await fingers.touch([{ id: 31, ...(await restingCentre(page, selector)) }]);
   await page.waitForFunction((n) => (window as unknown as { __said: string[] }).__said.length > n, before);
   await fingers.touch([]);
 }
@@ -134,7 +122,7 @@ describe.each(studioScreens)('stickers on %s', (name, viewport) => {
     await hold(page, fingers, '.studio [aria-label="Stickers"]');
     expect((await said(page)).at(-1)).toBe('Stickers');
     expect(await page.locator('#sheet.show').count()).toBe(0);
-    await tap(page, fingers, '.studio [aria-label="Stickers"]');
+    await tapOn(page, fingers, '.studio [aria-label="Stickers"]');
     await page.waitForSelector('#sheet.show .stk-drawer');
     await entrancesFinished(page);
     // Every world is a picture on its own colours, with no words to read.
@@ -147,18 +135,18 @@ describe.each(studioScreens)('stickers on %s', (name, viewport) => {
     await hold(page, fingers, '#sheet .stk-world[data-world="scenes"]');
     expect((await said(page)).at(-1)).toBe('Sky pieces');
     expect(await page.locator('#sheet .stk[data-key="s.cat"]').count()).toBe(1);
-    await tap(page, fingers, '#sheet .stk-world[data-world="scenes"]');
+    await tapOn(page, fingers, '#sheet .stk-world[data-world="scenes"]');
     await page.waitForSelector('#sheet .stk[data-key="p.night.0"]');
     await hold(page, fingers, '#sheet .stk[data-key="p.night.0"]');
     expect((await said(page)).at(-1)).toBe('Moon');
-    await tap(page, fingers, '#sheet .stk-world[data-world="animals"]');
+    await tapOn(page, fingers, '#sheet .stk-world[data-world="animals"]');
     await hold(page, fingers, '#sheet .stk[data-key="s.cat"]');
     expect((await said(page)).at(-1)).toBe('Cat');
     expect(await page.locator('#sheet.show').count(), 'a held sticker is not picked').toBe(1);
 
     // A tap picks it: it lands in the middle of the paper, chosen, and tells one of its facts.
     const heard = (await said(page)).length;
-    await tap(page, fingers, '#sheet .stk[data-key="s.cat"]');
+    await tapOn(page, fingers, '#sheet .stk[data-key="s.cat"]');
     await page.waitForFunction(() => !document.querySelector('#sheet.show'));
     await page.waitForFunction((n) => (window as unknown as { __said: string[] }).__said.length > n, heard);
     expect((await said(page)).at(-1)).toMatch(/cat/i);
@@ -206,14 +194,14 @@ describe.each(studioScreens)('stickers on %s', (name, viewport) => {
     await shot(page, `stickers-turned-${size}`);
 
     // Undo puts the turn back, then the drag; redo brings both again.
-    await tap(page, fingers, '.studio [aria-label="Undo"]');
+    await tapOn(page, fingers, '.studio [aria-label="Undo"]');
     [cat] = await storedStickers(page);
     expectMark(cat, { x: 375, y: 420, scale: 1, turn: 0 });
-    await tap(page, fingers, '.studio [aria-label="Undo"]');
+    await tapOn(page, fingers, '.studio [aria-label="Undo"]');
     [cat] = await storedStickers(page);
     expectMark(cat, { x: 525, y: 540, scale: 1 });
-    await tap(page, fingers, '.studio [aria-label="Redo"]');
-    await tap(page, fingers, '.studio [aria-label="Redo"]');
+    await tapOn(page, fingers, '.studio [aria-label="Redo"]');
+    await tapOn(page, fingers, '.studio [aria-label="Redo"]');
     [cat] = await storedStickers(page);
     expectMark(cat, { x: 375, y: 420, scale: 1.5, turn: Math.PI / 2 });
     expect(await canvasPixels(page), 'redo paints what the fingers made').toBe(turned);
@@ -237,7 +225,7 @@ describe.each(studioScreens)('stickers on %s', (name, viewport) => {
     await again.touch([]);
     expect(await outline(page)).toBeNull();
     expect(await canvasPixels(page)).toBe(before);
-    await tap(page, again, '.studio [aria-label="Save"]');
+    await tapOn(page, again, '.studio [aria-label="Save"]');
     await page.waitForSelector('#sheet.show .saved img');
     const points: Array<[number, number]> = [[475, 420], [475, 300], [60, 60], [1000, 1000]];
     const onCanvas = await pixelsAt(page, points);
@@ -264,10 +252,10 @@ describe('the handle and colouring', () => {
     await openStudio(page, { lessonId: 'car.0.0', mode: 'color' });
     await entrancesPlayed(page);
     const fingers = await hand(page);
-    await tap(page, fingers, '.studio [aria-label="Stickers"]');
+    await tapOn(page, fingers, '.studio [aria-label="Stickers"]');
     await page.waitForSelector('#sheet.show .stk-drawer');
-    await tap(page, fingers, '#sheet .stk-world[data-world="scenes"]');
-    await tap(page, fingers, '#sheet .stk[data-key="p.balloons.0"]');
+    await tapOn(page, fingers, '#sheet .stk-world[data-world="scenes"]');
+    await tapOn(page, fingers, '#sheet .stk[data-key="p.balloons.0"]');
     await page.waitForFunction(() => !document.querySelector('#sheet.show'));
 
     // The handle sits at the sticker's lower right corner, just outside its outline.
@@ -292,7 +280,7 @@ describe('the handle and colouring', () => {
     expectMark(balloon, { key: 'p.balloons.0', x: 525, y: 540, scale: 2, turn: Math.PI / 2 });
 
     // The bucket: a tap off the sticker sets it down and fills nothing; the next fills a region.
-    await tap(page, fingers, '.studio [aria-label="Paint bucket"]');
+    await tapOn(page, fingers, '.studio [aria-label="Paint bucket"]');
     const fillsOf = () => page.$$eval('.studio .soverlay .c[data-i]', (els) => els.filter((e) => e.getAttribute('fill') !== '#fff').length);
     const region = at(150, 700);
     await fingers.touch([{ id: 5, ...region }]);
@@ -303,7 +291,7 @@ describe('the handle and colouring', () => {
     expect(await fillsOf()).toBe(1);
 
     // The sticker is fixed now: a brush stroke across it draws instead of moving it.
-    await tap(page, fingers, '.studio [aria-label="Brush"]');
+    await tapOn(page, fingers, '.studio [aria-label="Brush"]');
     for (let n = 0; n <= 6; n++) await fingers.touch([{ id: 6, ...at(525 - 60 + n * 20, 540) }]);
     await fingers.touch([]);
     const [still] = await storedStickers(page);
@@ -322,16 +310,16 @@ describe('carrying on a saved picture', () => {
     await openStudio(page, { lessonId: 'car.0.0', mode: 'color' });
     await entrancesPlayed(page);
     const fingers = await hand(page);
-    await tap(page, fingers, '.studio [aria-label="Magic colours"]');
-    await tap(page, fingers, '.studio [aria-label="Stickers"]');
+    await tapOn(page, fingers, '.studio [aria-label="Magic colours"]');
+    await tapOn(page, fingers, '.studio [aria-label="Stickers"]');
     await page.waitForSelector('#sheet.show .stk-drawer');
-    await tap(page, fingers, '#sheet .stk-world[data-world="animals"]');
-    await tap(page, fingers, '#sheet .stk[data-key="s.cat"]');
+    await tapOn(page, fingers, '#sheet .stk-world[data-world="animals"]');
+    await tapOn(page, fingers, '#sheet .stk[data-key="s.cat"]');
     await page.waitForFunction(() => !document.querySelector('#sheet.show'));
     const fills = () => page.$$eval('.studio .soverlay [data-i]', (els) => els.map((el) => el.getAttribute('fill')).join());
     const drawn = await canvasPixels(page);
     const filled = await fills();
-    await tap(page, fingers, '.studio [aria-label="Save"]');
+    await tapOn(page, fingers, '.studio [aria-label="Save"]');
     await page.waitForSelector('#sheet.show .saved');
     await page.getByRole('button', { name: 'My Gallery' }).tap();
     await page.locator('.gallery .gtile').first().tap();
@@ -351,7 +339,7 @@ describe('carrying on a saved picture', () => {
     await expect.poll(async () => (await pixelsAt(page, [[525, 540], [245, 260]])).map((p) => p[3])).toEqual([0, 255]);
     const [there] = await pixelsAt(page, [[245, 260]]);
     await shot(page, 'stickers-kept-moved-820x1180');
-    await tap(page, fingers, '.studio [aria-label="Save"]');
+    await tapOn(page, fingers, '.studio [aria-label="Save"]');
     await page.waitForSelector('#sheet.show .saved');
     expect(await savedPixels(page, [[245, 260]])).toEqual([there]);
     expect(app.problems).toEqual([]);

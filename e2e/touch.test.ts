@@ -7,19 +7,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp } from './harness';
-import { canvasPixels, canvasToPage, fingerStroke, hand, openStudio, paintedIn, pixelsAt, type Hand } from './fingers';
+import { canvasPixels, canvasToPage, fingerStroke, hand, openStudio, paintedIn, pixelsAt, pressButton } from './fingers';
 
 afterAll(closeBrowser);
-
-/** A touch tap on a button of the studio. */
-async function tapButton(page: Page, fingers: Hand, label: string): Promise<void> {
-  const button = page.locator(`.studio [aria-label="${label}"]`);
-  await button.scrollIntoViewIfNeeded();
-  const box = (await button.boundingBox())!;
-  const at = { id: 20, x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await fingers.touch([at]);
-  await fingers.touch([]);
-}
 
 const undoCount = (page: Page) => page.$eval('.studio [aria-label="Undo"]', (b) => (b as HTMLElement).style.opacity);
 
@@ -29,7 +19,7 @@ describe('taps and fingers', () => {
     const { page } = app;
     await openStudio(page, { mode: 'free' });
     const fingers = await hand(page);
-    await tapButton(page, fingers, 'Size 4'); // 46 canvas pixels across
+    await pressButton(page, fingers, 'Size 4', 20); // 46 canvas pixels across
     const r = 23;
     const rows = [
       ['Marker', 200, 200],
@@ -38,7 +28,7 @@ describe('taps and fingers', () => {
       ['Glow', 200, 600],
     ] as const;
     for (const [label, x, y] of rows) {
-      await tapButton(page, fingers, label);
+      await pressButton(page, fingers, label, 20);
       const before = await canvasPixels(page);
       await fingerStroke(page, fingers, [[x, y]]);
       const ring = [0, 1, 2, 3, 4, 5, 6, 7].map((n) => [x + 0.6 * r * Math.cos((n * Math.PI) / 4), y + 0.6 * r * Math.sin((n * Math.PI) / 4)] as [number, number]);
@@ -49,21 +39,21 @@ describe('taps and fingers', () => {
         expect(await paintedIn(page, [x - 3 * r, y - 3 * r, 6 * r, 6 * r])).toBeGreaterThan(Math.PI * (r - 2) ** 2);
       }
       expect(await undoCount(page)).toBe('1');
-      await tapButton(page, fingers, 'Undo');
+      await pressButton(page, fingers, 'Undo', 20);
       expect(await canvasPixels(page), `${label}: undo leaves the canvas as it was`).toBe(before);
-      await tapButton(page, fingers, 'Redo');
+      await pressButton(page, fingers, 'Redo', 20);
     }
 
     // The eraser: a tap clears a round spot 1.7 × the width out of a wide marker line.
-    await tapButton(page, fingers, 'Marker');
+    await pressButton(page, fingers, 'Marker', 20);
     await fingerStroke(page, fingers, [[100, 900], [300, 900], [500, 900], [700, 900], [900, 900]]);
-    await tapButton(page, fingers, 'Eraser');
+    await pressButton(page, fingers, 'Eraser', 20);
     const before = await canvasPixels(page);
     await fingerStroke(page, fingers, [[500, 900]]);
     const spot = await pixelsAt(page, [[500, 900], [530, 900], [470, 900], [500, 912], [560, 900]]);
     expect(spot.slice(0, 4).map((p) => p[3])).toEqual([0, 0, 0, 0]);
     expect(spot[4][3], 'marker beyond the spot').toBeGreaterThan(200);
-    await tapButton(page, fingers, 'Undo');
+    await pressButton(page, fingers, 'Undo', 20);
     expect(await canvasPixels(page)).toBe(before);
     expect(app.problems).toEqual([]);
     await app.close();
@@ -91,7 +81,7 @@ describe('taps and fingers', () => {
     expect(await paintedIn(page, [700, 150, 100, 700]), 'under the second finger').toBe(0);
     const line = await pixelsAt(page, [[300, 250], [300, 500], [300, 780]]);
     expect(line.map((p) => p[3] > 200)).toEqual([true, true, true]);
-    await tapButton(page, fingers, 'Undo');
+    await pressButton(page, fingers, 'Undo', 20);
     expect(await paintedIn(page, [0, 0, 1050, 1080])).toBe(0);
     expect(await undoCount(page)).toBe('0.4');
     expect(app.problems).toEqual([]);
@@ -118,7 +108,7 @@ describe('taps and fingers', () => {
     for (let n = 0; n <= 8; n++) await fingers.touch([{ id: 7, ...at(500, 200 + n * 40) }]);
     await fingers.cancel();
     expect((await pixelsAt(page, [[500, 400]]))[0][3]).toBeGreaterThan(200);
-    await tapButton(page, fingers, 'Undo');
+    await pressButton(page, fingers, 'Undo', 20);
     expect(await canvasPixels(page)).toBe(before);
     expect(app.problems).toEqual([]);
     await app.close();
@@ -139,17 +129,17 @@ describe('taps and fingers', () => {
     };
     for (let n = 0; n < 6; n++) {
       await flick(n);
-      await tapButton(page, fingers, 'Undo');
+      await pressButton(page, fingers, 'Undo', 20);
       expect(await undoCount(page), `undo after flick ${n}`).toBe('0.4');
-      await tapButton(page, fingers, 'Redo');
+      await pressButton(page, fingers, 'Redo', 20);
       expect(await undoCount(page)).toBe('1');
-      await tapButton(page, fingers, 'Undo');
+      await pressButton(page, fingers, 'Undo', 20);
     }
     await flick(0);
-    await tapButton(page, fingers, 'Glow');
+    await pressButton(page, fingers, 'Glow', 20);
     expect(await page.$eval('.studio [aria-label="Glow"]', (b) => b.classList.contains('on'))).toBe(true);
     await flick(1);
-    await tapButton(page, fingers, 'Paint 30');
+    await pressButton(page, fingers, 'Paint 30', 20);
     expect(await page.$eval('.studio [aria-label="Paint 30"]', (b) => b.classList.contains('on'))).toBe(true);
     await flick(2);
     const trace = (await page.locator('.studio .seg-b', { hasText: 'Trace it' }).boundingBox())!;
@@ -169,7 +159,7 @@ describe('taps and fingers', () => {
 
     // The trash opens its sheet on the lift, and the tap's own click does not close it again.
     await flick(4);
-    await tapButton(page, fingers, 'Clear');
+    await pressButton(page, fingers, 'Clear', 20);
     await page.waitForTimeout(700);
     const sheetShown = () => page.$eval('#sheet', (el) => el.classList.contains('show'));
     expect(await sheetShown()).toBe(true);
@@ -181,7 +171,7 @@ describe('taps and fingers', () => {
     expect(await undoCount(page), 'kept, not cleared').toBe('1');
     // Back after a stroke leaves the studio, and its click presses nothing on the screen below.
     await flick(5);
-    await tapButton(page, fingers, 'Back');
+    await pressButton(page, fingers, 'Back', 20);
     await page.waitForTimeout(700);
     expect(await page.locator('.studio').count()).toBe(0);
     expect(await page.$$eval('.screen', (els) => els.map((e) => e.classList.contains('home')))).toEqual([true]);
@@ -197,7 +187,7 @@ describe('glow', () => {
     const { page } = app;
     await openStudio(page, { mode: 'free' });
     const fingers = await hand(page);
-    for (const label of ['Glow', ...labels, 'Paint 10']) await tapButton(page, fingers, label);
+    for (const label of ['Glow', ...labels, 'Paint 10']) await pressButton(page, fingers, label, 20);
     return { app, page, fingers };
   }
 
@@ -229,7 +219,7 @@ describe('glow', () => {
     const faults: string[] = [];
     const probes: Array<[number, number]> = [];
     for (const [label, size, y] of rows) {
-      await tapButton(page, fingers, label);
+      await pressButton(page, fingers, label, 20);
       const step = 3 * size + 30;
       const path: Array<[number, number]> = Array.from({ length: Math.floor(880 / step) + 1 }, (_, n) => [90 + n * step, y + (n % 2) * 20]);
       await fingerStroke(page, fingers, path);
@@ -245,8 +235,8 @@ describe('glow', () => {
     });
     expect(faults).toEqual([]);
     const before = await canvasPixels(page);
-    for (let n = 0; n < rows.length; n++) await tapButton(page, fingers, 'Undo');
-    for (let n = 0; n < rows.length; n++) await tapButton(page, fingers, 'Redo');
+    for (let n = 0; n < rows.length; n++) await pressButton(page, fingers, 'Undo', 20);
+    for (let n = 0; n < rows.length; n++) await pressButton(page, fingers, 'Redo', 20);
     expect(await canvasPixels(page)).toBe(before);
     expect(app.problems).toEqual([]);
     await app.close();
@@ -266,18 +256,18 @@ describe('glow', () => {
     const notWhite = core.map((p, n) => ({ at: probes[n], p })).filter(({ p }) => Math.min(p[0], p[1], p[2]) < 235 || p[3] < 250);
     expect(notWhite).toEqual([]);
     // A later stroke still covers the earlier one, core and all.
-    await tapButton(page, fingers, 'Marker');
+    await pressButton(page, fingers, 'Marker', 20);
     await fingerStroke(page, fingers, [[path[10][0], 200], [path[10][0], 500], [path[10][0], 900]]);
     const crossed = await pixelsAt(page, [path[10]]);
     expect(Math.min(...crossed[0].slice(0, 3))).toBeLessThan(200);
-    await tapButton(page, fingers, 'Undo');
+    await pressButton(page, fingers, 'Undo', 20);
 
     const live = await canvasPixels(page);
-    await tapButton(page, fingers, 'Undo');
-    await tapButton(page, fingers, 'Redo');
+    await pressButton(page, fingers, 'Undo', 20);
+    await pressButton(page, fingers, 'Redo', 20);
     expect(await canvasPixels(page)).toBe(live);
 
-    await tapButton(page, fingers, 'Save');
+    await pressButton(page, fingers, 'Save', 20);
     await page.waitForSelector('#sheet .saved-pic');
     const diff = await page.evaluate(async () => {
       const db: IDBDatabase = await new Promise((resolve, reject) => {

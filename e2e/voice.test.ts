@@ -2,6 +2,7 @@
 // tap still acts at once and says nothing, a held caption is read out, holding never gets in
 // the way of drawing or scrolling, and every dress-up and scene chip shows its own picture.
 
+import { restingCentre } from './fingers';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { fakeSpeech } from './fakes';
@@ -19,16 +20,9 @@ async function open(initScript: string | (() => void) = fakeSpeech): Promise<Ope
   return { ...app, cdp: await app.context.newCDPSession(app.page) };
 }
 
-async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const loc = page.locator(selector).first();
-  await loc.scrollIntoViewIfNeeded();
-  const box = (await loc.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 /** A finger resting on the element for `ms`, then lifted (a real touch, through DevTools). */
 async function touch(app: { page: Page; cdp: CDPSession }, selector: string, ms: number): Promise<void> {
-  const { x, y } = await centre(app.page, selector);
+  const { x, y } = await restingCentre(app.page, selector);
   await app.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
   // On the page's own clock, so the hold's timer has had its turn (or not) before the finger lifts.
   if (ms > 0) await pageClockPast(app.page, ms);
@@ -81,7 +75,7 @@ describe('hold to hear', () => {
   it('the ring fills round a held button while the finger rests', async () => {
     const app = await open();
     const { page, cdp } = app;
-    const { x, y } = await centre(page, '#nav [data-t="gallery"]');
+    const { x, y } = await restingCentre(page, '#nav [data-t="gallery"]');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
     await pageClockPast(page, 420);
     const ring = await page.$eval('.hold-ring', (el) => {
@@ -160,7 +154,7 @@ describe('hold to hear', () => {
     await page.evaluate(() => window.__go?.('subject', { sid: 'cat' }));
     await page.waitForSelector('.subj .chip');
     const row = '.subj .chips >> nth=1';
-    const { x, y } = await centre(page, `${row} >> .chip >> nth=1`);
+    const { x, y } = await restingCentre(page, `${row} >> .chip >> nth=1`);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
     await page.waitForTimeout(300);
     for (let i = 1; i <= 12; i++) {

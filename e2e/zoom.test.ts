@@ -8,15 +8,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp } from './harness';
-import { canvasPixels, canvasToPage, exposeStoredArt, hand, openStudio, paintedIn, pixelsAt, studioScreens as screens, type Hand } from './fingers';
+import { canvasPixels, canvasToPage, exposeStoredArt, hand, openStudio, paintedIn, pixelsAt, studioScreens as screens, type Hand, tapOn } from './fingers';
 
 afterAll(closeBrowser);
-
-async function tap(page: Page, fingers: Hand, selector: string): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
-  await fingers.touch([{ id: 30, x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
-  await fingers.touch([]);
-}
 
 const undoShown = (page: Page) => page.$eval('.studio [aria-label="Undo"]', (b) => (b as HTMLElement).style.opacity);
 const scale = (page: Page) =>
@@ -58,7 +52,7 @@ async function savedPictures(page: Page): Promise<string[]> {
 }
 
 async function save(page: Page, fingers: Hand, count: number): Promise<void> {
-  await tap(page, fingers, '.studio [aria-label="Save"]');
+  await tapOn(page, fingers, '.studio [aria-label="Save"]');
   await page.waitForSelector('#sheet.show .saved img');
   await page.waitForFunction(() => (document.querySelector('#sheet .saved img') as HTMLImageElement).naturalWidth > 0);
   expect((await savedPictures(page)).length).toBe(count);
@@ -105,7 +99,7 @@ describe.each(screens)('pinch to zoom on %s', (_, viewport) => {
     expect(await paintedIn(page, [0, 0, 1050, 1080])).toBe(0);
 
     // A stroke drawn at 4× lands on the drawing under the finger, as wide as at 1×.
-    await tap(page, fingers, '.studio [aria-label="Size 4"]');
+    await tapOn(page, fingers, '.studio [aria-label="Size 4"]');
     at = await canvasToPage(page);
     for (const x of [480, 500, 520]) await fingers.touch([{ id: 3, ...at(x, 540) }]);
     await fingers.touch([]);
@@ -118,7 +112,7 @@ describe.each(screens)('pinch to zoom on %s', (_, viewport) => {
 
     await page.screenshot({ path: `e2e/screenshots/zoom-4x-${viewport.width}x${viewport.height}.png` });
     await save(page, fingers, 1);
-    await tap(page, fingers, '.studio [aria-label="Fit"]');
+    await tapOn(page, fingers, '.studio [aria-label="Fit"]');
     expect(await scale(page)).toBeCloseTo(1, 3);
     expect(await page.locator('.studio [aria-label="Fit"]').isVisible()).toBe(false);
     expect(await canvasPixels(page), 'fitting changes no paint').toBe(zoomedPixels);
@@ -137,8 +131,8 @@ describe.each(screens)('pinch to zoom on %s', (_, viewport) => {
     const { page } = app;
     await openStudio(page, { lessonId: 'cat.0.0', mode: 'color' });
     const fingers = await hand(page);
-    await tap(page, fingers, '.studio [aria-label="Paint bucket"]');
-    await tap(page, fingers, '.studio .sw[aria-label="Paint 3"]');
+    await tapOn(page, fingers, '.studio [aria-label="Paint bucket"]');
+    await tapOn(page, fingers, '.studio .sw[aria-label="Paint 3"]');
     const paint = await page.$eval('.studio .sw[aria-label="Paint 3"]', (b) => getComputedStyle(b).backgroundColor);
     const fills = () =>
       page.$$eval('.studio .soverlay [data-i].c', (els) => els.map((e) => getComputedStyle(e).fill));
