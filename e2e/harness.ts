@@ -47,6 +47,7 @@ export async function launch(): Promise<Browser> {
 }
 
 export async function closeBrowser(): Promise<void> {
+  kept.clear();
   await browser?.close();
   browser = undefined;
 }
@@ -55,7 +56,94 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
+// A fresh context per journey costs a new renderer and a cold cache every time (about a second of
+// CPU and a third of a second here). A journey gets a context kept from an earlier one of the same
+// size instead, with its pages closed and the app's storage wiped, which is what a new context
+// would give it. A journey that changes the context itself (its clock, network, permissions or
+// routes) leaves it dirty, and the next one gets a new context.
+interface Kept {
+  context: BrowserContext;
+  /** An empty page that keeps the context and speaks for it to DevTools. */
+  keeper: Page;
+  dirty: boolean;
+  /** The problems list of the journey now using it, for the route below. */
+  problems: string[];
+}
+const kept = new Map<string, Kept>();
+
+/** Requests that try to leave localhost are stopped and count as problems. */
+async function keepToLocalhost(context: BrowserContext, problems: () => string[]): Promise<void> {
+  const base = new URL(baseUrl());
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === base.hostname || url.protocol === 'data:' || url.protocol === 'blob:') return route.fallback();
+    problems().push(`request left localhost: ${url.href}`);
+    return route.abort();
+  });
+}
+
+/** What a journey may do with its context and still hand it on clean. */
+const harmless = new Set<PropertyKey>(['newPage', 'newCDPSession', 'pages', 'close', 'browser', 'on', 'off', 'once', 'removeListener', 'addListener', 'then']);
+
+async function keptContext(viewport: { width: number; height: number }): Promise<Kept> {
+  const key = `${viewport.width}x${viewport.height}`;
+  const old = kept.get(key);
+  if (old && !old.dirty) {
+    try {
+      await Promise.all(old.context.pages().filter((p) => p !== old.keeper).map((p) => p.close()));
+      const cdp = await old.context.newCDPSession(old.keeper);
+      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(baseUrl()).origin, storageTypes: 'all' });
+      await cdp.detach();
+      return old;
+    } catch {
+      // A context that cannot be cleaned is not handed on.
+    }
+  }
+  kept.delete(key);
+  await old?.context.close().catch(() => undefined);
+  const context = await (await launch()).newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, serviceWorkers: 'block' });
+  const fresh: Kept = { context, keeper: await context.newPage(), dirty: false, problems: [] };
+  await keepToLocalhost(context, () => fresh.problems);
+  // The page clock belongs to the context and cannot be taken back out.
+  const clock = context.clock as unknown as Record<string, unknown>;
+  for (const name of Object.getOwnPropertyNames(Object.getPrototypeOf(clock))) {
+    const f = clock[name];
+    if (name !== 'constructor' && typeof f === 'function') clock[name] = (...args: unknown[]) => ((fresh.dirty = true), (f as (...a: unknown[]) => unknown).apply(context.clock, args));
+  }
+  kept.set(key, fresh);
+  return fresh;
+}
+
 export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
+  if (options.serviceWorkers === 'allow') return openInOwnContext(options);
+  const k = await keptContext(options.viewport ?? phone);
+  const problems: string[] = [];
+  k.problems = problems;
+  const page = await k.context.newPage();
+  const context = new Proxy(k.context, {
+    get(target, name) {
+      if (!harmless.has(name)) k.dirty = true;
+      const v = Reflect.get(target, name, target);
+      return typeof v === 'function' ? v.bind(target) : v;
+    },
+  });
+  // Storage as a new context has it: empty, unless the journey's own script puts something there.
+  await page.addInitScript((origin) => {
+    if (location.origin === origin) Object.assign(window, { __storageAtStart: { keys: localStorage.length, dbs: indexedDB.databases() } });
+  }, new URL(baseUrl()).origin);
+  await loadInto(page, problems, options);
+  const left = await page.evaluate(async () => {
+    const at = (window as unknown as { __storageAtStart: { keys: number; dbs: Promise<IDBDatabaseInfo[]> } }).__storageAtStart;
+    return { keys: at.keys, dbs: (await at.dbs).map((d) => d.name) };
+  });
+  if (left.keys || left.dbs.length) problems.push(`storage left by an earlier journey: ${JSON.stringify(left)}`);
+  const close = async () => {
+    await Promise.all(k.context.pages().filter((p) => p !== k.keeper).map((p) => p.close()));
+  };
+  return { page, context, problems, close };
+}
+
+async function openInOwnContext(options: AppOptions): Promise<OpenedApp> {
   const b = await launch();
   const context = await b.newContext({
     viewport: options.viewport ?? phone,
@@ -65,14 +153,7 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
   });
   const page = await context.newPage();
   const problems: string[] = [];
-  const base = new URL(baseUrl());
-
-  await context.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === base.hostname || url.protocol === 'data:' || url.protocol === 'blob:') return route.fallback();
-    problems.push(`request left localhost: ${url.href}`);
-    return route.abort();
-  });
+  await keepToLocalhost(context, () => problems);
   await loadInto(page, problems, options);
   return { page, context, problems, close: () => context.close() };
 }

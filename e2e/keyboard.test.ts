@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, entrancesFinished, openApp, shot } from './harness';
+import { closeBrowser, entrancesFinished, entrancesPlayed, openApp, shot } from './harness';
 import { fakeSpeech, routeChat } from './fakes';
 import { buildCatalog } from '../src/catalog/catalog';
 import { swatches } from '../src/drawing/paints';
@@ -240,6 +240,8 @@ describe('keyboard', () => {
 
     const white = chosen.fill;
     await page.keyboard.press(' ');
+    // The region pops as it fills; it is read once it is back to its own size under the ring.
+    await entrancesPlayed(page);
     const filled = (await ringed(page))!;
     expect(filled.key).toBe(chosen.key);
     expect(filled.fill).not.toBe(white);
