@@ -34,7 +34,7 @@ const groups: Group[] = [
   { name: 'bytes', ids: [['bytes', 'bytes shipped', '300 / 450 KiB', 0.25]], run: byteFigures },
   { name: 'corner', ids: [['bytes-corner', "grown-ups' corner and zip chunks", '10 / 10 KiB', 1]], run: cornerByteFigures },
   { name: 'slow-network', ids: [['slow-first-visit', 'first visit on a slow network until Home is usable', '3000 ms', 1]], run: async (ctx) => [await slowVisitFigure(ctx)] },
-  { name: 'gallery', ids: [['gallery-100', 'gallery of 100 pictures: tab to every tile painted', '500 ms', 1]], run: async (ctx) => [await galleryFigure(ctx)] },
+  { name: 'gallery', ids: [['gallery-100', 'gallery of 100 pictures: tab to every tile in view painted', '500 ms', 1]], run: async (ctx) => [await galleryFigure(ctx)] },
   { name: 'idle', ids: [['idle-home', 'idle on Home: main-thread time per second', '1000 ms', 0.05]], run: async (ctx) => [await idleFigure(ctx)] },
   { name: 'lesson', ids: [['lesson-step', 'lesson step: Next to the new drawing', '16.7 ms (one frame)', 1]], run: lessonFigure },
   { name: 'search', ids: [['search', 'search figures', '4 ms / 16.7 ms', 1.5]], run: searchFigures },

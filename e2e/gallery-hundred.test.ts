@@ -1,5 +1,5 @@
 // The gallery with 100 pictures saved through the studio's own Save: after a reload, all 100
-// listed, newest first.
+// listed, newest first, and the pictures at the end shown once scrolled to.
 
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp } from './harness';
@@ -37,6 +37,13 @@ describe('a full gallery', () => {
     const newestFirst = [...stored].sort((a, b) => b.ts - a.ts).map((r) => r.id);
     expect(await page.locator('.gtile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-id')))).toEqual(newestFirst);
     expect(await page.locator('.gtile img').evaluateAll((imgs) => imgs.length)).toBe(100);
+    // The first tiles show their pictures at once; those further down read theirs as they come
+    // near the view, so at the end the last ones show theirs too.
+    const shown = (from: number, to: number) =>
+      page.waitForFunction(([a, b]) => [...document.querySelectorAll<HTMLImageElement>('.gtile img')].slice(a, b).every((i) => i.complete && i.naturalWidth === 1050), [from, to]);
+    await shown(0, 4);
+    await page.locator('.gtile').last().scrollIntoViewIfNeeded();
+    await shown(96, 100);
     expect(app.problems).toEqual([]);
     await app.close();
   }, 120_000);

@@ -1,5 +1,6 @@
-// The gallery with 100 saved pictures: from the tap on its tab until every tile's picture
-// is decoded and painted.
+// The gallery with 100 saved pictures: from the tap on its tab until every tile is in the page
+// and every tile in view shows its picture (the tiles further down read theirs as they come
+// near the view); beside it, the same for the tiles in view after a jump to the end.
 
 import { inPage } from '../lib/browser';
 import { measured, median, p95, type Figure } from '../lib/report';
@@ -34,39 +35,52 @@ const seed = (n: number): string => `(async () => {
   db.close();
 })()`;
 
-/** Taps the tab and watches every frame; the time of the frame after all tiles were decoded. */
-const tapAndWatch = `(() => {
+/** In the page: whether all the tiles are there and each one in view has its picture loaded. */
+const tilesInViewShown = `(() => {
+  const screen = document.querySelector('.screen.gallery');
+  const tiles = [...document.querySelectorAll('.gallery .gtile')];
+  if (!screen || tiles.length !== ${pictures}) return false;
+  const view = screen.getBoundingClientRect();
+  const inView = tiles.filter((t) => { const r = t.getBoundingClientRect(); return r.bottom > view.top && r.top < view.bottom; });
+  return inView.length > 0 && inView.every((t) => { const img = t.querySelector('img'); return img.complete && img.naturalWidth > 0; });
+})()`;
+
+/** Runs `start`, then watches every frame; the time of the frame after the tiles in view were all shown. */
+const watchFrom = (start: string): string => `(() => {
   window.__galleryAt = -1;
   const t0 = performance.now();
-  const done = () => {
-    const imgs = [...document.querySelectorAll('.gallery .gtile img')];
-    return imgs.length === ${pictures} && imgs.every((img) => img.complete && img.naturalWidth > 0);
-  };
   let seen = false;
   const watch = () => {
     if (seen) { window.__galleryAt = performance.now() - t0; return; }
-    seen = done();
+    seen = ${tilesInViewShown};
     requestAnimationFrame(watch);
   };
-  document.querySelector('#nav [data-t="gallery"]').click();
+  ${start};
   requestAnimationFrame(watch);
 })()`;
+
+const tapAndWatch = watchFrom(`document.querySelector('#nav [data-t="gallery"]').click()`);
+const toEndAndWatch = watchFrom(`const s = document.querySelector('.screen.gallery'); s.scrollTop = s.scrollHeight`);
 
 export async function galleryFigure(ctx: RunContext): Promise<Figure> {
   const p = await openApp(ctx);
   try {
     await inPage(p.page, seed(pictures));
     const ms: number[] = [];
+    const atEnd: number[] = [];
     for (let r = 0; r < runs; r++) {
       await inPage(p.page, `window.__go('home')`);
       await frames(p, 2);
       await inPage(p.page, tapAndWatch);
       if (!(await waitFor(p, 'window.__galleryAt >= 0', 30_000))) throw new Error('the tiles never all painted');
       ms.push(await inPage<number>(p.page, 'window.__galleryAt'));
+      await inPage(p.page, toEndAndWatch);
+      if (!(await waitFor(p, 'window.__galleryAt >= 0', 30_000))) throw new Error('the tiles at the end never painted');
+      atEnd.push(await inPage<number>(p.page, 'window.__galleryAt'));
     }
     return measured({
       id: 'gallery-100',
-      figure: 'gallery of 100 pictures: tab to every tile painted',
+      figure: 'gallery of 100 pictures: tab to every tile in view painted',
       unit: 'ms',
       median: median(ms),
       p95: p95(ms),
@@ -74,7 +88,7 @@ export async function galleryFigure(ctx: RunContext): Promise<Figure> {
       base: 500,
       target: 1,
       runs: ms.length,
-      detail: { samples: ms },
+      detail: { samples: ms, atEndMs: atEnd },
     });
   } finally {
     await p.close();

@@ -18,11 +18,11 @@ vi.mock('../studio/export', async () => {
 });
 
 import { goBack, navigate } from '../app/router';
-import { findAll, findOne, isSheetOpen } from '../app/ui';
+import { closeSheet, findAll, findOne, isSheetOpen } from '../app/ui';
 import { shareImage } from '../studio/export';
 import { listArtworks, STORE_TIMEOUT_MS, type ArtworkRecord } from '../storage/artwork';
 import { hasLayer, moveToBin, restoreFromBin } from '../storage/work-db';
-import { galleryScreen, openArtworkDetail, tileDelayMs } from './gallery';
+import { EAGER_TILES, galleryScreen, openArtworkDetail, tileDelayMs } from './gallery';
 import { setUpApp, shown, stackNames, tap, textOf, type Opened } from '../test-helpers/screens';
 import { storeProfile } from '../test-helpers/profile';
 
@@ -85,6 +85,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('gallery screen', () => {
@@ -170,6 +171,51 @@ describe('gallery screen', () => {
     await vi.advanceTimersByTimeAsync(STORE_TIMEOUT_MS * 2);
     expect(findOne('.gempty')).toBeNull();
     expect(titles()).toHaveLength(3);
+  });
+
+  it('reads the first screenful of pictures at once and each other one as its tile nears the view, or is pressed', async () => {
+    const watched = new Set<Element>();
+    let near!: (el: Element) => void;
+    let root: Element | null | undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback, options: IntersectionObserverInit) {
+          root = options.root as Element | null;
+          near = (el) => {
+            if (watched.has(el)) callback([{ target: el, isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+          };
+        }
+        observe = (el: Element) => watched.add(el);
+        unobserve = (el: Element) => watched.delete(el);
+        disconnect = () => watched.clear();
+      },
+    );
+    saved = Array.from({ length: EAGER_TILES + 3 }, (_, n) => art(9000 - n, `Picture ${n}`));
+    await openGallery();
+    const tiles = findAll<HTMLElement>('.gtile');
+    const src = () => tiles.map((t) => t.querySelector('img')?.getAttribute('src') ?? null);
+    expect(src()).toEqual([...made, null, null, null]);
+    expect(made).toHaveLength(EAGER_TILES);
+    // The gallery scrolls in its screen, so that is what the tiles come near.
+    expect(root).toBe(shown());
+
+    near(tiles[EAGER_TILES + 1]);
+    near(tiles[EAGER_TILES + 1]);
+    expect(made).toHaveLength(EAGER_TILES + 1);
+    expect(src()[EAGER_TILES + 1]).toBe(made.at(-1));
+
+    // A tile pressed before its picture was read (from the keyboard) shows it in the sheet, and then on the tile too.
+    tiles[EAGER_TILES].click();
+    expect(findOne('#sheet img')?.getAttribute('src')).toBe(made.at(-1));
+    expect(src()[EAGER_TILES]).toBe(made.at(-1));
+    expect(made).toHaveLength(EAGER_TILES + 2);
+
+    // Leaving stops the watching: nothing is read after, and every address made goes.
+    closeSheet();
+    goBack();
+    expect(watched.size).toBe(0);
+    expect(new Set(revoked)).toEqual(new Set(made));
   });
 
   it('releases every picture URL when the screen is left, and makes none after', async () => {

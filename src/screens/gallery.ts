@@ -14,6 +14,15 @@ import { listArtworks, STORE_TIMEOUT_MS, type ArtworkRecord } from '../storage/a
 import { lessonsDone, totalStars } from '../storage/profile';
 import { hasLayer, moveToBin, restoreFromBin } from '../storage/work-db';
 
+/**
+ * Tiles whose pictures are read at once: more than the tallest screen shows before any
+ * scrolling. The others are read as they come within a screen's height of the view, so a
+ * gallery of a hundred pictures does not register and load a hundred of them before the first
+ * few show (each address is a round trip to the browser's blob store).
+ */
+export const EAGER_TILES = 12;
+const AHEAD = '100% 0px';
+
 /** Tiles pop in one after another, this far apart, the eleventh and later together. */
 const TILE_DELAY_MS = 40;
 const TILE_DELAY_STEPS = 10;
@@ -195,10 +204,40 @@ export function galleryScreen(): ScreenView {
     );
   }
 
+  // Tiles waiting to come near the view, and what shows each one's picture. The screen is the
+  // root: the gallery scrolls in it, and the look-ahead margin only widens the root.
+  const waiting = new Map<Element, () => void>();
+  let observer: IntersectionObserver | null = null;
+  function whenNear(tileEl: Element, show: () => void): void {
+    if (typeof IntersectionObserver !== 'function') return show();
+    observer ??= new IntersectionObserver(
+      (seen) => {
+        for (const entry of seen) {
+          if (!entry.isIntersecting) continue;
+          waiting.get(entry.target)?.();
+          waiting.delete(entry.target);
+          observer?.unobserve(entry.target);
+        }
+      },
+      { root: el, rootMargin: AHEAD },
+    );
+    waiting.set(tileEl, show);
+    observer.observe(tileEl);
+  }
+
   function tile(record: ArtworkRecord, k: number): HTMLElement {
-    const url = URL.createObjectURL(record.blob);
-    urls.push(url);
-    return makeElement(
+    const img = makeElement('img', { alt: '' });
+    let url: string | undefined;
+    // The picture's address, made the first time the tile nears the view or is pressed.
+    const picture = (): string => {
+      if (url === undefined && !left) {
+        url = URL.createObjectURL(record.blob);
+        urls.push(url);
+        img.src = url;
+      }
+      return url ?? '';
+    };
+    const button = makeElement(
       'button',
       {
         class: 'card gtile pop-in',
@@ -206,13 +245,16 @@ export function galleryScreen(): ScreenView {
         style: `animation-delay:${tileDelayMs(k)}ms`,
         onclick: () => {
           tapFeedback();
-          openArtworkDetail(record, url);
+          openArtworkDetail(record, picture());
         },
       },
       // The caption names the tile; the picture says nothing more, so the title is heard once.
-      makeElement('img', { src: url, alt: '' }),
+      img,
       titleText('span', record.title, 'gtitle'),
     );
+    if (k < EAGER_TILES) picture();
+    else whenNear(button, picture);
+    return button;
   }
 
   function show(records: ArtworkRecord[]): void {
@@ -248,6 +290,8 @@ export function galleryScreen(): ScreenView {
     onLeave: () => {
       left = true;
       clearTimeout(slow);
+      observer?.disconnect();
+      waiting.clear();
       for (const url of urls.splice(0)) URL.revokeObjectURL(url);
     },
   };
