@@ -1,11 +1,47 @@
 // The lesson player in a real browser: "Surprise me!" into a lesson and back home, the
-// stage size on a phone and a tablet, the coloured view, read-aloud kept across a restart, and Pimble's moves.
+// stage size on a phone and a tablet, the coloured view, read-aloud kept across a restart,
+// Pimble's moves, and every subject's steps drawn on by Next just as a fresh drawing of them.
 
-import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, entrancesFinished, openApp, pageClockPast, scrollsSettled } from './harness';
 import { androidShell, pressBack } from './android';
+import { buildCatalog, subjectList } from '../src/catalog/catalog';
 
+beforeAll(() => buildCatalog());
 afterAll(closeBrowser);
+
+/** Pixels of two pictures of one size whose colours differ by more than 96 levels in a channel. */
+async function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(async ([pngA, pngB]) => {
+    const pixels = async (data: string) => {
+      // Decoded from bytes: the page's content security policy lets it fetch no data address.
+      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const g = canvas.getContext('2d')!;
+      g.drawImage(bitmap, 0, 0);
+      return g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    };
+    const [pa, pb] = await Promise.all([pixels(pngA), pixels(pngB)]);
+    if (pa.length !== pb.length) return Number.POSITIVE_INFINITY;
+    let apart = 0;
+    for (let i = 0; i < pa.length; i += 4) {
+      if (Math.max(...[0, 1, 2, 3].map((k) => Math.abs(pa[i + k] - pb[i + k]))) > 96) apart++;
+    }
+    return apart;
+  }, [a.toString('base64'), b.toString('base64')]);
+}
+
+/** Opens a lesson by its id in place of the screen on show, and waits for it. */
+async function openLesson(page: Page, id: string): Promise<void> {
+  const before = await page.evaluateHandle(() => document.querySelector('.lesson'));
+  await page.evaluate((lessonId) => window.__go?.('lesson', { id: lessonId }, { replace: true }), id);
+  await page.waitForFunction((old) => {
+    const screen = document.querySelector('.lesson');
+    return screen !== old && screen?.querySelector('.lesson-paper svg') !== null;
+  }, before);
+  await before.dispose();
+}
 
 describe('lesson player', () => {
   it('"Surprise me!" opens a lesson; the back buttons bring the child home', async () => {
@@ -96,6 +132,87 @@ describe('lesson player', () => {
       figure: 'mascot-listen',
       gradient: 'mgl',
     });
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  // Each subject plain, and dressed up in a scene (a scene's step comes in under everything else).
+  it('draws every step on by Next exactly as a fresh drawing of it, the bubble popping in each time', { timeout: 600_000 }, async () => {
+    const app = await openApp();
+    const { page } = app;
+    const faults: string[] = [];
+    let checked = 0;
+    for (const [n, subject] of subjectList().entries()) {
+      for (const id of [`${subject.id}.0.0`, `${subject.id}.${1 + (n % 9)}.${1 + (n % 11)}`]) {
+        await openLesson(page, id);
+        const outcome = await page.evaluate(() => {
+          const paper = document.querySelector('.lesson-paper') as HTMLElement;
+          const bubble = document.querySelector('.lesson-bubble') as HTMLElement;
+          const click = (sel: string) => (document.querySelector(sel) as HTMLElement).click();
+          const count = document.querySelectorAll('.lesson-dot').length;
+          const byNext = [paper.innerHTML];
+          const look = (a: Animation | undefined) => JSON.stringify([a?.effect?.getTiming(), (a?.effect as KeyframeEffect | null)?.getKeyframes()]);
+          const entrance = look(bubble.getAnimations()[0]);
+          const entrances: string[] = [];
+          for (let j = 1; j < count; j++) {
+            // Played out, as when the child takes a moment before the next tap.
+            for (const a of bubble.getAnimations()) a.finish();
+            click('.lesson-next');
+            byNext.push(paper.innerHTML);
+            // The bubble's entrance plays again from its start, the same entrance as the first step's.
+            const pops = bubble.getAnimations();
+            const fresh = pops.length === 1 && pops[0].playState === 'running' && Number(pops[0].currentTime) < 50 && look(pops[0]) === entrance;
+            entrances.push(fresh ? 'fresh' : `step ${j + 1}: ${pops.map((a) => `${a.playState} at ${a.currentTime}`).join()}`);
+          }
+          // Drawn anew: the last step by replay, each earlier one by its dot, stepping back.
+          const fresh: string[] = [];
+          click('.lesson-replay');
+          fresh[count - 1] = paper.innerHTML;
+          for (let j = count - 2; j >= 0; j--) {
+            (document.querySelectorAll('.lesson-dot')[j] as HTMLElement).click();
+            fresh[j] = paper.innerHTML;
+          }
+          return { byNext, fresh, entrances };
+        });
+        outcome.byNext.forEach((markup, j) => {
+          if (markup !== outcome.fresh[j]) faults.push(`${id} step ${j + 1}`);
+        });
+        for (const entrance of outcome.entrances) if (entrance !== 'fresh') faults.push(`${id} bubble ${entrance}`);
+        checked += outcome.byNext.length;
+      }
+    }
+    expect(faults).toEqual([]);
+    expect(checked).toBeGreaterThan(subjectList().length * 2 * 3);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('shows the same pixels for a step drawn on by Next as for the step drawn anew', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await openLesson(page, 'cat.1.1');
+    const settled = async (): Promise<Buffer> => {
+      // Every entrance and reveal at its end (the screen's own entrance moves the stage too); on
+      // the last step the finish's scroll over, its confetti and toast out of the way.
+      await entrancesFinished(page);
+      await pageClockPast(page, 400);
+      await scrollsSettled(page, '.lesson');
+      await page.evaluate(() => {
+        document.querySelectorAll('#confetti').forEach((c) => c.remove());
+        (document.querySelector('#toast') as HTMLElement).style.visibility = 'hidden';
+      });
+      return page.locator('.lesson-paper').screenshot();
+    };
+    const steps = await page.locator('.lesson-dot').count();
+    for (let j = 1; j < steps; j++) {
+      await page.$eval('.lesson-next', (b) => (b as HTMLElement).click());
+      const byNext = await settled();
+      await page.$eval('.lesson-replay', (b) => (b as HTMLElement).click());
+      // Two pictures of one drawing, both drawn anew, differ here by up to 51 levels at a few edge
+      // pixels (where a repaint falls), so only a clear difference counts: a shape missing, out of
+      // place or in another colour, where outline and paper are some 200 levels apart.
+      expect(await pixelsApart(page, byNext, await settled()), `step ${j + 1}`).toBe(0);
+    }
     expect(app.problems).toEqual([]);
     await app.close();
   });

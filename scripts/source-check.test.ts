@@ -18,6 +18,7 @@ const markupWriters = new Set([
   'previewMarkup',
   'thumbnailMarkup',
   'renderDrawing',
+  'newShapesMarkup',
   'accessoryPicture',
   'scenePicture',
   'stickerPicture',

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import * as lessonModule from './lesson';
 import { buildLesson, type Lesson } from './lesson';
-import { previewCache, previewMarkup, renderDrawing, shapeMarkup, thumbnailElement, thumbnailMarkup, type RenderMode } from './render';
+import { drawNextStep, previewCache, previewMarkup, renderDrawing, shapeMarkup, thumbnailElement, thumbnailMarkup, type RenderMode } from './render';
 import { circleShape, ellipseShape, makeStep, outlineShape, rectShape, type Shape } from './shapes';
 import { paintDefs } from './paints';
 import { fixtureCat } from '../test-helpers/drawing-fixtures';
@@ -140,6 +140,33 @@ describe('renderDrawing', () => {
   it('previewMarkup is the plain preview', () => {
     const lesson = threeStepLesson();
     expect(previewMarkup(lesson)).toBe(renderDrawing(lesson, { mode: 'preview' }));
+  });
+});
+
+describe('drawNextStep', () => {
+  /** The drawing of step `upto` drawing itself in, as the page holds it. */
+  const onScreen = (lesson: Lesson, upto: number): HTMLElement => {
+    const box = document.createElement('div');
+    box.innerHTML = renderDrawing(lesson, { mode: 'draw', upto, animate: true });
+    return box;
+  };
+
+  // The three-step lesson puts a later step's shapes between earlier ones; a scene comes in under everything.
+  it.each<[string, () => Lesson]>([
+    ['three steps out of draw order', threeStepLesson],
+    ['a dressed-up cat in a scene', () => buildLesson('cat', 1, 1)],
+  ])('takes %s on step by step to exactly what a fresh drawing of each step is', (_name, make) => {
+    const lesson = make();
+    const box = onScreen(lesson, 0);
+    const svg = box.firstElementChild as SVGSVGElement;
+    const firstShapes = [...svg.children];
+    for (let upto = 1; upto < lesson.steps.length; upto++) {
+      drawNextStep(svg, lesson, upto);
+      expect(box.innerHTML).toBe(onScreen(lesson, upto).innerHTML);
+    }
+    // In place: the shapes drawn at first are the very same elements at the end.
+    expect(firstShapes.every((el) => el.parentNode === svg)).toBe(true);
+    expect(box.firstElementChild).toBe(svg);
   });
 });
 

@@ -87,11 +87,49 @@ export function renderDrawing(lesson: Pick<Lesson, 'els'>, options: RenderOption
     const step = shape.si ?? 0;
     if (step > upto) return;
     const isNew = animate && step === upto;
-    const index = shape.i ?? pos;
-    const style = isNew ? `--k:${k++};` : '';
-    out += shapeMarkup(shape, index, fillFor(shape, mode, fills), isNew ? ' new' : '', style, mode !== 'guide');
+    out += drawnShape(shape, pos, mode, fills, isNew ? k++ : null);
   });
   return `${out}</svg>`;
+}
+
+/** One shape of a drawing as renderDrawing writes it; `k` is its place in the reveal when it is new. */
+function drawnShape(shape: Shape, pos: number, mode: RenderMode, fills: Readonly<Record<string, string>>, k: number | null): string {
+  const isNew = k !== null;
+  return shapeMarkup(shape, shape.i ?? pos, fillFor(shape, mode, fills), isNew ? ' new' : '', isNew ? `--k:${k};` : '', mode !== 'guide');
+}
+
+/** The shapes step `upto` adds, in draw order, as renderDrawing writes them new in draw mode. */
+function newShapesMarkup(lesson: Pick<Lesson, 'els'>, upto: number): string {
+  let out = '';
+  let k = 0;
+  lesson.els.forEach((shape, pos) => {
+    if ((shape.si ?? 0) === upto) out += drawnShape(shape, pos, 'draw', {}, k++);
+  });
+  return out;
+}
+
+/**
+ * Takes a drawing on screen that renderDrawing wrote in draw mode with step `upto - 1` new on to
+ * step `upto`, in place: the last step's shapes settle and the new step's go in among them where
+ * their layers put them. It ends as renderDrawing writes step `upto`, but only the new shapes are
+ * made and laid out, where writing the drawing again would build every shape anew.
+ */
+export function drawNextStep(svg: SVGSVGElement, lesson: Pick<Lesson, 'els'>, upto: number): void {
+  for (const settled of Array.from(svg.querySelectorAll('.new'))) {
+    settled.classList.remove('new');
+    const style = (settled.getAttribute('style') ?? '').replace(/^--k:\d+;/, '');
+    if (style) settled.setAttribute('style', style);
+    else settled.removeAttribute('style');
+  }
+  // Parsed in an SVG of its own, so the shapes come out as SVG elements.
+  const holder = svg.ownerDocument.createElementNS(SVG_NS, 'svg');
+  holder.innerHTML = newShapesMarkup(lesson, upto);
+  let at = svg.firstElementChild;
+  for (const shape of lesson.els) {
+    const step = shape.si ?? 0;
+    if (step < upto) at = at?.nextElementSibling ?? null;
+    else if (step === upto && holder.firstElementChild) svg.insertBefore(holder.firstElementChild, at);
+  }
 }
 
 /** The lesson in its own colours, rendered anew each call. */

@@ -118,6 +118,40 @@ describe('stepping and finishing', () => {
     expect(pill()).toBe(`Step 1 of ${count}`);
   });
 
+  it('draws a step on from the one before in place, and anew after Back, a jump or a replay', () => {
+    open();
+    // A shape of the first step, wherever later steps put theirs.
+    const index = lesson.els.findIndex((shape) => (shape.si ?? 0) === 0);
+    const firstShape = () => findOne(`.lesson-paper svg [data-i="${lesson.els[index].i ?? index}"]`);
+    const kept = firstShape();
+    next();
+    expect(firstShape()).toBe(kept);
+    backBtn().click();
+    expect(paper()).toBe(drawn(0));
+    const redrawn = firstShape();
+    expect(redrawn).not.toBe(kept);
+    dots()[2].click();
+    expect(paper()).toBe(drawn(2));
+    expect(firstShape()).not.toBe(redrawn);
+    const jumped = firstShape();
+    dots()[3].click();
+    expect(paper()).toBe(drawn(3));
+    expect(firstShape()).toBe(jumped);
+    tap('.lesson-replay');
+    expect(paper()).toBe(drawn(3));
+    expect(firstShape()).not.toBe(jumped);
+  });
+
+  it('plays the bubble entrance again on every step', () => {
+    open();
+    const entrance = () => ['pop-in', 'pop-in-again'].filter((c) => findOne('.lesson-bubble')?.classList.contains(c));
+    expect(entrance()).toEqual(['pop-in']);
+    next();
+    expect(entrance()).toEqual(['pop-in-again']);
+    next();
+    expect(entrance()).toEqual(['pop-in']);
+  });
+
   it('finishes on arrival at the last step: panel, one star, 90 pieces and the toast', () => {
     open();
     toBeforeLast();

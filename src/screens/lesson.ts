@@ -9,7 +9,7 @@ import { mascotMarkup } from '../app/mascot';
 import { confetti } from '../app/confetti';
 import { goBack, navigate, type Params, type ScreenView } from '../app/router';
 import { lessonFromId, randomLessonId, type Lesson } from '../drawing/lesson';
-import { renderDrawing } from '../drawing/render';
+import { drawNextStep, renderDrawing } from '../drawing/render';
 import { awardStars, getProfile, recordRecent, setSetting, starsFor } from '../storage/profile';
 import { speak, stopSpeaking } from '../speech/speech';
 import { playSound } from '../music/sfx';
@@ -188,9 +188,27 @@ export function lessonScreen(params: Params): ScreenView {
   });
   const { el, stepPill, autoBtn, paper, caption, readBtn, bubble, dots, backBtn, forwardBtn, finishHolder } = view;
 
+  /** The step whose shapes are drawing themselves in on the stage, when that is what it shows. */
+  let drawingIn: number | null = null;
+  /** Whether Next shows "All done!"; null before it shows anything. */
+  let forwardDone: boolean | null = null;
+
   // ---- operations ----
   function drawStage(): void {
-    paper.innerHTML = renderDrawing(lesson, { upto: steps.current, ...stageLook(steps) });
+    const look = stageLook(steps);
+    paper.innerHTML = renderDrawing(lesson, { upto: steps.current, ...look });
+    drawingIn = look.mode === 'draw' ? steps.current : null;
+  }
+
+  /** The step on show, drawn on from the step before where the stage shows that one. */
+  function showStep(): void {
+    const svg = paper.firstElementChild;
+    if (drawingIn === steps.current - 1 && stageLook(steps).mode === 'draw' && svg instanceof SVGSVGElement) {
+      drawNextStep(svg, lesson, steps.current);
+      drawingIn = steps.current;
+    } else {
+      drawStage();
+    }
   }
 
   function captionOf(j: number): string {
@@ -200,12 +218,13 @@ export function lessonScreen(params: Params): ScreenView {
   function refreshLesson(): void {
     const { current, last } = steps;
     stepPill.textContent = `Step ${current + 1} of ${count}`;
-    drawStage();
+    showStep();
     caption.textContent = captionOf(current);
-    // replay the bubble's entrance
-    bubble.classList.remove('pop-in');
-    void bubble.offsetWidth;
-    bubble.classList.add('pop-in');
+    // The bubble's entrance plays again. Under another name it starts afresh in the frame's own
+    // style pass; taking the class off and on again would lay out the new drawing twice.
+    const again = bubble.classList.contains('pop-in');
+    bubble.classList.toggle('pop-in', !again);
+    bubble.classList.toggle('pop-in-again', again);
     dots.replaceChildren(
       ...lesson.steps.map((_, j) =>
         makeElement('button', {
@@ -219,11 +238,16 @@ export function lessonScreen(params: Params): ScreenView {
       ),
     );
     backBtn.disabled = current === 0;
-    forwardBtn.replaceChildren(
-      ...(current === last
-        ? [makeElement('span', { class: 'ico', html: icons.sparkle }), makeElement('span', { class: 'lbl' }, 'All done!')]
-        : [makeElement('span', { class: 'lbl' }, 'Next'), makeElement('span', { class: 'ico', html: icons.next })]),
-    );
+    // Made again only when it changes between "Next" and "All done!".
+    const done = current === last;
+    if (forwardDone !== done) {
+      forwardDone = done;
+      forwardBtn.replaceChildren(
+        ...(done
+          ? [makeElement('span', { class: 'ico', html: icons.sparkle }), makeElement('span', { class: 'lbl' }, 'All done!')]
+          : [makeElement('span', { class: 'lbl' }, 'Next'), makeElement('span', { class: 'ico', html: icons.next })]),
+      );
+    }
     finishHolder.replaceChildren();
     if (current === last) finishHolder.append(finishPanel(lesson, seeColours));
   }
