@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { describeButtons, moreText, spokenName, titleText } from './spoken-name';
+import { describeButtons, moreText, retitle, spokenName, titleText } from './spoken-name';
 
 const build = (markup: string): Element => {
   const host = document.createElement('div');
@@ -41,6 +41,16 @@ describe('titleText', () => {
     button.append(titleText('b', title), moreText('small', '8 steps • Animals'));
     expect(button.querySelector('b')!.textContent).toBe(title);
     expect(spokenName(button)).toBe(name);
+  });
+
+  const titles = ['', 'Cat', 'Cat • Sunny Day', 'Cat with a Party Hat • Starry Night', 'Dog • Snowy Day • Night', 'Dog'];
+  it.each(titles.flatMap((from) => titles.map((to) => [from, to])))('"%s" shown again as "%s" is what titleText makes of it', (from, to) => {
+    const el = titleText('b', from);
+    const name = el.firstChild;
+    retitle(el, to);
+    expect(el.outerHTML).toBe(titleText('b', to).outerHTML);
+    // The name's text is the same node, only its words change.
+    expect(el.firstChild).toBe(name);
   });
 });
 

@@ -47,12 +47,33 @@ export function moreText(tag: string, text: string, cls?: string): HTMLElement {
  */
 export function titleText(tag: string, title: string, cls?: string): HTMLElement {
   const [name, ...more] = title.split(' • ');
-  return makeElement(
-    tag,
-    cls ? { class: cls } : {},
-    name,
-    more.flatMap((part) => [makeElement('span', { 'aria-hidden': 'true' }, ' • '), makeElement('span', { 'aria-hidden': 'true' }, part)]),
-  );
+  return makeElement(tag, cls ? { class: cls } : {}, name, titleParts(more));
+}
+
+const titleParts = (more: readonly string[]): HTMLElement[] =>
+  more.flatMap((part) => [makeElement('span', { 'aria-hidden': 'true' }, ' • '), makeElement('span', { 'aria-hidden': 'true' }, part)]);
+
+/**
+ * Shows another title in an element made by `titleText`, as `titleText` would have made it,
+ * changing only the texts where the pieces are the same: a list that shows row after row
+ * again keeps its elements.
+ */
+export function retitle(el: HTMLElement, title: string): void {
+  const [name, ...more] = title.split(' • ');
+  const first = el.firstChild;
+  if (first instanceof Text) {
+    if (first.data !== name) first.data = name;
+  } else el.prepend(name);
+  const spans = el.children;
+  if (spans.length === more.length * 2) {
+    more.forEach((part, i) => {
+      const text = spans[i * 2 + 1].firstChild;
+      if (text instanceof Text && text.data !== part) text.data = part;
+    });
+    return;
+  }
+  while (el.lastChild !== el.firstChild) el.lastChild?.remove();
+  el.append(...titleParts(more));
 }
 
 // Descriptions this module linked (not a screen's own), so they follow a button's content.

@@ -52,20 +52,26 @@ class FakeObserver {
 
 afterEach(() => vi.unstubAllGlobals());
 
+/** A row's thumb block, in its row as the search screen puts it. */
+function block(): HTMLElement {
+  const el = document.createElement('span');
+  document.createElement('button').append(el);
+  return el;
+}
+
 describe('rowThumbs', () => {
   it('draws the first screenful at once and the rest as their rows near the view, each once', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     const thumbs = rowThumbs();
     const made: string[] = [];
     const blocks = Array.from({ length: 12 }, (_, p) => {
-      const block = thumbs.thumb(`k${p}`, p, () => {
+      const el = block();
+      thumbs.show(el, `k${p}`, p, () => {
         made.push(`k${p}`);
         return lessonOf(`k${p}`)();
       });
-      document.createElement('button').append(block);
-      return block;
+      return el;
     });
-    await Promise.resolve();
     expect(await Promise.all(blocks.map(shows))).toEqual(blocks.map((_, p) => (p < EAGER_ROWS ? `<svg id="k${p}"></svg>` : '')));
     FakeObserver.last?.show(blocks[10].parentElement as Element);
     FakeObserver.last?.show(blocks[10].parentElement as Element);
@@ -75,17 +81,28 @@ describe('rowThumbs', () => {
     expect(await shows(blocks[11])).toBe('');
   });
 
-  it('draws a kept drawing at once in a later query from the same image, and keeps only the newest ones', async () => {
+  it('shows a kept drawing at once in a later query, the very image, and keeps only the newest ones', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     const thumbs = rowThumbs();
     const built = vi.fn((id: string) => lessonOf(id)());
-    const blocks = Array.from({ length: CACHE_LIMIT + 1 }, (_, p) => thumbs.thumb(`k${p}`, 0, () => built(`k${p}`)));
-    thumbs.reset();
+    const blocks = Array.from({ length: CACHE_LIMIT + 1 }, (_, p) => {
+      const el = block();
+      thumbs.show(el, `k${p}`, 0, () => built(`k${p}`));
+      return el;
+    });
     built.mockClear();
-    const again = thumbs.thumb(`k${CACHE_LIMIT}`, 30, () => built('again'));
-    expect(again.querySelector('img')?.getAttribute('src')).toBe(blocks[CACHE_LIMIT].querySelector('img')?.getAttribute('src'));
+    const kept = blocks[CACHE_LIMIT].querySelector('img');
+    const again = block();
+    thumbs.show(again, `k${CACHE_LIMIT}`, 30, () => built('again'));
+    expect(again.querySelector('img')).toBe(kept);
+    // Its old block shows it no more, and draws it again when asked to.
+    expect(blocks[CACHE_LIMIT].querySelector('img')).toBeNull();
+    thumbs.show(blocks[CACHE_LIMIT], `k${CACHE_LIMIT}`, 0, () => built('back'));
+    expect(blocks[CACHE_LIMIT].querySelector('img')).toBe(kept);
     // k0 was the oldest kept: its image went and it is drawn anew.
-    expect(await shows(thumbs.thumb('k0', 0, () => built('k0')))).toBe('<svg id="k0"></svg>');
+    const k0 = block();
+    thumbs.show(k0, 'k0', 0, () => built('k0'));
+    expect(await shows(k0)).toBe('<svg id="k0"></svg>');
     expect(built.mock.calls).toEqual([['k0']]);
     expect(revoked[0]).toBe(blocks[0].querySelector('img')?.getAttribute('src'));
     // Leaving the screen lets every image go.
@@ -93,9 +110,41 @@ describe('rowThumbs', () => {
     expect(new Set(revoked)).toEqual(new Set(images.keys()));
   });
 
+  it('a row shown another lesson before its drawing came waits for the new one only', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const thumbs = rowThumbs();
+    const el = block();
+    const made: string[] = [];
+    thumbs.show(el, 'old', 20, () => (made.push('old'), lessonOf('old')()));
+    thumbs.show(el, 'new', 20, () => (made.push('new'), lessonOf('new')()));
+    FakeObserver.last?.show(el.parentElement as Element);
+    expect(await shows(el)).toBe('<svg id="new"></svg>');
+    expect(made).toEqual(['new']);
+    // Shown a drawn lesson again, it is left as it is; shown one still to come, it is emptied.
+    const img = el.querySelector('img');
+    thumbs.show(el, 'new', 20, () => lessonOf('other')());
+    expect(el.querySelector('img')).toBe(img);
+    thumbs.show(el, 'next', 20, () => lessonOf('next')());
+    expect(await shows(el)).toBe('');
+  });
+
+  it('a row that leaves the page before its drawing came draws it when it comes back', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const thumbs = rowThumbs();
+    const el = block();
+    thumbs.show(el, 'k', 20, lessonOf('k'));
+    thumbs.drop(el);
+    expect(FakeObserver.last?.targets.size).toBe(0);
+    thumbs.show(el, 'k', 20, lessonOf('k'));
+    FakeObserver.last?.show(el.parentElement as Element);
+    expect(await shows(el)).toBe('<svg id="k"></svg>');
+  });
+
   it('draws every row at once where the browser cannot watch the view', async () => {
     vi.stubGlobal('IntersectionObserver', undefined);
     const thumbs = rowThumbs();
-    expect(await shows(thumbs.thumb('k', 30, lessonOf('k')))).toBe('<svg id="k"></svg>');
+    const el = block();
+    thumbs.show(el, 'k', 30, lessonOf('k'));
+    expect(await shows(el)).toBe('<svg id="k"></svg>');
   });
 });

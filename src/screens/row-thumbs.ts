@@ -17,35 +17,47 @@ const AHEAD = '600px 0px';
 
 export interface RowThumbs {
   /**
-   * A thumb block for row `p` showing the lesson's preview, to be placed in its row at once;
-   * `lesson` is called at most once, now or when the row nears the view.
+   * Shows the lesson's preview in `block`, the thumb block of a row in the page (or about to
+   * be: its row must be its parent). Drawn now for the first EAGER_ROWS rows and for a kept
+   * drawing, else empty until the row nears the view; `lesson` is called at most once.
+   * A block that already shows `key` is left as it is.
    */
-  thumb(key: string, p: number, lesson: () => Lesson): HTMLElement;
-  /** Forgets the rows of the last query (its blocks are gone from the page). */
-  reset(): void;
+  show(block: HTMLElement, key: string, p: number, lesson: () => Lesson): void;
+  /** The block's row left the page: it waits for nothing any more. */
+  drop(block: HTMLElement): void;
   stop(): void;
 }
 
 export function rowThumbs(): RowThumbs {
-  const cache = new Map<string, string>();
+  /**
+   * The drawings made, newest last: each an image already loaded, which moves to the row that
+   * shows its lesson next, so a drawing shown again is neither loaded nor decoded again.
+   */
+  const cache = new Map<string, HTMLImageElement>();
+  /** What each block shows, or waits to show. */
+  const shown = new WeakMap<HTMLElement, string>();
   const waiting = new Map<Element, () => void>();
 
-  /** Fills the block from the kept drawing, or draws it and keeps it (newest last). */
-  function draw(block: HTMLElement, key: string, lesson: () => Lesson): void {
-    let url = cache.get(key);
-    if (url) {
+  /** The kept image (now the newest), or a new one drawn and kept. */
+  function imageOf(key: string, lesson: () => Lesson): HTMLImageElement {
+    let img = cache.get(key);
+    if (img) {
       cache.delete(key);
+      // The block it leaves shows nothing now, and is drawn anew if shown again.
+      const from = img.parentElement;
+      if (from && shown.get(from) === key) shown.delete(from);
     } else {
-      url = URL.createObjectURL(new Blob([previewImageMarkup(lesson())], { type: 'image/svg+xml' }));
+      const src = URL.createObjectURL(new Blob([previewImageMarkup(lesson())], { type: 'image/svg+xml' }));
+      img = makeElement('img', { src, alt: '', draggable: 'false' });
       // An image already showing the address it was made from keeps showing it.
       const oldest = cache.keys().next().value;
       if (cache.size >= CACHE_LIMIT && oldest !== undefined) {
-        URL.revokeObjectURL(cache.get(oldest) as string);
+        URL.revokeObjectURL((cache.get(oldest) as HTMLImageElement).src);
         cache.delete(oldest);
       }
     }
-    cache.set(key, url);
-    block.append(makeElement('img', { src: url, alt: '', draggable: 'false' }));
+    cache.set(key, img);
+    return img;
   }
 
   // Made at the first row that waits, with the screen the rows scroll in as its root:
@@ -62,37 +74,43 @@ export function rowThumbs(): RowThumbs {
     return observer;
   }
 
+  /** Stops waiting on the block's row, if it waits. */
+  function unwatch(block: HTMLElement): void {
+    const row = block.parentElement ?? block;
+    if (waiting.delete(row)) observer?.unobserve(row);
+  }
+
   return {
-    thumb(key, p, lesson) {
-      const block = makeElement('span', { class: 'thumb' });
+    show(block, key, p, lesson) {
+      if (shown.get(block) === key) return;
+      shown.set(block, key);
+      unwatch(block);
+      // Never a new address on a shown image, which would show the last lesson's drawing
+      // until the new one is decoded.
       const fill = (): void => {
-        const row = block.parentElement ?? block;
-        waiting.delete(row);
-        observer?.unobserve(row);
-        draw(block, key, lesson);
+        unwatch(block);
+        block.replaceChildren(imageOf(key, lesson));
       };
       if (p < EAGER_ROWS || !canWatch || cache.has(key)) {
         fill();
-        return block;
+        return;
       }
+      block.replaceChildren();
       // The row is watched rather than the block, whose own layout is skipped off screen.
-      queueMicrotask(() => {
-        const row = block.parentElement ?? block;
-        waiting.set(row, fill);
-        watcher(row).observe(row);
-      });
-      return block;
+      const row = block.parentElement ?? block;
+      waiting.set(row, fill);
+      watcher(row).observe(row);
     },
-    reset() {
-      observer?.disconnect();
-      observer = null;
-      waiting.clear();
+    drop(block) {
+      unwatch(block);
+      // Drawn anew when it comes back, if its drawing was still to come.
+      if (!block.firstElementChild) shown.delete(block);
     },
     stop() {
       observer?.disconnect();
       observer = null;
       waiting.clear();
-      for (const url of cache.values()) URL.revokeObjectURL(url);
+      for (const img of cache.values()) URL.revokeObjectURL(img.src);
       cache.clear();
     },
   };

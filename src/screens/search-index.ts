@@ -126,8 +126,8 @@ export interface WayOn {
  * itself is not changed by this.
  */
 export function wayOn(query: string, limit: number): WayOn {
-  const index = searchIndex();
-  const words = queryWords(query).filter((w) => index.some((entry) => entry.t.includes(w)));
+  // A word finds something when some lesson's text holds it.
+  const words = queryWords(query).filter((w) => findLessons(w, 0).count > 0);
   if (!words.length) return { words, entries: [] };
   const together = findLessons(words.join(' '), limit).entries;
   if (together.length) return { words, entries: together };

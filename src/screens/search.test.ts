@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCatalog } from '../catalog/catalog';
 import { findLessons, queryWords, searchIndex, searchIndexBuilt, subjectSearchText, wayOn } from './search-index';
-import { noExactMatch, ROWS_AT_ONCE, searchDebounceMs, searchScreen, waysOnShown } from './search';
+import { noExactMatch, searchDebounceMs, searchScreen, waysOnShown } from './search';
 import { dailyOrdinal } from './home';
 import { lessonAtIndex, lessonIdOf, lessonTitle, parseLessonId } from '../drawing/lesson';
 import { setRouteTable, resetRouter, currentStack } from '../app/router';
@@ -157,9 +157,7 @@ describe('search screen', () => {
     const count = findLessons('c', 1).count;
     expect(count).toBeGreaterThan(1000);
     expect(countLine()).toMatch(/^\d{1,2},\d{3} lessons found$/);
-    // The first screenful comes with the answer, the rest right after, in lesson order.
-    expect(rows()).toBe(ROWS_AT_ONCE);
-    vi.advanceTimersByTime(50);
+    // Every row comes with the answer, in lesson order.
     expect(rows()).toBe(40);
     const titles = [...root.querySelectorAll('.res b')].map((b) => b.textContent);
     expect(titles).toEqual(findLessons('c', 40).entries.map((e) => lessonTitle(e.s, e.ei, e.si)));
@@ -258,6 +256,27 @@ describe('search screen', () => {
     expect(again.every((row) => row.querySelector('.thumb'))).toBe(true);
     again[0].dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(currentStack().at(-1)).toMatchObject({ name: 'lesson', params: { id: 'rocket.0.0' } });
+  });
+
+  it('a new query shows its lessons in the rows already there, each as a fresh screen shows it', () => {
+    /** The results as markup, less the pictures, which a screen draws as their rows near the view. */
+    const shown = (screen: HTMLElement) => {
+      const results = screen.querySelector('.results')!.cloneNode(true) as HTMLElement;
+      results.querySelectorAll('.thumb img').forEach((img) => img.remove());
+      return results.outerHTML;
+    };
+    open('');
+    // Each place in the list has one row element, made the first time it was needed.
+    const made: Element[] = [];
+    for (const query of ['rocket', 'cat with crown', 'unicorn at the beach', 'a', 'robot', 'outer space', '', 'dragon']) {
+      type(query);
+      vi.advanceTimersByTime(searchDebounceMs);
+      expect(shown(root)).toBe(shown(searchScreen({ q: query }).el));
+      root.querySelectorAll('.results > .res').forEach((row, p) => expect(row).toBe((made[p] ??= row)));
+    }
+    expect(made).toHaveLength(40);
+    root.querySelectorAll<HTMLButtonElement>('.res')[3].click();
+    expect(currentStack().at(-1)).toMatchObject({ name: 'lesson', params: { id: 'dragon.0.3' } });
   });
 
   it('"Cat with crown" and then "Rocket": a row opens its lesson', () => {

@@ -5,7 +5,7 @@ import { categoryById } from '../catalog/catalog';
 import { buildLesson, lessonIdOf, lessonStepCount, lessonTitle } from '../drawing/lesson';
 import { icons } from '../app/icons';
 import { mascotMarkup } from '../app/mascot';
-import { moreText, titleText } from '../app/spoken-name';
+import { moreText, retitle, titleText } from '../app/spoken-name';
 import { navigate, type Params, type ScreenView } from '../app/router';
 import { formatCount, makeElement, starRow, tapFeedback } from '../app/ui';
 import { starsFor } from '../storage/profile';
@@ -22,94 +22,121 @@ const rowDelayMs = 30;
 /** How many lessons a search that found nothing offers from the words that do find something. */
 export const waysOnShown = 12;
 
-/** Result rows kept between queries, by lesson id, so a lesson found again is not built again. */
-export const ROWS_KEPT = 200;
+/**
+ * Rows come in with a little pop; those below the fold, which nobody sees come in, do not.
+ * The same keyframes as the other screens' pop-in, played on a row that stays in the page.
+ */
+const POPS = 12;
+const popFrames: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(14px) scale(0.8)', easing: 'cubic-bezier(0.3, 1.3, 0.5, 1)' },
+  { opacity: 1, transform: 'none' },
+];
+const popMs = 300;
 
 /**
- * Rows put in the page with the answer to a query: more than a tall screen shows. The rest
- * follow, ROWS_PER_TASK at a time, in the moments after, so the answer is on screen within a
- * frame or two and the rows below the fold are there before a finger can scroll to them.
+ * One result row: the lesson's picture, title, steps and world, and its stars; a tap opens
+ * it. Made once and kept in the page, showing the lesson of its place in each later query,
+ * so a query changes a few texts and a picture per row instead of building them.
  */
-export const ROWS_AT_ONCE = 12;
-export const ROWS_PER_TASK = 8;
-
-/** Rows come in with a little pop; those below the fold, which nobody sees come in, do not. */
-const pops = (p: number): boolean => p < ROWS_AT_ONCE;
-
-/** The rows of one search screen: made once per lesson and kept (newest last) while the screen shows. */
-function resultRows(thumbs: RowThumbs): (entry: SearchEntry, p: number) => HTMLElement {
-  const kept = new Map<string, HTMLElement>();
-  return (entry, p) => {
-    const id = lessonIdOf(entry.s.id, entry.ei, entry.si);
-    let row = kept.get(id);
-    if (row) {
-      kept.delete(id);
-      // A row that left before its drawing came gets a new block, watched again.
-      const block = row.querySelector('.thumb');
-      if (block && !block.firstElementChild) block.replaceWith(thumbs.thumb(id, p, () => buildLesson(entry.s, entry.ei, entry.si)));
-      row.classList.toggle('pop-in', pops(p));
-      row.style.animationDelay = `${Math.min(p, 8) * rowDelayMs}ms`;
-    } else {
-      row = resultRow(entry, p, thumbs);
-      if (kept.size >= ROWS_KEPT) kept.delete(kept.keys().next().value as string);
-    }
-    kept.set(id, row);
-    return row;
-  };
+interface ResultRow {
+  el: HTMLButtonElement;
+  thumb: HTMLElement;
+  title: HTMLElement;
+  more: Text;
+  stars: HTMLElement;
+  /** The lesson shown, '' before the first. */
+  id: string;
+  starCount: number;
+  pop: Animation | undefined;
 }
 
-/** One result: the lesson's picture, title, steps and world, and its stars; a tap opens it. */
-function resultRow(entry: SearchEntry, p: number, thumbs: RowThumbs): HTMLElement {
-  // Rows below the first screenful assemble their lesson only when drawn.
-  const id = lessonIdOf(entry.s.id, entry.ei, entry.si);
-  const category = categoryById(entry.s.cat)?.name ?? '';
-  return makeElement(
-    'button',
-    {
-      class: pops(p) ? 'res pop-in' : 'res',
-      style: `animation-delay:${Math.min(p, 8) * rowDelayMs}ms`,
-      onclick: () => {
-        tapFeedback();
-        navigate('lesson', { id });
-      },
+function newRow(): ResultRow {
+  const title = titleText('b', '');
+  const small = moreText('small', '');
+  const stars = makeElement('span', {});
+  const thumb = makeElement('span', { class: 'thumb' });
+  const row: ResultRow = {
+    el: makeElement('button', { class: 'res' }, thumb, makeElement('span', { class: 'grow' }, title, small), stars),
+    thumb,
+    title,
+    more: small.firstChild as Text,
+    stars,
+    id: '',
+    starCount: -1,
+    pop: undefined,
+  };
+  row.el.addEventListener('click', () => {
+    tapFeedback();
+    navigate('lesson', { id: row.id });
+  });
+  return row;
+}
+
+/**
+ * The rows of one list on a search screen, in `box` right after `head` (at its start without
+ * one), in the order of the entries given.
+ */
+function resultRows(box: HTMLElement, head: HTMLElement | null, thumbs: RowThumbs) {
+  const rows: ResultRow[] = [];
+  let shown = 0;
+  return {
+    /** Shows `entries` as the box's rows; `pop` plays the first rows' entrance again. */
+    show(entries: readonly SearchEntry[], pop: boolean): void {
+      for (let p = shown; p > entries.length; p--) {
+        const row = rows[p - 1];
+        row.el.remove();
+        thumbs.drop(row.thumb);
+      }
+      const added: HTMLElement[] = [];
+      for (let p = 0; p < entries.length; p++) {
+        rows[p] ??= newRow();
+        if (p >= shown) added.push(rows[p].el);
+      }
+      // In the page before their pictures, which watch the view from where their rows are.
+      const last = shown ? rows[shown - 1].el : head;
+      if (last) last.after(...added);
+      else box.prepend(...added);
+      shown = entries.length;
+      entries.forEach((entry, p) => {
+        const row = rows[p];
+        const id = lessonIdOf(entry.s.id, entry.ei, entry.si);
+        if (row.id !== id) {
+          row.id = id;
+          retitle(row.title, lessonTitle(entry.s, entry.ei, entry.si));
+          row.more.data = `${lessonStepCount(entry.s, entry.ei, entry.si)} steps • ${categoryById(entry.s.cat)?.name ?? ''}`;
+        }
+        // Rows below the first screenful assemble their lesson only when drawn.
+        thumbs.show(row.thumb, id, p, () => buildLesson(entry.s, entry.ei, entry.si));
+        const stars = starsFor(id);
+        if (row.starCount !== stars) {
+          row.starCount = stars;
+          row.stars.innerHTML = starRow(stars);
+        }
+        if (pop && p < POPS) {
+          // A row keeps its place, so its entrance is always the same one, played again.
+          if (row.pop) {
+            row.pop.currentTime = 0;
+            row.pop.play();
+          } else row.pop = row.el.animate?.(popFrames, { duration: popMs, delay: Math.min(p, 8) * rowDelayMs, fill: 'both' });
+        }
+      });
     },
-    thumbs.thumb(id, p, () => buildLesson(entry.s, entry.ei, entry.si)),
-    makeElement(
-      'span',
-      { class: 'grow' },
-      titleText('b', lessonTitle(entry.s, entry.ei, entry.si)),
-      moreText('small', `${lessonStepCount(entry.s, entry.ei, entry.si)} steps • ${category}`),
-    ),
-    makeElement('span', { html: starRow(starsFor(id)) }),
-  );
+  };
 }
 
 /** The line above the lessons a search that found nothing offers instead. */
 export const noExactMatch = 'No exact match. Try these:';
 
-/**
- * Under "No exact match": the lessons that the query's useful words find (together, or
- * each on its own: "unicorn at the beach" offers unicorns, then palm trees on a beach), or,
- * where no word finds anything, the dice and today's drawing. Never a dead end.
- */
-function waysOn(query: string, row: (entry: SearchEntry, p: number) => HTMLElement): HTMLElement {
-  const { entries } = wayOn(query, waysOnShown);
-  return makeElement(
-    'div',
-    { class: 'ways' },
-    entries.length
-      ? entries.map((entry, p) => row(entry, p))
-      : [surpriseButton(), makeElement('h3', { class: 'ways-sub' }, 'Today’s drawing'), dailyCard()],
-  );
+/** What a search that found nothing offers where no word finds anything: the dice and today's drawing. */
+function nothingFound(): HTMLElement {
+  return makeElement('div', { class: 'ways' }, surpriseButton(), makeElement('h3', { class: 'ways-sub' }, 'Today’s drawing'), dailyCard());
 }
 
 export function searchScreen(params: Params): ScreenView {
   const q = typeof params.q === 'string' ? params.q : '';
   let resultLimit = pageSize;
   let pending: ReturnType<typeof setTimeout> | undefined;
-  let moreRows: ReturnType<typeof setTimeout> | undefined;
   const thumbs = rowThumbs();
-  const row = resultRows(thumbs);
 
   const input = makeElement('input', {
     type: 'search',
@@ -133,27 +160,28 @@ export function searchScreen(params: Params): ScreenView {
     },
   });
   const results = makeElement('div', { class: 'results' });
-
-  /** Puts rows `from` on of `entries` in the page before `tail` (at the end without one), a few per task. */
-  function rowsLater(entries: readonly SearchEntry[], from: number, tail: Element | null): void {
-    moreRows = setTimeout(() => {
-      moreRows = undefined;
-      const next = entries.slice(from, from + ROWS_PER_TASK).map((entry, n) => row(entry, from + n));
-      if (tail) tail.before(...next);
-      else results.append(...next);
-      if (from + ROWS_PER_TASK < entries.length) rowsLater(entries, from + ROWS_PER_TASK, tail);
-    });
-  }
+  const countText = document.createTextNode('');
+  const countLine = makeElement('p', { class: 'count' }, countText);
+  const rows = resultRows(results, countLine, thumbs);
+  /**
+   * Under "No exact match": the lessons that the query's useful words find (together, or
+   * each on its own: "unicorn at the beach" offers unicorns, then palm trees on a beach), or,
+   * where no word finds anything, the dice and today's drawing. Never a dead end.
+   */
+  const waysBox = makeElement('div', { class: 'ways' });
+  const waysRows = resultRows(waysBox, null, thumbs);
+  /** What stands under the rows and goes with the next answer: nothing found's offer, "Show more". */
+  let below: HTMLElement[] = [];
 
   function refreshResults(keepLimit: boolean): void {
     if (!keepLimit) resultLimit = pageSize;
-    if (moreRows !== undefined) clearTimeout(moreRows);
-    moreRows = undefined;
-    thumbs.reset();
-    results.replaceChildren();
+    for (const el of below) el.remove();
+    below = [];
     const query = input.value.trim().toLowerCase();
     if (!query) {
-      results.append(
+      rows.show([], false);
+      waysRows.show([], false);
+      results.replaceChildren(
         makeElement(
           'div',
           { class: 'empty' },
@@ -165,30 +193,32 @@ export function searchScreen(params: Params): ScreenView {
       return;
     }
     const { count, entries } = findLessons(query, resultLimit);
-    results.append(
-      makeElement('p', { class: 'count' }, count > 0 ? `${formatCount(count)} lessons found` : noExactMatch),
-    );
-    // "Show more" keeps the rows where the child scrolled to: all of them come at once.
-    const atOnce = keepLimit ? entries.length : ROWS_AT_ONCE;
-    results.append(...entries.slice(0, atOnce).map((entry, p) => row(entry, p)));
-    if (count === 0) results.append(waysOn(query, row));
-    let tail: Element | null = null;
+    if (results.firstElementChild !== countLine) results.replaceChildren(countLine);
+    countText.data = count > 0 ? `${formatCount(count)} lessons found` : noExactMatch;
+    // "Show more" keeps the rows where the child scrolled to, and plays no entrance again.
+    rows.show(entries, !keepLimit);
+    const offered = count === 0 ? wayOn(query, waysOnShown).entries : [];
+    if (offered.length && !waysBox.isConnected) results.append(waysBox);
+    waysRows.show(offered, true);
+    if (!offered.length) waysBox.remove();
+    if (count === 0 && !offered.length) below.push(nothingFound());
     if (count > entries.length) {
-      tail = makeElement(
-        'button',
-        {
-          class: 'btn big white more',
-          onclick: () => {
-            tapFeedback();
-            resultLimit += pageSize;
-            refreshResults(true);
+      below.push(
+        makeElement(
+          'button',
+          {
+            class: 'btn big white more',
+            onclick: () => {
+              tapFeedback();
+              resultLimit += pageSize;
+              refreshResults(true);
+            },
           },
-        },
-        'Show more',
+          'Show more',
+        ),
       );
-      results.append(tail);
     }
-    if (entries.length > atOnce) rowsLater(entries, atOnce, tail);
+    results.append(...below);
   }
 
   const chips = makeElement(
@@ -230,7 +260,6 @@ export function searchScreen(params: Params): ScreenView {
     el,
     onLeave: () => {
       if (pending !== undefined) clearTimeout(pending);
-      if (moreRows !== undefined) clearTimeout(moreRows);
       thumbs.stop();
     },
   };
