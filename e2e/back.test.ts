@@ -5,7 +5,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, shot } from './harness';
+import { closeBrowser, openApp, pageClockPast, shot } from './harness';
 import { fakeSpeech } from './fakes';
 import { androidShell, pressBack } from './android';
 
@@ -113,7 +113,7 @@ describe('browser back', () => {
     await homeToLesson(page);
     await backTo(page, 'subj');
     await page.goForward({ waitUntil: 'commit' });
-    await page.waitForTimeout(200);
+    await pageClockPast(page, 200);
     expect(await screenOf(page)).toBe('subj');
 
     await page.reload();
@@ -145,7 +145,7 @@ describe('browser back', () => {
     expect(await page.evaluate(() => [history.length, history.state])).toEqual([length, null]);
     await pressBack(page);
     await expect.poll(() => screenOf(page)).toBe('subj');
-    await page.waitForTimeout(200);
+    await pageClockPast(page, 200);
     expect(await screenOf(page)).toBe('subj');
     expect(app.problems).toEqual([]);
     await app.close();

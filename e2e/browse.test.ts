@@ -37,7 +37,7 @@ describe('browse and draw', () => {
 
     // scroll down the way a finger would, so the button is clear of the navigation bar
     await page.$eval('.subj', (el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(200);
+    await scrollsSettled(page, '.subj');
     await page.getByRole('button', { name: 'Let’s draw!' }).tap();
     await page.waitForSelector('.lesson .lesson-paper svg.draw');
     const pill = (await page.textContent('.lesson-step')) ?? '';

@@ -5,7 +5,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, shot, type OpenedApp } from './harness';
+import { closeBrowser, entrancesPlayed, openApp, scrollsSettled, shot, type OpenedApp } from './harness';
 import { fakeSpeech, routeChat } from './fakes';
 import { androidShell, pressBack } from './android';
 import { jokes, offlineFallbacks } from '../src/chat/offline';
@@ -232,7 +232,8 @@ describe('Pimble with no chat service', () => {
     await openChumlet(page);
     await ask(page, 'Give me a drawing challenge');
     await ask(page, 'Quiz me!');
-    await page.waitForTimeout(600);
+    await entrancesPlayed(page);
+    await scrollsSettled(page, '.chat-list');
     const boxes = await page.$$eval('.msg-draw, .msg-answer', (els) =>
       els.map((e) => {
         const r = e.getBoundingClientRect();

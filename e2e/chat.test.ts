@@ -4,7 +4,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { closeBrowser, openApp, shot } from './harness';
+import { closeBrowser, entrancesPlayed, openApp, scrollsSettled, shot } from './harness';
 import { androidShell, pressBack } from './android';
 
 afterAll(closeBrowser);
@@ -131,7 +131,8 @@ describe('chat', () => {
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
 
     // The composer floats above the bar; scrolled to the end, the last bubble stands clear of it.
-    await page.waitForTimeout(700);
+    await entrancesPlayed(page);
+    await scrollsSettled(page, '.chat-list');
     const box = await page.evaluate(() => {
       const rect = (sel: string) => (document.querySelector(sel) as HTMLElement).getBoundingClientRect();
       const rows = document.querySelectorAll('.chat-list .msg-row');

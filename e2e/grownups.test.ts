@@ -35,7 +35,7 @@ describe('the way in and the gate', () => {
     expect(await screenName(page)).toContain('gallery');
 
     const holding = holdEntry(page, 2300);
-    await page.waitForTimeout(1000);
+    await pageClockPast(page, 1000);
     const dash = await page.$eval('.gentry-ring circle', (c) => Number.parseFloat(getComputedStyle(c).strokeDashoffset));
     expect(dash).toBeGreaterThan(20);
     expect(dash).toBeLessThan(110);

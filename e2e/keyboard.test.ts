@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, entrancesFinished, entrancesPlayed, openApp, shot } from './harness';
+import { closeBrowser, entrancesFinished, entrancesPlayed, framesPassed, openApp, shot } from './harness';
 import { fakeSpeech, routeChat } from './fakes';
 import { buildCatalog } from '../src/catalog/catalog';
 import { swatches } from '../src/drawing/paints';
@@ -165,7 +165,9 @@ describe('keyboard', () => {
     const app = await openApp({ initScript: fakeSpeech });
     const { page } = app;
     await page.evaluate(([r, p]) => window.__go?.(r as never, p as never), [route, params] as const);
-    await page.waitForTimeout(500);
+    // The screen is walked once it has been put on show and its entrance has played out.
+    await framesPassed(page);
+    await entrancesPlayed(page);
     if (route === 'search') {
       // One input, and the walk starts once the search has answered it, so no row the walk meets
       // is replaced under it by a later answer.

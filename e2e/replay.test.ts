@@ -4,7 +4,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, phone, shot } from './harness';
+import { closeBrowser, openApp, pageClockPast, phone, shot } from './harness';
 import { canvasPixels, canvasToPage, fingerStroke, hand, openStudio, paintedIn, openLongDrawing, type Hand, tapOn } from './fingers';
 
 afterAll(closeBrowser);
@@ -45,7 +45,7 @@ describe('watch it again', () => {
     // Again, stopped part way by a tap on the drawing: the whole picture is back, and the tap drew nothing.
     await tapOn(page, fingers, '.studio [aria-label="Watch it again"]');
     await page.waitForSelector('.studio[data-replay="playing"]');
-    await page.waitForTimeout(300);
+    await pageClockPast(page, 300);
     const partway = await paintedIn(page, [0, 0, 1050, 1080]);
     await shot(page, 'replay-partway');
     const at = await canvasToPage(page);

@@ -5,7 +5,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, entrancesFinished, openApp, shot } from './harness';
+import { closeBrowser, entrancesFinished, framesPassed, openApp, shot } from './harness';
 import { fingerStroke, hand, openStudio } from './fingers';
 
 afterAll(closeBrowser);
@@ -196,11 +196,16 @@ describe('studio layouts', () => {
     await fingerStroke(page, fingers, [[200, 200], [500, 600], [900, 300]]);
     const pixels = () => page.$eval('.studio .scanvas', (c) => (c as HTMLCanvasElement).toDataURL());
     const before = await pixels();
-    await page.setViewportSize({ width: 844, height: 390 });
-    await page.waitForTimeout(300);
+    // Each turn is read once the paper has been fitted to the new screen.
+    const turn = async (size: { width: number; height: number }) => {
+      const was = await page.$eval('.studio .stage', (s) => (s as HTMLElement).style.cssText);
+      await page.setViewportSize(size);
+      await page.waitForFunction((w) => document.querySelector<HTMLElement>('.studio .stage')!.style.cssText !== w, was);
+      await framesPassed(page);
+    };
+    await turn({ width: 844, height: 390 });
     expect(await pixels()).toBe(before);
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.waitForTimeout(300);
+    await turn({ width: 390, height: 844 });
     await page.click('.studio [aria-label="Undo"]');
     expect(await page.$eval('.studio [aria-label="Undo"]', (b) => (b as HTMLElement).style.opacity)).toBe('0.4');
     expect(app.problems).toEqual([]);
