@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { cutLayer, cutStudioLayer, joinLayer, samePiece, strokesPerPiece, type LayerCut } from './draft-pieces';
-import { act, clearAction, paperAction, readLayer, redo, storeLayer, undo, type StudioLayer, type UndoAction } from './layer';
+import { act, clearAction, paperAction, readLayer, redo, stickerAction, storeLayer, undo, type StudioLayer, type UndoAction } from './layer';
 import type { Stroke } from './strokes';
 
 const stroke = (n: number): Stroke => ({ k: 's', type: 'pen', color: '#ff4d9d', size: 16, pts: [n % 1000, n % 997, 5, 9], seed: n % 1000, _d: 10 });
@@ -57,8 +57,8 @@ describe('a draft in pieces', () => {
 });
 
 describe('cutting the layer after each change', () => {
-  type Edit = 'stroke' | 'undo' | 'redo' | 'fill' | 'bucket' | 'sticker' | 'clear' | 'paper';
-  const edits: Edit[] = ['stroke', 'undo', 'redo', 'fill', 'bucket', 'sticker', 'clear', 'paper'];
+  type Edit = 'stroke' | 'undo' | 'redo' | 'fill' | 'bucket' | 'sticker' | 'move' | 'takeBack' | 'clear' | 'paper';
+  const edits: Edit[] = ['stroke', 'undo', 'redo', 'fill', 'bucket', 'sticker', 'move', 'takeBack', 'clear', 'paper'];
   let made = 0;
   function edited(layer: StudioLayer, edit: Edit): StudioLayer {
     const n = ++made;
@@ -76,6 +76,15 @@ describe('cutting the layer after each change', () => {
         return step({ k: 's', s: { k: 'b', x: n, y: n, paint: '#30d27a' } });
       case 'sticker':
         return step({ k: 's', s: { k: 't', key: 'cat', x: n, y: 5, scale: 1, turn: 0 } });
+      case 'move': {
+        const i = layer.marks.findLastIndex((m) => m.k === 't');
+        return step(i < 0 ? null : stickerAction(layer, i, { k: 't', key: 'cat', x: n, y: 7, scale: 1.2, turn: 0.1 }));
+      }
+      case 'takeBack': {
+        // The studio takes back a fill that a second finger joined: undone, with nothing to redo.
+        const undone = undo(layer)?.layer;
+        return undone ? { ...undone, redo: [] } : layer;
+      }
       case 'clear':
         return step(clearAction(layer));
       case 'paper':
@@ -85,13 +94,18 @@ describe('cutting the layer after each change', () => {
   // Key order too: the stored records must stay exactly what a whole cut writes.
   const written = (c: { head: unknown; pieces: unknown }) => JSON.stringify([c.head, c.pieces]);
 
-  it('gives after every change exactly what cutting the whole layer gives', () => {
+  // Drafts are written some time after a change, so a cut may come after several changes.
+  it.each([
+    ['after every change', fc.constant(true)],
+    ['now and then', fc.boolean()],
+  ])('gives, cut %s, exactly what cutting the whole layer gives', (_, cutNow) => {
     fc.assert(
-      fc.property(fc.array(fc.constantFrom<Edit>(...edits, 'stroke', 'stroke', 'stroke'), { maxLength: 160 }), (sequence) => {
+      fc.property(fc.array(fc.tuple(fc.constantFrom<Edit>(...edits, 'stroke', 'stroke', 'stroke'), cutNow), { maxLength: 160 }), (sequence) => {
         let layer: StudioLayer = { marks: [], acts: [], redo: [], fills: {} };
         let last: LayerCut | undefined;
-        for (const edit of sequence) {
+        for (const [edit, cut] of sequence) {
           layer = edited(layer, edit);
+          if (!cut) continue;
           last = cutStudioLayer(layer, last);
           expect(written(last)).toBe(written(cutLayer(storeLayer(layer))));
         }

@@ -154,11 +154,19 @@ function cutWhole(layer: StudioLayer): LayerCut {
   return { ...cutLayer(storeLayer(layer)), layer, strokesHeld, actsSayAll: layer.acts.every(strokesSayAll) };
 }
 
-/** Whether `longer` is `list`, the very same objects, and one item more. */
+/**
+ * Whether `longer` is `list` and one item more, told from the item where `list` ends. The layers
+ * of one studio slot come from each other by new actions, undo and redo alone, so the undo log
+ * only grows and shrinks at its end, and an action that left it comes back (redo) only as the
+ * very same object once every action before it is back: the same object at the same place means
+ * the same log up to there, and the same marks, which follow from the log. A layer from anywhere
+ * else holds objects of its own. Nothing else is compared, so a write after a stroke costs the
+ * same on a drawing of 2,000 strokes as on one of 20 (a walk of both lists, run once per write
+ * and so never made fast by the engine, cost milliseconds there).
+ */
 function oneLonger<T>(longer: readonly T[], list: readonly T[]): boolean {
-  if (longer.length !== list.length + 1) return false;
-  for (let n = 0; n < list.length; n++) if (longer[n] !== list[n]) return false;
-  return true;
+  const end = list.length - 1;
+  return longer.length === list.length + 1 && (end < 0 || longer[end] === list[end]);
 }
 
 /** The undo log of the head with one more stroke step, the stroke at `place`: it joins a run that ends just before it. */
