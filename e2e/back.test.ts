@@ -43,6 +43,9 @@ async function homeToLesson(page: Page): Promise<void> {
 async function expectLeft(page: Page): Promise<void> {
   await back(page);
   await expect.poll(() => page.url()).toBe(before);
+  // The page before is another site, in a renderer of its own: it has loaded before the journey
+  // goes on, so DevTools is not asked about a page still being swapped in.
+  await page.waitForLoadState('load');
 }
 
 describe('browser back', () => {
