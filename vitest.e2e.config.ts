@@ -3,39 +3,36 @@ import { basename, relative } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
-// The journeys that take longest, about longest first, as measured alone (30 to 60 s each; the
-// rest take under 30 s). Vitest orders files by the times of its last run when it has them; a
+// The journeys that take longest, about longest first, as measured in a full run (30 to 70 s each;
+// the rest take under 30 s). Vitest orders files by the times of its last run when it has them; a
 // fresh clone has none and would go by file size, which says little here (a short file can sweep
 // every screen), leaving a long journey to start last and run on alone at the end.
 const longest = [
-  'backup-2000',
-  'replay-video',
   'monkey',
+  'replay-video',
+  'backup-2000',
   'voice',
+  'lesson',
   'stickers',
-  'grownups',
-  'placement',
   'chat-faults',
-  'drafts',
-  'free-fill',
-  'contrast-wide',
-  'contrast-wide-sheets',
-  'gallery-hundred',
-  'matrix-large',
-  'keyboard',
-  'studio-layout',
-  'phone',
-  'axe-wide-sheets',
-  'grownups-backup',
+  'grownups',
   'hostile',
-  'contrast',
-  'contrast-sheets',
-  'layout-sweep',
-  'chat-own',
-  'gallery',
+  'drafts',
+  'keyboard',
+  'free-fill',
+  'grownups-backup',
+  'gallery-hundred',
+  'contrast-wide-sheets',
+  'contrast-wide',
   'axe-sheets',
-  'matrix',
-  'fills',
+  'layout-sweep',
+  'phone',
+  'matrix-large',
+  'contrast-sheets',
+  'placement',
+  'gallery',
+  'axe-wide-sheets',
+  'touch',
 ];
 
 class LongestFirst extends BaseSequencer {
