@@ -6,7 +6,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, framesPassed, openApp } from './harness';
 import { canvasPixels, canvasToPage, fingerStroke, hand, openStudio, paintedIn, pixelsAt, pressButton } from './fingers';
 
 afterAll(closeBrowser);
@@ -55,6 +55,48 @@ describe('taps and fingers', () => {
     expect(spot[4][3], 'marker beyond the spot').toBeGreaterThan(200);
     await pressButton(page, fingers, 'Undo', 20);
     expect(await canvasPixels(page)).toBe(before);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('a tap lands under the finger wherever the canvas has gone: shifted in the page, zoomed and fitted again, turned on its side', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await openStudio(page, { mode: 'free' });
+    const fingers = await hand(page);
+    await pressButton(page, fingers, 'Size 4', 20);
+    const painted = async (x: number, y: number) => (await pixelsAt(page, [[x, y]]))[0][3];
+    const dot = async (x: number, y: number, why: string) => {
+      await fingerStroke(page, fingers, [[x, y]]);
+      expect(await painted(x, y), why).toBeGreaterThan(200);
+    };
+    await dot(200, 200, 'where the canvas first is');
+
+    // The frame around the paper moves without the canvas changing size.
+    await page.$eval('.studio .stagewrap', (el) => ((el as HTMLElement).style.transform = 'translate(17px, 41px)'));
+    await framesPassed(page);
+    await dot(500, 200, 'after the paper moved in the page');
+    await page.$eval('.studio .stagewrap', (el) => ((el as HTMLElement).style.transform = ''));
+    await framesPassed(page);
+    await dot(800, 200, 'after it moved back');
+
+    // A pinch zooms in, Fit shows the whole paper again: the tap right after lands where it shows.
+    const at = await canvasToPage(page);
+    await fingers.touch([{ id: 1, ...at(500, 700) }]);
+    await fingers.touch([{ id: 1, ...at(480, 700) }, { id: 2, ...at(560, 700) }]);
+    for (let n = 1; n <= 8; n++) await fingers.touch([{ id: 1, ...at(480 - n * 25, 700) }, { id: 2, ...at(560 + n * 25, 700) }]);
+    await fingers.touch([]);
+    await pressButton(page, fingers, 'Fit', 20);
+    await dot(200, 600, 'after a zoom and Fit');
+
+    // The phone turns: the paper takes its new place and size.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForFunction(() => {
+      const stage = document.querySelector('.studio .stage')?.getBoundingClientRect();
+      return !!stage && stage.height < 390;
+    });
+    await framesPassed(page);
+    await dot(800, 600, 'after the phone turned');
     expect(app.problems).toEqual([]);
     await app.close();
   });

@@ -8,6 +8,7 @@
 // rather than the drawing.
 
 import { canvasHeight, canvasWidth } from './strokes';
+import { watchPlace, type Place } from './place';
 
 export interface StrokeInput {
   /** Whether a pointer down may start a stroke now (never with the bucket). */
@@ -84,6 +85,8 @@ export function listenForStrokes(
   input: StrokeInput,
   /** When the event happened: its own time, not when the page got round to it. */
   now: (ev: PointerEvent) => number = (ev) => ev.timeStamp,
+  /** Where the canvas is on screen; the one who zooms it says so. */
+  place: Place = watchPlace(canvas),
 ): () => void {
   /** The pointer that owns the stroke being drawn, if any, and when it came down. */
   let owner: number | null = null;
@@ -95,7 +98,7 @@ export function listenForStrokes(
   let holding = false;
   /** Whether the first finger down grabbed (held a sticker or set one down), so its lift releases. */
   let grabbed = false;
-  const point = (at: { clientX: number; clientY: number }) => toCanvasPoint(canvas.getBoundingClientRect(), at);
+  const point = (at: { clientX: number; clientY: number }) => toCanvasPoint(place.box(), at);
   /**
    * Where the canvas was on screen when the stroke being drawn began: nothing moves it under a
    * finger that draws (a pinch takes the stroke back first), and asking the page on every move
@@ -111,7 +114,7 @@ export function listenForStrokes(
   const held = () =>
     [...fingers.values()].map((at) => {
       // Asking the page where the canvas is would lay it out again on every move.
-      const [x, y] = toCanvasPoint((heldBox ??= canvas.getBoundingClientRect()), { clientX: at.x, clientY: at.y });
+      const [x, y] = toCanvasPoint((heldBox ??= place.box()), { clientX: at.x, clientY: at.y });
       return { x, y };
     });
   const capture = (id: number): void => {
@@ -169,7 +172,7 @@ export function listenForStrokes(
     capture(ev.pointerId);
     owner = ev.pointerId;
     ownedSince = now(ev);
-    strokeBox = canvas.getBoundingClientRect();
+    strokeBox = place.box();
     input.start(...toCanvasPoint(strokeBox, ev));
   }
 
@@ -193,7 +196,7 @@ export function listenForStrokes(
       input.abandon();
       return;
     }
-    const box = (strokeBox ??= canvas.getBoundingClientRect());
+    const box = (strokeBox ??= place.box());
     const merged = typeof ev.getCoalescedEvents === 'function' ? ev.getCoalescedEvents() : [];
     for (const at of merged.length ? merged : [ev]) input.extend(...toCanvasPoint(box, at));
   }
@@ -235,5 +238,6 @@ export function listenForStrokes(
   for (const [type, listener] of listeners) surface.addEventListener(type, listener as EventListener, true);
   return () => {
     for (const [type, listener] of listeners) surface.removeEventListener(type, listener as EventListener, true);
+    place.stop();
   };
 }

@@ -40,6 +40,7 @@ import { fillsNothing } from './bucket';
 import { regionKeys } from './region-keys';
 import { playReplay, type Replay } from './replay';
 import { buildStudioView } from './view';
+import { watchPlace } from './place';
 import { isStickerAction, stickerControl } from './sticker-control';
 import { canvasHeight, canvasWidth } from './strokes';
 
@@ -114,6 +115,8 @@ export function studioScreen(params: Params): ScreenView {
     watch,
     video: saveVideo,
   });
+  // Where the canvas is on screen, known before a finger lands; a zoom or pan moves it.
+  const canvasPlace = watchPlace(view.canvas);
   // While a fill is being painted, on the studio's element: a browser test reads the canvas once it is whole.
   const painter = createPainter(view.canvas, (on) => {
     if (on) view.el.dataset.filling = '';
@@ -294,6 +297,7 @@ export function studioScreen(params: Params): ScreenView {
   function showZoom(next: Zoom): void {
     zoom = next;
     view.zoom(zoom);
+    canvasPlace.forget();
   }
 
   /** Finger positions on the page, in pixels of the paper's frame. */
@@ -376,44 +380,50 @@ export function studioScreen(params: Params): ScreenView {
     });
   }
 
-  const stopInput = listenForStrokes(view.stage, view.canvas, {
-    canStart: () => tool !== 'bucket',
-    tap: canvasFill,
-    start(x, y) {
-      current = newStroke(tool, kind, swatch, sizeIndex, x, y);
-      painter.begin(current);
+  const stopInput = listenForStrokes(
+    view.stage,
+    view.canvas,
+    {
+      canStart: () => tool !== 'bucket',
+      tap: canvasFill,
+      start(x, y) {
+        current = newStroke(tool, kind, swatch, sizeIndex, x, y);
+        painter.begin(current);
+      },
+      extend(x, y) {
+        if (!current) return;
+        current.pts.push(x, y);
+        painter.extend(current, current.pts.length / 2 - 1);
+      },
+      finish() {
+        if (!current) return;
+        commit({ k: 's', s: current });
+        painter.added(mode, layer().marks);
+        current = null;
+      },
+      abandon() {
+        current = null;
+        painter.show(mode, layer().marks);
+      },
+      pinchStart(a, b) {
+        takeBackFill();
+        pinch = { zoom, from: inFrame(a, b) };
+      },
+      pinchMove(a, b) {
+        if (!pinch) return;
+        const box = view.stage.getBoundingClientRect();
+        showZoom(pinchZoom(pinch.zoom, pinch.from, inFrame(a, b), box));
+      },
+      pinchEnd() {
+        pinch = null;
+      },
+      grab: (x, y) => stickers.grab({ x, y }),
+      hold: (points) => stickers.hold(points),
+      release: () => stickers.release(),
     },
-    extend(x, y) {
-      if (!current) return;
-      current.pts.push(x, y);
-      painter.extend(current, current.pts.length / 2 - 1);
-    },
-    finish() {
-      if (!current) return;
-      commit({ k: 's', s: current });
-      painter.added(mode, layer().marks);
-      current = null;
-    },
-    abandon() {
-      current = null;
-      painter.show(mode, layer().marks);
-    },
-    pinchStart(a, b) {
-      takeBackFill();
-      pinch = { zoom, from: inFrame(a, b) };
-    },
-    pinchMove(a, b) {
-      if (!pinch) return;
-      const box = view.stage.getBoundingClientRect();
-      showZoom(pinchZoom(pinch.zoom, pinch.from, inFrame(a, b), box));
-    },
-    pinchEnd() {
-      pinch = null;
-    },
-    grab: (x, y) => stickers.grab({ x, y }),
-    hold: (points) => stickers.hold(points),
-    release: () => stickers.release(),
-  });
+    undefined,
+    canvasPlace,
+  );
 
   view.markSize(sizeIndex);
   view.markKind(kind);
