@@ -425,7 +425,7 @@ async function draftWriteFigure(ctx: RunContext, strokes: number, id: string): P
       await sleep(100);
     }
     if (!ms.length) return unmeasured(id, figure, '4 ms', 1, 'no draft was written');
-    return measured({ id, figure, unit: 'ms', median: median(ms), p95: p95(ms), compare: '4 ms', base: 4, target: 1, runs: ms.length });
+    return measured({ id, figure, unit: 'ms', median: median(ms), p95: p95(ms), compare: '4 ms', base: 4, target: 1, runs: ms.length, detail: { samples: ms } });
   } finally {
     await p.close();
   }
