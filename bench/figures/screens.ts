@@ -127,7 +127,7 @@ export async function searchFigures(ctx: RunContext): Promise<Figure[]> {
             base: 16.7,
             target: 1.5,
             runs: ms.length,
-            note: `the answer's own task, with its first screenful of rows: median ${median(answers).toFixed(1)} ms, p95 ${p95(answers).toFixed(1)} ms; the first query of the run, which also builds the index, took ${firstQuery?.toFixed(1)} ms`,
+            note: `the answer's own task, with the rows it puts in at once: median ${median(answers).toFixed(1)} ms, p95 ${p95(answers).toFixed(1)} ms; the first query of the run, which also builds the index, took ${firstQuery?.toFixed(1)} ms`,
           })
         : unmeasured('search-rows', 'search: query plus 40 rows in the page', '16.7 ms', 1.5, 'the search never refreshed'),
     );

@@ -103,7 +103,9 @@ function resultRows(box: HTMLElement, head: HTMLElement | null, thumbs: RowThumb
         if (row.id !== id) {
           row.id = id;
           retitle(row.title, lessonTitle(entry.s, entry.ei, entry.si));
-          row.more.data = `${lessonStepCount(entry.s, entry.ei, entry.si)} steps • ${categoryById(entry.s.cat)?.name ?? ''}`;
+          const more = `${lessonStepCount(entry.s, entry.ei, entry.si)} steps • ${categoryById(entry.s.cat)?.name ?? ''}`;
+          // The same words set again would still lay the row out again.
+          if (row.more.data !== more) row.more.data = more;
         }
         // Rows below the first screenful assemble their lesson only when drawn.
         thumbs.show(row.thumb, id, p, () => buildLesson(entry.s, entry.ei, entry.si));
@@ -170,13 +172,22 @@ export function searchScreen(params: Params): ScreenView {
    */
   const waysBox = makeElement('div', { class: 'ways' });
   const waysRows = resultRows(waysBox, null, thumbs);
-  /** What stands under the rows and goes with the next answer: nothing found's offer, "Show more". */
-  let below: HTMLElement[] = [];
+  /** What a search that found nothing offers where no word finds anything, while it shows. */
+  let nothing: HTMLElement | null = null;
+  /**
+   * "Show more", kept from query to query. A press makes a new one, as it puts every row in
+   * the page again: the pressed button goes, and with it the focus.
+   */
+  let more: HTMLElement | null = null;
 
   function refreshResults(keepLimit: boolean): void {
     if (!keepLimit) resultLimit = pageSize;
-    for (const el of below) el.remove();
-    below = [];
+    nothing?.remove();
+    nothing = null;
+    if (keepLimit) {
+      more?.remove();
+      more = null;
+    }
     const query = input.value.trim().toLowerCase();
     if (!query) {
       rows.show([], false);
@@ -201,24 +212,23 @@ export function searchScreen(params: Params): ScreenView {
     if (offered.length && !waysBox.isConnected) results.append(waysBox);
     waysRows.show(offered, true);
     if (!offered.length) waysBox.remove();
-    if (count === 0 && !offered.length) below.push(nothingFound());
+    if (count === 0 && !offered.length) results.append((nothing = nothingFound()));
     if (count > entries.length) {
-      below.push(
-        makeElement(
-          'button',
-          {
-            class: 'btn big white more',
-            onclick: () => {
-              tapFeedback();
-              resultLimit += pageSize;
-              refreshResults(true);
-            },
+      more ??= makeElement(
+        'button',
+        {
+          class: 'btn big white more',
+          onclick: () => {
+            tapFeedback();
+            resultLimit += pageSize;
+            refreshResults(true);
           },
-          'Show more',
-        ),
+        },
+        'Show more',
       );
-    }
-    results.append(...below);
+      // The rows go in before it, so it stays where it is, the last thing of the list.
+      if (!more.isConnected) results.append(more);
+    } else more?.remove();
   }
 
   const chips = makeElement(
