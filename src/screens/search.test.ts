@@ -172,8 +172,11 @@ describe('search screen', () => {
     vi.advanceTimersByTime(50);
     expect(rows()).toBe(40);
     expect(root.querySelector('.results')!.lastElementChild).toBe(more());
-    // Every row comes at once, so the rows the child scrolled past stay where they were.
-    more()!.click();
+    // Every row comes at once, so the rows the child scrolled past stay where they were. The
+    // pressed button goes (a new one ends the list), as the rows are all put in again.
+    const pressed = more()!;
+    pressed.click();
+    expect(pressed.isConnected).toBe(false);
     more()!.click();
     expect(rows()).toBe(Math.min(120, total));
     expect(root.querySelector('.res')!.textContent).toMatch(/\d+ steps • /);
