@@ -71,6 +71,9 @@ interface Kept {
 }
 const kept = new Map<string, Kept>();
 
+/** Closes every page of a kept context but its keeper. */
+const closePages = (k: Kept): Promise<unknown> => Promise.all(k.context.pages().filter((p) => p !== k.keeper).map((p) => p.close()));
+
 /** Requests that try to leave localhost are stopped and count as problems. */
 async function keepToLocalhost(context: BrowserContext, problems: () => string[]): Promise<void> {
   const base = new URL(baseUrl());
@@ -90,7 +93,7 @@ async function keptContext(viewport: { width: number; height: number }): Promise
   const old = kept.get(key);
   if (old && !old.dirty) {
     try {
-      await Promise.all(old.context.pages().filter((p) => p !== old.keeper).map((p) => p.close()));
+      await closePages(old);
       const cdp = await old.context.newCDPSession(old.keeper);
       await cdp.send('Storage.clearDataForOrigin', { origin: new URL(baseUrl()).origin, storageTypes: 'all' });
       await cdp.detach();
@@ -137,10 +140,7 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
     return { keys: at.keys, dbs: (await at.dbs).map((d) => d.name) };
   });
   if (left.keys || left.dbs.length) problems.push(`storage left by an earlier journey: ${JSON.stringify(left)}`);
-  const close = async () => {
-    await Promise.all(k.context.pages().filter((p) => p !== k.keeper).map((p) => p.close()));
-  };
-  return { page, context, problems, close };
+  return { page, context, problems, close: async () => void (await closePages(k)) };
 }
 
 async function openInOwnContext(options: AppOptions): Promise<OpenedApp> {
