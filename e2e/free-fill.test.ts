@@ -5,7 +5,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, shot } from './harness';
+import { closeBrowser, entrancesPlayed, openApp, shot } from './harness';
 import { canvasToPage, exposeStoredArt, fingerStroke, hand, openStudio, pixelsAt, studioScreens, type Hand, tapOn, pressButton } from './fingers';
 
 afterAll(closeBrowser);
@@ -37,8 +37,13 @@ async function ray(page: Page, degrees: number, length: number): Promise<number[
   return pixelsAt(page, pts);
 }
 
-/** Pixels of the page as a child sees them, at page points (a screenshot, decoded in the page). */
+/**
+ * Pixels of the page as a child sees them, at page points (a screenshot, decoded in the page),
+ * once what is still moving has come to rest: a closed sheet's scrim fades out over a quarter of
+ * a second, and on a loaded machine a stroke can be drawn inside it.
+ */
 async function onScreen(page: Page, points: Array<{ x: number; y: number }>): Promise<number[][]> {
+  await entrancesPlayed(page);
   const png = (await page.screenshot()).toString('base64');
   return page.evaluate(
     async ([data, pts]) => {
