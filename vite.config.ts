@@ -28,8 +28,8 @@ export default defineConfig(({ mode }) => {
     terserOptions: { module: true, ecma: 2020, compress: { passes: 3 }, mangle: { toplevel: true } },
     rollupOptions: {
       output: {
-        // What only the phone shell fetches (its plugins and their web stand-ins) is named
-        // shell-*, so that the service worker can leave it out.
+        // The phone shell's plugins and their web stand-ins, which only the phone build carries,
+        // are named shell-*, so that their bytes can be told apart.
         chunkFileNames(chunk) {
           const ids = chunk.moduleIds.filter((id) => !id.startsWith('\0'));
           const shellOnly = ids.length > 0 && ids.every((id) => /[\\/]node_modules[\\/]@capacitor|[\\/]src[\\/]platform[\\/]shell\.ts$/.test(id));
@@ -75,8 +75,7 @@ export default defineConfig(({ mode }) => {
       injectManifest: {
         // The app itself, fonts included.
         globPatterns: ['**/*.{html,js,css,woff2,svg,webmanifest}'],
-        // The phone shell's chunk is never fetched by a page.
-        globIgnores: ['sw.js', '**/shell-*.js'],
+        globIgnores: ['sw.js'],
       },
     }),
     // Last: .br and .gz beside the built files, the service worker included.

@@ -33,6 +33,14 @@ describe('the built bundle', () => {
     expect(texts.some(([name]) => name.endsWith('.js'))).toBe(true);
   });
 
+  it("carries none of the phone shell's code, which only the phone build has", () => {
+    const native = join(root, 'dist-native');
+    const nativeTexts = filesUnder(native, (p) => p.endsWith('.js')).map((p) => readFileSync(p, 'utf8'));
+    const markers = ['registerPlugin', 'Haptics', 'Filesystem', 'TextToSpeech'];
+    expect(markers.filter((m) => nativeTexts.some((text) => text.includes(m)))).toEqual(markers);
+    expect(texts.filter(([name, text]) => /(^|\/)shell-/.test(name) || markers.some((m) => text.includes(m))).map(([name]) => name)).toEqual([]);
+  });
+
   it('carries none of the secrets that were in the build environment', () => {
     const leaks = texts.flatMap(([name, text]) =>
       Object.entries(planted).flatMap(([key, value]) => (text.includes(value) ? [`${name}: ${key}`] : [])),

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { build, type Rollup } from 'vite';
+import { nativeTestChatUrl } from '../../scripts/native-build.mjs';
 
 export const repoRoot = resolve(import.meta.dirname, '..', '..');
 
@@ -20,6 +21,21 @@ export function buildApp(): string {
   if (run.status !== 0) throw new Error('vite build failed');
   // Not in the service worker's list: it was generated before this file existed.
   writeFileSync(join(outDir, 'blank.html'), '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>blank</title></head><body></body></html>\n');
+  return outDir;
+}
+
+/**
+ * The phone app's build (`--mode native`) into a fresh temporary folder, with the tests' chat
+ * address that never resolves: the shell's plugins are only in this build.
+ */
+export function buildNativeApp(): string {
+  const outDir = mkdtempSync(join(tmpdir(), 'zorbly-bench-native-'));
+  const run = spawnSync('npx', ['vite', 'build', '--mode', 'native', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_CHAT_URL: nativeTestChatUrl },
+  });
+  if (run.status !== 0) throw new Error('vite build --mode native failed');
   return outDir;
 }
 

@@ -26,6 +26,8 @@ function shellAnswers(): boolean {
 export async function startNative(): Promise<void> {
   if (started) return;
   started = true;
+  // The shell runs the native build; the web build carries none of the shell's code.
+  if (import.meta.env.PROD && import.meta.env.MODE !== 'native') return;
   if (!shellAnswers()) return;
   try {
     const loaded = await import('./shell');
