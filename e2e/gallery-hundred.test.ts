@@ -1,9 +1,9 @@
-// The gallery with 100 pictures saved through the studio's own Save: after a reload, all 100
-// listed, newest first, and the pictures at the end shown once scrolled to.
+// The gallery with 100 pictures, the newest of them saved through the studio's own Save: after a
+// reload, all 100 listed, newest first, and the pictures at the end shown once scrolled to.
 
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp } from './harness';
-import { storedRecords } from './fakes';
+import { seedPictures, storedRecords } from './fakes';
 
 afterAll(closeBrowser);
 
@@ -11,6 +11,9 @@ describe('a full gallery', () => {
   it('100 pictures saved, then a reload: all 100 listed, newest first', async () => {
     const app = await openApp();
     const { page } = app;
+    // Ninety-seven of them put in the store at once, the studio's size and each its own bytes, a
+    // day old: a hundred presses of Save would spend half a minute on the saved sheet's confetti.
+    await seedPictures(page, 97, 'numbered');
     await page.evaluate(() => window.__go?.('studio', { mode: 'free' }));
     await page.waitForSelector('.studio .scanvas');
     const box = (await page.locator('.scanvas').boundingBox())!;
@@ -18,10 +21,10 @@ describe('a full gallery', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 4 });
     await page.mouse.up();
-    // The save button, pressed 100 times, each press once the one before has shown its sheet.
+    // The save button, pressed 3 times, each press once the one before has shown its sheet.
     await page.evaluate(async () => {
       const save = document.querySelector<HTMLElement>('.studio [aria-label="Save"]')!;
-      for (let n = 0; n < 100; n++) {
+      for (let n = 0; n < 3; n++) {
         const before = document.querySelector('#sheet .saved');
         save.click();
         while (document.querySelector('#sheet .saved') === before) await new Promise((r) => setTimeout(r, 5));
@@ -35,6 +38,8 @@ describe('a full gallery', () => {
     const stored = await storedRecords(page);
     expect(stored).toHaveLength(100);
     const newestFirst = [...stored].sort((a, b) => b.ts - a.ts).map((r) => r.id);
+    // The three saved just now come first; the seeded ones carry "seed" in their ids.
+    expect(newestFirst.map((id) => id.includes('-seed'))).toEqual([false, false, false, ...Array(97).fill(true)]);
     expect(await page.locator('.gtile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-id')))).toEqual(newestFirst);
     expect(await page.locator('.gtile img').evaluateAll((imgs) => imgs.length)).toBe(100);
     // The first tiles show their pictures at once; those further down read theirs as they come
