@@ -94,8 +94,8 @@ const UNREADABLE_NAME = /^$|[\u0000-\u001f\ufffd]/;
 
 /**
  * The backup's pictures, one at a time, each PNG checked and decoded (`decodes`) before it is
- * given; ids in `held` are not unpacked at all. The caller takes each picture before the next
- * is read, so no more than one is ever held in memory.
+ * given; ids in `held` are not unpacked at all. Each picture is read only when the caller asks
+ * for it, so the caller decides how many are held in memory at once.
  */
 export async function* readPictures(
   src: ByteSource,

@@ -1,9 +1,10 @@
 // The restore worker: reads the chosen backup file piece by piece and hands the page one checked
-// picture at a time, waiting for "next" before it reads the one after. All the inflating and
-// decoding of a restore happens here, never on the page's own thread.
+// picture at a time, waiting for "next" before it gives the one after (which it reads meanwhile).
+// All the inflating and decoding of a restore happens here, never on the page's own thread.
 
 import { readPictures, type ReadRequest, type WorkerMessage } from './backup-reader';
 import { blobSource } from './zip-reader';
+import { readAhead } from '../core/read-ahead';
 
 interface WorkerScope {
   onmessage: ((ev: MessageEvent<ReadRequest | 'next'>) => void) | null;
@@ -25,7 +26,9 @@ async function decodes(png: Uint8Array): Promise<boolean> {
 
 async function run(request: ReadRequest): Promise<void> {
   try {
-    for await (const event of readPictures(blobSource(request.file), new Set(request.held), decodes)) {
+    // The next picture is read and decoded while the page writes this one, so neither waits on
+    // the other: at most two pictures are held at once, the one given and the one ahead.
+    for await (const event of readAhead(readPictures(blobSource(request.file), new Set(request.held), decodes))) {
       if (event.kind !== 'picture') {
         scope.postMessage(event);
         continue;
