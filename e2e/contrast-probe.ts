@@ -3,6 +3,7 @@
 // transparent, the screen is captured, and the colour is held against the pixels that were behind it.
 
 import type { Page } from 'playwright-core';
+import { captureViewport } from './harness';
 import { decodePng, type Pixels } from './png';
 
 export type Rgba = [number, number, number, number];
@@ -98,24 +99,55 @@ export const textSpare = 0.01;
 export const ringSpare = (width: number): number => Math.max(0, 1 - 2 / width);
 
 export function measure(mark: Mark, shot: Pixels): Measured {
+  const { data, width, height } = shot;
   const ratios: number[] = [];
+  // A screen is painted in far fewer colours than it has pixels: each colour behind the mark is
+  // held against it once.
+  const known = new Map<number, number>();
+  const take = (x: number, y: number) => {
+    if (mark.exclude && inAny(mark.exclude, x, y)) return;
+    const i = (y * width + x) * 4;
+    const key = x >= 0 && x < width && y >= 0 && y < height ? (data[i] << 16) | (data[i + 1] << 8) | data[i + 2] : -1;
+    let ratio = known.get(key);
+    if (ratio === undefined) {
+      const under = [data[i], data[i + 1], data[i + 2]];
+      ratio = contrastRatio(over(mark.colour, under), under);
+      if (key >= 0) known.set(key, ratio);
+    }
+    ratios.push(ratio);
+  };
+  const band = mark.band;
   for (const [x0, y0, w, h] of mark.boxes) {
     for (let y = y0; y < y0 + h; y++) {
-      for (let x = x0; x < x0 + w; x++) {
-        if (mark.band) {
-          const d = outside(mark.band, x, y);
-          if (d < mark.band.from || d >= mark.band.to) continue;
-        }
-        if (mark.exclude?.some(([ex, ey, ew, eh]) => x + 0.5 >= ex && x + 0.5 < ex + ew && y + 0.5 >= ey && y + 0.5 < ey + eh)) continue;
-        const i = (y * shot.width + x) * 4;
-        const under = [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
-        ratios.push(contrastRatio(over(mark.colour, under), under));
+      if (!band) {
+        for (let x = x0; x < x0 + w; x++) take(x, y);
+        continue;
+      }
+      // Along a row, how far a pixel lies outside the box falls towards the box's middle and
+      // rises again: the row is walked in from each end until the pixels lie further in than
+      // the band, and what is further in still is never looked at.
+      let left = x0;
+      for (; left < x0 + w; left++) {
+        const d = outside(band, left, y);
+        if (d < band.from) break;
+        if (d < band.to) take(left, y);
+      }
+      for (let x = x0 + w - 1; x > left; x--) {
+        const d = outside(band, x, y);
+        if (d < band.from) break;
+        if (d < band.to) take(x, y);
       }
     }
   }
-  ratios.sort((a, b) => a - b);
-  const at = Math.min(ratios.length - 1, Math.floor(ratios.length * mark.spare));
-  return { kind: mark.kind, what: mark.what, need: mark.need, ratio: ratios[at] ?? 21, worst: ratios[0] ?? 21, pixels: ratios.length };
+  const sorted = Float64Array.from(ratios).sort();
+  const at = Math.min(sorted.length - 1, Math.floor(sorted.length * mark.spare));
+  return { kind: mark.kind, what: mark.what, need: mark.need, ratio: sorted[at] ?? 21, worst: sorted[0] ?? 21, pixels: sorted.length };
+}
+
+/** Whether the middle of pixel (x, y) lies in any of `boxes`. */
+function inAny(boxes: Box[], x: number, y: number): boolean {
+  for (const [bx, by, bw, bh] of boxes) if (x + 0.5 >= bx && x + 0.5 < bx + bw && y + 0.5 >= by && y + 0.5 < by + bh) return true;
+  return false;
 }
 
 // ---- In the page ----
@@ -360,17 +392,24 @@ const hideOutlines = `
 /** Captures the screen as it is now with the rules `css` added. */
 async function captureWith(page: Page, css: string): Promise<Pixels> {
   await page.evaluate((css) => {
+    // A control the app gave focus to in the meantime would show its ring in what is meant to lie behind it.
+    const focused = document.activeElement;
+    if (focused && focused !== document.body) throw new Error(`${focused.tagName.toLowerCase()}.${focused.className} took focus while the screen was measured`);
     const sheet = new CSSStyleSheet();
     sheet.replaceSync(css);
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     (window as unknown as { __probeSheet: CSSStyleSheet }).__probeSheet = sheet;
   }, css);
-  const png = await page.screenshot({ animations: 'allow', caret: 'hide', scale: 'css' });
+  const png = await captureViewport(page);
   await page.evaluate(() => {
     const sheet = (window as unknown as { __probeSheet: CSSStyleSheet }).__probeSheet;
     document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
   });
-  return decodePng(png);
+  const shot = decodePng(png);
+  // Boxes are in CSS pixels, and so must the capture be.
+  const size = page.viewportSize();
+  if (size && (shot.width !== size.width || shot.height !== size.height)) throw new Error(`a capture of ${shot.width} × ${shot.height} of a ${size.width} × ${size.height} viewport`);
+  return shot;
 }
 
 /**

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { inject } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 // @ts-expect-error plain ES module without types
 import { serveStatic } from '../scripts/static-server.mjs';
@@ -284,6 +284,22 @@ export async function entrancesFinished(page: Page): Promise<void> {
 /** Waits until the toast `text` has been shown, however briefly. */
 export async function toastShown(page: Page, text: string): Promise<void> {
   await page.waitForFunction((wanted) => (window as unknown as { __toastsShown: string[] }).__toastsShown.includes(wanted), text);
+}
+
+// Each page's DevTools session for captureViewport, opened on its first capture.
+const captureSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * The viewport as it is now, as a PNG: straight from DevTools, once the fonts are in, and written
+ * for speed rather than size. The pixels are page.screenshot's, in about a third of the time and
+ * of the browser's work; the file is about half as big again, and a focused field's caret shows.
+ */
+export async function captureViewport(page: Page): Promise<Buffer> {
+  if (!captureSessions.has(page)) captureSessions.set(page, page.context().newCDPSession(page));
+  const cdp = await captureSessions.get(page)!;
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const { data } = await cdp.send('Page.captureScreenshot', { format: 'png', optimizeForSpeed: true });
+  return Buffer.from(data, 'base64');
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

@@ -35,47 +35,62 @@ export function decodePng(png: Uint8Array): Pixels {
   }
   const raw = inflateSync(Buffer.concat(idat));
   const stride = width * channels;
+  // Row by row in place: each row's filter is undone against the row above, already undone. A
+  // loop per filter rather than a call per byte: a screenshot is millions of bytes.
   const rows = new Uint8Array(stride * height);
+  const none = new Uint8Array(stride);
   for (let y = 0; y < height; y++) {
     const filter = raw[y * (stride + 1)];
     const src = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
     const row = rows.subarray(y * stride, (y + 1) * stride);
-    const up = y > 0 ? rows.subarray((y - 1) * stride, y * stride) : new Uint8Array(stride);
-    for (let i = 0; i < stride; i++) {
-      const a = i >= channels ? row[i - channels] : 0;
-      const b = up[i];
-      const c = i >= channels ? up[i - channels] : 0;
-      row[i] = (src[i] + unfilter(filter, a, b, c)) & 255;
-    }
+    const up = y > 0 ? rows.subarray((y - 1) * stride, y * stride) : none;
+    unfilterRow(filter, src, row, up, channels);
   }
   const data = new Uint8Array(width * height * 4);
-  for (let p = 0; p < width * height; p++) {
-    data[p * 4] = rows[p * channels];
-    data[p * 4 + 1] = rows[p * channels + 1];
-    data[p * 4 + 2] = rows[p * channels + 2];
-    data[p * 4 + 3] = channels === 4 ? rows[p * channels + 3] : 255;
+  if (channels === 4) data.set(rows);
+  else {
+    for (let p = 0, q = 0; p < data.length; p += 4, q += 3) {
+      data[p] = rows[q];
+      data[p + 1] = rows[q + 1];
+      data[p + 2] = rows[q + 2];
+      data[p + 3] = 255;
+    }
   }
   return { width, height, data };
 }
 
-/** What a row filter added to a byte, from its left (a), upper (b) and upper-left (c) neighbours. */
-function unfilter(filter: number, a: number, b: number, c: number): number {
+/** Undoes one row's filter into `row`, from its bytes as stored and the row above (`up`). */
+function unfilterRow(filter: number, src: Uint8Array, row: Uint8Array, up: Uint8Array, channels: number): void {
+  const n = row.length;
+  // The first pixel has nothing to its left; each loop takes it apart from the rest.
+  const first = Math.min(channels, n);
   switch (filter) {
     case 0:
-      return 0;
+      row.set(src);
+      return;
     case 1:
-      return a;
+      for (let i = 0; i < first; i++) row[i] = src[i];
+      for (let i = first; i < n; i++) row[i] = src[i] + row[i - channels];
+      return;
     case 2:
-      return b;
+      for (let i = 0; i < n; i++) row[i] = src[i] + up[i];
+      return;
     case 3:
-      return (a + b) >> 1;
-    case 4: {
-      const p = a + b - c;
-      const pa = Math.abs(p - a);
-      const pb = Math.abs(p - b);
-      const pc = Math.abs(p - c);
-      return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-    }
+      for (let i = 0; i < first; i++) row[i] = src[i] + (up[i] >> 1);
+      for (let i = first; i < n; i++) row[i] = src[i] + ((row[i - channels] + up[i]) >> 1);
+      return;
+    case 4:
+      for (let i = 0; i < first; i++) row[i] = src[i] + up[i];
+      for (let i = first; i < n; i++) {
+        const a = row[i - channels];
+        const b = up[i];
+        const c = up[i - channels];
+        const pa = Math.abs(b - c);
+        const pb = Math.abs(a - c);
+        const pc = Math.abs(a + b - c - c);
+        row[i] = src[i] + (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
+      }
+      return;
     default:
       throw new Error(`unknown PNG row filter ${filter}`);
   }

@@ -33,6 +33,8 @@ export const screenStates: Array<[string, Reach]> = [
   ['search, before typing', async (p) => {
     await go(p, 'search');
     await p.waitForSelector('.search .empty');
+    // The field takes focus a moment after the screen opens; the screen is at rest once it has.
+    await p.waitForFunction(() => document.activeElement?.matches('.search input'));
   }],
   ['search with none', async (p) => {
     await go(p, 'search', { q: 'zzqx' });
