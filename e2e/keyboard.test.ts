@@ -23,11 +23,16 @@ interface Stop {
   marked: boolean;
 }
 
-/** What has focus now, and whether a person can see it and where it is. */
-const stopNow = (page: Page): Promise<Stop | null> =>
+/**
+ * What has focus now, and whether a person can see it and where it is; with a mark of its own
+ * put on it, so that a walk knows when it is back where it began.
+ */
+const stopNow = (page: Page): Promise<{ id: string; stop: Stop | null }> =>
   page.evaluate(async () => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return null;
+    const el = document.activeElement as (HTMLElement & { __stop?: string }) | null;
+    if (!el) return { id: '', stop: null };
+    el.__stop ??= Math.random().toString(36);
+    if (el === document.body) return { id: el.__stop, stop: null };
     // An element still popping in is seen as it is once its entrance has played.
     await Promise.all(
       el.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)),
@@ -39,13 +44,16 @@ const stopNow = (page: Page): Promise<Stop | null> =>
     const boxRing = (e: Element | null) => !!e && getComputedStyle(e).boxShadow !== 'none';
     const fieldRing = /^(INPUT|TEXTAREA)$/.test(el.tagName) && (boxRing(el) || boxRing(el.parentElement));
     return {
-      what: (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40),
-      inSheet: !!el.closest('#sheet'),
-      inNav: !!el.closest('#nav'),
-      inOverlay: !!el.closest('.voice'),
-      shown: el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && r.width > 0 && r.height > 0,
-      inView: r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth,
-      marked: ring || fieldRing,
+      id: el.__stop,
+      stop: {
+        what: (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40),
+        inSheet: !!el.closest('#sheet'),
+        inNav: !!el.closest('#nav'),
+        inOverlay: !!el.closest('.voice'),
+        shown: el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && r.width > 0 && r.height > 0,
+        inView: r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth,
+        marked: ring || fieldRing,
+      },
     };
   });
 
@@ -64,14 +72,9 @@ async function walk(page: Page, max = 90): Promise<Stop[]> {
   let first: string | null = null;
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab');
-    const id = await page.evaluate(() => {
-      const el = document.activeElement as HTMLElement & { __stop?: string };
-      el.__stop ??= Math.random().toString(36);
-      return el.__stop;
-    });
+    const { id, stop } = await stopNow(page);
     if (id === first) break;
     first ??= id;
-    const stop = await stopNow(page);
     if (stop) stops.push(stop);
   }
   return stops;
@@ -274,9 +277,13 @@ describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await page.waitForSelector('.lesson-next');
     await tabTo(page, '.lesson-next');
-    for (let i = 0; i < 30 && !(await page.$('.finish')); i++) {
+    // Each Enter shows the next step, and the last one the finish.
+    const stepNow = () => page.evaluate(() => (document.querySelector('.finish') ? -1 : [...document.querySelectorAll('.lesson-dot')].findIndex((d) => d.classList.contains('on'))));
+    for (let i = 0; i < 30; i++) {
+      const was = await stepNow();
+      if (was < 0) break;
       await page.keyboard.press('Enter');
-      await page.waitForTimeout(60);
+      await page.waitForFunction((was) => !!document.querySelector('.finish') || [...document.querySelectorAll('.lesson-dot')].findIndex((d) => d.classList.contains('on')) !== was, was);
     }
     await page.waitForSelector('.finish');
     await page.locator('.finish button', { hasText: 'Colour it' }).evaluate((el) => el.setAttribute('data-probe', 'colour'));
