@@ -24,9 +24,14 @@ async function check(page: Page): Promise<Found[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Array<{ id: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
-    const tags = { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] } };
-    const named = { runOnly: { type: 'rule', values: ['aria-dialog-name'] } };
-    const found = [...(await axe.run(document, tags)).violations, ...(await axe.run(document, named)).violations];
+    // One pass over the page: the WCAG rules, with the dialog-name rule switched on beside them.
+    // Only violations are wanted, so the passes are not collected node by node.
+    const options = {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] },
+      rules: { 'aria-dialog-name': { enabled: true } },
+      resultTypes: ['violations'],
+    };
+    const found = (await axe.run(document, options)).violations;
     return found.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => String(n.target[0])).slice(0, 6) }));
   });
 }
