@@ -11,10 +11,10 @@
 // that the gallery rows show). The sizes are shared out over a few files
 // (matrix*.test.ts), so that they run side by side.
 
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, entrancesFinished, launch } from './harness';
+import { captureViewport, closeBrowser, entrancesFinished, launch } from './harness';
 import { startAppServer, type RunningServer } from './app-server';
 import { checkLayout } from './layout-probe';
 
@@ -295,7 +295,7 @@ export function matrixSweep(sizes: Size[]): void {
         await entrancesFinished(page);
         const report = await checkLayout(page);
         if (row.onShow && size.height >= 600) faults.push(...(await offShow(page, row.onShow)).map((f) => `${row.name}: ${f}`));
-        await page.screenshot({ path: `${dir}/${size.width}x${size.height}-${row.name}.png` });
+        writeFileSync(`${dir}/${size.width}x${size.height}-${row.name}.png`, await captureViewport(page));
         expect(report.controls, row.name).toBeGreaterThan(0);
         faults.push(...report.faults.map((f) => `${row.name}: ${f}`));
       }
