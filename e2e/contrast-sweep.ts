@@ -5,7 +5,7 @@
 
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, shot } from './harness';
+import { closeBrowser, openApp, quickShot } from './harness';
 import { fakeSpeech, routeChat } from './fakes';
 import { chatAnswer, type Reach } from './screen-states';
 import { hold, measureScreen } from './contrast-probe';
@@ -46,13 +46,15 @@ export function contrastSweep(viewport: { width: number; height: number }, list:
         const measured = await measureScreen(page, shownOff);
         texts = Math.max(texts, measured.filter((m) => m.kind === 'text').length);
         rings = Math.max(rings, measured.filter((m) => m.kind === 'focus ring').length);
+        const lines: string[] = [];
         for (const m of measured) {
           const line = `${m.kind} ${m.what}: ${m.ratio.toFixed(2)} (worst pixel ${m.worst.toFixed(2)}, ${m.pixels} px), needs ${m.need}`;
-          appendFileSync(report, `${viewport.width}x${viewport.height} ${state} @${phase} ${line}\n`);
+          lines.push(`${viewport.width}x${viewport.height} ${state} @${phase} ${line}\n`);
           if (m.ratio < m.need && !faults.has(`${m.kind} ${m.what}`)) faults.set(`${m.kind} ${m.what}`, `${line} at drift ${phase}`);
         }
+        appendFileSync(report, lines.join(''));
       }
-      if (viewport.width === 390) await shot(page, `contrast-${state.replace(/\W+/g, '-')}`);
+      if (viewport.width === 390) await quickShot(page, `contrast-${state.replace(/\W+/g, '-')}`);
       // A screen with no text or no control found means the probe looked at nothing.
       expect(texts).toBeGreaterThan(0);
       expect(rings).toBeGreaterThan(0);

@@ -1,7 +1,7 @@
 // Browser-test harness: one Chromium per test file, a fresh phone-sized page
 // per journey, and a failure on any console error or uncaught page error.
 
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { inject } from 'vitest';
@@ -305,6 +305,12 @@ export async function captureViewport(page: Page): Promise<Buffer> {
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/** Saves the viewport to e2e/screenshots/`name`.png as captureViewport takes it. */
+export async function quickShot(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/screenshots', { recursive: true });
+  writeFileSync(`e2e/screenshots/${name}.png`, await captureViewport(page));
 }
 
 /** The properties that animations running forever on the page animate. */

@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, entrancesFinished, entrancesPlayed, framesPassed, openApp, shot } from './harness';
+import { closeBrowser, entrancesFinished, entrancesPlayed, framesPassed, openApp, quickShot } from './harness';
 import { fakeSpeech, routeChat } from './fakes';
 import { buildCatalog } from '../src/catalog/catalog';
 import { swatches } from '../src/drawing/paints';
@@ -146,7 +146,7 @@ describe('keyboard', () => {
     const stops = await walk(page, 20);
     expect(stops.map((s) => s.what)).toEqual(['Close', 'Mic']);
     expect(stops.filter((s) => !s.inOverlay || !s.marked)).toEqual([]);
-    await shot(page, 'keyboard-voice');
+    await quickShot(page, 'keyboard-voice');
     await page.keyboard.press('Escape');
     await page.waitForSelector('.voice', { state: 'detached' });
     expect(await activeMatches(page, '.chat-mic')).toBe(true);
@@ -252,7 +252,7 @@ describe('keyboard', () => {
     expect(filled.fill).not.toBe(white);
     // The page did not scroll for the Space.
     expect(await page.evaluate(() => document.querySelector('.studio .stage')!.getBoundingClientRect().top)).toBeGreaterThanOrEqual(0);
-    await shot(page, 'keyboard-colouring');
+    await quickShot(page, 'keyboard-colouring');
     // "Paint 5" is the fifth paint of the palette.
     expect(paint).toBe('Paint 5');
     expect(filled.fill).toBe(swatches[4].fill);
@@ -301,7 +301,7 @@ describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await page.waitForSelector('.gallery .gtile');
     expect(await page.locator('.gallery .gtile .gtitle').allTextContents()).toEqual([title]);
-    await shot(page, 'keyboard-journey-gallery');
+    await quickShot(page, 'keyboard-journey-gallery');
     expect(app.problems).toEqual([]);
     await app.close();
   });

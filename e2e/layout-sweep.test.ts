@@ -3,7 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, entrancesFinished, framesPassed, openApp, scrollsSettled, shot } from './harness';
+import { closeBrowser, entrancesFinished, framesPassed, openApp, quickShot, scrollsSettled } from './harness';
 import { buildCatalog } from '../src/catalog/catalog';
 
 beforeAll(() => buildCatalog());
@@ -76,7 +76,7 @@ describe('layout sweep', () => {
       await openAtRest(page, route, params, content);
       const faults = await covered(page);
       if (faults.length) found[route] = faults;
-      if (width === 390) await shot(page, `layout-${route}`);
+      if (width === 390) await quickShot(page, `layout-${route}`);
     }
     expect(found).toEqual({});
     expect(app.problems).toEqual([]);
@@ -104,7 +104,7 @@ describe('rows that scroll sideways', () => {
     expect(rows.map((r) => r.whole)).toEqual([true, true]);
     // Each row fades at its right end exactly while it can still scroll that way.
     expect(rows.map((r) => r.fadesRight)).toEqual(rows.map((r) => r.more));
-    if (ei === 5) await shot(page, 'layout-chips-chosen');
+    if (ei === 5) await quickShot(page, 'layout-chips-chosen');
     expect(app.problems).toEqual([]);
     await app.close();
   });
@@ -146,7 +146,7 @@ describe('scrolled content', () => {
         const faults = await covered(page);
         if (faults.length) found[`${what} at ${share}`] = faults;
       }
-      if (width === 390) await shot(page, `layout-scrolled-${route}`);
+      if (width === 390) await quickShot(page, `layout-scrolled-${route}`);
     }
     expect(found).toEqual({});
     expect(app.problems).toEqual([]);
