@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, entrancesFinished, openApp } from './harness';
+import { closeBrowser, entrancesFinished, openApp, type OpenedApp } from './harness';
 import { fakeSpeech, routeChat, seedPictures } from './fakes';
 import { gateAnswer, typeAnswer } from './corner';
 import { buildCatalog } from '../src/catalog/catalog';
@@ -47,7 +47,7 @@ const goAndSee = async (page: Page, route: string, params: Record<string, unknow
 
 type State = [string, (page: Page) => Promise<void>];
 
-/** The child's screens, each reached from a freshly opened app. */
+/** The child's screens, each reached by its route from wherever the app is. */
 export const axeScreens: State[] = [
   ['Home', (p) => p.waitForSelector('.home-worlds .world').then(() => undefined)],
   ['a world', (p) => goAndSee(p, 'cat', { id: 'animals' }, '.cat-tile')],
@@ -174,25 +174,43 @@ export const axeSheets: State[] = [
   ],
 ];
 
-export function axeSweep(viewport: { width: number; height: number }, states: State[]): void {
+/**
+ * Checks each state at `viewport`. With `oneVisit`, the states are reached one after another in
+ * one visit to the app, as a child goes from screen to screen (the states must each be reached
+ * from wherever the one before left the app); otherwise each from a freshly opened app.
+ */
+export function axeSweep(viewport: { width: number; height: number }, states: State[], { oneVisit = false } = {}): void {
   beforeAll(() => buildCatalog());
   afterAll(closeBrowser);
+  let visit: OpenedApp | undefined;
+  const open = () => openApp({ viewport, initScript: fakeSpeech, beforeLoad: (p) => routeChat(p, () => 'Start with a big circle for the head!') });
 
   describe(`axe at ${viewport.width} × ${viewport.height}`, () => {
     it.each(states)('%s: no violations', async (what, reach) => {
-      const app = await openApp({ viewport, initScript: fakeSpeech, beforeLoad: (p) => routeChat(p, () => 'Start with a big circle for the head!') });
+      const app = (oneVisit && visit) || (await open());
+      if (oneVisit) visit = app;
+      // Each state answers for what went wrong while it was reached and checked.
+      const before = app.problems.length;
       const { page } = app;
-      await reach(page);
-      // Checked at rest: once any confetti has gone, with the screen's entrance and a sheet's slide played to their end.
-      await page.waitForSelector('#confetti', { state: 'detached' });
-      await entrancesFinished(page);
-      const found = await check(page);
+      let found: Found[];
+      try {
+        await reach(page);
+        // Checked at rest: once any confetti has gone, with the screen's entrance and a sheet's slide played to their end.
+        await page.waitForSelector('#confetti', { state: 'detached' });
+        await entrancesFinished(page);
+        found = await check(page);
+      } catch (e) {
+        // A state that could not be reached leaves the app where nobody knows; the next starts afresh.
+        visit = undefined;
+        await app.close();
+        throw e;
+      }
       const inCorner = await page.evaluate(() => !!document.querySelector('#screens .grownups'));
       // Zoom is off on the child's screens, on purpose; the corner lets grown-ups zoom.
       const faults = found.filter((f) => inCorner || f.id !== 'meta-viewport');
       expect(faults, what).toEqual([]);
-      expect(app.problems).toEqual([]);
-      await app.close();
+      expect(app.problems.slice(before)).toEqual([]);
+      if (!oneVisit) await app.close();
     });
   });
 }

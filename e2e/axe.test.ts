@@ -1,5 +1,5 @@
-// The accessibility checker over the child's screens on a phone (see axe-sweep.ts).
+// The accessibility checker over the child's screens on a phone, in one visit (see axe-sweep.ts).
 
 import { axeSweep, axeScreens } from './axe-sweep';
 
-axeSweep({ width: 390, height: 844 }, axeScreens);
+axeSweep({ width: 390, height: 844 }, axeScreens, { oneVisit: true });
