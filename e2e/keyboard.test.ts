@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, entrancesFinished, entrancesPlayed, framesPassed, openApp, quickShot } from './harness';
+import { closeBrowser, entrancesFinished, entrancesPlayed, framesPassed, openApp, quickShot, type OpenedApp } from './harness';
 import { fakeSpeech, routeChat } from './fakes';
 import { buildCatalog } from '../src/catalog/catalog';
 import { swatches } from '../src/drawing/paints';
@@ -154,6 +154,7 @@ describe('keyboard', () => {
     await app.close();
   });
 
+  let visit: OpenedApp | undefined;
   it.each([
     ['home', {}],
     ['cat', { id: 'animals' }],
@@ -165,31 +166,42 @@ describe('keyboard', () => {
     ['gallery', {}],
     ['chumlet', {}],
   ])('every Tab stop on %s is on show, in view and marked; none under a closed sheet or the hidden bar', async (route, params) => {
-    const app = await openApp({ initScript: fakeSpeech });
+    // The screens are walked one after another in one visit, as a child goes from screen to
+    // screen; a screen that fails hands the next a fresh app.
+    const app = visit ?? (await openApp({ initScript: fakeSpeech }));
+    visit = app;
+    const before = app.problems.length;
     const { page } = app;
-    await page.evaluate(([r, p]) => window.__go?.(r as never, p as never), [route, params] as const);
-    // The screen is walked once it has been put on show and its entrance has played out.
-    await framesPassed(page);
-    await entrancesPlayed(page);
-    if (route === 'search') {
-      // One input, and the walk starts once the search has answered it, so no row the walk meets
-      // is replaced under it by a later answer.
-      await page.fill('.search input', 'zz');
-      await page.locator('.search .count').waitFor();
+    try {
+      await page.evaluate(([r, p]) => window.__go?.(r as never, p as never), [route, params] as const);
+      // The screen is walked once it has been put on show and its entrance has played out, from
+      // the top, as on a fresh visit: focus left on the bar by the walk before is let go.
+      await framesPassed(page);
+      await entrancesPlayed(page);
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      if (route === 'search') {
+        // One input, and the walk starts once the search has answered it, so no row the walk meets
+        // is replaced under it by a later answer.
+        await page.fill('.search input', 'zz');
+        await page.locator('.search .count').waitFor();
+      }
+      const stops = await walk(page);
+      expect(stops.length).toBeGreaterThan(0);
+      expect(stops.filter((s) => s.inSheet || !s.shown || !s.inView || !s.marked)).toEqual([]);
+      const navHidden = await page.evaluate(() => document.querySelector('#nav')!.classList.contains('hidden'));
+      if (navHidden) expect(stops.filter((s) => s.inNav)).toEqual([]);
+      else expect(stops.filter((s) => s.inNav).length).toBeGreaterThan(2);
+      expect(await page.evaluate(() => document.querySelectorAll('main#screens').length)).toBe(1);
+      if (route === 'lesson') {
+        // The hidden bar's Home cannot be pressed: Enter on whatever has focus never leaves for Home.
+        expect(await page.evaluate(() => document.querySelector('#nav')!.hasAttribute('inert'))).toBe(true);
+      }
+      expect(app.problems.slice(before)).toEqual([]);
+    } catch (e) {
+      visit = undefined;
+      await app.close();
+      throw e;
     }
-    const stops = await walk(page);
-    expect(stops.length).toBeGreaterThan(0);
-    expect(stops.filter((s) => s.inSheet || !s.shown || !s.inView || !s.marked)).toEqual([]);
-    const navHidden = await page.evaluate(() => document.querySelector('#nav')!.classList.contains('hidden'));
-    if (navHidden) expect(stops.filter((s) => s.inNav)).toEqual([]);
-    else expect(stops.filter((s) => s.inNav).length).toBeGreaterThan(2);
-    expect(await page.evaluate(() => document.querySelectorAll('main#screens').length)).toBe(1);
-    if (route === 'lesson') {
-      // The hidden bar's Home cannot be pressed: Enter on whatever has focus never leaves for Home.
-      expect(await page.evaluate(() => document.querySelector('#nav')!.hasAttribute('inert'))).toBe(true);
-    }
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
   /** The region with the ring round it now, its paint, and whether the ring lies on it. */
