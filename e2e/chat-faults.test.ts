@@ -3,9 +3,9 @@
 // bubble goes away, the offline toast shows, the service's own reason never shows, and the
 // next message goes through once the service is well again.
 
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { closeBrowser, openApp, shot } from './harness';
+import { closeBrowser, openApp, shot, type OpenedApp } from './harness';
 import { offlineFallbacks } from '../src/chat/offline';
 
 afterAll(closeBrowser);
@@ -61,6 +61,31 @@ async function flakyService(page: Page, fault: Fault | 'hang'): Promise<{ heal: 
   return { heal: () => (healthy = true), asked: () => asked };
 }
 
+/** The chat endpoint, well until it is told to misbehave with a fault, and well again when healed. */
+async function switchableService(page: Page): Promise<{ fail: (fault: Fault) => void; heal: () => void; asked: () => number }> {
+  let fault: Fault | null = null;
+  let asked = 0;
+  await page.route('**/api/chat', async (route) => {
+    asked += 1;
+    if (fault) return fault(route);
+    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ reply: healthyReply }) });
+  });
+  return { fail: (f) => (fault = f), heal: () => (fault = null), asked: () => asked };
+}
+
+/** Page script: every text the toast is given, in order, the same text given again included. */
+const toastLog = (): void => {
+  const given: string[] = [];
+  Object.assign(window, { __toastsGiven: given });
+  new MutationObserver((records) => {
+    for (const r of records) if (r.type === 'childList' && (r.target as Element).id === 'toast') given.push((r.target as Element).textContent ?? '');
+  }).observe(document, { subtree: true, childList: true });
+};
+
+const toastsGiven = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toastsGiven: string[] }).__toastsGiven);
+
+const botCount = (page: Page): Promise<number> => page.locator('.chat-list .msg-row.bot:not(.typing)').count();
+
 async function openChat(page: Page): Promise<void> {
   await page.tap('#nav [data-t="chumlet"]');
   await page.waitForSelector('.chat .chat-composer');
@@ -74,9 +99,9 @@ async function send(page: Page, text: string): Promise<void> {
 const botTexts = (page: Page) =>
   page.$$eval('.chat-list .msg-row.bot:not(.typing) .msg', (els) => els.map((e) => e.textContent ?? ''));
 
-/** After a failed exchange: an offline line, the toast, no typing bubble, ready again. */
-async function expectOfflineAnswer(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('.chat-list .msg-row.bot:not(.typing)').length >= 2);
+/** After a failed exchange: an offline line, the toast, no typing bubble, ready again. `bots` were shown before it. */
+async function expectOfflineAnswer(page: Page, bots = 1): Promise<void> {
+  await page.waitForFunction((n) => document.querySelectorAll('.chat-list .msg-row.bot:not(.typing)').length > n, bots);
   expect(offlineFallbacks).toContain((await botTexts(page)).at(-1));
   expect(await page.textContent('#toast')).toBe(offlineToast);
   expect(await page.$$('.chat-list .typing')).toHaveLength(0);
@@ -100,17 +125,17 @@ describe('no chat service set up', () => {
     ['our server without an upstream', json(503, { error: 'not_configured' })],
     ['a host with no chat endpoint', raw(404, 'text/html', '<h1>Not Found</h1>')],
   ])('%s: Pimble answers by himself and says so once this visit', async (_name, fault) => {
-    const app = await openApp({ chatFails: true });
+    const app = await openApp({ chatFails: true, initScript: toastLog });
     const { page } = app;
     const service = await flakyService(page, fault);
     await openChat(page);
     await send(page, 'hello there');
     await page.waitForFunction(() => document.querySelector('#toast.show'));
     expect(await page.textContent('#toast')).toBe(ownBrainToast);
-    await page.waitForFunction(() => !document.querySelector('#toast.show'));
     await send(page, 'and again');
     await page.waitForFunction(() => document.querySelectorAll('.chat-list .msg-row.bot:not(.typing)').length >= 3);
-    expect(await page.$('#toast.show')).toBeNull();
+    // The second answer gave the toast nothing: the one toast of this visit is the first one's.
+    expect(await toastsGiven(page)).toEqual([ownBrainToast]);
     expect(await page.textContent('.chat')).not.toContain('not_configured');
     expect(offlineFallbacks).toContain((await botTexts(page)).at(-1));
     expect(service.asked()).toBe(2);
@@ -120,17 +145,31 @@ describe('no chat service set up', () => {
 });
 
 describe('chat service faults', () => {
-  it.each(faults)('the service %s: an offline reply, and the chat goes on', async (_name, fault) => {
-    const app = await openApp({ chatFails: true });
-    const { page } = app;
-    const service = await flakyService(page, fault);
-    await openChat(page);
-    await send(page, 'hello there');
-    await expectOfflineAnswer(page);
-    expect(service.asked()).toBe(1);
-    await expectUsableAfterwards(page, service.heal);
-    expect(app.problems).toEqual([]);
-    await app.close();
+  // One chat goes on through every fault in turn: each is answered offline, and the next message
+  // goes through once the service is well again. The toast's words are read from what this
+  // message gave it, since the one before may still be on show.
+  describe('one after another in the same chat', () => {
+    let app: OpenedApp;
+    let service: Awaited<ReturnType<typeof switchableService>>;
+    beforeAll(async () => {
+      app = await openApp({ chatFails: true, initScript: toastLog });
+      service = await switchableService(app.page);
+      await openChat(app.page);
+    });
+    afterAll(() => app.close());
+
+    it.each(faults)('the service %s: an offline reply, and the chat goes on', async (_name, fault) => {
+      const { page } = app;
+      const [asked, bots, toasts] = [service.asked(), await botCount(page), (await toastsGiven(page)).length];
+      service.fail(fault);
+      await send(page, 'hello there');
+      await expectOfflineAnswer(page, bots);
+      expect((await toastsGiven(page)).slice(toasts).at(-1)).toBe(offlineToast);
+      expect(service.asked()).toBe(asked + 1);
+      await expectUsableAfterwards(page, service.heal);
+      expect(service.asked()).toBe(asked + 2);
+      expect(app.problems).toEqual([]);
+    });
   });
 
   it('a service that never answers is given up at 25 s on the page clock, not before', async () => {
