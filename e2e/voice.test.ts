@@ -6,7 +6,7 @@ import { restingCentre } from './fingers';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { fakeSpeech } from './fakes';
-import { closeBrowser, entrancesFinished, openApp, pageClockPast, shot, type OpenedApp } from './harness';
+import { closeBrowser, entrancesFinished, openApp, pageClockPast, scrollsSettled, shot, type OpenedApp } from './harness';
 import { buildCatalog, subjectList } from '../src/catalog/catalog';
 import { HOLD_MS } from '../src/app/hold';
 
@@ -279,53 +279,67 @@ describe('sounds', () => {
   });
 });
 
+/** Goes to a place as the app's own links do, and waits until the place shown before has gone, so what is read next is the new one's. */
+async function goTo(page: Page, route: string, params: Record<string, unknown>): Promise<void> {
+  const before = await page.$('#screens > *');
+  await page.evaluate(([r, p]) => window.__go?.(r as never, p as never), [route, params] as const);
+  await page.waitForFunction((old) => !old?.isConnected, before);
+}
+
 describe('pictures on the choices', () => {
-  it.each([
-    ['an animal', 'cat'],
-    ['a person', 'princess'],
-    ['a thing', 'car'],
-  ])('every chip on the subject screen of %s (%s) shows its picture', async (_kind, sid) => {
-    const app = await open();
-    const { page } = app;
-    await page.evaluate((id) => window.__go?.('subject', { sid: id }), sid);
-    await page.waitForSelector('.subj .chip');
-    // the screen's entrance played to its end
-    await entrancesFinished(page);
-    const chips = await page.$$eval('.subj .chip', (els) =>
-      els.map((chip) => {
-        const pic = chip.querySelector('.chip-pic');
-        const svg = pic?.querySelector('svg');
-        const r = pic?.getBoundingClientRect();
-        const c = chip.getBoundingClientRect();
-        return {
-          label: chip.textContent?.trim() ?? '',
-          shapes: svg?.querySelectorAll('circle, ellipse, rect, path').length ?? 0,
-          inside: !!r && r.width >= 30 && r.left >= c.left && r.right <= c.right && r.top >= c.top && r.bottom <= c.bottom,
-          beside: !!r && r.right <= (chip.lastChild as Text).parentElement!.getBoundingClientRect().right,
-          tall: c.height,
-        };
-      }),
-    );
-    expect(chips).toHaveLength(22);
-    for (const chip of chips) {
-      expect(chip.inside, chip.label).toBe(true);
-      expect(chip.tall, chip.label).toBeGreaterThanOrEqual(44);
-      // only "No scene" is an empty page
-      if (chip.label !== 'No scene') expect(chip.shapes, chip.label).toBeGreaterThan(0);
-    }
-    await shot(page, `voice-chips-${sid}`);
-    for (const [row, name] of [
-      [0, 'dress'],
-      [1, 'scene'],
-    ] as const) {
-      await page.locator('.subj .chips').nth(row).evaluate((el) => el.scrollIntoView({ block: 'center' }));
-      await page.locator('.subj .chips').nth(row).screenshot({ path: `e2e/screenshots/voice-chips-${sid}-${name}.png` });
-      await page.locator('.subj .chips').nth(row).evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-      await page.waitForTimeout(50);
-      await page.locator('.subj .chips').nth(row).screenshot({ path: `e2e/screenshots/voice-chips-${sid}-${name}-end.png` });
-    }
-    expect(app.problems).toEqual([]);
-    await app.close();
+  // One visit goes from subject to subject; each subject screen is built anew when gone to.
+  describe('subject by subject in one visit', () => {
+    let app: OpenedApp & { cdp: CDPSession };
+    beforeAll(async () => {
+      app = await open();
+    });
+    afterAll(() => app.close());
+
+    it.each([
+      ['an animal', 'cat'],
+      ['a person', 'princess'],
+      ['a thing', 'car'],
+    ])('every chip on the subject screen of %s (%s) shows its picture', async (_kind, sid) => {
+      const { page } = app;
+      await goTo(page, 'subject', { sid });
+      await page.waitForSelector('.subj .chip');
+      // the screen's entrance played to its end
+      await entrancesFinished(page);
+      const chips = await page.$$eval('.subj .chip', (els) =>
+        els.map((chip) => {
+          const pic = chip.querySelector('.chip-pic');
+          const svg = pic?.querySelector('svg');
+          const r = pic?.getBoundingClientRect();
+          const c = chip.getBoundingClientRect();
+          return {
+            label: chip.textContent?.trim() ?? '',
+            shapes: svg?.querySelectorAll('circle, ellipse, rect, path').length ?? 0,
+            inside: !!r && r.width >= 30 && r.left >= c.left && r.right <= c.right && r.top >= c.top && r.bottom <= c.bottom,
+            beside: !!r && r.right <= (chip.lastChild as Text).parentElement!.getBoundingClientRect().right,
+            tall: c.height,
+          };
+        }),
+      );
+      expect(chips).toHaveLength(22);
+      for (const chip of chips) {
+        expect(chip.inside, chip.label).toBe(true);
+        expect(chip.tall, chip.label).toBeGreaterThanOrEqual(44);
+        // only "No scene" is an empty page
+        if (chip.label !== 'No scene') expect(chip.shapes, chip.label).toBeGreaterThan(0);
+      }
+      await shot(page, `voice-chips-${sid}`);
+      for (const [row, name] of [
+        [0, 'dress'],
+        [1, 'scene'],
+      ] as const) {
+        await page.locator('.subj .chips').nth(row).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+        await page.locator('.subj .chips').nth(row).screenshot({ path: `e2e/screenshots/voice-chips-${sid}-${name}.png` });
+        await page.locator('.subj .chips').nth(row).evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+        await scrollsSettled(page, '.subj .chips');
+        await page.locator('.subj .chips').nth(row).screenshot({ path: `e2e/screenshots/voice-chips-${sid}-${name}-end.png` });
+      }
+      expect(app.problems).toEqual([]);
+    });
   });
 
   it('on every subject, each dress-up picture shows all of its pieces and fills its frame', async () => {
@@ -387,22 +401,29 @@ describe('every button has one short spoken name', () => {
     ['the facts sheet', 'subject', { sid: 'lion' }, '.subj-grid .btn', '.subj .btn.orange'],
   ];
 
-  it.each(places)('%s: each is named, no digit runs into a word, no bullets, at most 6 words', async (_, route, params, content, opens) => {
-    const app = await open();
-    const { page } = app;
-    await page.evaluate(([r, p]) => window.__go?.(r as never, p as never), [route, params] as const);
-    await page.waitForSelector(content);
-    await entrancesFinished(page);
-    if (opens) {
-      await page.click(opens);
-      await page.waitForSelector('#sheet.show');
-    }
-    const names = await buttonNames(app);
-    expect(names.length).toBeGreaterThan(2);
-    const faults = names.filter((n) => !n || /\d[a-z]|[a-z]\d/i.test(n) || n.includes('•') || n.split(' ').length > 6);
-    expect(faults).toEqual([]);
-    expect(app.problems).toEqual([]);
-    await app.close();
+  // One visit goes from place to place, as a child does: each place is built anew when gone to.
+  describe('place by place in one visit', () => {
+    let app: OpenedApp & { cdp: CDPSession };
+    beforeAll(async () => {
+      app = await open();
+    });
+    afterAll(() => app.close());
+
+    it.each(places)('%s: each is named, no digit runs into a word, no bullets, at most 6 words', async (_, route, params, content, opens) => {
+      const { page } = app;
+      await goTo(page, route, params);
+      await page.waitForSelector(content);
+      await entrancesFinished(page);
+      if (opens) {
+        await page.click(opens);
+        await page.waitForSelector('#sheet.show');
+      }
+      const names = await buttonNames(app);
+      expect(names.length).toBeGreaterThan(2);
+      const faults = names.filter((n) => !n || /\d[a-z]|[a-z]\d/i.test(n) || n.includes('•') || n.split(' ').length > 6);
+      expect(faults).toEqual([]);
+      expect(app.problems).toEqual([]);
+    });
   });
 
   it('holding says what a screen reader says: "Surprise me!", "Animals", a result by its title alone; the counts come after', async () => {
