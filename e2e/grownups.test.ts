@@ -5,7 +5,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, entrancesFinished, entrancesPlayed, framesPassed, openApp, pageClockPast, phone, shot } from './harness';
+import { closeBrowser, entrancesFinished, framesPassed, openApp, pageClockPast, phone, shot } from './harness';
 import { routeChat, seedPictures } from './fakes';
 import { gateAnswer, holdEntry, openCorner, typeAnswer } from './corner';
 import { buildLesson } from '../src/drawing/lesson';
@@ -183,9 +183,10 @@ describe('the switches', () => {
       // The studio hides the bar: start each tap from Home.
       await page.evaluate(() => window.__go?.('home'));
       await page.waitForSelector('#nav:not(.hidden)');
-      await entrancesPlayed(page);
+      // Tapped at rest, and the screen it opens brought to rest, its entrance played to the end.
+      await entrancesFinished(page);
       await page.tap(`#nav [data-t="${tab}"]`);
-      await entrancesPlayed(page);
+      await entrancesFinished(page);
     }
     await page.evaluate(() => window.__go?.('chumlet'));
     expect(await page.locator('.chat-voice').count()).toBe(0);
