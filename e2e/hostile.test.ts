@@ -5,7 +5,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, shot } from './harness';
+import { closeBrowser, entrancesPlayed, openApp, shot } from './harness';
 import { fakeSpeech } from './fakes';
 import { cleanForSpeech } from '../src/speech/speech';
 import { replyMaxChars } from '../src/chat/client';
@@ -209,6 +209,26 @@ function expectedBubble(reply: string): string {
   return same(cleanForSpeech(cut)) || ownAnswer;
 }
 
+/** Resolves once the chat shows `n` of Pimble's bubbles, seen as the list changes. */
+const botBubbles = (page: Page, n: number) =>
+  page.evaluate(
+    (want) =>
+      new Promise<void>((done, fail) => {
+        const list = document.querySelector('.chat-list')!;
+        const enough = () => list.querySelectorAll('.msg-row.bot:not(.typing)').length >= want;
+        if (enough()) return done();
+        const late = setTimeout(() => fail(new Error('not there after 30 s')), 30_000);
+        const watch = new MutationObserver(() => {
+          if (!enough()) return;
+          watch.disconnect();
+          clearTimeout(late);
+          done();
+        });
+        watch.observe(list, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+      }),
+    n,
+  );
+
 describe('hostile chat replies', () => {
   it(`shows all ${exchanges.length} as plain text, runs nothing, makes no element, and keeps them so after a restart`, async () => {
     expect(exchanges.length).toBeGreaterThanOrEqual(200);
@@ -230,16 +250,19 @@ describe('hostile chat replies', () => {
     await page.tap('#nav [data-t="chumlet"]');
     await page.waitForSelector('.chat .chat-composer');
 
+    const field = page.locator('.chat-field');
     for (const [i, { question }] of exchanges.entries()) {
-      await page.fill('.chat-field', question);
-      await page.press('.chat-field', 'Enter');
+      await field.fill(question);
+      await page.keyboard.press('Enter');
       // The greeting is bubble 0; this reply is bubble i + 1.
-      await page
-        .waitForFunction((n) => document.querySelectorAll('.chat-list .msg-row.bot:not(.typing)').length >= n, i + 2)
-        .catch((err: Error) => {
-          throw new Error(`no reply shown for ${JSON.stringify(exchanges[i].reply).slice(0, 60)}: ${err.message}`);
-        });
+      await botBubbles(page, i + 2).catch((err: Error) => {
+        throw new Error(`no reply shown for ${JSON.stringify(exchanges[i].reply).slice(0, 60)}: ${err.message}`);
+      });
     }
+    // Once popped in, a bubble keeps no animation: one that held its end would keep a layer of its
+    // own, and a long chat hundreds of them.
+    await entrancesPlayed(page);
+    expect(await page.$$eval('.chat-list .msg-row', (rows) => rows.filter((r) => r.getAnimations().length > 0).length)).toBe(0);
 
     const mine = await bubbles(page, 'me');
     const bots = (await bubbles(page, 'bot')).slice(1);
