@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { closeBrowser, openApp, shot, type OpenedApp } from './harness';
+import { closeBrowser, openApp, recordToastTexts, shot, toastTextsGiven, type OpenedApp } from './harness';
 import { offlineFallbacks } from '../src/chat/offline';
 
 afterAll(closeBrowser);
@@ -73,17 +73,6 @@ async function switchableService(page: Page): Promise<{ fail: (fault: Fault) => 
   return { fail: (f) => (fault = f), heal: () => (fault = null), asked: () => asked };
 }
 
-/** Page script: every text the toast is given, in order, the same text given again included. */
-const toastLog = (): void => {
-  const given: string[] = [];
-  Object.assign(window, { __toastsGiven: given });
-  new MutationObserver((records) => {
-    for (const r of records) if (r.type === 'childList' && (r.target as Element).id === 'toast') given.push((r.target as Element).textContent ?? '');
-  }).observe(document, { subtree: true, childList: true });
-};
-
-const toastsGiven = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toastsGiven: string[] }).__toastsGiven);
-
 const botCount = (page: Page): Promise<number> => page.locator('.chat-list .msg-row.bot:not(.typing)').count();
 
 async function openChat(page: Page): Promise<void> {
@@ -125,7 +114,7 @@ describe('no chat service set up', () => {
     ['our server without an upstream', json(503, { error: 'not_configured' })],
     ['a host with no chat endpoint', raw(404, 'text/html', '<h1>Not Found</h1>')],
   ])('%s: Pimble answers by himself and says so once this visit', async (_name, fault) => {
-    const app = await openApp({ chatFails: true, initScript: toastLog });
+    const app = await openApp({ chatFails: true, initScript: recordToastTexts });
     const { page } = app;
     const service = await flakyService(page, fault);
     await openChat(page);
@@ -135,7 +124,7 @@ describe('no chat service set up', () => {
     await send(page, 'and again');
     await page.waitForFunction(() => document.querySelectorAll('.chat-list .msg-row.bot:not(.typing)').length >= 3);
     // The second answer gave the toast nothing: the one toast of this visit is the first one's.
-    expect(await toastsGiven(page)).toEqual([ownBrainToast]);
+    expect(await toastTextsGiven(page)).toEqual([ownBrainToast]);
     expect(await page.textContent('.chat')).not.toContain('not_configured');
     expect(offlineFallbacks).toContain((await botTexts(page)).at(-1));
     expect(service.asked()).toBe(2);
@@ -152,7 +141,7 @@ describe('chat service faults', () => {
     let app: OpenedApp;
     let service: Awaited<ReturnType<typeof switchableService>>;
     beforeAll(async () => {
-      app = await openApp({ chatFails: true, initScript: toastLog });
+      app = await openApp({ chatFails: true, initScript: recordToastTexts });
       service = await switchableService(app.page);
       await openChat(app.page);
     });
@@ -160,11 +149,11 @@ describe('chat service faults', () => {
 
     it.each(faults)('the service %s: an offline reply, and the chat goes on', async (_name, fault) => {
       const { page } = app;
-      const [asked, bots, toasts] = [service.asked(), await botCount(page), (await toastsGiven(page)).length];
+      const [asked, bots, toasts] = [service.asked(), await botCount(page), (await toastTextsGiven(page)).length];
       service.fail(fault);
       await send(page, 'hello there');
       await expectOfflineAnswer(page, bots);
-      expect((await toastsGiven(page)).slice(toasts).at(-1)).toBe(offlineToast);
+      expect((await toastTextsGiven(page)).slice(toasts).at(-1)).toBe(offlineToast);
       expect(service.asked()).toBe(asked + 1);
       await expectUsableAfterwards(page, service.heal);
       expect(service.asked()).toBe(asked + 2);

@@ -6,8 +6,9 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, entrancesFinished, openApp, shot } from './harness';
+import { closeBrowser, entrancesFinished, openApp, recordToastTexts, shot, toastTextsGiven } from './harness';
 import { putPictures } from './fakes';
+import { canvasDigest } from './fingers';
 
 /** How many draft writes have settled on the page so far. */
 const draftWrites = (page: Page): Promise<number> => page.evaluate(() => Number(document.documentElement.dataset.draftWrites ?? 0));
@@ -43,7 +44,7 @@ async function drawSome(page: Page, y0 = 150): Promise<void> {
   }
 }
 
-const pixels = (page: Page) => page.$eval('.studio .scanvas', (c) => (c as HTMLCanvasElement).toDataURL());
+const pixels = canvasDigest;
 const blank = async (page: Page) =>
   page.$eval('.studio .scanvas', (c) => {
     const data = (c as HTMLCanvasElement).getContext('2d')!.getImageData(0, 0, 1050, 1080).data;
@@ -56,6 +57,15 @@ const fills = (page: Page) =>
 async function expectPixels(page: Page, expected: string): Promise<void> {
   await expect.poll(() => pixels(page), { timeout: 5000 }).toBe(expected);
 }
+
+/** Page script: the draft store cannot be opened, as on a device out of space. */
+const workStoreRefused = (): void => {
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+    if (name === 'zorbly-work') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    return open.call(this, name, version);
+  };
+};
 
 describe('drafts', () => {
   it('draw, leave and come back: the same pixels; and again after a reload', async () => {
@@ -180,15 +190,7 @@ describe('drafts', () => {
   });
 
   it('a draft store that cannot be opened: drawing goes on, one friendly toast, the picture kept for the visit', async () => {
-    const app = await openApp({
-      initScript: () => {
-        const open = IDBFactory.prototype.open;
-        IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
-          if (name === 'zorbly-work') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-          return open.call(this, name, version);
-        };
-      },
-    });
+    const app = await openApp({ initScript: `(${recordToastTexts})(); (${workStoreRefused})();` });
     const { page } = app;
     await openStudio(page, { mode: 'free' });
     await drag(page, [100, 200], [900, 260]);
@@ -196,12 +198,11 @@ describe('drafts', () => {
     expect(await page.textContent('#toast')).toBe('Your drawing is kept only until the app closes');
     await shot(page, 'drafts-in-memory');
     await drag(page, [100, 500], [900, 560]);
-    await page.waitForSelector('#toast.show', { state: 'detached', timeout: 5000 });
     const writes = await draftWrites(page);
     await drag(page, [100, 700], [900, 760]);
-    // The third stroke's draft write has failed too, and said nothing.
+    // The third stroke's draft write has failed too, and said nothing: the toast was given words once.
     await draftWrittenSince(page, writes);
-    expect(await page.locator('#toast.show').count()).toBe(0);
+    expect(await toastTextsGiven(page)).toEqual(['Your drawing is kept only until the app closes']);
     const drawn = await pixels(page);
     await page.tap('.studio [aria-label="Back"]');
     await page.waitForSelector('.home .world');

@@ -145,6 +145,18 @@ export function paintedIn(page: Page, [x, y, w, h]: [number, number, number, num
 export const canvasPixels = (page: Page): Promise<string> =>
   page.$eval('.studio .scanvas', (c) => (c as HTMLCanvasElement).toDataURL());
 
+/**
+ * The studio canvas's size and the SHA-256 of its pixels: equal exactly when every pixel is, as
+ * `canvasPixels` is, and read without encoding a PNG of them in the page and carrying it back.
+ */
+export const canvasDigest = (page: Page): Promise<string> =>
+  page.$eval('.studio .scanvas', async (c) => {
+    const canvas = c as HTMLCanvasElement;
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    const sum = new Uint8Array(await crypto.subtle.digest('SHA-256', data));
+    return `${canvas.width}x${canvas.height} ${Array.from(sum, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+  });
+
 declare global {
   interface Window {
     /** Tests only: the stored pictures, newest first. */

@@ -222,6 +222,20 @@ export const recordToasts = (): void => {
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] });
 };
 
+// Page script: every text the toast is given, in order, the same text given again included (the
+// list above keeps each change of what shows): a toast given again while its twin is still on show.
+export const recordToastTexts = (): void => {
+  const given: string[] = [];
+  Object.assign(window, { __toastTextsGiven: given });
+  new MutationObserver((records) => {
+    for (const r of records) if (r.type === 'childList' && (r.target as Element).id === 'toast') given.push((r.target as Element).textContent ?? '');
+  }).observe(document, { subtree: true, childList: true });
+};
+
+/** Every text the toast has been given so far (`recordToastTexts` keeps them), in order. */
+export const toastTextsGiven = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __toastTextsGiven: string[] }).__toastTextsGiven);
+
 /** Every toast shown so far, in order. */
 export const toastsShown = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __toastsShown: string[] }).__toastsShown);
