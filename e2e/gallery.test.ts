@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, entrancesFinished, openApp, shot, toastShown } from './harness';
 import { seedPictures } from './fakes';
-import { androidShell, nativeCalls, pressBack } from './android';
+import { nativeCalls, openNativeApp, pressBack } from './android';
 import { buildLesson } from '../src/drawing/lesson';
 
 afterAll(closeBrowser);
@@ -35,7 +35,7 @@ async function drawAndSave(page: Page, route: Record<string, unknown>, y: number
 
 describe('gallery', () => {
   it('starts empty, lists saved pictures after a reload, and deletes one in place', async () => {
-    const app = await openApp({ initScript: androidShell() });
+    const app = await openNativeApp();
     const { page } = app;
     await page.tap('#nav [data-t="gallery"]');
     await page.waitForSelector('.gallery .gempty');
@@ -103,7 +103,7 @@ describe('gallery', () => {
   });
 
   it('shares in the app through the native file storage and share sheet', async () => {
-    const app = await openApp({ initScript: androidShell() });
+    const app = await openNativeApp();
     const { page } = app;
     await drawAndSave(page, { lessonId: 'cat.0.0', mode: 'color' }, 0.3);
     await page.getByRole('button', { name: 'Share' }).tap();
