@@ -1,6 +1,6 @@
-// Contrast on real pixels: the child's screens on a laptop (see contrast-sweep.ts).
+// Contrast on real pixels: the child's screens on a laptop, in one visit (see contrast-sweep.ts).
 
 import { screenStates } from './screen-states';
 import { contrastSweep } from './contrast-sweep';
 
-contrastSweep({ width: 1280, height: 800 }, 'screens', screenStates);
+contrastSweep({ width: 1280, height: 800 }, 'screens', screenStates, { oneVisit: true });

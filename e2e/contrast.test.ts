@@ -1,4 +1,4 @@
-// Contrast on real pixels: the arithmetic the probe rests on, and the child's screens on a phone.
+// Contrast on real pixels: the arithmetic the probe rests on, and the child's screens on a phone in one visit.
 // The sheets, and both lists on a laptop, are in the other contrast-*.test.ts files (contrast-sweep.ts).
 
 import { deflateSync } from 'node:zlib';
@@ -139,4 +139,4 @@ describe('a band round a rounded box', () => {
   });
 });
 
-contrastSweep({ width: 390, height: 844 }, 'screens', screenStates);
+contrastSweep({ width: 390, height: 844 }, 'screens', screenStates, { oneVisit: true });
