@@ -6,10 +6,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { strToU8, unzipSync, zipSync } from 'fflate';
-import { closeBrowser, openApp, shot } from './harness';
+import { closeBrowser, entrancesFinished, openApp, shot } from './harness';
 import { seedPictures, storedPictureCount, storedRecords, type StoredRecord } from './fakes';
 import { backUp, openCorner, restoreFile } from './corner';
-import { canvasPixels, canvasToPage, fingerStroke, hand, openStudio, tapOn } from './fingers';
+import { canvasDigest, canvasToPage, fingerStroke, hand, openStudio, tapOn } from './fingers';
 
 afterAll(closeBrowser);
 
@@ -127,7 +127,11 @@ describe('backup and restore', () => {
 /** Deletes the gallery's first picture through its sheet (it goes to the bin). */
 async function deleteFirstPicture(page: Page): Promise<void> {
   const before = await galleryTiles(page);
+  // The tiles' pop-in and then the sheet's slide played to their end, so the finger meets each at rest.
+  await entrancesFinished(page);
   await page.tap('.gallery .gtile');
+  await page.waitForSelector('#sheet.show .gdetail');
+  await entrancesFinished(page);
   await page.getByRole('button', { name: 'Delete' }).tap();
   await expect.poll(() => page.locator('.gallery .gtile').count()).toBe(before - 1);
 }
@@ -233,7 +237,10 @@ describe('the bin and kept layers', () => {
 /** Opens the gallery's newest picture and carries it on in the studio, once its layer is back. */
 async function keepDrawing(page: Page): Promise<void> {
   await galleryTiles(page);
+  await entrancesFinished(page);
   await page.locator('.gallery .gtile').first().tap();
+  await page.waitForSelector('#sheet.show .gdetail');
+  await entrancesFinished(page);
   await page.getByRole('button', { name: 'Keep drawing' }).tap();
   await page.waitForSelector('.studio[data-drafts-back~="free"]');
   await page.waitForFunction(() => document.querySelector<HTMLElement>('.studio [aria-label="Undo"]')?.style.opacity === '1');
@@ -261,16 +268,17 @@ describe('a drawing through a backup', () => {
     await tapOn(page, fingers, '#sheet .stk-world[data-world="scenes"]');
     await tapOn(page, fingers, '#sheet .stk[data-key="p.night.0"]');
     await page.waitForSelector('#sheet:not(.show)');
-    const drawn = await canvasPixels(page);
+    const drawn = await canvasDigest(page);
     await tapOn(page, fingers, '.studio [aria-label="Save"]');
     await page.waitForSelector('#sheet.show .saved');
     await page.keyboard.press('Escape');
-    await page.waitForSelector('#confetti', { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector('#sheet:not(.show)');
 
     const pictures = await storedById(page);
     const [id] = Object.keys(pictures);
+    // The layer behind the picture is written just after the picture, as the saved sheet opens.
+    await expect.poll(async () => Object.keys(await storedLayers(page))).toEqual([id]);
     const layers = await storedLayers(page);
-    expect(Object.keys(layers)).toEqual([id]);
     const kinds = JSON.stringify(layers[id]);
     // The layer as kept holds each of them: the paper, the bucket's mark and the sticker's.
     for (const part of ['"paper":"#e0f6e6"', '"k":"b"', '"key":"p.night.0"']) expect(kinds).toContain(part);
@@ -286,14 +294,14 @@ describe('a drawing through a backup', () => {
     expect(await storedById(fresh.page)).toEqual(pictures);
     expect(await storedLayers(fresh.page)).toEqual(layers);
     await keepDrawing(fresh.page);
-    expect(await canvasPixels(fresh.page), 'the canvas as it was drawn').toBe(drawn);
+    expect(await canvasDigest(fresh.page), 'the canvas as it was drawn').toBe(drawn);
     expect(await fresh.page.$eval('.studio .stage', (s) => getComputedStyle(s).backgroundColor)).toBe('rgb(224, 246, 230)');
     // The moon is still the sticker on top, so a finger moves it.
     const again = await hand(fresh.page);
     const moved = await canvasToPage(fresh.page);
     for (let n = 0; n <= 6; n++) await again.touch([{ id: 1, ...moved(525 - n * 20, 540 + n * 20) }]);
     await again.touch([]);
-    await expect.poll(() => canvasPixels(fresh.page)).not.toBe(drawn);
+    await expect.poll(() => canvasDigest(fresh.page)).not.toBe(drawn);
     // It went with the finger, chosen, with its outline round it where it now is.
     const chosen = await fresh.page.evaluate(() => {
       const el = document.querySelector<HTMLElement>('.studio .schosen')!;
@@ -305,7 +313,7 @@ describe('a drawing through a backup', () => {
     expect(chosen?.x).toBeCloseTo(405, -2);
     expect(chosen?.y).toBeCloseTo(660, -2);
     await tapOn(fresh.page, again, '.studio [aria-label="Undo"]');
-    await expect.poll(() => canvasPixels(fresh.page)).toBe(drawn);
+    await expect.poll(() => canvasDigest(fresh.page)).toBe(drawn);
     expect(fresh.problems).toEqual([]);
     await fresh.close();
   });
