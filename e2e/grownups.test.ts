@@ -207,21 +207,32 @@ describe('the switches', () => {
   });
 });
 
+/**
+ * Opens the gallery's first picture, the gallery's entrance and then the sheet's slide played to
+ * their end so that the finger meets each at rest; `go` false: the gallery is on show already.
+ */
+async function openPicture(page: Page, go = true): Promise<void> {
+  if (go) await page.evaluate(() => window.__go?.('gallery'));
+  await page.waitForSelector('.gallery .gtile');
+  await entrancesFinished(page);
+  await page.tap('.gallery .gtile');
+  await page.waitForSelector('#sheet.show .gdetail');
+  await entrancesFinished(page);
+}
+
 describe('the share gate', () => {
   it('asks a grown-up before Share once that is switched on', async () => {
     const app = await openApp();
     const { page } = app;
     await seedPictures(page, 2, 'distinct');
-    await page.evaluate(() => window.__go?.('gallery'));
-    await page.tap('.gallery .gtile');
+    await openPicture(page);
     // Off by default: Share downloads straight away in a page.
     const [first] = await Promise.all([page.waitForEvent('download'), page.tap('#sheet.show .gdetail-actions .btn.blue')]);
     expect(first.suggestedFilename()).toBe('my-drawing.png');
 
     await openCorner(page);
     await page.tap('.gu-switch[aria-label="Ask a grown-up before sharing"]');
-    await page.evaluate(() => window.__go?.('gallery'));
-    await page.tap('.gallery .gtile');
+    await openPicture(page);
     await page.tap('#sheet.show .gdetail-actions .btn.blue');
     await page.waitForSelector('#sheet.show .gate');
     await entrancesFinished(page);
@@ -232,7 +243,7 @@ describe('the share gate', () => {
     await page.waitForSelector('#sheet:not(.show)');
     expect(downloads).toBe(0);
 
-    await page.tap('.gallery .gtile');
+    await openPicture(page, false);
     await page.tap('#sheet.show .gdetail-actions .btn.blue');
     await page.waitForSelector('#sheet.show .gate');
     const [shared] = await Promise.all([page.waitForEvent('download'), typeAnswer(page, await gateAnswer(page))]);
