@@ -3,7 +3,7 @@
 // exactly where it was, ready to pop again.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, entrancesFinished, openApp } from './harness';
 import { openStudio } from './fingers';
 import { buildCatalog, subjectList } from '../src/catalog/catalog';
 
@@ -39,6 +39,8 @@ describe('fills stay in place', () => {
         for (const subject of subjects) {
           await openStudio(page, { lessonId: `${subject.id}.0.0`, mode: 'color' });
           await page.waitForSelector('.studio .soverlay svg.color');
+          // The screen's entrance played to its end at once: the drawing comes to rest as it would.
+          await entrancesFinished(page);
           await page.click('.studio [aria-label="Paint bucket"]');
           const outcome = await page.evaluate(async (moments): Promise<Outcome> => {
             const frame = () => new Promise((done) => requestAnimationFrame(done));

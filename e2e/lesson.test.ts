@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, entrancesFinished, openApp, pageClockPast, scrollsSettled } from './harness';
 import { androidShell, pressBack } from './android';
 import { buildCatalog, subjectList } from '../src/catalog/catalog';
+import { FINISH_SCROLL_MS } from '../src/screens/lesson';
 
 beforeAll(() => buildCatalog());
 afterAll(closeBrowser);
@@ -26,7 +27,7 @@ async function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
     if (pa.length !== pb.length) return Number.POSITIVE_INFINITY;
     let apart = 0;
     for (let i = 0; i < pa.length; i += 4) {
-      if (Math.max(...[0, 1, 2, 3].map((k) => Math.abs(pa[i + k] - pb[i + k]))) > 96) apart++;
+      if (Math.abs(pa[i] - pb[i]) > 96 || Math.abs(pa[i + 1] - pb[i + 1]) > 96 || Math.abs(pa[i + 2] - pb[i + 2]) > 96 || Math.abs(pa[i + 3] - pb[i + 3]) > 96) apart++;
     }
     return apart;
   }, [a.toString('base64'), b.toString('base64')]);
@@ -144,8 +145,21 @@ describe('lesson player', () => {
     let checked = 0;
     for (const [n, subject] of subjectList().entries()) {
       for (const id of [`${subject.id}.0.0`, `${subject.id}.${1 + (n % 9)}.${1 + (n % 11)}`]) {
-        await openLesson(page, id);
-        const outcome = await page.evaluate(() => {
+        // Opened and compared in one call to the page: each step's markup is long, and only the
+        // steps that differ come back.
+        const outcome = await page.evaluate(async (lessonId) => {
+          const old = document.querySelector('.lesson');
+          window.__go?.('lesson', { id: lessonId }, { replace: true });
+          const opened = () => {
+            const screen = document.querySelector('.lesson');
+            return screen !== old && screen?.querySelector('.lesson-paper svg') != null;
+          };
+          if (!opened()) {
+            await new Promise<void>((resolve) => {
+              const watch = new MutationObserver(() => opened() && (watch.disconnect(), resolve()));
+              watch.observe(document.getElementById('app')!, { subtree: true, childList: true });
+            });
+          }
           const paper = document.querySelector('.lesson-paper') as HTMLElement;
           const bubble = document.querySelector('.lesson-bubble') as HTMLElement;
           const click = (sel: string) => (document.querySelector(sel) as HTMLElement).click();
@@ -172,13 +186,12 @@ describe('lesson player', () => {
             (document.querySelectorAll('.lesson-dot')[j] as HTMLElement).click();
             fresh[j] = paper.innerHTML;
           }
-          return { byNext, fresh, entrances };
-        });
-        outcome.byNext.forEach((markup, j) => {
-          if (markup !== outcome.fresh[j]) faults.push(`${id} step ${j + 1}`);
-        });
+          const differ = byNext.flatMap((markup, j) => (markup === fresh[j] ? [] : [j + 1]));
+          return { steps: byNext.length, differ, entrances };
+        }, id);
+        for (const j of outcome.differ) faults.push(`${id} step ${j}`);
         for (const entrance of outcome.entrances) if (entrance !== 'fresh') faults.push(`${id} bubble ${entrance}`);
-        checked += outcome.byNext.length;
+        checked += outcome.steps;
       }
     }
     expect(faults).toEqual([]);
@@ -193,9 +206,10 @@ describe('lesson player', () => {
     await openLesson(page, 'cat.1.1');
     const settled = async (): Promise<Buffer> => {
       // Every entrance and reveal at its end (the screen's own entrance moves the stage too); on
-      // the last step the finish's scroll over, its confetti and toast out of the way.
+      // the last step, once the finish panel is there, its scroll over (it starts on a timer), its
+      // confetti and toast out of the way.
       await entrancesFinished(page);
-      await pageClockPast(page, 400);
+      if (await page.locator('.lesson .finish').count()) await pageClockPast(page, FINISH_SCROLL_MS + 100);
       await scrollsSettled(page, '.lesson');
       await page.evaluate(() => {
         document.querySelectorAll('#confetti').forEach((c) => c.remove());

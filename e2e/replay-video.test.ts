@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
 import { closeBrowser, entrancesPlayed, openApp, shot, toastShown } from './harness';
-import { canvasPixels, exposeStoredArt, fingerStroke, hand, openStudio, openLongDrawing, type Hand, tapOn } from './fingers';
+import { canvasPixels, canvasToPage, exposeStoredArt, fingerStroke, hand, openStudio, openLongDrawing, type Hand, tapOn } from './fingers';
 import { gateAnswer, typeAnswer } from './corner';
 
 afterAll(closeBrowser);
@@ -16,19 +16,38 @@ afterAll(closeBrowser);
 /** A 12 × 12 grid of canvas points over the whole picture. */
 const grid: Array<[number, number]> = Array.from({ length: 144 }, (_, n) => [44 + (n % 12) * 87, 44 + Math.floor(n / 12) * 90]);
 
+interface Watching {
+  /** A tap on the paper stops the replay as soon as it plays, instead of watching it to its end. */
+  stopped?: boolean;
+  /** Saves screenshots of the offer, the recording and the ready video. */
+  shots?: boolean;
+}
+
 /** Plays the picture in, then saves that as a video and waits until the video is ready. */
-async function watchAndMakeVideo(page: Page, fingers: Hand): Promise<void> {
+async function watchAndMakeVideo(page: Page, fingers: Hand, { stopped = false, shots = true }: Watching = {}): Promise<void> {
   await tapOn(page, fingers, '.studio [aria-label="Watch it again"]');
-  await page.waitForSelector('.studio[data-replay="done"]', { timeout: 20_000 });
+  if (stopped) {
+    await page.waitForSelector('.studio[data-replay="playing"]');
+    const at = await canvasToPage(page);
+    await fingers.touch([{ id: 8, ...at(525, 1000) }]);
+    await fingers.touch([]);
+    await page.waitForSelector('.studio[data-replay="stopped"]');
+  } else {
+    await page.waitForSelector('.studio[data-replay="done"]', { timeout: 20_000 });
+  }
   const size = `${page.viewportSize()!.width}x${page.viewportSize()!.height}`;
-  await shot(page, `video-offer-${size}`);
+  if (shots) await shot(page, `video-offer-${size}`);
   await tapOn(page, fingers, '.studio .svideo');
   await page.waitForSelector('#sheet.show .video-making canvas');
-  await page.waitForTimeout(1500);
-  await shot(page, `video-making-${size}`);
+  if (shots) {
+    await page.waitForTimeout(1500);
+    await shot(page, `video-making-${size}`);
+  }
   await page.waitForSelector('#sheet.show .video-ready video', { timeout: 20_000 });
-  await page.waitForTimeout(600);
-  await shot(page, `video-ready-${size}`);
+  if (shots) {
+    await page.waitForTimeout(600);
+    await shot(page, `video-ready-${size}`);
+  }
 }
 
 /** Share, with no gate to pass: in a page that cannot share files, the video is downloaded. */
@@ -204,7 +223,8 @@ describe('the replay as a video', () => {
     await savePicture(page, fingers);
     const saved = await savedPicture(page);
 
-    await watchAndMakeVideo(page, fingers);
+    // The free drawing watches its replay to the end; this one is stopped by a tap.
+    await watchAndMakeVideo(page, fingers, { stopped: true });
     const download = await shareVideo(page);
     expect(download.suggestedFilename()).toBe('my-drawing.webm');
     expectPlaysTheReplay(await play(page, download), saved);
@@ -212,6 +232,8 @@ describe('the replay as a video', () => {
     await app.close();
   });
 
+  // Watching all 1,600 strokes play in is the replay's own journey; here the child stops it with a
+  // tap, which offers the video just the same. The screenshots at this size are the free drawing's.
   it('a picture of 1,600 strokes makes a video of at most 12 s', { timeout: 120_000 }, async () => {
     const app = await openApp();
     const { page } = app;
@@ -220,7 +242,7 @@ describe('the replay as a video', () => {
     await savePicture(page, fingers);
     const saved = await savedPicture(page);
 
-    await watchAndMakeVideo(page, fingers);
+    await watchAndMakeVideo(page, fingers, { stopped: true, shots: false });
     const download = await shareVideo(page);
     const played = await play(page, download);
     expectPlaysTheReplay(played, saved);

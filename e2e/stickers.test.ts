@@ -5,7 +5,7 @@
 // reload and is in the saved picture at its place. In colouring, a fill fixes it in place. A
 // saved colouring carried on with "Keep drawing" brings its sticker back, still movable.
 
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, entrancesFinished, entrancesPlayed, openApp, shot } from './harness';
 import { canvasPixels, canvasToPage, exposeStoredArt, hand, openStudio, pixelsAt, studioScreens, type Hand, tapOn, restingCentre } from './fingers';
@@ -37,10 +37,11 @@ async function hold(page: Page, fingers: Hand, selector: string): Promise<void> 
   await fingers.touch([]);
 }
 
-/** The stickers of the studio's one draft as stored, found wherever the stored form keeps them. */
-async function storedStickers(page: Page): Promise<Mark[]> {
-  // Let the draft's write happen first.
-  await page.waitForTimeout(500);
+/**
+ * The stickers of the studio's one draft as stored, found wherever the stored form keeps them,
+ * and how many strokes it holds.
+ */
+async function storedDraft(page: Page): Promise<{ stickers: Mark[]; strokes: number }> {
   const drafts = await page.evaluate(async () => {
     const db: IDBDatabase = await new Promise((resolve, reject) => {
       const req = indexedDB.open('zorbly-work');
@@ -57,6 +58,7 @@ async function storedStickers(page: Page): Promise<Mark[]> {
   });
   const marks: Mark[] = [];
   const seen = new Set<string>();
+  let strokes = 0;
   const walk = (v: unknown): void => {
     if (Array.isArray(v)) v.forEach(walk);
     else if (v && typeof v === 'object') {
@@ -65,7 +67,8 @@ async function storedStickers(page: Page): Promise<Mark[]> {
         const text = JSON.stringify(r);
         if (!seen.has(text)) marks.push(r as unknown as Mark);
         seen.add(text);
-      } else Object.values(r).forEach(walk);
+      } else if (Array.isArray(r.pts)) strokes++;
+      else Object.values(r).forEach(walk);
     }
   };
   // The marks as they stand, not the log's earlier places: the ones outside the logs.
@@ -73,7 +76,25 @@ async function storedStickers(page: Page): Promise<Mark[]> {
     if (!data || typeof data !== 'object') continue;
     for (const [name, value] of Object.entries(data)) if (!/^(acts|redo|log|undone)$/.test(name)) walk(value);
   }
-  return marks;
+  return { stickers: marks, strokes };
+}
+
+const storedStickers = async (page: Page): Promise<Mark[]> => (await storedDraft(page)).stickers;
+
+/**
+ * Waits until the draft as stored holds its one sticker as `expected`. The draft is written a
+ * moment after each change, on a busy machine later still; every change here moves the sticker
+ * away from where the stored draft had it, so the old draft never passes for the new.
+ */
+async function stickerStored(page: Page, expected: Partial<Mark>): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      const [mark] = await storedStickers(page);
+      expect(mark, 'a sticker stored').toBeDefined();
+      expectMark(mark, expected);
+    },
+    { timeout: 10_000, interval: 50 },
+  );
 }
 
 const undoShown = (page: Page) => page.$eval('.studio [aria-label="Undo"]', (b) => (b as HTMLElement).style.opacity);
@@ -150,8 +171,7 @@ describe.each(studioScreens)('stickers on %s', (name, viewport) => {
     await page.waitForFunction(() => !document.querySelector('#sheet.show'));
     await page.waitForFunction((n) => (window as unknown as { __said: string[] }).__said.length > n, heard);
     expect((await said(page)).at(-1)).toMatch(/cat/i);
-    let [cat] = await storedStickers(page);
-    expectMark(cat, { key: 's.cat', x: 525, y: 540, scale: 1, turn: 0 });
+    await stickerStored(page, { key: 's.cat', x: 525, y: 540, scale: 1, turn: 0 });
     expect(await undoShown(page)).toBe('1');
     // The outline stands round the sticker in the middle, a little outside it.
     const round = (await outline(page))!;
@@ -169,8 +189,7 @@ describe.each(studioScreens)('stickers on %s', (name, viewport) => {
     let at = await canvasToPage(page);
     for (let n = 0; n <= 6; n++) await fingers.touch([{ id: 1, ...at(525 - n * 25, 540 - n * 20) }]);
     await fingers.touch([]);
-    [cat] = await storedStickers(page);
-    expectMark(cat, { x: 375, y: 420, scale: 1, turn: 0 });
+    await stickerStored(page, { x: 375, y: 420, scale: 1, turn: 0 });
 
     // Two fingers on it turn it a quarter and spread to grow it 1.5×; the drawing does not zoom.
     const r0 = 80;
@@ -188,22 +207,18 @@ describe.each(studioScreens)('stickers on %s', (name, viewport) => {
     }
     await fingers.touch([]);
     expect(await zoomed(page)).toBe(false);
-    [cat] = await storedStickers(page);
-    expectMark(cat, { x: 375, y: 420, scale: 1.5, turn: Math.PI / 2 });
+    await stickerStored(page, { x: 375, y: 420, scale: 1.5, turn: Math.PI / 2 });
     const turned = await canvasPixels(page);
     await shot(page, `stickers-turned-${size}`);
 
     // Undo puts the turn back, then the drag; redo brings both again.
     await tapOn(page, fingers, '.studio [aria-label="Undo"]');
-    [cat] = await storedStickers(page);
-    expectMark(cat, { x: 375, y: 420, scale: 1, turn: 0 });
+    await stickerStored(page, { x: 375, y: 420, scale: 1, turn: 0 });
     await tapOn(page, fingers, '.studio [aria-label="Undo"]');
-    [cat] = await storedStickers(page);
-    expectMark(cat, { x: 525, y: 540, scale: 1 });
+    await stickerStored(page, { x: 525, y: 540, scale: 1 });
     await tapOn(page, fingers, '.studio [aria-label="Redo"]');
     await tapOn(page, fingers, '.studio [aria-label="Redo"]');
-    [cat] = await storedStickers(page);
-    expectMark(cat, { x: 375, y: 420, scale: 1.5, turn: Math.PI / 2 });
+    await stickerStored(page, { x: 375, y: 420, scale: 1.5, turn: Math.PI / 2 });
     expect(await canvasPixels(page), 'redo paints what the fingers made').toBe(turned);
 
     // A reload brings the sticker back exactly, and it can still be picked up and moved.
@@ -216,8 +231,7 @@ describe.each(studioScreens)('stickers on %s', (name, viewport) => {
     at = await canvasToPage(page);
     for (let n = 0; n <= 4; n++) await again.touch([{ id: 1, ...at(375 + n * 25, 420) }]);
     await again.touch([]);
-    [cat] = await storedStickers(page);
-    expectMark(cat, { x: 475, y: 420, scale: 1.5, turn: Math.PI / 2 });
+    await stickerStored(page, { x: 475, y: 420, scale: 1.5, turn: Math.PI / 2 });
 
     // A tap elsewhere sets it down and draws nothing; the picture saved holds it at its place.
     const before = await canvasPixels(page);
@@ -276,8 +290,7 @@ describe('the handle and colouring', () => {
       await page.mouse.move(centre.x + k * (dx * Math.cos(a) - dy * Math.sin(a)), centre.y + k * (dx * Math.sin(a) + dy * Math.cos(a)));
     }
     await page.mouse.up();
-    const [balloon] = await storedStickers(page);
-    expectMark(balloon, { key: 'p.balloons.0', x: 525, y: 540, scale: 2, turn: Math.PI / 2 });
+    await stickerStored(page, { key: 'p.balloons.0', x: 525, y: 540, scale: 2, turn: Math.PI / 2 });
 
     // The bucket: a tap off the sticker sets it down and fills nothing; the next fills a region.
     await tapOn(page, fingers, '.studio [aria-label="Paint bucket"]');
@@ -294,6 +307,8 @@ describe('the handle and colouring', () => {
     await tapOn(page, fingers, '.studio [aria-label="Brush"]');
     for (let n = 0; n <= 6; n++) await fingers.touch([{ id: 6, ...at(525 - 60 + n * 20, 540) }]);
     await fingers.touch([]);
+    // Once the stroke is in the stored draft, the sticker there has not moved.
+    await expect.poll(async () => (await storedDraft(page)).strokes, { timeout: 10_000 }).toBe(1);
     const [still] = await storedStickers(page);
     expectMark(still, { x: 525, y: 540, scale: 2, turn: Math.PI / 2 });
     expect(await outline(page)).toBeNull();
