@@ -5,8 +5,8 @@
 
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { launch, phone, recordToasts, type OpenedApp } from './harness';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { harmless, launch, phone, recordToasts, type OpenedApp } from './harness';
 import type { AndroidSettings, NativeCall } from '../src/platform/testing/android-side';
 import { androidShellScript } from '../src/platform/testing/shell-script';
 
@@ -60,14 +60,50 @@ export interface NativeAppOptions {
  * bridge script and plugin headers injected before the page's own scripts. Fails on console
  * errors, page errors, and any request to anywhere but the app's files and its chat service.
  */
-export async function openNativeApp(options: NativeAppOptions = {}): Promise<OpenedApp & { chatAsked: string[] }> {
+// As the web journeys do (harness.ts), the phone journeys share a context per screen size instead
+// of opening a new one each (a new renderer and a cold start every time): before each journey its
+// pages are closed and the shell origin's storage is wiped, which is what a new context gives. A
+// journey that touches the context itself (anything but new pages and DevTools sessions) leaves
+// it dirty, and the next one gets a new context.
+interface Journey {
+  problems: string[];
+  chatAsked: string[];
+  chat?: (question: string) => string;
+}
+interface KeptShell {
+  browser: Browser;
+  context: BrowserContext;
+  /** An empty page that keeps the context and speaks for it to DevTools. */
+  keeper: Page;
+  dirty: boolean;
+  journey: Journey;
+}
+const keptShells = new Map<string, KeptShell>();
+
+const closeJourneyPages = (k: KeptShell): Promise<unknown> => Promise.all(k.context.pages().filter((p) => p !== k.keeper).map((p) => p.close()));
+
+async function shellContext(viewport: { width: number; height: number }): Promise<KeptShell> {
   const browser = await launch();
-  const context = await browser.newContext({ viewport: options.viewport ?? phone, deviceScaleFactor: 1, hasTouch: true, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  const chatAsked: string[] = [];
+  const key = `${viewport.width}x${viewport.height}`;
+  const old = keptShells.get(key);
+  if (old && old.browser === browser && !old.dirty) {
+    try {
+      await closeJourneyPages(old);
+      const cdp = await old.context.newCDPSession(old.keeper);
+      await cdp.send('Storage.clearDataForOrigin', { origin: shellOrigin, storageTypes: 'all' });
+      await cdp.detach();
+      return old;
+    } catch {
+      // A context that cannot be cleaned is not handed on.
+    }
+  }
+  keptShells.delete(key);
+  if (old?.browser === browser) await old.context.close().catch(() => undefined);
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, serviceWorkers: 'block' });
+  const kept: KeptShell = { browser, context, keeper: await context.newPage(), dirty: false, journey: { problems: [], chatAsked: [] } };
   const chat = nativeChatOrigin();
   await context.route('**/*', async (route) => {
+    const { journey } = kept;
     const url = new URL(route.request().url());
     if (url.origin === shellOrigin) {
       const file = join(nativeDir, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname));
@@ -77,18 +113,44 @@ export async function openNativeApp(options: NativeAppOptions = {}): Promise<Ope
     if (url.origin === chat) {
       const body = route.request().postDataJSON() as { messages?: Array<{ content: string }> } | null;
       const question = body?.messages?.at(-1)?.content ?? '';
-      chatAsked.push(question);
-      if (!options.chat) return route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"not_configured"}' });
-      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ reply: options.chat(question) }) });
+      journey.chatAsked.push(question);
+      if (!journey.chat) return route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"not_configured"}' });
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ reply: journey.chat(question) }) });
     }
     if (url.protocol === 'data:' || url.protocol === 'blob:') return route.fallback();
-    problems.push(`request left the app: ${url.href}`);
+    journey.problems.push(`request left the app: ${url.href}`);
     return route.abort();
+  });
+  keptShells.set(key, kept);
+  return kept;
+}
+
+export async function openNativeApp(options: NativeAppOptions = {}): Promise<OpenedApp & { chatAsked: string[] }> {
+  const k = await shellContext(options.viewport ?? phone);
+  const problems: string[] = [];
+  const chatAsked: string[] = [];
+  k.journey = { problems, chatAsked, chat: options.chat };
+  const page = await k.context.newPage();
+  const context = new Proxy(k.context, {
+    get(target, name) {
+      if (!harmless.has(name)) k.dirty = true;
+      const v = Reflect.get(target, name, target);
+      return typeof v === 'function' ? v.bind(target) : v;
+    },
   });
   page.on('console', (msg) => {
     if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
   });
   page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+  // Storage as a new context has it: empty. What an earlier journey left is a problem.
+  await page.addInitScript((origin) => {
+    if (location.origin !== origin) return;
+    const dbs = indexedDB.databases();
+    const keys = localStorage.length;
+    void dbs.then((list) => {
+      if (keys || list.length) console.error(`storage left by an earlier journey: ${JSON.stringify({ keys, dbs: list.map((d) => d.name) })}`);
+    });
+  }, shellOrigin);
   await page.addInitScript(() =>
     document.addEventListener('securitypolicyviolation', (e) =>
       console.error(`CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`),
@@ -99,5 +161,5 @@ export async function openNativeApp(options: NativeAppOptions = {}): Promise<Ope
   await page.goto(`${shellOrigin}/`);
   await page.waitForSelector('#nav [data-t]');
   await page.waitForFunction(() => document.documentElement.dataset.screens === 'ready');
-  return { page, context, problems, chatAsked, close: () => context.close() };
+  return { page, context, problems, chatAsked, close: async () => void (await closeJourneyPages(k)) };
 }

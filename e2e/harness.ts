@@ -86,7 +86,7 @@ async function keepToLocalhost(context: BrowserContext, problems: () => string[]
 }
 
 /** What a journey may do with its context and still hand it on clean. */
-const harmless = new Set<PropertyKey>(['newPage', 'newCDPSession', 'pages', 'close', 'browser', 'on', 'off', 'once', 'removeListener', 'addListener', 'then']);
+export const harmless = new Set<PropertyKey>(['newPage', 'newCDPSession', 'pages', 'close', 'browser', 'on', 'off', 'once', 'removeListener', 'addListener', 'then']);
 
 async function keptContext(viewport: { width: number; height: number }): Promise<Kept> {
   const key = `${viewport.width}x${viewport.height}`;
