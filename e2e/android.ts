@@ -53,6 +53,8 @@ export interface NativeAppOptions {
   /** Answers a chat question; absent, the service says it is not set up. */
   chat?: (question: string) => string;
   viewport?: { width: number; height: number };
+  /** Runs before the app is loaded (more page scripts, a page the child came from). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /**
@@ -144,12 +146,7 @@ export async function openNativeApp(options: NativeAppOptions = {}): Promise<Ope
   page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
   // Storage as a new context has it: empty. What an earlier journey left is a problem.
   await page.addInitScript((origin) => {
-    if (location.origin !== origin) return;
-    const dbs = indexedDB.databases();
-    const keys = localStorage.length;
-    void dbs.then((list) => {
-      if (keys || list.length) console.error(`storage left by an earlier journey: ${JSON.stringify({ keys, dbs: list.map((d) => d.name) })}`);
-    });
+    if (location.origin === origin) Object.assign(window, { __storageAtStart: { keys: localStorage.length, dbs: indexedDB.databases() } });
   }, shellOrigin);
   await page.addInitScript(() =>
     document.addEventListener('securitypolicyviolation', (e) =>
@@ -158,8 +155,14 @@ export async function openNativeApp(options: NativeAppOptions = {}): Promise<Ope
   );
   await page.addInitScript(recordToasts);
   await page.addInitScript(androidShell(options.android));
+  if (options.beforeLoad) await options.beforeLoad(page);
   await page.goto(`${shellOrigin}/`);
   await page.waitForSelector('#nav [data-t]');
   await page.waitForFunction(() => document.documentElement.dataset.screens === 'ready');
+  const left = await page.evaluate(async () => {
+    const at = (window as unknown as { __storageAtStart: { keys: number; dbs: Promise<IDBDatabaseInfo[]> } }).__storageAtStart;
+    return { keys: at.keys, dbs: (await at.dbs).map((d) => d.name) };
+  });
+  if (left.keys || left.dbs.length) problems.push(`storage left by an earlier journey: ${JSON.stringify(left)}`);
   return { page, context, problems, chatAsked, close: async () => void (await closeJourneyPages(k)) };
 }

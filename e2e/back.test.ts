@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, pageClockPast, shot } from './harness';
 import { fakeSpeech } from './fakes';
-import { androidShell, pressBack } from './android';
+import { openNativeApp, pressBack } from './android';
 
 afterAll(closeBrowser);
 
@@ -141,7 +141,7 @@ describe('browser back', () => {
   });
 
   it('inside the native shell the page adds no history, and its back button goes one step', async () => {
-    const app = await openApp({ beforeLoad: fromElsewhere, initScript: androidShell() });
+    const app = await openNativeApp({ beforeLoad: fromElsewhere });
     const { page } = app;
     const length = await page.evaluate(() => history.length);
     await homeToLesson(page);

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, entrancesFinished, openApp, pageClockPast, scrollsSettled } from './harness';
-import { androidShell, pressBack } from './android';
+import { openNativeApp, pressBack } from './android';
 import { buildCatalog, subjectList } from '../src/catalog/catalog';
 import { FINISH_SCROLL_MS } from '../src/screens/lesson';
 
@@ -46,7 +46,8 @@ async function openLesson(page: Page, id: string): Promise<void> {
 
 describe('lesson player', () => {
   it('"Surprise me!" opens a lesson; the back buttons bring the child home', async () => {
-    const app = await openApp({ initScript: androidShell() });
+    // The hardware back button is the phone app's, in the phone build inside the shell.
+    const app = await openNativeApp();
     const { page } = app;
     await page.tap('.home-surprise');
     await page.waitForSelector('.lesson .lesson-paper svg');

@@ -10,9 +10,9 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, shot } from './harness';
-import { routeChat, seedPictures, storedPictureCount } from './fakes';
-import { androidShell, nativeCalls, setAndroid } from './android';
+import { closeBrowser, shot } from './harness';
+import { seedPictures, storedPictureCount } from './fakes';
+import { nativeCalls, openNativeApp, setAndroid } from './android';
 
 afterAll(closeBrowser);
 
@@ -235,12 +235,10 @@ describe('monkey', () => {
   it.each(runs)(
     'seed %i, storage %s: the horde breaks nothing, and what was stored still loads',
     async (seed, storage) => {
-      const app = await openApp({
-        initScript: androidShell(),
-        beforeLoad: async (page) => {
-          await page.addInitScript({ path: gremlinsPath });
-          await routeChat(page, (q) => `You said ${q.length} letters. Let us draw a cat!`);
-        },
+      // The phone build inside the shell: the horde presses the hardware back button too.
+      const app = await openNativeApp({
+        chat: (q) => `You said ${q.length} letters. Let us draw a cat!`,
+        beforeLoad: async (page) => void (await page.addInitScript({ path: gremlinsPath })),
       });
       const { page } = app;
       await seedPictures(page, 4);
