@@ -4,7 +4,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, pageClockPast, phone, shot } from './harness';
+import { closeBrowser, entrancesPlayed, openApp, pageClockPast, phone, shot } from './harness';
 import { canvasPixels, canvasToPage, fingerStroke, hand, openStudio, paintedIn, openLongDrawing, type Hand, tapOn } from './fingers';
 
 afterAll(closeBrowser);
@@ -96,7 +96,8 @@ describe('watch it again', () => {
     await page.waitForSelector('.gallery .gtile');
     await page.locator('.gtile').first().tap();
     await page.waitForSelector('#sheet.show .gdetail-watch');
-    await page.waitForTimeout(400);
+    // Shown once the sheet has slid all the way up.
+    await entrancesPlayed(page);
     await shot(page, 'replay-gallery-sheet');
     await page.getByRole('button', { name: 'Watch it again' }).tap();
     await page.waitForSelector('.studio[data-replay="playing"]');
