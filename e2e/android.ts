@@ -6,7 +6,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { harmless, launch, phone, recordToasts, type OpenedApp } from './harness';
+import { checkStorageAtStart, launch, noteStorageAtStart, phone, recordToasts, watchedContext, type OpenedApp } from './harness';
 import type { AndroidSettings, NativeCall } from '../src/platform/testing/android-side';
 import { androidShellScript } from '../src/platform/testing/shell-script';
 
@@ -133,21 +133,13 @@ export async function openNativeApp(options: NativeAppOptions = {}): Promise<Ope
   const chatAsked: string[] = [];
   k.journey = { problems, chatAsked, chat: options.chat };
   const page = await k.context.newPage();
-  const context = new Proxy(k.context, {
-    get(target, name) {
-      if (!harmless.has(name)) k.dirty = true;
-      const v = Reflect.get(target, name, target);
-      return typeof v === 'function' ? v.bind(target) : v;
-    },
-  });
+  const context = watchedContext(k);
   page.on('console', (msg) => {
     if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
   });
   page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
   // Storage as a new context has it: empty. What an earlier journey left is a problem.
-  await page.addInitScript((origin) => {
-    if (location.origin === origin) Object.assign(window, { __storageAtStart: { keys: localStorage.length, dbs: indexedDB.databases() } });
-  }, shellOrigin);
+  await noteStorageAtStart(page, shellOrigin);
   await page.addInitScript(() =>
     document.addEventListener('securitypolicyviolation', (e) =>
       console.error(`CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`),
@@ -159,10 +151,6 @@ export async function openNativeApp(options: NativeAppOptions = {}): Promise<Ope
   await page.goto(`${shellOrigin}/`);
   await page.waitForSelector('#nav [data-t]');
   await page.waitForFunction(() => document.documentElement.dataset.screens === 'ready');
-  const left = await page.evaluate(async () => {
-    const at = (window as unknown as { __storageAtStart: { keys: number; dbs: Promise<IDBDatabaseInfo[]> } }).__storageAtStart;
-    return { keys: at.keys, dbs: (await at.dbs).map((d) => d.name) };
-  });
-  if (left.keys || left.dbs.length) problems.push(`storage left by an earlier journey: ${JSON.stringify(left)}`);
+  await checkStorageAtStart(page, problems);
   return { page, context, problems, chatAsked, close: async () => void (await closeJourneyPages(k)) };
 }

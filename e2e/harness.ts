@@ -86,7 +86,7 @@ async function keepToLocalhost(context: BrowserContext, problems: () => string[]
 }
 
 /** What a journey may do with its context and still hand it on clean. */
-export const harmless = new Set<PropertyKey>(['newPage', 'newCDPSession', 'pages', 'close', 'browser', 'on', 'off', 'once', 'removeListener', 'addListener', 'then']);
+const harmless = new Set<PropertyKey>(['newPage', 'newCDPSession', 'pages', 'close', 'browser', 'on', 'off', 'once', 'removeListener', 'addListener', 'then']);
 
 async function keptContext(viewport: { width: number; height: number }): Promise<Kept> {
   const key = `${viewport.width}x${viewport.height}`;
@@ -117,29 +117,44 @@ async function keptContext(viewport: { width: number; height: number }): Promise
   return fresh;
 }
 
-export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
-  if (options.serviceWorkers === 'allow') return openInOwnContext(options);
-  const k = await keptContext(options.viewport ?? phone);
-  const problems: string[] = [];
-  k.problems = problems;
-  const page = await k.context.newPage();
-  const context = new Proxy(k.context, {
+/** The context as a journey gets it: anything but opening pages and DevTools sessions leaves it dirty. */
+export function watchedContext(k: { context: BrowserContext; dirty: boolean }): BrowserContext {
+  return new Proxy(k.context, {
     get(target, name) {
       if (!harmless.has(name)) k.dirty = true;
       const v = Reflect.get(target, name, target);
       return typeof v === 'function' ? v.bind(target) : v;
     },
   });
-  // Storage as a new context has it: empty, unless the journey's own script puts something there.
-  await page.addInitScript((origin) => {
-    if (location.origin === origin) Object.assign(window, { __storageAtStart: { keys: localStorage.length, dbs: indexedDB.databases() } });
-  }, new URL(baseUrl()).origin);
-  await loadInto(page, problems, options);
+}
+
+/** Notes, before the app's scripts run, what the page's storage at `origin` holds. */
+export async function noteStorageAtStart(page: Page, origin: string): Promise<void> {
+  await page.addInitScript((at) => {
+    if (location.origin === at) Object.assign(window, { __storageAtStart: { keys: localStorage.length, dbs: indexedDB.databases() } });
+  }, origin);
+}
+
+/** Storage an earlier journey left (noted by noteStorageAtStart) counts as a problem. */
+export async function checkStorageAtStart(page: Page, problems: string[]): Promise<void> {
   const left = await page.evaluate(async () => {
     const at = (window as unknown as { __storageAtStart: { keys: number; dbs: Promise<IDBDatabaseInfo[]> } }).__storageAtStart;
     return { keys: at.keys, dbs: (await at.dbs).map((d) => d.name) };
   });
   if (left.keys || left.dbs.length) problems.push(`storage left by an earlier journey: ${JSON.stringify(left)}`);
+}
+
+export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
+  if (options.serviceWorkers === 'allow') return openInOwnContext(options);
+  const k = await keptContext(options.viewport ?? phone);
+  const problems: string[] = [];
+  k.problems = problems;
+  const page = await k.context.newPage();
+  const context = watchedContext(k);
+  // Storage as a new context has it: empty, unless the journey's own script puts something there.
+  await noteStorageAtStart(page, new URL(baseUrl()).origin);
+  await loadInto(page, problems, options);
+  await checkStorageAtStart(page, problems);
   return { page, context, problems, close: async () => void (await closePages(k)) };
 }
 
