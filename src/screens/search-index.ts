@@ -88,25 +88,26 @@ export function findLessons(query: string, limit: number): SearchResult {
   if (words.length === 0) return { count: 0, entries: [] };
   const all = searchIndex();
   const { subjects, scenes } = parts!;
-  const inScene = words.map((w) => scenes.map((scene) => scene.includes(w)));
+  const everyScene = scenes.map((_, si) => si);
+  // Per word, the scenes whose text holds it, in scene order.
+  const scenesWith = words.map((w) => everyScene.filter((si) => scenes[si].includes(w)));
   const entries: SearchEntry[] = [];
   let count = 0;
   for (const subject of subjects) {
-    // The words the subject's own text lacks, each with the accessories that hold it.
-    const lacking: number[] = [];
-    const inAccessory: boolean[][] = [];
-    words.forEach((w, k) => {
-      if (subject.base.includes(w)) return;
-      lacking.push(k);
-      inAccessory[k] = subject.accessories.map((accessory) => accessory.includes(w));
-    });
-    for (let ei = 0; ei < subject.accessories.length; ei++) {
-      for (let si = 0; si < scenes.length; si++) {
-        if (!lacking.every((k) => inAccessory[k][ei] || inScene[k][si])) continue;
-        count++;
-        if (entries.length < limit) entries.push(all[subject.first + ei * scenes.length + si]);
+    // The words the subject's own text lacks: each must come from the accessory or the scene.
+    const lacking = words.flatMap((w, k) => (subject.base.includes(w) ? [] : [k]));
+    subject.accessories.forEach((accessory, ei) => {
+      const fromScene = lacking.filter((k) => !accessory.includes(words[k]));
+      // The scenes that hold every word still missing, counted without visiting each lesson.
+      let matching = everyScene;
+      if (fromScene.length) {
+        const [k0, ...rest] = fromScene;
+        matching = rest.length ? scenesWith[k0].filter((si) => rest.every((k) => scenesWith[k].includes(si))) : scenesWith[k0];
       }
-    }
+      count += matching.length;
+      const first = subject.first + ei * scenes.length;
+      for (let i = 0; i < matching.length && entries.length < limit; i++) entries.push(all[first + matching[i]]);
+    });
   }
   return { count, entries };
 }

@@ -57,14 +57,16 @@ describe('search index', () => {
   });
 
   // Words from the subject's own text, an accessory's, a scene's, ids, and several at once.
-  it.each(['a', 'cat', 'hat party', 'sunny cat', 'beach unicorn crown', 'e', 'zzz', 'animals space', 'cat.', 'plain', 'none rocket'])(
+  it.each(['a', 'cat', 'hat party', 'sunny cat', 'beach unicorn crown', 'e', 'zzz', 'animals space', 'cat.', 'plain', 'none rocket', 'crown starry night', 'y n', 'outer space party'])(
     '"%s" finds exactly the lessons whose text holds every word, in lesson order',
     (query) => {
       const words = queryWords(query);
       const holding = searchIndex().filter((e) => words.length > 0 && words.every((w) => e.t.includes(w)));
-      const { count, entries } = findLessons(query, 50);
-      expect(count).toBe(holding.length);
-      expect(entries).toEqual(holding.slice(0, 50));
+      for (const limit of [0, 1, 50, 20000]) {
+        const { count, entries } = findLessons(query, limit);
+        expect(count).toBe(holding.length);
+        expect(entries).toEqual(holding.slice(0, limit));
+      }
     },
   );
 
