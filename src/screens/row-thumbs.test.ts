@@ -1,31 +1,20 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CACHE_LIMIT, EAGER_ROWS, rowThumbs } from './row-thumbs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CACHE_LIMIT, EAGER_ROWS, previewAddress, rowThumbs } from './row-thumbs';
 import type { Lesson } from '../drawing/lesson';
 
 // Previews by lesson id, so the test can tell which drawing went where.
 vi.mock('../drawing/render', () => ({ previewImageMarkup: (lesson: Lesson) => `<svg id="${lesson.id}"></svg>` }));
 const lessonOf = (id: string) => (): Lesson => ({ id }) as Lesson;
 
-// The images' addresses, and what each was made from.
-const images = new Map<string, Blob>();
-const revoked: string[] = [];
-beforeEach(() => {
-  images.clear();
-  revoked.length = 0;
-  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
-    const url = `blob:${images.size}`;
-    images.set(url, blob as Blob);
-    return url;
-  });
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
-});
-afterEach(() => vi.restoreAllMocks());
+const PREFIX = 'data:image/svg+xml,';
 
-/** The drawing a block shows ('' for none yet). */
-async function shows(block: HTMLElement): Promise<string> {
+/** The drawing a block shows ('' for none yet), read back from its image's address. */
+function shows(block: HTMLElement): string {
   const src = block.querySelector('img')?.getAttribute('src');
-  return src ? images.get(src)!.text() : '';
+  if (!src) return '';
+  expect(src.startsWith(PREFIX)).toBe(true);
+  return decodeURIComponent(src.slice(PREFIX.length));
 }
 
 /** An IntersectionObserver stand-in whose targets come into view when the test says so. */
@@ -59,6 +48,16 @@ function block(): HTMLElement {
   return el;
 }
 
+describe('previewAddress', () => {
+  // Marks that end or break an address if left as they are: a fragment, an escape, quotes, spaces.
+  it.each(['<svg><path d="M0 0h10"/></svg>', '<svg fill="#ff0000"><text>100% • “fun” </text></svg>', '<svg>\n\t<g/>\n</svg>'])('keeps %j whole', (markup) => {
+    const src = previewAddress(markup);
+    expect(src.startsWith(PREFIX)).toBe(true);
+    expect(src).not.toMatch(/[#"\s<>]|%(?![0-9A-F]{2})/);
+    expect(decodeURIComponent(src.slice(PREFIX.length))).toBe(markup);
+  });
+});
+
 describe('rowThumbs', () => {
   it('draws the first screenful at once and the rest as their rows near the view, each once', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
@@ -72,13 +71,13 @@ describe('rowThumbs', () => {
       });
       return el;
     });
-    expect(await Promise.all(blocks.map(shows))).toEqual(blocks.map((_, p) => (p < EAGER_ROWS ? `<svg id="k${p}"></svg>` : '')));
+    expect(blocks.map(shows)).toEqual(blocks.map((_, p) => (p < EAGER_ROWS ? `<svg id="k${p}"></svg>` : '')));
     FakeObserver.last?.show(blocks[10].parentElement as Element);
     FakeObserver.last?.show(blocks[10].parentElement as Element);
-    expect(await shows(blocks[10])).toBe('<svg id="k10"></svg>');
+    expect(shows(blocks[10])).toBe('<svg id="k10"></svg>');
     expect(blocks[10].querySelectorAll('img')).toHaveLength(1);
     expect(made.filter((k) => k === 'k10')).toHaveLength(1);
-    expect(await shows(blocks[11])).toBe('');
+    expect(shows(blocks[11])).toBe('');
   });
 
   it('shows a kept drawing at once in a later query, the very image, and keeps only the newest ones', async () => {
@@ -102,12 +101,11 @@ describe('rowThumbs', () => {
     // k0 was the oldest kept: its image went and it is drawn anew.
     const k0 = block();
     thumbs.show(k0, 'k0', 0, () => built('k0'));
-    expect(await shows(k0)).toBe('<svg id="k0"></svg>');
+    expect(shows(k0)).toBe('<svg id="k0"></svg>');
     expect(built.mock.calls).toEqual([['k0']]);
-    expect(revoked[0]).toBe(blocks[0].querySelector('img')?.getAttribute('src'));
-    // Leaving the screen lets every image go.
-    thumbs.stop();
-    expect(new Set(revoked)).toEqual(new Set(images.keys()));
+    // The block that showed k0 before still shows its old image, not the new one.
+    expect(blocks[0].querySelector('img')).not.toBe(k0.querySelector('img'));
+    expect(shows(blocks[0])).toBe('<svg id="k0"></svg>');
   });
 
   it('a row shown another lesson before its drawing came waits for the new one only', async () => {
@@ -118,14 +116,14 @@ describe('rowThumbs', () => {
     thumbs.show(el, 'old', 20, () => (made.push('old'), lessonOf('old')()));
     thumbs.show(el, 'new', 20, () => (made.push('new'), lessonOf('new')()));
     FakeObserver.last?.show(el.parentElement as Element);
-    expect(await shows(el)).toBe('<svg id="new"></svg>');
+    expect(shows(el)).toBe('<svg id="new"></svg>');
     expect(made).toEqual(['new']);
     // Shown a drawn lesson again, it is left as it is; shown one still to come, it is emptied.
     const img = el.querySelector('img');
     thumbs.show(el, 'new', 20, () => lessonOf('other')());
     expect(el.querySelector('img')).toBe(img);
     thumbs.show(el, 'next', 20, () => lessonOf('next')());
-    expect(await shows(el)).toBe('');
+    expect(shows(el)).toBe('');
   });
 
   it('a row that leaves the page before its drawing came draws it when it comes back', async () => {
@@ -137,7 +135,7 @@ describe('rowThumbs', () => {
     expect(FakeObserver.last?.targets.size).toBe(0);
     thumbs.show(el, 'k', 20, lessonOf('k'));
     FakeObserver.last?.show(el.parentElement as Element);
-    expect(await shows(el)).toBe('<svg id="k"></svg>');
+    expect(shows(el)).toBe('<svg id="k"></svg>');
   });
 
   it('draws every row at once where the browser cannot watch the view', async () => {
@@ -145,6 +143,6 @@ describe('rowThumbs', () => {
     const thumbs = rowThumbs();
     const el = block();
     thumbs.show(el, 'k', 30, lessonOf('k'));
-    expect(await shows(el)).toBe('<svg id="k"></svg>');
+    expect(shows(el)).toBe('<svg id="k"></svg>');
   });
 });

@@ -10,7 +10,7 @@ import { previewImageMarkup } from '../drawing/render';
 
 /** Rows drawn at once: more than a tall phone shows before any scrolling. */
 export const EAGER_ROWS = 8;
-/** Drawings kept between queries, as image addresses (a few KB of SVG text each). */
+/** Drawings kept between queries, as images with their addresses (about 10 KB of text each). */
 export const CACHE_LIMIT = 120;
 /** Rows this far below the view are drawn already, so scrolling never meets an empty one. */
 const AHEAD = '600px 0px';
@@ -26,6 +26,16 @@ export interface RowThumbs {
   /** The block's row left the page: it waits for nothing any more. */
   drop(block: HTMLElement): void;
   stop(): void;
+}
+
+/**
+ * The address of an SVG picture, as data in the address itself. An object URL costs more than
+ * drawing the preview did: its Blob and then its address each go to the browser process and
+ * back, and while the machine is busy that wait is what a child feels. A data address stays
+ * in this page and needs no revoking.
+ */
+export function previewAddress(markup: string): string {
+  return `data:image/svg+xml,${encodeURIComponent(markup)}`;
 }
 
 export function rowThumbs(): RowThumbs {
@@ -47,14 +57,10 @@ export function rowThumbs(): RowThumbs {
       const from = img.parentElement;
       if (from && shown.get(from) === key) shown.delete(from);
     } else {
-      const src = URL.createObjectURL(new Blob([previewImageMarkup(lesson())], { type: 'image/svg+xml' }));
-      img = makeElement('img', { src, alt: '', draggable: 'false' });
-      // An image already showing the address it was made from keeps showing it.
+      img = makeElement('img', { src: previewAddress(previewImageMarkup(lesson())), alt: '', draggable: 'false' });
+      // A row still showing the oldest image keeps showing it; only the cache lets it go.
       const oldest = cache.keys().next().value;
-      if (cache.size >= CACHE_LIMIT && oldest !== undefined) {
-        URL.revokeObjectURL((cache.get(oldest) as HTMLImageElement).src);
-        cache.delete(oldest);
-      }
+      if (cache.size >= CACHE_LIMIT && oldest !== undefined) cache.delete(oldest);
     }
     cache.set(key, img);
     return img;
@@ -110,7 +116,6 @@ export function rowThumbs(): RowThumbs {
       observer?.disconnect();
       observer = null;
       waiting.clear();
-      for (const img of cache.values()) URL.revokeObjectURL(img.src);
       cache.clear();
     },
   };

@@ -251,7 +251,7 @@ describe('search screen', () => {
     vi.advanceTimersByTime(50);
     const [first] = root.querySelectorAll('.res');
     const last = [...root.querySelectorAll('.res')].at(-1)!;
-    expect(first.querySelector('.thumb img')?.getAttribute('src')).toMatch(/^blob:/);
+    expect(first.querySelector('.thumb img')?.getAttribute('src')).toMatch(/^data:image\/svg\+xml,%3Csvg/);
     chip('Dragon');
     chip('Rocket');
     vi.advanceTimersByTime(50);
