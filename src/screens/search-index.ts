@@ -73,7 +73,13 @@ function wordsOf(query: string): string[] {
 const SMALL_WORDS = new Set(['a', 'an', 'the', 'at', 'on', 'in', 'with', 'and', 'of', 'to']);
 let wholeWords: Set<string> | undefined;
 function smallWordCounts(word: string): boolean {
-  wholeWords ??= new Set(searchIndex().flatMap((entry) => entry.t.split(/\s+/).filter((w) => SMALL_WORDS.has(w))));
+  if (!wholeWords) {
+    // An entry's words are its three parts' words, so the parts, a few hundred texts, tell.
+    searchIndex();
+    const { subjects, scenes } = parts!;
+    const texts = [...scenes, ...subjects.flatMap((subject) => [subject.base, ...subject.accessories])];
+    wholeWords = new Set(texts.flatMap((text) => text.split(/\s+/).filter((w) => SMALL_WORDS.has(w))));
+  }
   return wholeWords.has(word);
 }
 

@@ -98,6 +98,11 @@ describe('search index', () => {
     expect(queryWords('at the')).toEqual([]);
     expect(findLessons('at the', 40).count).toBe(0);
   });
+
+  it.each(['a', 'an', 'the', 'at', 'on', 'in', 'with', 'and', 'of', 'to'])('keeps "%s" just when some lesson holds it as a word', (word) => {
+    const held = searchIndex().some((e) => e.t.split(/\s+/).includes(word));
+    expect(queryWords(`${word} cat`)).toEqual(held ? [word, 'cat'] : ['cat']);
+  });
 });
 
 describe('ways on from a search that found nothing', () => {
