@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, entrancesPlayed, openApp, scrollsSettled, shot, type OpenedApp } from './harness';
 import { fakeSpeech, routeChat } from './fakes';
-import { androidShell, pressBack } from './android';
+import { openNativeApp, pressBack } from './android';
 import { jokes, offlineFallbacks } from '../src/chat/offline';
 import { quickPrompts } from '../src/chat/chat-view';
 import { drawItLabel, lessonOfReply } from '../src/chat/reply-buttons';
@@ -129,7 +129,8 @@ describe('Pimble with no chat service', () => {
   }, 60_000);
 
   it('"Let\'s draw it!" opens the named lesson, Back comes home to the same chat, and a restart keeps the buttons', async () => {
-    const app = await openApp({ initScript: `${script(deviceOnly)}\n${androidShell()}` });
+    // The hardware back button is the phone app's: the phone build, inside the shell.
+    const app = await openNativeApp({ beforeLoad: async (page) => void (await page.addInitScript(script(deviceOnly))) });
     const { page } = app;
     await openChumlet(page);
     const challenge = await ask(page, 'Give me a drawing challenge about a unicorn');
