@@ -5,7 +5,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { closeBrowser, entrancesPlayed, openApp, scrollsSettled, shot } from './harness';
-import { androidShell, pressBack } from './android';
+import { openNativeApp, pressBack } from './android';
 
 afterAll(closeBrowser);
 
@@ -222,7 +222,8 @@ describe('chat', () => {
   });
 
   it('the back button closes only the voice overlay', async () => {
-    const app = await openApp({ initScript: androidShell({ recognitionAvailable: false }) });
+    // The hardware back button is the phone app's: the phone build, inside the shell.
+    const app = await openNativeApp({ android: { recognitionAvailable: false } });
     const { page } = app;
     await openChumlet(page);
     await page.tap('.chat-mic');
