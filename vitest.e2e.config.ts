@@ -3,36 +3,41 @@ import { basename, relative } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
-// The journeys that take longest, about longest first, as measured in a full run (30 to 70 s each;
-// the rest take under 30 s). Vitest orders files by the times of its last run when it has them; a
+// The journeys that take longest, about longest first, as measured in full runs (15 to 60 s each;
+// the rest take under 15 s). Vitest orders files by the times of its last run when it has them; a
 // fresh clone has none and would go by file size, which says little here (a short file can sweep
 // every screen), leaving a long journey to start last and run on alone at the end.
 const longest = [
   'monkey',
   'replay-video',
   'backup-2000',
-  'voice',
-  'lesson',
   'stickers',
-  'chat-faults',
+  'voice',
+  'free-fill',
+  'drafts',
+  'lesson',
   'grownups',
   'hostile',
-  'drafts',
-  'keyboard',
-  'free-fill',
-  'grownups-backup',
-  'gallery-hundred',
-  'contrast-wide-sheets',
-  'contrast-wide',
-  'axe-sheets',
-  'layout-sweep',
   'phone',
-  'matrix-large',
-  'contrast-sheets',
-  'placement',
-  'gallery',
+  'grownups-backup',
   'axe-wide-sheets',
   'touch',
+  'contrast-wide-sheets',
+  'layout-sweep',
+  'replay',
+  'chat-own',
+  'keyboard',
+  'matrix-large',
+  'contrast-sheets',
+  'axe-sheets',
+  'studio-layout',
+  'gallery',
+  'back',
+  'placement',
+  'matrix',
+  'zoom',
+  'contrast-wide',
+  'studio',
 ];
 
 class LongestFirst extends BaseSequencer {
