@@ -31,8 +31,8 @@ export function contrastSweep(viewport: { width: number; height: number }, list:
   writeFileSync(report, '');
 
   describe(`contrast on real pixels at ${viewport.width} × ${viewport.height}`, () => {
-    // Once more on a fault: on a busy machine a state can still be changing as it is captured (the
-    // voice overlay taking up listening once, 2.57 on "Close"); a colour that fails, fails twice.
+    // Once more on a fault: on a busy machine a state can still be changing as it is captured; a
+    // colour that fails, fails twice.
     it.each(states)('%s: every text and control outline stands out from what is behind it', { retry: 1 }, async (state, reach) => {
       const going = oneVisit ? visit : undefined;
       const app = going ?? (await openApp({ viewport, initScript: fakeSpeech, beforeLoad: (p) => routeChat(p, () => chatAnswer) }));

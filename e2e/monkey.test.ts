@@ -10,7 +10,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, shot } from './harness';
+import { closeBrowser, entrancesPlayed, shot } from './harness';
 import { seedPictures, storedPictureCount } from './fakes';
 import { nativeCalls, openNativeApp, setAndroid } from './android';
 
@@ -189,6 +189,13 @@ async function startVisit(page: Page, visit: Visit): Promise<void> {
   const listens = () => page.evaluate(() => window.__android!.calls.filter((c) => c.methodName === 'start').length);
   const listenedBefore = await listens();
   if (visit.open === 'voice') await setAndroid(page, { mic: 'granted', micOnRequest: 'granted', heard: 'how do I draw a star' });
+  // A Save the horde pressed just before can finish on this screen and put its sheet over it,
+  // or the screen's tiles can still be popping in: the opener is pressed once all is at rest.
+  if (await page.$('#sheet.show')) {
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !document.querySelector('#sheet.show'), undefined, { timeout: 5_000 });
+  }
+  await entrancesPlayed(page);
   await page.click(opener[visit.open], { timeout: 5_000 }).catch(async (err: Error) => {
     await shot(page, `monkey-stuck-${visit.open}`);
     throw new Error(`could not open the ${visit.open} on ${visit.route}: ${err.message.split('\n').slice(0, 12).join(' | ')}`);

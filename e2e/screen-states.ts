@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { seedPictures } from './fakes';
 import { gateAnswer, typeAnswer } from './corner';
 import { scrollsSettled } from './harness';
+import { voiceCaptions } from '../src/chat/voice-mode';
 
 export type Reach = (page: Page) => Promise<void>;
 
@@ -110,6 +111,12 @@ export const sheetStates: Array<[string, Reach]> = [
     await go(p, 'chumlet');
     await p.click('.chat-mic');
     await p.waitForSelector('.voice');
+    // The overlay asks the device, listens once by itself, and comes to rest with what it heard
+    // (or why it could not): measured before then, its state can change under the capture.
+    await p.waitForFunction(
+      (resting) => !document.querySelector('.voice.listening') && resting.includes(document.querySelector('.voice-cap')?.textContent ?? ''),
+      [voiceCaptions.nothing, voiceCaptions.failed, voiceCaptions.denied, voiceCaptions.unavailable] as string[],
+    );
   }],
   ['the music sheet', async (p) => {
     await p.click('#musicBtn');
