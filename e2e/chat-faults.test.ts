@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { closeBrowser, openApp, recordToastTexts, shot, toastTextsGiven, type OpenedApp } from './harness';
+import { closeBrowser, openApp, shot, toastTextsGiven, type OpenedApp } from './harness';
 import { offlineFallbacks } from '../src/chat/offline';
 
 afterAll(closeBrowser);
@@ -114,7 +114,7 @@ describe('no chat service set up', () => {
     ['our server without an upstream', json(503, { error: 'not_configured' })],
     ['a host with no chat endpoint', raw(404, 'text/html', '<h1>Not Found</h1>')],
   ])('%s: Pimble answers by himself and says so once this visit', async (_name, fault) => {
-    const app = await openApp({ chatFails: true, initScript: recordToastTexts });
+    const app = await openApp({ chatFails: true });
     const { page } = app;
     const service = await flakyService(page, fault);
     await openChat(page);
@@ -141,7 +141,7 @@ describe('chat service faults', () => {
     let app: OpenedApp;
     let service: Awaited<ReturnType<typeof switchableService>>;
     beforeAll(async () => {
-      app = await openApp({ chatFails: true, initScript: recordToastTexts });
+      app = await openApp({ chatFails: true });
       service = await switchableService(app.page);
       await openChat(app.page);
     });

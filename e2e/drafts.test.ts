@@ -6,7 +6,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, entrancesFinished, openApp, recordToastTexts, shot, toastTextsGiven } from './harness';
+import { closeBrowser, entrancesFinished, openApp, shot, toastTextsGiven } from './harness';
 import { putPictures } from './fakes';
 import { canvasDigest } from './fingers';
 
@@ -190,7 +190,7 @@ describe('drafts', () => {
   });
 
   it('a draft store that cannot be opened: drawing goes on, one friendly toast, the picture kept for the visit', async () => {
-    const app = await openApp({ initScript: `(${recordToastTexts})(); (${workStoreRefused})();` });
+    const app = await openApp({ initScript: workStoreRefused });
     const { page } = app;
     await openStudio(page, { mode: 'free' });
     await drag(page, [100, 200], [900, 260]);

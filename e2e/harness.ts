@@ -225,29 +225,23 @@ async function loadInto(page: Page, problems: string[], options: AppOptions): Pr
   await page.waitForFunction(() => document.documentElement.dataset.screens === 'ready');
 }
 
-// Page script: every toast as it is shown, in order. Two notices can come in the same moment
-// (a failed save and the drafts' own word about the same storage), the second replacing the
-// first within a millisecond, before a test polling the page would see it.
+// Page script: every toast as it is shown, in order, and every text the toast is given. Two
+// notices can come in the same moment (a failed save and the drafts' own word about the same
+// storage), the second replacing the first within a millisecond, before a test polling the page
+// would see it. The texts given keep the same text given again too (the shown list keeps each
+// change of what shows): a toast given again while its twin is still on show.
 export const recordToasts = (): void => {
   const shown: string[] = [];
-  Object.assign(window, { __toastsShown: shown });
-  new MutationObserver(() => {
+  const given: string[] = [];
+  Object.assign(window, { __toastsShown: shown, __toastTextsGiven: given });
+  new MutationObserver((records) => {
+    for (const r of records) if (r.type === 'childList' && (r.target as Element).id === 'toast') given.push((r.target as Element).textContent ?? '');
     const text = document.querySelector('#toast.show')?.textContent ?? '';
     if (text && shown.at(-1) !== text) shown.push(text);
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] });
 };
 
-// Page script: every text the toast is given, in order, the same text given again included (the
-// list above keeps each change of what shows): a toast given again while its twin is still on show.
-export const recordToastTexts = (): void => {
-  const given: string[] = [];
-  Object.assign(window, { __toastTextsGiven: given });
-  new MutationObserver((records) => {
-    for (const r of records) if (r.type === 'childList' && (r.target as Element).id === 'toast') given.push((r.target as Element).textContent ?? '');
-  }).observe(document, { subtree: true, childList: true });
-};
-
-/** Every text the toast has been given so far (`recordToastTexts` keeps them), in order. */
+/** Every text the toast has been given so far, in order. */
 export const toastTextsGiven = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __toastTextsGiven: string[] }).__toastTextsGiven);
 
